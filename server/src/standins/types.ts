@@ -1,0 +1,43 @@
+import type Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+
+/** A push in the form the app's messaging layer receives it. */
+export interface PushMessage {
+  notification: { title: string; body: string };
+  data: { content: string };
+}
+
+export interface SmsOutbox {
+  /** Records a text message to a phone; `code` is kept beside it so the operator can read it. */
+  send(phone: string, text: string, code?: string): void;
+}
+
+export interface PushHub {
+  /** Delivers one push to every open channel of the given device tokens. */
+  send(tokens: string[], message: PushMessage): void;
+}
+
+export interface DocumentStore {
+  write(path: string, data: Record<string, unknown>): void;
+  add(collection: string, data: Record<string, unknown>): string;
+  remove(path: string): void;
+}
+
+export interface StandinServices {
+  sms: SmsOutbox;
+  push: PushHub;
+  docstore: DocumentStore;
+}
+
+/** What the stand-ins need to know of the platform's accounts and orders. */
+export interface StandinDeps {
+  db: Database.Database;
+  lookupCompanyName: string | undefined;
+  lookupCompanyPassword: string | undefined;
+  /** The courier id behind an API access token, or undefined for an unknown token. */
+  courierIdForToken(token: string): number | undefined;
+  /** True when the request comes from the operator side (loopback, or the operator key). */
+  isOperator(request: FastifyRequest): boolean;
+  /** True when the courier works on the order (made an offer on it or carries it). */
+  courierWorksOnOrder(courierId: number, orderId: number): boolean;
+}
