@@ -1,0 +1,33 @@
+import { describe, expect, it, vi } from 'vitest';
+import { webPicker } from './image_picker';
+
+function openInput(): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>('input[data-role="image-picker"]');
+  if (input === null) throw new Error('no picker input in the page');
+  return input;
+}
+
+describe('web image picker', () => {
+  it('gives the chosen file with its name and a displayable address, and leaves no input behind', async () => {
+    URL.createObjectURL = vi.fn(() => 'blob:picked');
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    const picking = webPicker.pickImage();
+    const input = openInput();
+    expect(input.accept).toBe('image/*');
+    const file = new File(['jpeg bytes'], 'licence.jpg', { type: 'image/jpeg' });
+    Object.defineProperty(input, 'files', { value: [file] });
+    input.dispatchEvent(new Event('change'));
+    await expect(picking).resolves.toEqual({ path: 'blob:picked', blob: file, name: 'licence.jpg' });
+    expect(document.querySelector('input[data-role="image-picker"]')).toBeNull();
+    click.mockRestore();
+  });
+
+  it('resolves with nothing when the courier cancels', async () => {
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    const picking = webPicker.pickImage();
+    openInput().dispatchEvent(new Event('cancel'));
+    await expect(picking).resolves.toBeUndefined();
+    expect(document.querySelector('input[data-role="image-picker"]')).toBeNull();
+    click.mockRestore();
+  });
+});

@@ -1,0 +1,70 @@
+import { Capacitor } from '@capacitor/core';
+import { Camera, CameraErrorCode, MediaTypeSelection } from '@capacitor/camera';
+
+/** One picture chosen by the courier: a displayable local address, its bytes and its file name. */
+export interface PickedImage {
+  path: string;
+  blob: Blob;
+  name: string;
+}
+
+export interface ImagePicker {
+  /** Resolves with undefined when the courier cancels. */
+  pickImage(): Promise<PickedImage | undefined>;
+}
+
+const galleryQuality = 80;
+
+function lastSegment(path: string): string {
+  const clean = path.split(/[?#]/)[0];
+  return clean.substring(clean.lastIndexOf('/') + 1);
+}
+
+function isCancel(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === CameraErrorCode.ChooseMediaCancelled;
+}
+
+export const phonePicker: ImagePicker = {
+  async pickImage() {
+    let results;
+    try {
+      ({ results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, quality: galleryQuality }));
+    } catch (error) {
+      if (isCancel(error)) return undefined;
+      throw error;
+    }
+    const picked = results[0];
+    const path = picked?.webPath;
+    if (path === undefined) return undefined;
+    const blob = await (await fetch(path)).blob();
+    return { path, blob, name: lastSegment(picked.uri ?? path) };
+  },
+};
+
+export const webPicker: ImagePicker = {
+  pickImage() {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.hidden = true;
+      input.dataset.role = 'image-picker';
+      const finish = (picked: PickedImage | undefined) => {
+        input.remove();
+        resolve(picked);
+      };
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        finish(file === undefined ? undefined : { path: URL.createObjectURL(file), blob: file, name: file.name });
+      });
+      input.addEventListener('cancel', () => finish(undefined));
+      // Kept in the page while open so the browser (and browser tests) can reach it.
+      document.body.appendChild(input);
+      input.click();
+    });
+  },
+};
+
+export function pickImage(): Promise<PickedImage | undefined> {
+  return (Capacitor.isNativePlatform() ? phonePicker : webPicker).pickImage();
+}
