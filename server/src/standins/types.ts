@@ -41,3 +41,9 @@ export interface StandinDeps {
   /** True when the courier works on the order (made an offer on it or carries it). */
   courierWorksOnOrder(courierId: number, orderId: number): boolean;
 }
+
+/** Optional settings of the stand-ins, beside what they need of the platform. */
+export interface StandinDeps {
+  /** Origin written into full addresses (`PUBLIC_ORIGIN`); the request's own origin when absent. */
+  publicOrigin?: string;
+}

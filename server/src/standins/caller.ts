@@ -1,0 +1,33 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { StandinDeps } from './types.js';
+
+/** Who is calling a stand-in: the operator side, or a courier identified by his API access token. */
+export type Caller = { kind: 'operator' } | { kind: 'courier'; courierId: number };
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : undefined;
+}
+
+/**
+ * A presented token always decides, so a courier's app on loopback still meets the courier rules;
+ * only a request without a token can be the operator side.
+ */
+export function identifyCaller(
+  request: FastifyRequest,
+  token: unknown,
+  deps: StandinDeps,
+): Caller | undefined {
+  if (token !== undefined) {
+    if (typeof token !== 'string' || token === '') return undefined;
+    const courierId = deps.courierIdForToken(token);
+    return courierId === undefined ? undefined : { kind: 'courier', courierId };
+  }
+  return deps.isOperator(request) ? { kind: 'operator' } : undefined;
+}
+
+export function refuseUnauthenticated(reply: FastifyReply): FastifyReply {
+  return reply.code(401).send({ message: 'Unauthenticated.' });
+}

@@ -1,0 +1,3 @@
+export function nowText(): string {
+  return new Date().toISOString();
+}

@@ -1,0 +1,112 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken, identifyCaller, refuseUnauthenticated, type Caller } from './caller.js';
+import { mayReach, mayWriteAsSender } from './docstore_access.js';
+import type { LiveQueries } from './docstore_live.js';
+import { parseCollectionPath, parseDocumentPath, type DocumentPath } from './docstore_paths.js';
+import { generateDocumentId, type DocumentRepository } from './docstore_repository.js';
+import { documentDataProblem, type DocumentData } from './docstore_values.js';
+import type { StandinDeps } from './types.js';
+
+type PathRequest = FastifyRequest<{ Params: { '*': string }; Body: unknown }>;
+
+const denied = { message: 'Access denied.' };
+
+export function registerDocstoreRoutes(
+  app: FastifyInstance,
+  deps: StandinDeps,
+  repository: DocumentRepository,
+  live: LiveQueries,
+): void {
+  function callerOf(request: FastifyRequest, reply: FastifyReply): Caller | undefined {
+    const caller = identifyCaller(request, bearerToken(request), deps);
+    if (!caller) refuseUnauthenticated(reply);
+    return caller;
+  }
+
+  /** The document path of the request when the caller may reach it; otherwise the reply is sent. */
+  function reachableDocument(request: PathRequest, reply: FastifyReply, caller: Caller): DocumentPath | undefined {
+    const path = parseDocumentPath(request.params['*']);
+    if (!path) {
+      reply.code(400).send({ message: 'Not a document path.' });
+      return undefined;
+    }
+    if (!mayReach(caller, path.segments, deps)) {
+      reply.code(403).send(denied);
+      return undefined;
+    }
+    return path;
+  }
+
+  function bodyData(request: PathRequest, reply: FastifyReply): DocumentData | undefined {
+    const body = request.body as { data?: unknown } | null | undefined;
+    const problem = documentDataProblem(body?.data);
+    if (problem) {
+      reply.code(400).send({ message: problem });
+      return undefined;
+    }
+    return body?.data as DocumentData;
+  }
+
+  app.get('/docstore/v1/documents/*', async (request: PathRequest, reply) => {
+    const caller = callerOf(request, reply);
+    const path = caller && reachableDocument(request, reply, caller);
+    if (!path) return reply;
+    const doc = repository.get(path.collection, path.id);
+    if (!doc) return reply.code(404).send({ message: 'No such document.' });
+    return doc;
+  });
+
+  app.put('/docstore/v1/documents/*', async (request: PathRequest, reply) => {
+    const caller = callerOf(request, reply);
+    const path = caller && reachableDocument(request, reply, caller);
+    const data = path && bodyData(request, reply);
+    if (!caller || !path || !data) return reply;
+    const existing = repository.get(path.collection, path.id);
+    if (!mayWriteAsSender(caller, path.segments, existing?.data, data)) return reply.code(403).send(denied);
+    repository.put(path.collection, path.id, data);
+    return { id: path.id };
+  });
+
+  app.delete('/docstore/v1/documents/*', async (request: PathRequest, reply) => {
+    const caller = callerOf(request, reply);
+    const path = caller && reachableDocument(request, reply, caller);
+    if (!caller || !path) return reply;
+    const existing = repository.get(path.collection, path.id);
+    if (!mayWriteAsSender(caller, path.segments, existing?.data, undefined)) return reply.code(403).send(denied);
+    repository.remove(path.collection, path.id);
+    return { id: path.id };
+  });
+
+  app.post('/docstore/v1/collections/*', async (request: PathRequest, reply) => {
+    const caller = callerOf(request, reply);
+    if (!caller) return reply;
+    const segments = parseCollectionPath(request.params['*']);
+    if (!segments) return reply.code(400).send({ message: 'Not a collection path.' });
+    const id = generateDocumentId();
+    const documentSegments = [...segments, id];
+    if (!mayReach(caller, documentSegments, deps)) return reply.code(403).send(denied);
+    const data = bodyData(request, reply);
+    if (!data) return reply;
+    if (!mayWriteAsSender(caller, documentSegments, undefined, data)) return reply.code(403).send(denied);
+    repository.put(segments.join('/'), id, data);
+    return { id };
+  });
+
+  app.get<{ Querystring: { token?: string } }>(
+    '/docstore/v1/live',
+    {
+      websocket: true,
+      preValidation: async (request, reply) => {
+        if (!identifyCaller(request, request.query.token, deps)) return refuseUnauthenticated(reply);
+      },
+    },
+    (socket, request) => {
+      const caller = identifyCaller(request, request.query.token, deps);
+      if (!caller) {
+        socket.close(4401, 'Unauthenticated.');
+        return;
+      }
+      live.attach(socket, caller);
+    },
+  );
+}

@@ -1,0 +1,85 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import { nowText } from './clock.js';
+import type { PushHub, PushMessage, StandinDeps } from './types.js';
+
+interface QueuedRow {
+  id: number;
+  message_id: string;
+  message: string;
+}
+
+const maxTokenLength = 512;
+
+function frame(messageId: string, message: PushMessage): string {
+  return JSON.stringify({ type: 'message', messageId, message });
+}
+
+export interface PushChannels extends PushHub {
+  /** Attaches an open channel of a device token and hands it what was queued meanwhile. */
+  open(token: string, socket: WebSocket): void;
+}
+
+export function createPushChannels(deps: StandinDeps): PushChannels {
+  const sockets = new Map<string, Set<WebSocket>>();
+  const enqueue = deps.db.prepare('INSERT INTO push_queue (token, message_id, message, created_at) VALUES (?, ?, ?, ?)');
+  const queued = deps.db.prepare<[string], QueuedRow>(
+    'SELECT id, message_id, message FROM push_queue WHERE token = ? ORDER BY id',
+  );
+  const dequeue = deps.db.prepare('DELETE FROM push_queue WHERE id = ?');
+
+  function openSockets(token: string): WebSocket[] {
+    return [...(sockets.get(token) ?? [])].filter((socket) => socket.readyState === socket.OPEN);
+  }
+
+  return {
+    send(tokens, message) {
+      for (const token of new Set(tokens)) {
+        const messageId = randomUUID();
+        const open = openSockets(token);
+        if (open.length === 0) {
+          enqueue.run(token, messageId, JSON.stringify(message), nowText());
+          continue;
+        }
+        const text = frame(messageId, message);
+        for (const socket of open) socket.send(text);
+      }
+    },
+
+    open(token, socket) {
+      let set = sockets.get(token);
+      if (!set) {
+        set = new Set();
+        sockets.set(token, set);
+      }
+      set.add(socket);
+      socket.on('close', () => {
+        set.delete(socket);
+        if (set.size === 0 && sockets.get(token) === set) sockets.delete(token);
+      });
+      for (const row of queued.all(token)) {
+        socket.send(frame(row.message_id, JSON.parse(row.message) as PushMessage));
+        dequeue.run(row.id);
+      }
+    },
+  };
+}
+
+export function registerPushRoutes(app: FastifyInstance, channels: PushChannels): void {
+  app.get<{ Querystring: { token?: string } }>(
+    '/push/v1/channel',
+    {
+      websocket: true,
+      preValidation: async (request, reply) => {
+        const token = request.query.token;
+        if (typeof token !== 'string' || token === '' || token.length > maxTokenLength) {
+          return reply.code(400).send({ message: 'A device token is required.' });
+        }
+      },
+    },
+    (socket, request) => {
+      channels.open(request.query.token as string, socket);
+    },
+  );
+}
