@@ -6,6 +6,8 @@ import { createDocumentRepository } from './docstore_repository.js';
 import { registerDocstoreRoutes } from './docstore_routes.js';
 import { createDocumentStore } from './docstore_service.js';
 import { registerFileRoutes } from './file_store.js';
+import { registerGeocodeRoutes } from './geocode.js';
+import { registerLookupRoutes } from './lookup_service.js';
 import { createPushChannels, registerPushRoutes } from './push_hub.js';
 import { createStandinTables } from './schema.js';
 import { createSmsOutbox, registerSmsRoutes } from './sms_outbox.js';
@@ -14,8 +16,8 @@ import type { StandinDeps, StandinServices } from './types.js';
 export type { StandinDeps, StandinServices } from './types.js';
 
 /**
- * Creates the stand-ins' tables and registers their routes under /sms/v1, /push/v1, /docstore/v1 and
- * /files/v1; returns the services the platform API and the console use directly.
+ * Creates the stand-ins' tables and registers their routes under /sms/v1, /push/v1, /docstore/v1,
+ * /files/v1, /tawseel and /geocode/v1; returns the services the platform API and the console use directly.
  *
  * Plugins shared with the rest of the server:
  * - @fastify/websocket listens to the server's upgrade event, so it must exist once per server. It is
@@ -38,6 +40,8 @@ export async function registerStandins(app: FastifyInstance, deps: StandinDeps):
     registerSmsRoutes(scope, deps);
     registerPushRoutes(scope, push);
     registerDocstoreRoutes(scope, deps, repository, live);
+    registerLookupRoutes(scope, deps);
+    registerGeocodeRoutes(scope);
   });
   await app.register(async (scope) => {
     if (!scope.hasPlugin('@fastify/multipart')) await scope.register(multipart);
