@@ -1,0 +1,10 @@
+import { ValueNotifier } from '../controller/change_notifier';
+import { User } from '../model/user';
+
+/** The signed-in courier. Login and registration replace the record (and notify); other writers change its fields in place. */
+export const currentUser = new ValueNotifier<User>(new User());
+
+/** The courier id that paths and bodies name ("users/" + id, "user_id"); 0 before a session exists. */
+export function courierId(): number {
+  return currentUser.value.id ?? 0;
+}

@@ -1,0 +1,255 @@
+import { config } from '../constant/config';
+import { asMap, readText, type JsonMap, type JsonValue } from '../model/json_reader';
+import { currentUser } from './current_user';
+
+export type HeaderMap = Record<string, string>;
+
+export interface PlainReply {
+  status: number;
+  body: string;
+}
+
+export interface RequestOptions {
+  headers?: HeaderMap;
+  /** When given, the address, the reply body and the HTTP status are written to the debug log under it. */
+  label?: string;
+}
+
+/** A picture or other file sent as one part of a multipart form. */
+export interface FormFile {
+  blob: Blob;
+  name: string;
+}
+
+/** Text fields and file parts; absent values are sent as an empty field. */
+export type FormFields = Record<string, string | number | null | undefined | FormFile>;
+
+/** The form client's failure for a reply outside 200 to 299: the operation never sees its body. */
+export class HttpStatusError extends Error {
+  readonly status: number;
+
+  constructor(status: number) {
+    super(`HTTP status ${status}`);
+    this.name = 'HttpStatusError';
+    this.status = status;
+  }
+}
+
+export class ReplyNotJson extends Error {
+  constructor() {
+    super('reply is not JSON');
+    this.name = 'ReplyNotJson';
+  }
+}
+
+/** The message with which the backend refuses an expired or unknown access token. */
+export const unauthenticatedMessage = 'Unauthenticated.';
+
+export function apiUrl(path: string): string {
+  return config.apiBaseUrl + path;
+}
+
+function accessToken(): string {
+  return currentUser.value.accessToken ?? '';
+}
+
+/** The header sets of the API; the bearer ones read the held courier's access token when called. */
+export const headerSets = {
+  none: (): HeaderMap => ({}),
+  json: (): HeaderMap => ({ 'Content-type': 'application/json' }),
+  jsonAccept: (): HeaderMap => ({ 'Content-type': 'application/json', Accept: 'application/json' }),
+  jsonBearer: (): HeaderMap => ({ 'Content-type': 'application/json', Authorization: `Bearer ${accessToken()}` }),
+  jsonAcceptBearer: (): HeaderMap => ({
+    'Content-type': 'application/json',
+    Accept: 'application/json',
+    Authorization: `Bearer ${accessToken()}`,
+  }),
+  full: (): HeaderMap => ({
+    Authorization: `Bearer ${accessToken()}`,
+    'Content-type': 'application/json',
+    Accept: 'application/json',
+  }),
+};
+
+// ---- debug log ----
+
+const mask = '***';
+const secretKey = /^(?:.*_)?(?:token|password|code)$|^(?:authorization|otp|accesstoken|fcmtoken)$/i;
+const secretQuery = /([?&](?:[a-z_]*token|password|code)=)[^&#\s"']*/gi;
+const bearer = /(bearer\s+)[^\s"',}]+/gi;
+const secretMember = /("([A-Za-z_]+)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?[\w.+-]+)/g;
+
+function maskValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskValue);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, inner]) => [
+        key,
+        secretKey.test(key) && inner !== null && inner !== undefined && inner !== '' ? mask : maskValue(inner),
+      ]),
+    );
+  }
+  return typeof value === 'string' ? maskText(value) : value;
+}
+
+function maskText(text: string): string {
+  return text
+    .replace(secretMember, (whole, head: string, key: string) => (secretKey.test(key) ? `${head}"${mask}"` : whole))
+    .replace(secretQuery, `$1${mask}`)
+    .replace(bearer, `$1${mask}`);
+}
+
+/**
+ * The loggable form of a body, header map, form or error: access tokens, passwords, verification
+ * codes, push tokens and Authorization headers are replaced by a mask.
+ */
+export function maskSecrets(value: unknown): string {
+  if (typeof value === 'string') {
+    const trimmed = value.trim();
+    if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+      try {
+        return JSON.stringify(maskValue(JSON.parse(trimmed)));
+      } catch {
+        // Not JSON after all: fall through to the text rules.
+      }
+    }
+    return maskText(value);
+  }
+  if (value instanceof Error) return maskText(String(value));
+  if (typeof FormData !== 'undefined' && value instanceof FormData) {
+    const fields: Record<string, string> = {};
+    value.forEach((part, key) => {
+      fields[key] = typeof part === 'string' ? part : `<file ${part.name}>`;
+    });
+    return JSON.stringify(maskValue(fields));
+  }
+  if (typeof value === 'object' && value !== null) return JSON.stringify(maskValue(value));
+  return String(value);
+}
+
+/** Writes one debug line made of the given parts, each masked. */
+export function debugLog(...parts: unknown[]): void {
+  if (!config.debugLog) return;
+  console.debug(parts.map(maskSecrets).join(''));
+}
+
+// ---- clients ----
+
+function charsetOf(reply: Response): string {
+  const declared = /charset=([^;]+)/i.exec(reply.headers.get('content-type') ?? '')?.[1];
+  return declared?.trim().replace(/^"|"$/g, '') || 'utf-8';
+}
+
+/** The body text in the character set the reply declares (UTF-8 when it declares none or an unknown one). */
+async function bodyText(reply: Response): Promise<string> {
+  const bytes = await reply.arrayBuffer();
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charsetOf(reply));
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
+async function send(url: string, init: RequestInit, label: string | undefined): Promise<PlainReply> {
+  if (label !== undefined) debugLog(label, ' url ', url);
+  const reply = await fetch(url, init);
+  const result = { status: reply.status, body: await bodyText(reply) };
+  if (label !== undefined) {
+    debugLog(label, ' response ', result.body);
+    debugLog(label, ' code ', result.status);
+  }
+  return result;
+}
+
+/** Plain client GET: the HTTP status and the body text whatever the status. A transport failure throws. */
+export function plainGet(url: string, options: RequestOptions = {}): Promise<PlainReply> {
+  return send(url, { method: 'GET', headers: options.headers ?? {} }, options.label);
+}
+
+/** Plain client POST of a JSON body: the HTTP status and the body text whatever the status. A transport failure throws. */
+export function plainPost(url: string, body: unknown, options: RequestOptions = {}): Promise<PlainReply> {
+  return send(url, { method: 'POST', headers: options.headers ?? {}, body: JSON.stringify(body) }, options.label);
+}
+
+function formData(fields: FormFields): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === null || value === undefined) form.append(name, '');
+    else if (typeof value === 'object') form.append(name, value.blob, value.name);
+    else form.append(name, String(value));
+  }
+  return form;
+}
+
+async function sendForm(url: string, init: RequestInit, label: string | undefined): Promise<PlainReply> {
+  const reply = await send(url, init, label);
+  if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply.status);
+  return reply;
+}
+
+/**
+ * Form client POST of a multipart form. A reply outside 200 to 299 throws `HttpStatusError`, as
+ * does a transport failure.
+ */
+export function formPost(url: string, fields: FormFields, options: RequestOptions = {}): Promise<PlainReply> {
+  // The multipart body names its own type and boundary; a Content-Type from the header set would break it.
+  const headers = Object.fromEntries(
+    Object.entries(options.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'),
+  );
+  const body = formData(fields);
+  if (options.label !== undefined) debugLog(options.label, ' form ', body);
+  return sendForm(url, { method: 'POST', headers, body }, options.label);
+}
+
+/** Form client POST of a JSON text body; failures as for `formPost`. */
+export function formPostJson(url: string, body: unknown, options: RequestOptions = {}): Promise<PlainReply> {
+  return sendForm(url, { method: 'POST', headers: options.headers ?? {}, body: JSON.stringify(body) }, options.label);
+}
+
+// ---- replies ----
+
+/** The body as JSON; a body that is not JSON throws `ReplyNotJson`. */
+export function decodeJson(body: string): JsonValue {
+  try {
+    return JSON.parse(body) as JsonValue;
+  } catch {
+    throw new ReplyNotJson();
+  }
+}
+
+/** The reply envelope: the body as a JSON object. */
+export function decodeEnvelope(body: string): JsonMap {
+  return asMap(decodeJson(body), 'reply');
+}
+
+/** The envelope's "message": undefined when absent, unreadable when not a text. */
+export function messageOf(envelope: JsonMap): string | undefined {
+  return readText(envelope, 'message');
+}
+
+export type SuccessTest = (envelope: JsonMap, httpStatus: number) => boolean;
+
+/** The success tests the operations choose from; "code" is compared as the JSON value, so 200 and "200" differ. */
+export const successTests = {
+  codeIs200: ((envelope) => envelope.code === 200) as SuccessTest,
+  codeIsS000: ((envelope) => envelope.code === 'S000') as SuccessTest,
+  codeIs200TextOrNumber: ((envelope) => envelope.code === '200' || envelope.code === 200) as SuccessTest,
+  statusIsSuccess: ((envelope) => envelope.status === 'success') as SuccessTest,
+  httpStatus200: ((_envelope, httpStatus) => httpStatus === 200) as SuccessTest,
+  none: (() => true) as SuccessTest,
+};
+
+/**
+ * Runs an operation's body; whatever fails inside it (transport, a non-JSON reply, an unreadable
+ * record) is logged as label + " Exception:- " + error and the operation's neutral result returned.
+ */
+export async function guarded<T>(label: string, neutral: T, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    debugLog(label, ' Exception:- ', error);
+    return neutral;
+  }
+}

@@ -1,0 +1,7 @@
+// The facade gathers every domain's operations: add one `export * from './services/<domain>';` line per domain.
+import * as operations from './services';
+
+export * from './services/content';
+
+/** Every backend operation the screens call (`Services.getSliders()`, …). */
+export const Services: Omit<typeof operations, 'Services'> = operations;

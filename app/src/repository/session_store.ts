@@ -1,0 +1,154 @@
+import type { JsonValue } from '../model/json_reader';
+import type { User } from '../model/user';
+import { navigatorKey } from '../navigator';
+import { preferences } from '../platform/preferences';
+import { secureStorage } from '../platform/secure_storage';
+import { currentUser } from './current_user';
+import { apiUrl, debugLog, formPost, guarded } from './http';
+
+export const sessionKeys = {
+  token: 'current_user_token',
+  name: 'current_user_name',
+  approved: 'approved',
+  isActive: 'is_active',
+  verificationCode: 'current_user_verificationCode',
+  id: 'current_user_id',
+  isVerified: 'current_user_is_verified',
+  email: 'current_user_email',
+  phone: 'current_user_phone',
+  image: 'current_user_image',
+  gender: 'current_user_gender',
+  type: 'current_user_type',
+  active: 'current_user_active',
+  completedOrderCount: 'current_user_completedOrderCount',
+} as const;
+
+/** The keys a logout removes, in order; e-mail, gender and the language keys stay. */
+export const keysRemovedAtLogout = [
+  sessionKeys.token,
+  sessionKeys.approved,
+  sessionKeys.name,
+  sessionKeys.verificationCode,
+  sessionKeys.id,
+  sessionKeys.active,
+  sessionKeys.phone,
+  sessionKeys.image,
+  sessionKeys.completedOrderCount,
+  sessionKeys.type,
+  sessionKeys.isVerified,
+  sessionKeys.isActive,
+] as const;
+
+type Write = () => Promise<void>;
+
+function text(key: string, value: JsonValue | undefined): Write | undefined {
+  if (value === undefined || value === null) return undefined;
+  return () => preferences.setString(key, typeof value === 'string' ? value : JSON.stringify(value));
+}
+
+function int(key: string, value: number | undefined): Write | undefined {
+  return value === undefined ? undefined : () => preferences.setInt(key, value);
+}
+
+/** "is_active" as the integer the drawer reads; a value that is no integer counts as 0. */
+function isActiveFlag(value: JsonValue | undefined): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim());
+  return 0;
+}
+
+/** Runs the writes in order, skipping the values the record lacks; a failing store is logged and ends the run. */
+async function store(user: User, writes: (Write | undefined)[]): Promise<void> {
+  debugLog('currentUser.value ::', user.accessToken === undefined ? 'no token' : '***');
+  if (user.accessToken === undefined) return;
+  try {
+    for (const write of writes) if (write) await write();
+  } catch (error) {
+    debugLog('SharedPreferance Excetpion <', error);
+  }
+}
+
+/** Stores the session after login or registration; the access token goes to protected storage. */
+export function setCurrentUserData(user: User): Promise<void> {
+  const token = user.accessToken;
+  return store(user, [
+    token === undefined ? undefined : () => secureStorage.set(sessionKeys.token, token),
+    text(sessionKeys.name, user.name),
+    text(sessionKeys.approved, user.approved),
+    int(sessionKeys.isActive, isActiveFlag(user.isActive)),
+    int(sessionKeys.verificationCode, user.verificationCode),
+    int(sessionKeys.id, user.id),
+    int(sessionKeys.isVerified, user.isVerified),
+    text(sessionKeys.email, user.email),
+    text(sessionKeys.phone, user.phone),
+    text(sessionKeys.image, user.image),
+    text(sessionKeys.gender, user.gender),
+    text(sessionKeys.type, user.type),
+  ]);
+}
+
+/** Stores the values a profile update or courier check refreshes. */
+export function setCurrentEditUserData(user: User): Promise<void> {
+  return store(user, [
+    text(sessionKeys.name, user.name),
+    int(sessionKeys.isActive, isActiveFlag(user.isActive)),
+    text(sessionKeys.approved, user.approved),
+    int(sessionKeys.id, user.id),
+    text(sessionKeys.email, user.email),
+    text(sessionKeys.phone, user.phone),
+    text(sessionKeys.image, user.image),
+    text(sessionKeys.gender, user.gender),
+  ]);
+}
+
+/**
+ * Reads the stored session into the held record at most once: the first call on a record with a
+ * stored token marks it restored; every other call only marks it not restored.
+ */
+export async function getCurrentUser(): Promise<User> {
+  const held = currentUser.value;
+  try {
+    const token = held.restored === undefined ? await secureStorage.get(sessionKeys.token) : undefined;
+    if (token === undefined) {
+      held.restored = false;
+      return held;
+    }
+    held.accessToken = token;
+    held.name = await preferences.getString(sessionKeys.name);
+    held.verificationCode = await preferences.getInt(sessionKeys.verificationCode);
+    held.id = await preferences.getInt(sessionKeys.id);
+    held.email = await preferences.getString(sessionKeys.email);
+    held.phone = await preferences.getString(sessionKeys.phone);
+    held.image = await preferences.getString(sessionKeys.image);
+    held.gender = await preferences.getString(sessionKeys.gender);
+    held.type = await preferences.getString(sessionKeys.type);
+    held.isVerified = await preferences.getInt(sessionKeys.isVerified);
+    debugLog('currentUser1.value >: ', await preferences.keys());
+    held.restored = true;
+  } catch (error) {
+    debugLog('getCurrentUser Exception:- ', error);
+  }
+  return held;
+}
+
+/**
+ * Signs the courier out: the device session is cleared and "/Login" opened whatever the server
+ * answers, so an expired token (refused by the logout request itself) still signs out. The server
+ * call is best effort and runs alongside.
+ */
+export async function logout(): Promise<void> {
+  const held = currentUser.value;
+  const serverCall = guarded('logout', undefined, async () => {
+    await formPost(
+      apiUrl('logout'),
+      { user_id: held.id ?? 0 },
+      { headers: { authorization: `Bearer ${held.accessToken ?? ''}` }, label: 'logout' },
+    );
+  });
+  const removals = await Promise.allSettled(
+    keysRemovedAtLogout.map((key) => (key === sessionKeys.token ? secureStorage.remove(key) : preferences.remove(key))),
+  );
+  for (const removal of removals) if (removal.status === 'rejected') debugLog('logout Exception:- ', removal.reason);
+  void navigatorKey.pushNamedAndRemoveAll('/Login');
+  await serverCall;
+}
