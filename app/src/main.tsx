@@ -1,0 +1,18 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import './theme/theme';
+import { MyApp } from './my_app';
+import { AppLanguage } from './provider/app_language';
+import { getCurrentUser } from './repository/session_store';
+
+async function main(): Promise<void> {
+  // The back button is dispatched through Ionic in the browser too, so it behaves as on a phone.
+  setupIonicReact({ hardwareBackButton: true });
+  const appLanguage = new AppLanguage('en');
+  void getCurrentUser();
+  await appLanguage.fetchLocale();
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<MyApp appLanguage={appLanguage} />);
+}
+
+void main();

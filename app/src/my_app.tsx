@@ -1,0 +1,45 @@
+import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { IonApp } from '@ionic/react';
+import { baseColor } from './constant/colors';
+import { NotifierProvider, useNotifier } from './controller/notifier_context';
+import { SettingsController } from './controller/settings_controller';
+import { SlidersController } from './controller/sliders_controller';
+import { UserController } from './controller/user_controller';
+import { NavigatorHost } from './navigator';
+import { setStatusBar } from './platform/status_bar';
+import { AppLanguage } from './provider/app_language';
+
+export const initialRoute = '/Splash';
+
+/** The frame below the notifiers; redrawn on every language change. */
+function Frame(): ReactElement {
+  const appLanguage = useNotifier(AppLanguage);
+  const { language, direction } = appLanguage;
+  useLayoutEffect(() => {
+    document.documentElement.lang = language;
+    document.documentElement.dir = direction;
+  }, [language, direction]);
+  useEffect(() => {
+    void setStatusBar(baseColor, true);
+  });
+  return (
+    <IonApp>
+      <NavigatorHost initialRoute={initialRoute} />
+    </IonApp>
+  );
+}
+
+/** The root view: the shared notifiers for the life of the process, then the frame. */
+export function MyApp({ appLanguage }: { appLanguage: AppLanguage }): ReactElement {
+  const [notifiers] = useState(() => [
+    appLanguage,
+    new SettingsController(),
+    new SlidersController(),
+    new UserController(),
+  ]);
+  return (
+    <NotifierProvider notifiers={notifiers}>
+      <Frame />
+    </NotifierProvider>
+  );
+}

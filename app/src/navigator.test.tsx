@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorHost, navigatorKey, useBackHandler } from './navigator';
+import { exitApp } from './platform/app_exit';
+
+vi.mock('./platform/app_exit', () => ({ exitApp: vi.fn(async () => undefined) }));
+
+function Counter({ label }: { label: string }): ReactElement {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function start(): void {
+  render(<NavigatorHost initialRoute="/no-such-route" />);
+}
+
+const pageOf = (text: string) => screen.getByText(text, { exact: false }).closest('.nav-page');
+
+afterEach(() => vi.mocked(exitApp).mockClear());
+
+describe('navigator stack', () => {
+  it('keeps a covered page mounted and hidden, with its state, until it is uncovered', () => {
+    start();
+    act(() => void navigatorKey.push(<Counter label="first" />));
+    fireEvent.click(screen.getByText('first 0'));
+    fireEvent.click(screen.getByText('first 1'));
+    act(() => void navigatorKey.push(<Counter label="second" />));
+    expect(pageOf('first 2')?.hasAttribute('data-covered')).toBe(true);
+    expect(pageOf('second 0')?.hasAttribute('data-covered')).toBe(false);
+    act(() => navigatorKey.pop());
+    expect(screen.queryByText('second', { exact: false })).toBeNull();
+    expect(pageOf('first 2')?.hasAttribute('data-covered')).toBe(false);
+  });
+
+  it('resolves push with the value given to pop, and replacements with nothing', async () => {
+    start();
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = navigatorKey.push(<p>asks</p>);
+    });
+    act(() => navigatorKey.pop('answer'));
+    await expect(pushed).resolves.toBe('answer');
+
+    let replaced!: Promise<unknown>;
+    act(() => {
+      replaced = navigatorKey.push(<p>old</p>);
+    });
+    act(() => void navigatorKey.pushReplacement(<p>new</p>));
+    await expect(replaced).resolves.toBeUndefined();
+    expect(screen.queryByText('old')).toBeNull();
+    expect(navigatorKey.canPop()).toBe(true);
+  });
+
+  it('never pops the last page, and clears the stack for pushNamedAndRemoveAll', () => {
+    start();
+    expect(navigatorKey.canPop()).toBe(false);
+    act(() => navigatorKey.pop());
+    expect(navigatorKey.snapshot()).toHaveLength(1);
+    act(() => void navigatorKey.push(<p>a</p>));
+    act(() => void navigatorKey.push(<p>b</p>));
+    act(() => void navigatorKey.pushNamedAndRemoveAll('/another-unknown', 7));
+    expect(navigatorKey.snapshot()).toHaveLength(1);
+    expect(screen.queryByText('a')).toBeNull();
+    expect(navigatorKey.canPop()).toBe(false);
+  });
+});
+
+describe('dialogs on the stack', () => {
+  it('closes the topmost dialog first and leaves the page under it visible', async () => {
+    start();
+    act(() => void navigatorKey.push(<p>page</p>));
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = navigatorKey.showDialog(<p>dialog</p>);
+    });
+    expect(pageOf('page')?.hasAttribute('data-covered')).toBe(false);
+    expect(screen.getByRole('dialog').textContent).toContain('dialog');
+    act(() => navigatorKey.pop(true));
+    await expect(answer).resolves.toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('page')).not.toBeNull();
+  });
+
+  it.each([
+    { dismissible: true, closes: true },
+    { dismissible: false, closes: false },
+  ])('a tap outside or back closes a dialog only when dismissible ($dismissible)', ({ dismissible, closes }) => {
+    start();
+    act(() => void navigatorKey.push(<p>page</p>));
+    act(() => void navigatorKey.showDialog(<p>first</p>, { dismissible }));
+    fireEvent.click(screen.getByRole('dialog').parentElement!);
+    expect(screen.queryByRole('dialog') === null).toBe(closes);
+    act(() => void navigatorKey.showDialog(<p>second</p>, { dismissible }));
+    act(() => navigatorKey.handleBack());
+    expect(screen.queryByText('second') === null).toBe(closes);
+    expect(screen.getByText('page')).not.toBeNull();
+  });
+});
+
+describe('hardware back', () => {
+  function pressBack(): void {
+    const handlers: { priority: number; handler: () => void }[] = [];
+    const event = new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
+    });
+    act(() => {
+      document.dispatchEvent(event);
+      handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+    });
+  }
+
+  it('pops through the back event, then leaves the app from the last page', () => {
+    start();
+    act(() => void navigatorKey.push(<p>covering</p>));
+    pressBack();
+    expect(screen.queryByText('covering')).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+    pressBack();
+    expect(exitApp).toHaveBeenCalledOnce();
+  });
+
+  it('hands the press to the top page when it has its own handler', () => {
+    const onBack = vi.fn();
+    function Guarded(): ReactElement {
+      useBackHandler(onBack);
+      return <p>guarded</p>;
+    }
+    start();
+    act(() => void navigatorKey.push(<Guarded />));
+    act(() => void navigatorKey.push(<p>over it</p>));
+    pressBack();
+    expect(onBack).not.toHaveBeenCalled();
+    pressBack();
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(screen.getByText('guarded')).not.toBeNull();
+  });
+});
+
+describe('a failing page', () => {
+  it('shows a short message with a way back instead of blanking the app', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): ReactElement {
+      throw new Error('boom');
+    }
+    start();
+    act(() => void navigatorKey.push(<Broken />));
+    expect(screen.getByRole('alert').textContent).toContain('تعذر عرض هذه الصفحة');
+    fireEvent.click(screen.getByRole('button'));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

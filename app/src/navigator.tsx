@@ -1,0 +1,267 @@
+import {
+  Component,
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { RouteGenerator } from './route_generator';
+import { exitApp } from './platform/app_exit';
+
+export interface DialogOptions {
+  /** Whether a tap outside the dialog or the back button closes it. */
+  dismissible?: boolean;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly kind: 'page' | 'dialog';
+  readonly element: ReactElement;
+  readonly argument: unknown;
+  readonly dismissible: boolean;
+  readonly resolve: (result: unknown) => void;
+}
+
+/** Ionic dispatches this on the document for every hardware back press. */
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
+
+/** Below Ionic's menus (99) and overlays (100), so an open drawer or toast closes first. */
+const NAVIGATOR_BACK_PRIORITY = 0;
+
+/** The app's one navigation stack: pages and dialogs, phone semantics. */
+export class Navigator {
+  private entries: readonly Entry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly backHandlers = new Map<number, () => void>();
+  private nextId = 1;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): readonly Entry[] => this.entries;
+
+  push<T = unknown>(element: ReactElement): Promise<T | undefined> {
+    return this.add<T>(this.entries, 'page', element, undefined, true);
+  }
+
+  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    return this.add<T>(this.entries, 'page', RouteGenerator.generateRoute({ name, argument }), argument, true);
+  }
+
+  pushReplacement<T = unknown>(element: ReactElement): Promise<T | undefined> {
+    return this.replaceTop<T>(element, undefined);
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    return this.replaceTop<T>(RouteGenerator.generateRoute({ name, argument }), argument);
+  }
+
+  pushNamedAndRemoveAll<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    const removed = this.entries;
+    const result = this.add<T>([], 'page', RouteGenerator.generateRoute({ name, argument }), argument, true);
+    removed.forEach((entry) => this.release(entry, undefined));
+    return result;
+  }
+
+  showDialog<T = unknown>(element: ReactElement, { dismissible = true }: DialogOptions = {}): Promise<T | undefined> {
+    return this.add<T>(this.entries, 'dialog', element, undefined, dismissible);
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Closes the topmost page or dialog; the last page is never popped. */
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    const top = this.entries[this.entries.length - 1];
+    this.set(this.entries.slice(0, -1));
+    this.release(top, result);
+  }
+
+  /** One hardware back press: the top dialog, else the top page's own handler, else pop, else leave the app. */
+  handleBack(): void {
+    const top = this.entries[this.entries.length - 1];
+    if (top === undefined) return;
+    if (top.kind === 'dialog') {
+      if (top.dismissible) this.pop();
+      return;
+    }
+    const handler = this.backHandlers.get(top.id);
+    if (handler) handler();
+    else if (this.canPop()) this.pop();
+    else void exitApp();
+  }
+
+  /** Lets the page of entry `id` take back presses while it is on top. */
+  setBackHandler(id: number, handler: () => void): () => void {
+    this.backHandlers.set(id, handler);
+    return () => {
+      if (this.backHandlers.get(id) === handler) this.backHandlers.delete(id);
+    };
+  }
+
+  private add<T>(
+    below: readonly Entry[],
+    kind: Entry['kind'],
+    element: ReactElement,
+    argument: unknown,
+    dismissible: boolean,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = {
+        id: this.nextId++,
+        kind,
+        element,
+        argument,
+        dismissible,
+        resolve: (result) => resolve(result as T | undefined),
+      };
+      this.set([...below, entry]);
+    });
+  }
+
+  private replaceTop<T>(element: ReactElement, argument: unknown): Promise<T | undefined> {
+    const old = this.entries[this.entries.length - 1];
+    const result = this.add<T>(this.entries.slice(0, -1), 'page', element, argument, true);
+    if (old) this.release(old, undefined);
+    return result;
+  }
+
+  private release(entry: Entry, result: unknown): void {
+    this.backHandlers.delete(entry.id);
+    entry.resolve(result);
+  }
+
+  private set(entries: readonly Entry[]): void {
+    this.entries = entries;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+export const navigatorKey = new Navigator();
+
+interface EntryScope {
+  readonly id: number;
+  readonly argument: unknown;
+}
+
+const EntryContext = createContext<EntryScope>({ id: 0, argument: undefined });
+
+/** The argument the current page was opened with by name (undefined when pushed directly). */
+export function useRouteArgument<T = unknown>(): T | undefined {
+  return useContext(EntryContext).argument as T | undefined;
+}
+
+/** Makes `handler` take the back presses of the calling page instead of a plain pop. */
+export function useBackHandler(handler: () => void): void {
+  const { id } = useContext(EntryContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => navigatorKey.setBackHandler(id, () => latest.current()), [id]);
+}
+
+const failureTexts: Record<string, { message: string; back: string }> = {
+  ar: { message: 'تعذر عرض هذه الصفحة. ارجع وحاول مرة أخرى.', back: 'رجوع' },
+  en: { message: 'This page could not be shown. Go back and try again.', back: 'Back' },
+};
+
+/** Keeps a failing page from blanking the whole app: the courier sees a short message and can go back. */
+class PageFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('Page Exception:- ', error, info.componentStack);
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const texts = failureTexts[document.documentElement.lang] ?? failureTexts.ar;
+    return (
+      <div className="nav-failure" role="alert">
+        <p>{texts.message}</p>
+        {navigatorKey.canPop() && (
+          <button type="button" onClick={() => navigatorKey.pop()}>
+            {texts.back}
+          </button>
+        )}
+      </div>
+    );
+  }
+}
+
+function EntryView({ entry, covered }: { entry: Entry; covered: boolean }): ReactElement {
+  const scope = { id: entry.id, argument: entry.argument };
+  const content = (
+    <EntryContext.Provider value={scope}>
+      <PageFailure>{entry.element}</PageFailure>
+    </EntryContext.Provider>
+  );
+  if (entry.kind === 'page') {
+    return (
+      <div className="nav-page" data-covered={covered || undefined} inert={covered} aria-hidden={covered || undefined}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <div
+      className="nav-dialog"
+      inert={covered}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && entry.dismissible) navigatorKey.pop();
+      }}
+    >
+      <div className="nav-dialog-card" role="dialog" aria-modal="true">
+        {content}
+      </div>
+    </div>
+  );
+}
+
+function listenForBackButton(): () => void {
+  const onBack = (event: Event) =>
+    (event as BackButtonEvent).detail.register(NAVIGATOR_BACK_PRIORITY, () => navigatorKey.handleBack());
+  document.addEventListener('ionBackButton', onBack);
+  // Capacitor forwards the Android back press to the document (where Ionic turns it into
+  // ionBackButton) only while the App plugin has a backButton listener.
+  const forwarding = Capacitor.isNativePlatform() ? App.addListener('backButton', () => undefined) : undefined;
+  return () => {
+    document.removeEventListener('ionBackButton', onBack);
+    void forwarding?.then((handle) => handle.remove());
+  };
+}
+
+/** Draws the stack: covered pages stay mounted but hidden, dialogs lie over the page below them. */
+export function NavigatorHost({ initialRoute }: { initialRoute: string }): ReactElement {
+  useState(() => navigatorKey.pushNamedAndRemoveAll(initialRoute));
+  const entries = useSyncExternalStore(navigatorKey.subscribe, navigatorKey.snapshot);
+  useEffect(listenForBackButton, []);
+  let topPage = -1;
+  entries.forEach((entry, index) => {
+    if (entry.kind === 'page') topPage = index;
+  });
+  const top = entries.length - 1;
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <EntryView key={entry.id} entry={entry} covered={entry.kind === 'page' ? index < topPage : index < top} />
+      ))}
+    </>
+  );
+}
