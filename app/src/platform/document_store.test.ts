@@ -1,0 +1,192 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createLocalDocumentStore, Timestamp, type StoredDocument } from './document_store';
+
+vi.mock('../repository/current_user', () => ({ currentUser: { value: { accessToken: '' } } }));
+
+class FakeSocket {
+  static readonly CONNECTING = 0;
+  static readonly OPEN = 1;
+  static readonly CLOSED = 3;
+  static made: FakeSocket[] = [];
+  readyState = FakeSocket.CONNECTING;
+  sent: Record<string, unknown>[] = [];
+  onopen: (() => void) | null = null;
+  onmessage: ((event: { data: string }) => void) | null = null;
+  onclose: (() => void) | null = null;
+  readonly url: string;
+
+  constructor(url: string) {
+    this.url = url;
+    FakeSocket.made.push(this);
+  }
+  send(text: string) {
+    this.sent.push(JSON.parse(text));
+  }
+  close() {
+    this.readyState = FakeSocket.CLOSED;
+  }
+  open() {
+    this.readyState = FakeSocket.OPEN;
+    this.onopen?.();
+  }
+  drop() {
+    this.readyState = FakeSocket.CLOSED;
+    this.onclose?.();
+  }
+  receive(message: unknown) {
+    this.onmessage?.({ data: JSON.stringify(message) });
+  }
+}
+
+function setUp(reply: { status?: number; body?: unknown } = {}) {
+  FakeSocket.made = [];
+  let token = 'tok-1';
+  const fetch = vi.fn(async () => new Response(reply.body === undefined ? '' : JSON.stringify(reply.body), { status: reply.status ?? 200 }));
+  const store = createLocalDocumentStore({
+    origin: () => 'http://backend.test:8080',
+    token: () => token,
+    fetch: fetch as unknown as typeof globalThis.fetch,
+    WebSocket: FakeSocket as unknown as typeof WebSocket,
+    retryDelayMs: () => 0,
+  });
+  const call = (n = 0) => {
+    const [url, init] = fetch.mock.calls[n] as unknown as [string, RequestInit];
+    return { url, method: init.method, headers: init.headers as Record<string, string>, body: init.body ? JSON.parse(String(init.body)) : undefined };
+  };
+  return { store, fetch, call, setToken: (next: string) => (token = next) };
+}
+
+describe('local document store, REST side', () => {
+  it('writes a whole document with the bearer token and timestamps in wire form', async () => {
+    const { store, call } = setUp();
+    await store.set('DriverUsers/7', { latitude: 24.7, id: 7, at: new Timestamp(1700000000, 500), nested: [{ when: new Timestamp(1, 2) }] });
+    expect(call()).toEqual({
+      url: 'http://backend.test:8080/docstore/v1/documents/DriverUsers/7',
+      method: 'PUT',
+      headers: expect.objectContaining({ Authorization: 'Bearer tok-1', 'Content-Type': 'application/json' }),
+      body: {
+        data: {
+          latitude: 24.7,
+          id: 7,
+          at: { __type: 'timestamp', seconds: 1700000000, nanoseconds: 500 },
+          nested: [{ when: { __type: 'timestamp', seconds: 1, nanoseconds: 2 } }],
+        },
+      },
+    });
+  });
+
+  it('deletes by path and adds to a collection, returning the store-made id', async () => {
+    const deleting = setUp();
+    await deleting.store.delete('DriverUsers/7');
+    expect(deleting.call()).toMatchObject({ url: 'http://backend.test:8080/docstore/v1/documents/DriverUsers/7', method: 'DELETE', body: undefined });
+
+    const adding = setUp({ body: { id: 'abc' } });
+    await expect(adding.store.add('AdminChat/7/messages', { message: 'hi' })).resolves.toBe('abc');
+    expect(adding.call()).toMatchObject({ url: 'http://backend.test:8080/docstore/v1/collections/AdminChat/7/messages', method: 'POST', body: { data: { message: 'hi' } } });
+  });
+
+  it('encodes each path segment and rejects empty ones', async () => {
+    const { store, call, fetch } = setUp();
+    await store.set('Orders/a b?/messages/x#1', {});
+    expect(call().url).toBe('http://backend.test:8080/docstore/v1/documents/Orders/a%20b%3F/messages/x%231');
+    await expect(store.set('DriverUsers//7', {})).rejects.toThrow(/malformed/);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a refused write as a failure, not as success', async () => {
+    const { store } = setUp({ status: 403, body: { message: 'forbidden' } });
+    await expect(store.set('DriverUsers/8', { id: 8 })).rejects.toThrow(/403/);
+    await expect(store.delete('DriverUsers/8')).rejects.toThrow(/403/);
+  });
+
+  it('reads the token at each request, so a new login is used', async () => {
+    const { store, call, setToken } = setUp();
+    setToken('tok-2');
+    await store.delete('DriverUsers/7');
+    expect(call().headers.Authorization).toBe('Bearer tok-2');
+  });
+});
+
+describe('local document store, live queries', () => {
+  it('subscribes on open, delivers ordered snapshots with timestamps and unsubscribes', () => {
+    const { store } = setUp();
+    const seen: StoredDocument[][] = [];
+    const stop = store.watch('Orders/12/messages', { orderBy: 'datetime', descending: true }, (docs) => seen.push(docs));
+    const socket = FakeSocket.made[0];
+    expect(socket.url).toBe('ws://backend.test:8080/docstore/v1/live?token=tok-1');
+    expect(socket.sent).toEqual([]);
+    socket.open();
+    expect(socket.sent).toEqual([{ type: 'subscribe', id: 'sub-1', collection: 'Orders/12/messages', orderBy: 'datetime', descending: true }]);
+
+    socket.receive({
+      type: 'snapshot',
+      id: 'sub-1',
+      docs: [
+        { id: 'm2', data: { message: 'b', datetime: { __type: 'timestamp', seconds: 20, nanoseconds: 0 } } },
+        { id: 'm1', data: { message: 'a', datetime: { __type: 'timestamp', seconds: 10, nanoseconds: 5 } } },
+      ],
+    });
+    socket.receive({ type: 'snapshot', id: 'sub-9', docs: [] });
+    expect(seen).toHaveLength(1);
+    expect(seen[0].map((doc) => doc.id)).toEqual(['m2', 'm1']);
+    expect(seen[0][1].data.datetime).toEqual(new Timestamp(10, 5));
+    expect(seen[0][1].data.datetime).toBeInstanceOf(Timestamp);
+
+    stop();
+    expect(socket.sent.at(-1)).toEqual({ type: 'unsubscribe', id: 'sub-1' });
+    expect(socket.readyState).toBe(FakeSocket.CLOSED);
+    socket.receive({ type: 'snapshot', id: 'sub-1', docs: [] });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('shares one socket between queries and keeps it while one remains', () => {
+    const { store } = setUp();
+    const stopA = store.watch('AdminChat/7/messages', { orderBy: 'datetime', descending: true }, () => {});
+    const socket = FakeSocket.made[0];
+    socket.open();
+    store.watch('Orders/3/messages', { orderBy: 'datetime' }, () => {});
+    expect(FakeSocket.made).toHaveLength(1);
+    expect(socket.sent.map((m) => [m.type, m.id, m.descending])).toEqual([
+      ['subscribe', 'sub-1', true],
+      ['subscribe', 'sub-2', false],
+    ]);
+    stopA();
+    expect(socket.readyState).toBe(FakeSocket.OPEN);
+  });
+
+  it('passes a refusal to the caller and does not ask again after reconnecting', async () => {
+    const { store } = setUp();
+    const errors: string[] = [];
+    store.watch('Orders/99/messages', { orderBy: 'datetime' }, () => {}, (message) => errors.push(message));
+    store.watch('Orders/3/messages', { orderBy: 'datetime' }, () => {});
+    const first = FakeSocket.made[0];
+    first.open();
+    first.receive({ type: 'error', id: 'sub-1', message: 'not your order' });
+    expect(errors).toEqual(['not your order']);
+
+    first.drop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = FakeSocket.made[1];
+    second.open();
+    expect(second.sent).toEqual([{ type: 'subscribe', id: 'sub-2', collection: 'Orders/3/messages', orderBy: 'datetime', descending: false }]);
+  });
+
+  it('does not reconnect once every query has ended', async () => {
+    const { store } = setUp();
+    const stop = store.watch('Orders/3/messages', { orderBy: 'datetime' }, () => {});
+    FakeSocket.made[0].open();
+    stop();
+    FakeSocket.made[0].drop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(FakeSocket.made).toHaveLength(1);
+  });
+});
+
+describe('Timestamp', () => {
+  it('round-trips milliseconds and dates', () => {
+    const stamp = Timestamp.fromMillis(1709251500123);
+    expect(stamp).toEqual(new Timestamp(1709251500, 123000000));
+    expect(stamp.toDate().toISOString()).toBe(new Date(1709251500123).toISOString());
+    expect(Timestamp.fromMillis(-1).toMillis()).toBe(-1);
+  });
+});

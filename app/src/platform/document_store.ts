@@ -1,0 +1,317 @@
+import { config } from '../constant/config';
+import { currentUser } from '../repository/current_user';
+import { byServicesMode } from './services_mode';
+
+export type DocumentData = Record<string, unknown>;
+
+export interface StoredDocument {
+  id: string;
+  data: DocumentData;
+}
+
+export interface WatchOrder {
+  orderBy: string;
+  descending?: boolean;
+}
+
+export type Unsubscribe = () => void;
+
+export interface DocumentStore {
+  /** Writes the whole document at `path` ("Collection/id/..."), replacing an earlier one. */
+  set(path: string, data: DocumentData): Promise<void>;
+  /** Adds a document with a store-made id to `collection`; resolves with that id. */
+  add(collection: string, data: DocumentData): Promise<string>;
+  delete(path: string): Promise<void>;
+  /** Live ordered query: `onDocs` gets every result set, the first one and one after each change. */
+  watch(collection: string, order: WatchOrder, onDocs: (docs: StoredDocument[]) => void, onError?: (message: string) => void): Unsubscribe;
+}
+
+/** The store's point in time, the same in both modes. */
+export class Timestamp {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+
+  constructor(seconds: number, nanoseconds: number) {
+    this.seconds = seconds;
+    this.nanoseconds = nanoseconds;
+  }
+
+  static now(): Timestamp {
+    return Timestamp.fromMillis(Date.now());
+  }
+
+  static fromDate(date: Date): Timestamp {
+    return Timestamp.fromMillis(date.getTime());
+  }
+
+  static fromMillis(milliseconds: number): Timestamp {
+    const seconds = Math.floor(milliseconds / 1000);
+    return new Timestamp(seconds, Math.round((milliseconds - seconds * 1000) * 1e6));
+  }
+
+  toMillis(): number {
+    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1e6);
+  }
+
+  toDate(): Date {
+    return new Date(this.toMillis());
+  }
+}
+
+function segments(path: string): string[] {
+  const parts = path.split('/');
+  if (parts.some((part) => part === '')) throw new Error(`document store: malformed path "${path}"`);
+  return parts;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/** Maps a value tree, replacing the leaves `leaf` recognises and copying arrays and plain objects. */
+function mapTree(value: unknown, leaf: (value: unknown) => unknown): unknown {
+  const replaced = leaf(value);
+  if (replaced !== value) return replaced;
+  if (Array.isArray(value)) return value.map((item) => mapTree(item, leaf));
+  if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, mapTree(item, leaf)]));
+  return value;
+}
+
+function mapData(data: DocumentData, leaf: (value: unknown) => unknown): DocumentData {
+  return mapTree(data, leaf) as DocumentData;
+}
+
+// ---- local mode: the reference backend's live store ----
+
+const wireTimestampType = 'timestamp';
+
+export function toWire(data: DocumentData): DocumentData {
+  return mapData(data, (value) => {
+    if (value instanceof Date) value = Timestamp.fromDate(value);
+    if (value instanceof Timestamp) return { __type: wireTimestampType, seconds: value.seconds, nanoseconds: value.nanoseconds };
+    return value;
+  });
+}
+
+export function fromWire(data: DocumentData): DocumentData {
+  return mapData(data, (value) => {
+    if (isPlainObject(value) && value.__type === wireTimestampType && typeof value.seconds === 'number' && typeof value.nanoseconds === 'number') {
+      return new Timestamp(value.seconds, value.nanoseconds);
+    }
+    return value;
+  });
+}
+
+function readDocuments(value: unknown): StoredDocument[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((doc): doc is { id: string; data: DocumentData } => isPlainObject(doc) && typeof doc.id === 'string' && isPlainObject(doc.data))
+    .map((doc) => ({ id: doc.id, data: fromWire(doc.data) }));
+}
+
+export interface LocalStoreDeps {
+  /** Origin of the backend, e.g. "https://host:port". */
+  origin: () => string;
+  /** The courier's access token, read at each request so a new login is picked up. */
+  token: () => string;
+  fetch: typeof fetch;
+  WebSocket: typeof WebSocket;
+  /** Delay before the n-th reconnection attempt. */
+  retryDelayMs?: (attempt: number) => number;
+}
+
+interface Subscription {
+  collection: string;
+  order: WatchOrder;
+  onDocs: (docs: StoredDocument[]) => void;
+  onError?: (message: string) => void;
+}
+
+/** One WebSocket carries every live query; it opens with the first and closes with the last. */
+class LiveChannel {
+  private socket: WebSocket | undefined;
+  private readonly subscriptions = new Map<string, Subscription>();
+  private nextId = 1;
+  private attempt = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly deps: LocalStoreDeps;
+
+  constructor(deps: LocalStoreDeps) {
+    this.deps = deps;
+  }
+
+  subscribe(subscription: Subscription): Unsubscribe {
+    const id = `sub-${this.nextId++}`;
+    this.subscriptions.set(id, subscription);
+    if (this.socket?.readyState === this.deps.WebSocket.OPEN) this.sendSubscribe(id, subscription);
+    else if (!this.socket && this.retryTimer === undefined) this.connect();
+    return () => this.unsubscribe(id);
+  }
+
+  private unsubscribe(id: string): void {
+    if (!this.subscriptions.delete(id)) return;
+    if (this.socket?.readyState === this.deps.WebSocket.OPEN) this.send({ type: 'unsubscribe', id });
+    if (this.subscriptions.size === 0) this.shutDown();
+  }
+
+  private connect(): void {
+    const url = new URL('/docstore/v1/live', this.deps.origin());
+    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+    url.searchParams.set('token', this.deps.token());
+    const socket = new this.deps.WebSocket(url.toString());
+    this.socket = socket;
+    socket.onopen = () => {
+      this.attempt = 0;
+      this.subscriptions.forEach((subscription, id) => this.sendSubscribe(id, subscription));
+    };
+    socket.onmessage = (event: MessageEvent) => this.receive(event.data);
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = undefined;
+      if (this.subscriptions.size > 0) this.scheduleReconnect();
+    };
+  }
+
+  private scheduleReconnect(): void {
+    const delay = (this.deps.retryDelayMs ?? ((attempt) => Math.min(30000, 1000 * 2 ** attempt)))(this.attempt++);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      if (this.subscriptions.size > 0) this.connect();
+    }, delay);
+  }
+
+  private shutDown(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.close();
+  }
+
+  private sendSubscribe(id: string, { collection, order }: Subscription): void {
+    this.send({ type: 'subscribe', id, collection, orderBy: order.orderBy, descending: order.descending ?? false });
+  }
+
+  private send(message: Record<string, unknown>): void {
+    this.socket?.send(JSON.stringify(message));
+  }
+
+  private receive(raw: unknown): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(String(raw));
+    } catch {
+      return;
+    }
+    if (!isPlainObject(message) || typeof message.id !== 'string') return;
+    const subscription = this.subscriptions.get(message.id);
+    if (!subscription) return;
+    if (message.type === 'snapshot') {
+      subscription.onDocs(readDocuments(message.docs));
+    } else if (message.type === 'error') {
+      // A refused query stays refused: drop it so a reconnection does not ask again.
+      this.subscriptions.delete(message.id);
+      subscription.onError?.(typeof message.message === 'string' ? message.message : 'refused');
+      if (this.subscriptions.size === 0) this.shutDown();
+    }
+  }
+}
+
+export function createLocalDocumentStore(deps: LocalStoreDeps): DocumentStore {
+  const live = new LiveChannel(deps);
+
+  async function request(method: string, resource: string, body?: unknown): Promise<unknown> {
+    const url = new URL(`/docstore/v1/${resource}`, deps.origin());
+    const headers: Record<string, string> = { Authorization: `Bearer ${deps.token()}`, Accept: 'application/json' };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const response = await deps.fetch(url.toString(), { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    if (!response.ok) throw new Error(`document store: ${method} ${resource} answered ${response.status}`);
+    const text = await response.text();
+    return text ? JSON.parse(text) : undefined;
+  }
+
+  const encodePath = (path: string) => segments(path).map(encodeURIComponent).join('/');
+
+  return {
+    async set(path, data) {
+      await request('PUT', `documents/${encodePath(path)}`, { data: toWire(data) });
+    },
+    async add(collection, data) {
+      const reply = await request('POST', `collections/${encodePath(collection)}`, { data: toWire(data) });
+      if (!isPlainObject(reply) || typeof reply.id !== 'string') throw new Error('document store: add answered without an id');
+      return reply.id;
+    },
+    async delete(path) {
+      await request('DELETE', `documents/${encodePath(path)}`);
+    },
+    watch(collection, order, onDocs, onError) {
+      segments(collection);
+      return live.subscribe({ collection, order, onDocs, onError });
+    },
+  };
+}
+
+// ---- cloud mode: Firestore ----
+
+type FirestoreModule = typeof import('firebase/firestore');
+
+export function createCloudDocumentStore(open: () => Promise<{ db: import('firebase/firestore').Firestore; fs: FirestoreModule }>): DocumentStore {
+  const toCloud = (fs: FirestoreModule, data: DocumentData) =>
+    mapData(data, (value) => (value instanceof Timestamp ? new fs.Timestamp(value.seconds, value.nanoseconds) : value));
+  const fromCloud = (fs: FirestoreModule, data: DocumentData) =>
+    mapData(data, (value) => (value instanceof fs.Timestamp ? new Timestamp(value.seconds, value.nanoseconds) : value));
+
+  return {
+    async set(path, data) {
+      const { db, fs } = await open();
+      await fs.setDoc(fs.doc(db, segments(path).join('/')), toCloud(fs, data));
+    },
+    async add(collection, data) {
+      const { db, fs } = await open();
+      const ref = await fs.addDoc(fs.collection(db, segments(collection).join('/')), toCloud(fs, data));
+      return ref.id;
+    },
+    async delete(path) {
+      const { db, fs } = await open();
+      await fs.deleteDoc(fs.doc(db, segments(path).join('/')));
+    },
+    watch(collection, order, onDocs, onError) {
+      segments(collection);
+      let stop: Unsubscribe | undefined;
+      let stopped = false;
+      open().then(
+        ({ db, fs }) => {
+          if (stopped) return;
+          const query = fs.query(fs.collection(db, collection), fs.orderBy(order.orderBy, order.descending ? 'desc' : 'asc'));
+          stop = fs.onSnapshot(
+            query,
+            (snapshot) => onDocs(snapshot.docs.map((doc) => ({ id: doc.id, data: fromCloud(fs, doc.data()) }))),
+            (error) => onError?.(error.message),
+          );
+        },
+        (error: unknown) => onError?.(error instanceof Error ? error.message : String(error)),
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
+
+async function openFirestore() {
+  const [{ getApps, initializeApp }, fs] = await Promise.all([import('firebase/app'), import('firebase/firestore')]);
+  const app = getApps()[0] ?? initializeApp(config.firebase);
+  return { db: fs.getFirestore(app), fs };
+}
+
+export const documentStore: DocumentStore = byServicesMode({
+  cloud: () => createCloudDocumentStore(openFirestore),
+  local: () =>
+    createLocalDocumentStore({
+      origin: () => config.backendOrigin,
+      token: () => currentUser.value.accessToken ?? '',
+      fetch: (input, init) => fetch(input, init),
+      WebSocket,
+    }),
+});

@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { preferences } from '../../platform/preferences';
+import { approvalReminder, categoryReminder, categorySwitchOn, flipCategory, readApproval } from './home_rules';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../../platform/toast', () => ({ showToast: async (message: string) => void toasts.push(message) }));
+
+beforeEach(() => {
+  localStorage.clear();
+  toasts.length = 0;
+});
+
+// approved as stored ("absent" = no key), category is-active, drawn switch, reminder on opening, flipping on applied
+const cases = [
+  ['0', 0, false, true, false],
+  ['0', 1, false, true, false],
+  ['1', 0, false, false, true],
+  ['1', 1, true, false, true],
+  ['2', 0, false, false, false],
+  ['2', 1, true, false, false],
+  ['absent', 0, false, false, false],
+  ['absent', 1, false, false, false],
+] as const;
+
+describe.each(cases)('approved %s, category is-active %s', (stored, isActive, drawnOn, remindsOnOpening, flipOnApplied) => {
+  beforeEach(async () => {
+    if (stored !== 'absent') await preferences.setString('approved', stored);
+  });
+
+  it(`draws the switch ${drawnOn ? 'on' : 'off'}`, async () => {
+    const approval = await readApproval();
+    expect(categorySwitchOn(approval, isActive)).toBe(drawnOn);
+    expect(toasts).toEqual(remindsOnOpening ? [approvalReminder] : []);
+  });
+
+  it(`flipping on is ${flipOnApplied ? 'applied' : 'refused with the reminder'}; flipping off is applied`, async () => {
+    const apply = vi.fn();
+    await expect(flipCategory(true, apply)).resolves.toBe(flipOnApplied);
+    expect(apply).toHaveBeenCalledTimes(flipOnApplied ? 1 : 0);
+    expect(toasts).toEqual(flipOnApplied ? [] : [categoryReminder]);
+
+    await expect(flipCategory(false, apply)).resolves.toBe(true);
+    expect(apply).toHaveBeenCalledTimes(flipOnApplied ? 2 : 1);
+  });
+});

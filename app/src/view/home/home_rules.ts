@@ -1,0 +1,32 @@
+import { preferences } from '../../platform/preferences';
+import { showToast } from '../../platform/toast';
+
+export const approvalReminder = 'من فضلك اكمل الملف الشخصي للموافق علي حسابك من الاداره واستقبال طلبات';
+export const categoryReminder = 'من فضلك اكمل الملف الشخصي للموافق علي حسابك من الاداره';
+
+/** A category's switch is drawn on only for a courier whose approval is not "0" and a category he receives. */
+export function categorySwitchOn(approval: string, isActive: number): boolean {
+  return approval !== '0' && isActive === 1;
+}
+
+/** The approval read when the home screen opens: "0" when nothing is stored, with the reminder for a stored "0". */
+export async function readApproval(): Promise<string> {
+  const approved = await preferences.getString('approved');
+  if (approved === undefined) return '0';
+  if (approved === '0') void showToast(approvalReminder);
+  return approved;
+}
+
+/**
+ * The courier flipped a category's switch to `value`. Switching on needs an approved account
+ * ("approved" stored as "1"); switching off is always allowed. Resolves with whether the change
+ * was applied through `apply`.
+ */
+export async function flipCategory(value: boolean, apply: () => void): Promise<boolean> {
+  if (value && (await preferences.getString('approved')) !== '1') {
+    void showToast(categoryReminder);
+    return false;
+  }
+  apply();
+  return true;
+}
