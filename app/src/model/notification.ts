@@ -1,0 +1,84 @@
+import { readAny, readDate, readInt, readText, requireKey, type JsonMap, type JsonValue } from './json_reader';
+
+/** One entry of the courier's notifications list. */
+export class Notification {
+  id?: number;
+  userSenderId?: number;
+  userSenderName?: string;
+  userSenderImage?: string;
+  userRecieverId?: number;
+  itemId?: number;
+  data?: string;
+  title?: string;
+  link?: JsonValue;
+  type?: number;
+  readAt?: JsonValue;
+  orderStatus?: number;
+  createdAt!: Date;
+  /** The creation time as the list shows it. */
+  createdAtText!: string;
+
+  static fromJson(map: JsonMap): Notification {
+    const notification = new Notification();
+    notification.id = readInt(map, 'id');
+    notification.userSenderId = readInt(map, 'user_sender_id');
+    notification.userSenderName = readText(map, 'user_sender_name');
+    notification.userSenderImage = readText(map, 'user_sender_image');
+    notification.userRecieverId = readInt(map, 'user_reciever_id');
+    notification.itemId = readInt(map, 'item_id');
+    notification.data = readText(map, 'data');
+    notification.title = readText(map, 'title');
+    notification.link = readAny(map, 'link');
+    notification.type = readInt(map, 'type');
+    notification.readAt = readAny(map, 'read_at');
+    notification.orderStatus = readInt(map, 'order_status');
+    notification.createdAt = requireKey(readDate, map, 'created_at');
+    notification.createdAtText = dateTimeText(requireKey(readText, map, 'created_at'), notification.createdAt);
+    return notification;
+  }
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * "yyyy-MM-dd HH:mm:ss.mmm", three more digits when the text carries non-zero microseconds,
+ * and "Z" (in UTC) when the text names a zone; otherwise in local time.
+ */
+export function dateTimeText(raw: string, date: Date): string {
+  const zoned = /\d{2}:\d{2}(:\d{2}([.,]\d+)?)?\s*(Z|[+-]\d{2}(:?\d{2})?)$/i.test(raw.trim());
+  const part = zoned
+    ? { y: date.getUTCFullYear(), mo: date.getUTCMonth() + 1, d: date.getUTCDate(), h: date.getUTCHours(), mi: date.getUTCMinutes(), s: date.getUTCSeconds(), ms: date.getUTCMilliseconds() }
+    : { y: date.getFullYear(), mo: date.getMonth() + 1, d: date.getDate(), h: date.getHours(), mi: date.getMinutes(), s: date.getSeconds(), ms: date.getMilliseconds() };
+  const micros = /[.,]\d{3}(\d{1,3})/.exec(raw)?.[1]?.padEnd(3, '0') ?? '000';
+  return (
+    `${String(part.y).padStart(4, '0')}-${two(part.mo)}-${two(part.d)} ${two(part.h)}:${two(part.mi)}:${two(part.s)}.` +
+    `${String(part.ms).padStart(3, '0')}${micros === '000' ? '' : micros}${zoned ? 'Z' : ''}`
+  );
+}
+
+/** Where a tap on a notification card leads, or undefined when it leads nowhere. */
+export type NotificationTarget = { kind: 'order'; orderId: number } | { kind: 'chat'; name: string; orderId: number; customerId: number };
+
+export function notificationTarget(notification: Notification): NotificationTarget | undefined {
+  if (notification.orderStatus !== undefined) {
+    return notification.itemId === undefined ? undefined : { kind: 'order', orderId: notification.itemId };
+  }
+  if (notification.userRecieverId === undefined) return undefined;
+  if (notification.itemId === undefined || notification.userSenderId === undefined) return undefined;
+  return { kind: 'chat', name: notification.userSenderName ?? '', orderId: notification.itemId, customerId: notification.userSenderId };
+}
+
+export type NotificationIcon = { icon: 'check' | 'chat'; color: string };
+
+const grey400 = '#BDBDBD';
+const blue300 = '#64B5F6';
+const green = '#4CAF50';
+
+export const newOfferTitle = 'عرض جديد';
+
+export function notificationIcon(notification: Notification): NotificationIcon {
+  if (notification.orderStatus === undefined) {
+    return notification.title === newOfferTitle ? { icon: 'check', color: grey400 } : { icon: 'chat', color: blue300 };
+  }
+  return { icon: 'check', color: notification.orderStatus === 4 ? green : blue300 };
+}

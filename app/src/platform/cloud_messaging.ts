@@ -1,0 +1,194 @@
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { v4 as uuidv4 } from 'uuid';
+import { config } from '../constant/config';
+import { preferences } from './preferences';
+import { byServicesMode } from './services_mode';
+import { debugLog } from '../repository/http';
+
+/** A push as the app reads it: the notification part and the data part. */
+export interface PushMessage {
+  messageId?: string;
+  notification?: { title?: string; body?: string };
+  data?: Record<string, unknown>;
+}
+
+export type PushListener = (message: PushMessage) => void;
+export type Unsubscribe = () => void;
+
+export interface CloudMessaging {
+  /** Asks to show notifications; resolves with whether they may be shown. */
+  requestPermission(): Promise<boolean>;
+  /** This device's push token, or undefined when the service gives none. */
+  getToken(): Promise<string | undefined>;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: PushListener): Unsubscribe;
+  /** Messages whose system notification the courier tapped to bring the app forward. */
+  onMessageOpened(listener: PushListener): Unsubscribe;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Reads the `message` of a push-channel frame; undefined for anything else. */
+export function readChannelFrame(raw: unknown): PushMessage | undefined {
+  let frame: unknown;
+  try {
+    frame = JSON.parse(String(raw));
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(frame) || frame.type !== 'message' || !isRecord(frame.message)) return undefined;
+  const { notification, data } = frame.message;
+  return {
+    messageId: text(frame.messageId),
+    notification: isRecord(notification) ? { title: text(notification.title), body: text(notification.body) } : undefined,
+    data: isRecord(data) ? data : undefined,
+  };
+}
+
+// ---- local mode: the reference backend's push channel ----
+
+export const localTokenKey = 'local_push_token';
+
+export interface LocalMessagingDeps {
+  origin: () => string;
+  storage: { getString(key: string): Promise<string | undefined | null>; setString(key: string, value: string): Promise<void> };
+  WebSocket: typeof WebSocket;
+  /** Whether the app is on screen; a message that arrives otherwise goes to the system tray. */
+  isForeground: () => boolean;
+  /** Shows a message in the system tray; `onOpen` runs when the courier taps it. */
+  showInTray: (message: PushMessage, onOpen: () => void) => void;
+  newId?: () => string;
+  retryDelayMs?: (attempt: number) => number;
+}
+
+export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
+  const received = new Set<PushListener>();
+  const opened = new Set<PushListener>();
+  let token: Promise<string> | undefined;
+  let socket: WebSocket | undefined;
+  let connecting = false;
+  let attempt = 0;
+
+  function deviceToken(): Promise<string> {
+    token ??= (async () => {
+      const stored = await deps.storage.getString(localTokenKey);
+      if (stored) return stored;
+      const made = `local-${(deps.newId ?? uuidv4)()}`;
+      await deps.storage.setString(localTokenKey, made);
+      return made;
+    })();
+    return token;
+  }
+
+  function deliver(message: PushMessage): void {
+    if (deps.isForeground()) {
+      [...received].forEach((listener) => listener(message));
+    } else {
+      deps.showInTray(message, () => [...opened].forEach((listener) => listener(message)));
+    }
+  }
+
+  async function connect(): Promise<void> {
+    if (socket || connecting) return;
+    connecting = true;
+    try {
+      const url = new URL(`/push/v1/channel`, deps.origin());
+      url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+      url.searchParams.set('token', await deviceToken());
+      const opening = new deps.WebSocket(url.toString());
+      socket = opening;
+      opening.onopen = () => {
+        attempt = 0;
+      };
+      opening.onmessage = (event: MessageEvent) => {
+        const message = readChannelFrame(event.data);
+        if (message) deliver(message);
+      };
+      opening.onclose = () => {
+        if (socket !== opening) return;
+        socket = undefined;
+        const delay = (deps.retryDelayMs ?? ((n) => Math.min(30000, 1000 * 2 ** n)))(attempt++);
+        setTimeout(() => void connect(), delay);
+      };
+    } catch (error) {
+      debugLog('push channel Exception:- ', error);
+    } finally {
+      connecting = false;
+    }
+  }
+
+  function listen(set: Set<PushListener>, listener: PushListener): Unsubscribe {
+    set.add(listener);
+    void connect();
+    return () => set.delete(listener);
+  }
+
+  return {
+    async requestPermission() {
+      const api = globalThis.Notification;
+      if (!api) return false;
+      if (api.permission === 'default') return (await api.requestPermission()) === 'granted';
+      return api.permission === 'granted';
+    },
+    getToken: deviceToken,
+    onMessage: (listener) => listen(received, listener),
+    onMessageOpened: (listener) => listen(opened, listener),
+  };
+}
+
+/** The system tray of a browser: a browser notification that brings the page forward when tapped. */
+function showInBrowserTray(message: PushMessage, onOpen: () => void): void {
+  const api = globalThis.Notification;
+  if (!api || api.permission !== 'granted') return;
+  const shown = new api(message.notification?.title ?? '', { body: message.notification?.body ?? '' });
+  shown.onclick = () => {
+    window.focus();
+    shown.close();
+    onOpen();
+  };
+}
+
+// ---- cloud mode: Firebase Cloud Messaging ----
+
+type MessagingPlugin = Pick<typeof FirebaseMessaging, 'requestPermissions' | 'getToken' | 'addListener'>;
+
+function fromPlugin(notification: { id?: string; title?: string; body?: string; data?: unknown }): PushMessage {
+  return {
+    messageId: notification.id,
+    notification: { title: notification.title, body: notification.body },
+    data: isRecord(notification.data) ? notification.data : undefined,
+  };
+}
+
+export function createCloudMessaging(plugin: MessagingPlugin = FirebaseMessaging): CloudMessaging {
+  const release = (handle: ReturnType<MessagingPlugin['addListener']>): Unsubscribe => () => void handle.then((registered) => registered.remove());
+  return {
+    async requestPermission() {
+      return (await plugin.requestPermissions()).receive === 'granted';
+    },
+    async getToken() {
+      const { token } = await plugin.getToken();
+      return token || undefined;
+    },
+    onMessage: (listener) => release(plugin.addListener('notificationReceived', (event) => listener(fromPlugin(event.notification)))),
+    onMessageOpened: (listener) => release(plugin.addListener('notificationActionPerformed', (event) => listener(fromPlugin(event.notification)))),
+  };
+}
+
+export const cloudMessaging: CloudMessaging = byServicesMode({
+  cloud: () => createCloudMessaging(),
+  local: () =>
+    createLocalMessaging({
+      origin: () => config.backendOrigin,
+      storage: preferences,
+      WebSocket,
+      isForeground: () => document.visibilityState === 'visible',
+      showInTray: showInBrowserTray,
+    }),
+});

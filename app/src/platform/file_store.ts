@@ -1,0 +1,60 @@
+import { config } from '../constant/config';
+import { currentUser } from '../repository/current_user';
+import { byServicesMode } from './services_mode';
+
+export interface FileStore {
+  /** Stores `blob` under `folder`; resolves with the address it can be downloaded from. */
+  upload(folder: string, blob: Blob, name: string): Promise<string>;
+}
+
+// ---- local mode: the reference backend's file store ----
+
+export interface LocalFileStoreDeps {
+  origin: () => string;
+  token: () => string;
+  fetch: typeof fetch;
+}
+
+export function createLocalFileStore(deps: LocalFileStoreDeps): FileStore {
+  return {
+    async upload(folder, blob, name) {
+      const form = new FormData();
+      form.append('file', blob, name);
+      const url = new URL(`/files/v1/upload/${encodeURIComponent(folder)}`, deps.origin());
+      const response = await deps.fetch(url.toString(), {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${deps.token()}` },
+        body: form,
+      });
+      if (!response.ok) throw new Error(`file store: upload answered ${response.status}`);
+      const reply: unknown = await response.json();
+      const address = (reply as { downloadUrl?: unknown } | null)?.downloadUrl;
+      if (typeof address !== 'string' || address === '') throw new Error('file store: upload answered without a download address');
+      return new URL(address, deps.origin()).toString();
+    },
+  };
+}
+
+// ---- cloud mode: Firebase Storage ----
+
+export function createCloudFileStore(): FileStore {
+  return {
+    async upload(folder, blob, name) {
+      const [{ getApps, initializeApp }, storage] = await Promise.all([import('firebase/app'), import('firebase/storage')]);
+      const app = getApps()[0] ?? initializeApp(config.firebase);
+      const object = storage.ref(storage.getStorage(app), `${folder}/${name}`);
+      await storage.uploadBytes(object, blob);
+      return storage.getDownloadURL(object);
+    },
+  };
+}
+
+export const fileStore: FileStore = byServicesMode({
+  cloud: () => createCloudFileStore(),
+  local: () =>
+    createLocalFileStore({
+      origin: () => config.backendOrigin,
+      token: () => currentUser.value.accessToken ?? '',
+      fetch: (input, init) => fetch(input, init),
+    }),
+});
