@@ -13,6 +13,7 @@ import { createStandinTables } from './schema.js';
 import { createSmsOutbox, registerSmsRoutes } from './sms_outbox.js';
 import type { StandinDeps, StandinServices } from './types.js';
 
+export { timestampFromDate, type Timestamp } from './docstore_values.js';
 export type { StandinDeps, StandinServices } from './types.js';
 
 /**

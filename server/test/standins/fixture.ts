@@ -18,7 +18,10 @@ export interface Standins {
   worksOn: Set<string>;
 }
 
-export async function startStandins(overrides: Partial<StandinDeps> = {}): Promise<Standins> {
+export async function startStandins(
+  overrides: Partial<StandinDeps> = {},
+  beforeStandins?: (app: FastifyInstance) => Promise<void>,
+): Promise<Standins> {
   const tokens = new Map([
     [courierA.token, courierA.id],
     [courierB.token, courierB.id],
@@ -34,6 +37,7 @@ export async function startStandins(overrides: Partial<StandinDeps> = {}): Promi
     ...overrides,
   };
   const app = Fastify();
+  await beforeStandins?.(app);
   const services = await registerStandins(app, deps);
   await app.ready();
   return { app, services, deps, worksOn };
