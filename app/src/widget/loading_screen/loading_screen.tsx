@@ -1,0 +1,19 @@
+import type { ReactElement, ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
+import './loading_screen.css';
+
+/** Covers `children` with a grey veil and a spinning box while `loading`. */
+export function LoadingScreen({ loading, children }: { loading: boolean; children?: ReactNode }): ReactElement {
+  return (
+    <div className="loading-screen">
+      {children}
+      {loading && (
+        <div className="loading-screen-veil" role="progressbar" aria-busy="true">
+          <div className="loading-screen-box">
+            <IonSpinner name="crescent" />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
