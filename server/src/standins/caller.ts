@@ -4,11 +4,12 @@ import type { StandinDeps } from './types.js';
 /** Who is calling a stand-in: the operator side, or a courier identified by his API access token. */
 export type Caller = { kind: 'operator' } | { kind: 'courier'; courierId: number };
 
+/** The bearer token; '' for an Authorization header that carries none, so it is refused rather than ignored. */
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
-  if (typeof header !== 'string') return undefined;
+  if (header === undefined) return undefined;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return match ? match[1] : undefined;
+  return match ? match[1] : '';
 }
 
 /**

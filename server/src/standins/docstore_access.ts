@@ -14,7 +14,7 @@ export function mayReach(caller: Caller, segments: string[], deps: StandinDeps):
     case 'AdminChat':
       return key === own;
     case 'Orders':
-      return key !== undefined && /^[1-9][0-9]{0,15}$/.test(key) && deps.courierWorksOnOrder(caller.courierId, Number(key));
+      return key !== undefined && /^[1-9][0-9]{0,14}$/.test(key) && deps.courierWorksOnOrder(caller.courierId, Number(key));
     case 'DriverUsers':
       return segments.length === 2 && key === own;
     default:

@@ -203,6 +203,7 @@ describe('access by token', () => {
     const url = '/docstore/v1/documents/DriverUsers/1';
     expect((await standins.app.inject({ url, headers: operatorHeaders })).statusCode).toBe(200);
     expect((await standins.app.inject({ url })).statusCode).toBe(401);
+    expect((await standins.app.inject({ url, headers: { ...operatorHeaders, authorization: 'Bearer ' } })).statusCode).toBe(401);
     expect((await standins.app.inject({ url, headers: bearer('unknown') })).json()).toEqual({ message: 'Unauthenticated.' });
     expect(await refusedStatus(`${base}/docstore/v1/live?token=unknown`)).toBe(401);
     expect(await refusedStatus(`${base}/docstore/v1/live`)).toBe(401);
