@@ -1,0 +1,54 @@
+import { useState, type ReactElement } from 'react';
+import { IonToggle } from '@ionic/react';
+import { config } from '../../constant/config';
+import type { SlidersController } from '../../controller/sliders_controller';
+import type { CategoryModel } from '../../model/category_model';
+import { categorySwitchOn, flipCategory } from './home_rules';
+
+function CategoryPicture({ image }: { image: string }): ReactElement {
+  const [failed, setFailed] = useState(false);
+  if (!image || failed) return <div className="home-category-picture home-category-empty" />;
+  return (
+    <img
+      className="home-category-picture"
+      src={`${config.storageBaseUrl}${image}`}
+      alt=""
+      width={75}
+      height={70}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function CategoryCard({ category, index, approval, controller }: { category: CategoryModel; index: number; approval: string; controller: SlidersController }): ReactElement {
+  return (
+    <div className="home-category">
+      <CategoryPicture image={category.image} />
+      <span className="home-category-title">{category.title}</span>
+      <IonToggle
+        className="home-category-toggle"
+        checked={categorySwitchOn(approval, category.isActive)}
+        aria-label={category.title}
+        onIonChange={(event) => {
+          const toggle = event.target as HTMLIonToggleElement;
+          const value = event.detail.checked;
+          void flipCategory(value, () => controller.changeswitch(value, index)).then((applied) => {
+            // The toggle moved itself; a refused switch-on goes back off.
+            if (!applied) toggle.checked = false;
+          });
+        }}
+      />
+    </div>
+  );
+}
+
+/** One card per service category, in the list's order. */
+export function HomeCategories({ controller, approval }: { controller: SlidersController; approval: string }): ReactElement {
+  return (
+    <div className="home-categories">
+      {controller.categories.map((category, index) => (
+        <CategoryCard key={`${category.id}-${index}`} category={category} index={index} approval={approval} controller={controller} />
+      ))}
+    </div>
+  );
+}

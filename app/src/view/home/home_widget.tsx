@@ -1,0 +1,76 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { localized, useLocalizations } from '../../constant/localized';
+import { NotificationController } from '../../controller/notification_controller';
+import { useNotifier } from '../../controller/notifier_context';
+import { SlidersController } from '../../controller/sliders_controller';
+import { useHomePushHandlers } from '../../helper/firebase_notification';
+import { navigatorKey } from '../../navigator';
+import { DrawerButton, DrawerFrame } from '../../widget/drawer/drawer_page';
+import { ChatRoomPage } from '../chat_room/chat_room_page';
+import { NotificationBell } from '../notifications/notification_bell';
+import { HomeCategories } from './home_categories';
+import { readApproval } from './home_rules';
+import { HomeSlider } from './home_slider';
+import './home.css';
+
+const adminChatTitle = 'محادثة مع الإدارة';
+
+function AdminChatButton(): ReactElement {
+  const context = useLocalizations();
+  return (
+    <button
+      type="button"
+      className="home-chat"
+      onClick={() => void navigatorKey.push(<ChatRoomPage name={adminChatTitle} orderId={0} customerId={0} />)}
+    >
+      <img src="assets/img/home/chat.png" alt="" width={24} height={24} />
+      <span>{localized(context, 'chat')}</span>
+    </button>
+  );
+}
+
+/** The courier's home: the platform's pictures, the service categories with his switches, the bell and the drawer. */
+export function HomeWidget(): ReactElement {
+  const context = useLocalizations();
+  const sliders = useNotifier(SlidersController);
+  const notifications = useNotifier(NotificationController, false);
+  const [approval, setApproval] = useState('0');
+  useHomePushHandlers();
+  useEffect(() => {
+    let open = true;
+    void readApproval().then((value) => {
+      if (open) setApproval(value);
+    });
+    void notifications.getCounterNotifications();
+    return () => {
+      open = false;
+    };
+  }, [notifications]);
+  return (
+    <IonPage className="home-widget">
+      <DrawerFrame>
+        <IonHeader className="ion-no-border">
+          <IonToolbar className="home-bar">
+            <IonButtons slot="start">
+              <DrawerButton />
+            </IonButtons>
+            <IonTitle className="home-title">{localized(context, 'home')}</IonTitle>
+            <IonButtons slot="end">
+              <NotificationBell />
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="home-content">
+          <div className="home-panel">
+            <HomeSlider sliders={sliders.sliders} />
+            <h2 className="home-heading">{localized(context, 'application_service')}</h2>
+            <p className="home-subheading">{localized(context, 'can_activate_the_service_that_you_want_to_recieve_orders_form_it')}</p>
+            <HomeCategories controller={sliders} approval={approval} />
+          </div>
+        </IonContent>
+        <AdminChatButton />
+      </DrawerFrame>
+    </IonPage>
+  );
+}

@@ -1,0 +1,173 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { preferences } from '../../platform/preferences';
+import { changeAvailability, decideAvailability, openAvailability, setUSer } from './availability';
+
+const state = vi.hoisted(() => ({
+  documents: new Map<string, Record<string, unknown>>(),
+  position: undefined as { latitude: number; longitude: number } | undefined,
+  statusReply: 'success' as 'success' | 'refused' | 'broken',
+  statusCalls: [] as number[],
+  toasts: [] as string[],
+  log: [] as string[],
+}));
+
+vi.mock('../../platform/document_store', () => ({
+  documentStore: {
+    set: vi.fn(async (path: string, data: Record<string, unknown>) => {
+      state.log.push(`set ${path}`);
+      state.documents.set(path, data);
+    }),
+    delete: vi.fn(async (path: string) => {
+      state.log.push(`delete ${path}`);
+      state.documents.delete(path);
+    }),
+  },
+}));
+vi.mock('../../platform/location', () => ({ getCurrentPosition: async () => state.position }));
+vi.mock('../../platform/toast', () => ({ showToast: async (message: string) => void state.toasts.push(message) }));
+vi.mock('../../repository/current_user', () => ({ currentUser: { value: { id: 42 } } }));
+vi.mock('../../repository/http', () => ({ debugLog: () => {} }));
+vi.mock('../../repository/services', async () => {
+  const { preferences: store } = await import('../../platform/preferences');
+  return {
+    Services: {
+      // Behaves as the account operation does: the reply decides the stored "is_active".
+      changeUserStatus: async (status: number) => {
+        state.statusCalls.push(status);
+        state.log.push(`status ${status}`);
+        if (state.statusReply === 'broken') return undefined;
+        await store.setInt('is_active', state.statusReply === 'success' ? 1 : 0);
+        return state.statusReply === 'success';
+      },
+    },
+  };
+});
+
+const riyadh = { latitude: 24.7136, longitude: 46.6753 };
+
+async function given({ approved, isActive }: { approved?: string; isActive?: number }) {
+  if (approved !== undefined) await preferences.setString('approved', approved);
+  if (isActive !== undefined) await preferences.setInt('is_active', isActive);
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  state.documents.clear();
+  state.position = riyadh;
+  state.statusReply = 'success';
+  state.statusCalls = [];
+  state.toasts = [];
+  state.log = [];
+});
+
+describe('availability decision', () => {
+  it.each([
+    [true, undefined, 'ignore'],
+    [false, undefined, 'ignore'],
+    [true, '1', 'goAvailable'],
+    [true, '0', 'remind'],
+    [true, '2', 'remind'],
+    [false, '0', 'goUnavailable'],
+    [false, '1', 'goUnavailable'],
+  ] as const)('switch to %s with approved %s: %s', (value, approved, decision) => {
+    expect(decideAvailability(value, approved)).toBe(decision);
+  });
+});
+
+describe('opening the drawer', () => {
+  it.each([
+    ['absent', undefined, false],
+    ['0', 0, false],
+    ['1', 1, true],
+  ])('with is_active %s the switch opens %s', async (_, isActive, on) => {
+    await given({ isActive });
+    const shown: boolean[] = [];
+    await openAvailability((value) => shown.push(value));
+    expect(shown).toEqual([on]);
+    expect(state.documents.size).toBe(on ? 1 : 0);
+  });
+
+  it('rewrites the position document at each opening while available', async () => {
+    await given({ isActive: 1 });
+    await openAvailability(() => {});
+    expect(state.documents.get('DriverUsers/42')).toEqual({ latitude: 24.7136, id: 42, longitude: 46.6753 });
+    state.position = { latitude: 21.5, longitude: 39.2 };
+    await openAvailability(() => {});
+    expect(state.documents.get('DriverUsers/42')).toEqual({ latitude: 21.5, id: 42, longitude: 39.2 });
+    expect(state.log).toEqual(['set DriverUsers/42', 'set DriverUsers/42']);
+  });
+});
+
+describe('flipping the availability switch', () => {
+  it('on, approved: switch on at once, status 1 sent, then the position written', async () => {
+    await given({ approved: '1', isActive: 0 });
+    const shown: boolean[] = [];
+    await changeAvailability(true, (value) => shown.push(value));
+    expect(shown).toEqual([true]);
+    expect(state.log).toEqual(['status 1', 'set DriverUsers/42']);
+    expect(state.documents.get('DriverUsers/42')).toEqual({ latitude: 24.7136, id: 42, longitude: 46.6753 });
+  });
+
+  it.each(['refused', 'broken'] as const)('on, approved, backend %s: switch back off and nothing published', async (reply) => {
+    await given({ approved: '1', isActive: 0 });
+    state.statusReply = reply;
+    const shown: boolean[] = [];
+    await changeAvailability(true, (value) => shown.push(value));
+    expect(shown).toEqual([true, false]);
+    expect(state.statusCalls).toEqual([1]);
+    expect(state.log).not.toContain('set DriverUsers/42');
+    expect(state.documents.size).toBe(0);
+  });
+
+  it.each(['0', '2'])('on with approved %s: reminder, no request, switch stays off', async (approved) => {
+    await given({ approved, isActive: 0 });
+    const shown: boolean[] = [];
+    await changeAvailability(true, (value) => shown.push(value));
+    expect(shown).toEqual([false]);
+    expect(state.toasts).toEqual(['من فضلك اكمل الملف الشخصي للموافق علي حسابك من الاداره']);
+    expect(state.statusCalls).toEqual([]);
+    expect(state.documents.size).toBe(0);
+  });
+
+  it('with no stored approval nothing is sent and the switch keeps its value', async () => {
+    const shown: boolean[] = [];
+    await changeAvailability(true, (value) => shown.push(value));
+    expect(shown).toEqual([false]);
+    expect(state.statusCalls).toEqual([]);
+    expect(state.toasts).toEqual([]);
+  });
+
+  it('off: switch off at once, status 0 sent, then the document deleted', async () => {
+    await given({ approved: '1', isActive: 1 });
+    state.documents.set('DriverUsers/42', { latitude: 1, id: 42, longitude: 2 });
+    const shown: boolean[] = [];
+    await changeAvailability(false, (value) => shown.push(value));
+    expect(shown).toEqual([false]);
+    expect(state.log).toEqual(['status 0', 'delete DriverUsers/42']);
+    expect(state.documents.size).toBe(0);
+  });
+});
+
+describe('publishing the position', () => {
+  it('without a device location: toast, nothing written', async () => {
+    state.position = undefined;
+    await setUSer(true);
+    expect(state.toasts).toEqual(['يجب تفعيل الموقع الجغرافي']);
+    expect(state.log).toEqual([]);
+  });
+
+  it('withdrawing needs no device location', async () => {
+    state.position = undefined;
+    state.documents.set('DriverUsers/42', { latitude: 1, id: 42, longitude: 2 });
+    await setUSer(false);
+    expect(state.documents.size).toBe(0);
+    expect(state.toasts).toEqual([]);
+  });
+
+  it('a failing store is not reported to the courier and does not throw', async () => {
+    const { documentStore } = await import('../../platform/document_store');
+    vi.mocked(documentStore.set).mockRejectedValueOnce(new Error('offline'));
+    await expect(setUSer(true)).resolves.toBeUndefined();
+    expect(state.toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,91 @@
+import { Services } from '../../repository/services';
+import { currentUser } from '../../repository/current_user';
+import { debugLog } from '../../repository/http';
+import { documentStore } from '../../platform/document_store';
+import { getCurrentPosition } from '../../platform/location';
+import { preferences } from '../../platform/preferences';
+import { showToast } from '../../platform/toast';
+
+export const locationRequiredMessage = 'يجب تفعيل الموقع الجغرافي';
+export const completeProfileMessage = 'من فضلك اكمل الملف الشخصي للموافق علي حسابك من الاداره';
+
+export function positionPath(courierId: number): string {
+  return `DriverUsers/${courierId}`;
+}
+
+/** The switch value stored on the device: on only when "is_active" is 1. */
+export async function getusetStutase(): Promise<boolean> {
+  return (await preferences.getInt('is_active')) === 1;
+}
+
+/**
+ * Publishes (true) or withdraws (false) the courier's position document. Publishing needs a
+ * position; withdrawing does not, so a courier who goes off with location switched off is not
+ * left listed at his last position.
+ */
+export async function setUSer(available: boolean): Promise<void> {
+  const courierId = currentUser.value.id ?? 0;
+  const path = positionPath(courierId);
+  try {
+    if (!available) {
+      await documentStore.delete(path);
+      return;
+    }
+    const position = await getCurrentPosition();
+    if (!position) {
+      void showToast(locationRequiredMessage);
+      return;
+    }
+    await documentStore.set(path, { latitude: position.latitude, id: courierId, longitude: position.longitude });
+  } catch (error) {
+    debugLog('setUSer Exception:- ', error);
+  }
+}
+
+export type AvailabilityDecision = 'ignore' | 'remind' | 'goAvailable' | 'goUnavailable';
+
+/** What flipping the switch to `value` does, given the stored "approved" flag. */
+export function decideAvailability(value: boolean, approved: string | undefined): AvailabilityDecision {
+  if (approved === undefined) return 'ignore';
+  if (!value) return 'goUnavailable';
+  return approved === '1' ? 'goAvailable' : 'remind';
+}
+
+/**
+ * The courier flipped the switch to `value`; `show` sets what the switch displays. The position
+ * is published only once the backend has accepted the courier as available; on a refusal the
+ * switch goes back to the stored value.
+ */
+export async function changeAvailability(value: boolean, show: (on: boolean) => void): Promise<void> {
+  const decision = decideAvailability(value, await preferences.getString('approved'));
+  switch (decision) {
+    case 'ignore':
+      show(!value);
+      return;
+    case 'remind':
+      show(false);
+      void showToast(completeProfileMessage);
+      return;
+    case 'goAvailable': {
+      show(true);
+      const accepted = await Services.changeUserStatus(1);
+      if (accepted === true) {
+        await setUSer(true);
+        return;
+      }
+      show(await getusetStutase());
+      return;
+    }
+    case 'goUnavailable':
+      show(false);
+      await Services.changeUserStatus(0);
+      await setUSer(false);
+  }
+}
+
+/** Each opening of the drawer reads the stored switch and, while available, publishes the position again. */
+export async function openAvailability(show: (on: boolean) => void): Promise<void> {
+  const available = await getusetStutase();
+  show(available);
+  if (available) await setUSer(true);
+}

@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonToggle } from '@ionic/react';
+import { language as languageIcon, star } from 'ionicons/icons';
+import { config } from '../../constant/config';
+import { localized, useLocalizations } from '../../constant/localized';
+import { useNotifier } from '../../controller/notifier_context';
+import { SettingsController } from '../../controller/settings_controller';
+import { navigatorKey } from '../../navigator';
+import { AppLanguage } from '../../provider/app_language';
+import { currentUser } from '../../repository/current_user';
+import { logout } from '../../repository/session_store';
+import { changeAvailability, openAvailability } from './availability';
+import { launchLinkApp, launchTeleApp } from './contacts';
+import { starRow } from './star_row';
+
+const defaultPicture = 'assets/img/order_details/3e9d8p9t.png';
+const defaultName = 'ظريف';
+
+function CourierCard(): ReactElement {
+  const user = currentUser.value;
+  const picture = user.image ? `${config.storageBaseUrl}${user.image}` : defaultPicture;
+  const name = user.name === undefined || user.name === null || user.name === '' ? defaultName : String(user.name);
+  const count = user.rateCount === undefined || user.rateCount === null ? 0 : user.rateCount;
+  return (
+    <div className="drawer-card">
+      <img
+        className="drawer-picture"
+        src={picture}
+        alt=""
+        width={70}
+        height={70}
+        onError={(event) => {
+          if (!event.currentTarget.src.endsWith(defaultPicture)) event.currentTarget.src = defaultPicture;
+        }}
+      />
+      <div className="drawer-identity">
+        <div className="drawer-name">{name}</div>
+        <div className="drawer-rating">
+          <span className="drawer-stars" aria-label="rating">
+            {starRow(user.rate).map((color, index) => (
+              <IonIcon key={index} icon={star} className={`drawer-star drawer-star-${color}`} />
+            ))}
+          </span>
+          <span className="drawer-rate-count">({String(count)})</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function AvailabilityRow(): ReactElement {
+  const context = useLocalizations();
+  const [available, setAvailable] = useState<boolean | undefined>(undefined);
+  const toggle = useRef<HTMLIonToggleElement>(null);
+  // The toggle flips itself when tapped; a refused change has to be put back on the element too.
+  const show = useCallback((on: boolean) => {
+    setAvailable(on);
+    if (toggle.current) toggle.current.checked = on;
+  }, []);
+  useEffect(() => {
+    void openAvailability(show);
+  }, [show]);
+  return (
+    <div className="drawer-availability">
+      <span className="drawer-availability-label">{localized(context, 'account_status')}</span>
+      {available === undefined ? (
+        <IonSpinner name="circular" className="drawer-availability-spinner" />
+      ) : (
+        <IonToggle
+          ref={toggle}
+          className="drawer-availability-toggle"
+          checked={available}
+          aria-label={localized(context, 'account_status')}
+          onIonChange={(event) => void changeAvailability(event.detail.checked, show)}
+        />
+      )}
+      <span className="drawer-availability-text">متواجد / غير متواجد</span>
+    </div>
+  );
+}
+
+function MenuEntry({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }): ReactElement {
+  return (
+    <IonItem button detail={false} lines="none" className="drawer-entry" onClick={onClick}>
+      <img slot="start" className="drawer-entry-icon" src={icon} alt="" width={24} height={24} />
+      <IonLabel>{label}</IonLabel>
+    </IonItem>
+  );
+}
+
+/** What the drawer shows while open: header, availability, the menu. */
+export function DrawerBody({ close }: { close: () => void }): ReactElement {
+  const context = useLocalizations();
+  const appLanguage = useNotifier(AppLanguage);
+  const { settings } = useNotifier(SettingsController);
+  const arabic = appLanguage.appLocale === 'ar';
+  const go = (open: () => unknown) => () => {
+    close();
+    void open();
+  };
+  return (
+    <IonContent className="drawer-body">
+      <div className="drawer-header">
+        <button type="button" className="drawer-language" onClick={() => void appLanguage.changeLanguage(arabic ? 'en' : 'ar')}>
+          <IonIcon icon={languageIcon} />
+          <span>{arabic ? 'العربية' : 'English'}</span>
+        </button>
+        <CourierCard />
+      </div>
+      <AvailabilityRow />
+      <IonList lines="none" className="drawer-menu">
+        <MenuEntry icon="assets/img/home-run.png" label={localized(context, 'home')} onClick={go(() => navigatorKey.pushNamed('/homepage'))} />
+        <MenuEntry icon="assets/img/packing.png" label={localized(context, 'orders')} onClick={go(() => navigatorKey.pushNamed('/OrdersTabage'))} />
+        <MenuEntry icon="assets/img/alarm_3.png" label={localized(context, 'notifications')} onClick={go(() => navigatorKey.pushNamed('/NotificationsPage'))} />
+        <MenuEntry icon="assets/img/headphones.png" label={localized(context, 'customer_service')} onClick={() => launchTeleApp(settings?.crmPhone)} />
+        <MenuEntry icon="assets/img/telephone.png" label={localized(context, 'telegram_support')} onClick={() => launchLinkApp(settings?.telegram)} />
+        <MenuEntry icon="assets/img/telephone.png" label={localized(context, 'single_number')} onClick={() => launchTeleApp(settings?.uPhone)} />
+        <MenuEntry icon="assets/img/gear.png" label={localized(context, 'settings')} onClick={go(() => navigatorKey.pushNamed('/SettingsPage'))} />
+        <MenuEntry icon="assets/img/on-off-button.png" label={localized(context, 'logout')} onClick={() => void logout()} />
+      </IonList>
+    </IonContent>
+  );
+}
