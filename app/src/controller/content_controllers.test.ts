@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BankAccount } from '../model/bank_account';
+import { CategoryModel } from '../model/category_model';
+import { Settings } from '../model/settings';
+import { Shipper } from '../model/shipper';
+import { Sliders } from '../model/sliders';
+import { Services } from '../repository/services';
+import { SettingsController } from './settings_controller';
+import { SlidersController } from './sliders_controller';
+import { UserController } from './user_controller';
+
+vi.mock('../repository/services', () => ({
+  Services: {
+    getAppSettins: vi.fn(),
+    getAppfaqs: vi.fn(),
+    getSliders: vi.fn(),
+    getCategories: vi.fn(),
+    getShippers: vi.fn(),
+    getBankAccount: vi.fn(),
+  },
+}));
+
+const services = vi.mocked(Services);
+
+beforeEach(() => vi.clearAllMocks());
+
+describe('SlidersController', () => {
+  it('notifies when the pictures arrive and again when the categories follow', async () => {
+    let categoriesArrive: (list: CategoryModel[]) => void = () => {};
+    services.getSliders.mockResolvedValue([new Sliders('sl/1.jpg', undefined)]);
+    services.getCategories.mockReturnValue(new Promise((resolve) => (categoriesArrive = resolve)));
+    const controller = new SlidersController();
+    const listener = vi.fn();
+    controller.addListener(listener);
+    expect(controller.sliders).toBeUndefined();
+
+    await controller.getSliders();
+    expect(controller.sliders).toHaveLength(1);
+    expect(controller.categories).toEqual([]);
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    categoriesArrive([new CategoryModel(1, 'Food', 'c.png', 1)]);
+    await vi.waitFor(() => expect(listener).toHaveBeenCalledTimes(2));
+    expect(controller.categories.map((category) => category.title)).toEqual(['Food']);
+  });
+
+  it('a failed load ends the loading state with an empty list', async () => {
+    services.getSliders.mockResolvedValue([]);
+    services.getCategories.mockResolvedValue([]);
+    const controller = new SlidersController();
+    await controller.getSliders();
+    expect(controller.sliders).toEqual([]);
+  });
+
+  it('changeswitch changes only the local category and notifies', () => {
+    const controller = new SlidersController();
+    controller.categories = [new CategoryModel(1, 'Food', 'a.png', 1), new CategoryModel(2, 'Pharmacy', 'b.png', 0)];
+    const listener = vi.fn();
+    controller.addListener(listener);
+    controller.changeswitch(true, 1);
+    controller.changeswitch(false, 0);
+    expect(controller.categories.map((category) => category.isActive)).toEqual([0, 1]);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(services.getCategories).not.toHaveBeenCalled();
+  });
+});
+
+describe('SettingsController', () => {
+  it('stores the settings and notifies', async () => {
+    const settings = Settings.fromJson({ telegram: 'https://t.me/x' });
+    services.getAppSettins.mockResolvedValue(settings);
+    const controller = new SettingsController();
+    const listener = vi.fn();
+    controller.addListener(listener);
+    await controller.getSettings();
+    expect(controller.settings).toBe(settings);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the FAQ list shown before when a load fails', async () => {
+    const controller = new SettingsController();
+    services.getAppfaqs.mockResolvedValueOnce([{ question: 'q' }]).mockResolvedValueOnce(undefined);
+    await controller.getFaqs();
+    await controller.getFaqs();
+    expect(controller.faqs).toEqual([{ question: 'q' }]);
+  });
+});
+
+describe('UserController', () => {
+  it('stores the shipper figures and the bank account, notifying each time', async () => {
+    const shipper = Shipper.fromJson({ orders_count: 3 });
+    const account = Object.assign(new BankAccount(), { bankName: 'Riyad Bank' });
+    services.getShippers.mockResolvedValue(shipper);
+    services.getBankAccount.mockResolvedValue(account);
+    const controller = new UserController();
+    const listener = vi.fn();
+    controller.addListener(listener);
+    await controller.getShipper();
+    await controller.getBankAccount();
+    expect(controller.shipper).toBe(shipper);
+    expect(controller.bankAccount).toBe(account);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});

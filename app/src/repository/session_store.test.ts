@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeFetch } from '../test/fake_fetch';
+import { User } from '../model/user';
+import { currentUser } from './current_user';
+import { getCurrentUser, logout, setCurrentEditUserData, setCurrentUserData } from './session_store';
+
+const navigation = vi.hoisted(() => ({ pushNamedAndRemoveAll: vi.fn(async () => undefined) }));
+vi.mock('../navigator', () => ({ navigatorKey: navigation }));
+
+/** What the browser build keeps: preferences as "CapacitorStorage.<key>", the token in the secure storage fallback. */
+function stored(): Record<string, string> {
+  const all: Record<string, string> = {};
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i)!;
+    all[key.replace(/^CapacitorStorage\./, '').replace(/^capacitor-storage_/, 'secure:')] = localStorage.getItem(key)!;
+  }
+  return all;
+}
+
+const loginReply = { id: 7, name: 'Ali', phone: '0501234567', email: 'ali@example.com', type_id: 3, approved: 1, is_active: 1, verification_code: 4821, access_token: 'tok-7', gender: 'male', image: 'users/7.jpg' };
+
+beforeEach(() => {
+  localStorage.clear();
+  currentUser.value = new User();
+  navigation.pushNamedAndRemoveAll.mockClear();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('setCurrentUserData', () => {
+  it('stores the session, with the token only in protected storage', async () => {
+    await setCurrentUserData(User.fromJson(loginReply));
+    expect(stored()).toEqual({
+      'secure:current_user_token': 'tok-7',
+      current_user_name: 'Ali',
+      approved: '1',
+      is_active: '1',
+      current_user_verificationCode: '4821',
+      current_user_id: '7',
+      current_user_email: 'ali@example.com',
+      current_user_phone: '0501234567',
+      current_user_image: 'users/7.jpg',
+      current_user_gender: 'male',
+      current_user_type: '3',
+    });
+  });
+
+  it('skips the values the record lacks and still writes the later ones', async () => {
+    const { image: _image, ...withoutImage } = loginReply;
+    await setCurrentUserData(User.fromJson(withoutImage));
+    expect(stored()).not.toHaveProperty('current_user_image');
+    expect(stored()).toMatchObject({ current_user_gender: 'male', current_user_type: '3' });
+
+    localStorage.clear();
+    await setCurrentUserData(new User({ accessToken: 'tok', name: 'Ali', approved: 0 }));
+    expect(stored()).toEqual({ 'secure:current_user_token': 'tok', current_user_name: 'Ali', approved: '0', is_active: '0' });
+  });
+
+  it('stores nothing for a record without an access token; an empty token counts as present', async () => {
+    await setCurrentUserData(new User({ name: 'Ali', id: 7 }));
+    await setCurrentEditUserData(new User({ name: 'Ali', id: 7 }));
+    expect(stored()).toEqual({});
+    await setCurrentUserData(new User({ accessToken: '' }));
+    expect(stored()).toEqual({ 'secure:current_user_token': '', is_active: '0' });
+  });
+
+  it('never logs the token', async () => {
+    await setCurrentUserData(User.fromJson(loginReply));
+    const lines = vi.mocked(console.debug).mock.calls.map((call) => String(call[0]));
+    expect(lines.some((line) => line.startsWith('currentUser.value ::'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('tok-7');
+  });
+});
+
+describe('setCurrentEditUserData', () => {
+  it('refreshes the profile values and leaves token, code, type and verification alone', async () => {
+    await setCurrentEditUserData(User.fromJson({ ...loginReply, name: 'Ali B', is_active: 'x' }));
+    expect(stored()).toEqual({
+      current_user_name: 'Ali B',
+      is_active: '0',
+      approved: '1',
+      current_user_id: '7',
+      current_user_email: 'ali@example.com',
+      current_user_phone: '0501234567',
+      current_user_image: 'users/7.jpg',
+      current_user_gender: 'male',
+    });
+  });
+});
+
+describe('getCurrentUser', () => {
+  it('restores the stored session into the held record once', async () => {
+    await setCurrentUserData(new User({ ...User.fromJson(loginReply), isVerified: 1 }));
+    const held = currentUser.value;
+    const restored = await getCurrentUser();
+    expect(restored).toBe(held);
+    expect(restored).toMatchObject({ accessToken: 'tok-7', name: 'Ali', verificationCode: 4821, id: 7, email: 'ali@example.com', phone: '0501234567', image: 'users/7.jpg', gender: 'male', type: '3', isVerified: 1, restored: true });
+
+    localStorage.setItem('CapacitorStorage.current_user_name', 'Changed');
+    await getCurrentUser();
+    expect(held.name).toBe('Ali');
+    expect(held.restored).toBe(false);
+    await getCurrentUser();
+    expect(held.name).toBe('Ali');
+  });
+
+  it('reads into a record that replaced the held one', async () => {
+    await setCurrentUserData(User.fromJson(loginReply));
+    await getCurrentUser();
+    currentUser.value = new User();
+    expect((await getCurrentUser()).accessToken).toBe('tok-7');
+  });
+
+  it('without a stored token leaves the record empty and marks it not restored', async () => {
+    localStorage.setItem('CapacitorStorage.current_user_email', 'ali@example.com');
+    const user = await getCurrentUser();
+    expect(user.accessToken).toBeUndefined();
+    expect(user.email).toBeUndefined();
+    expect(user.restored).toBe(false);
+  });
+
+  it('reads a token stored without name, code or id as if those were empty', async () => {
+    await setCurrentUserData(new User({ accessToken: 'tok' }));
+    expect(await getCurrentUser()).toMatchObject({ accessToken: 'tok', name: undefined, id: undefined, verificationCode: undefined, restored: true });
+  });
+});
+
+describe('logout', () => {
+  async function signedIn(): Promise<void> {
+    await setCurrentUserData(new User({ ...User.fromJson(loginReply), isVerified: 1 }));
+    await getCurrentUser();
+    localStorage.setItem('CapacitorStorage.language_code', 'en');
+    localStorage.setItem('CapacitorStorage.countryCode', 'US');
+  }
+
+  const kept = { current_user_email: 'ali@example.com', current_user_gender: 'male', language_code: 'en', countryCode: 'US' };
+
+  it('asks the server with the courier id and only the authorization header', async () => {
+    await signedIn();
+    const { sent } = fakeFetch({ status: 200, body: '{"message":"ok"}' });
+    await logout();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].url).toMatch(/\/api\/v1\/logout$/);
+    expect(sent[0].method).toBe('POST');
+    expect(sent[0].headers).toEqual({ authorization: 'Bearer tok-7' });
+    expect((sent[0].body as FormData).get('user_id')).toBe('7');
+  });
+
+  const answers: [string, Parameters<typeof fakeFetch>[0]][] = [
+    ['HTTP 200', { status: 200, body: '{"message":"ok"}' }],
+    ['an expired token (HTTP 401)', { status: 401, body: '{"message":"Unauthenticated."}' }],
+    ['no connection', new TypeError('Failed to fetch')],
+  ];
+  it.each(answers)('after %s clears the session, keeps e-mail, gender and language, and opens /Login', async (_name, answer) => {
+    await signedIn();
+    fakeFetch(answer);
+    await logout();
+    expect(stored()).toEqual(kept);
+    expect(navigation.pushNamedAndRemoveAll).toHaveBeenCalledWith('/Login');
+    currentUser.value = new User();
+    expect((await getCurrentUser()).accessToken).toBeUndefined();
+  });
+});

@@ -1,0 +1,39 @@
+import { vi } from 'vitest';
+
+export interface SentRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: BodyInit | null | undefined;
+}
+
+export interface FakeReply {
+  status?: number;
+  body?: string;
+  contentType?: string;
+}
+
+/**
+ * Replaces `fetch` with a fake that answers each request from `answer` (a reply, a function of the
+ * request, or an Error to throw as a transport failure) and records what was sent.
+ */
+export function fakeFetch(answer: FakeReply | Error | ((request: SentRequest) => FakeReply | Error)) {
+  const sent: SentRequest[] = [];
+  const fetch = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const request: SentRequest = {
+      url: String(input),
+      method: init.method ?? 'GET',
+      headers: { ...(init.headers as Record<string, string> | undefined) },
+      body: init.body,
+    };
+    sent.push(request);
+    const reply = typeof answer === 'function' ? answer(request) : answer;
+    if (reply instanceof Error) throw reply;
+    return new Response(reply.body ?? '', {
+      status: reply.status ?? 200,
+      headers: { 'content-type': reply.contentType ?? 'application/json' },
+    });
+  });
+  vi.stubGlobal('fetch', fetch);
+  return { sent, fetch };
+}
