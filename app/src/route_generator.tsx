@@ -23,7 +23,7 @@ const routes: Readonly<Record<string, ComponentType>> = {
   '/Splash': lazyPage(() => import('./view/splash_screen/splash_widget').then((m) => m.SplashWidget)),
   '/SettingsPage': BlankPage,
   '/commisiontransferpage': BlankPage,
-  '/homepage': BlankPage,
+  '/homepage': lazyPage(() => import('./view/home/home_widget').then((m) => m.HomeWidget)),
   '/orderspage': BlankPage,
   '/NotificationsPage': BlankPage,
   '/OrdersTabage': BlankPage,
