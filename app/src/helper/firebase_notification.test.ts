@@ -1,0 +1,122 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { CloudMessaging, PushListener, PushMessage } from '../platform/cloud_messaging';
+
+vi.mock('../view/orders/order_details/open_order_details', () => ({ openOrderDetails: vi.fn() }));
+
+const { createFirebaseNotifications, fcm, onHomeMessage, onHomeMessageOpened, onRootMessage, onRootMessageOpened } = await import('./firebase_notification');
+
+const push = (content: unknown, notification: PushMessage['notification'] = { title: 'New order', body: 'Order 77 is open' }): PushMessage => ({
+  notification,
+  data: content === undefined ? {} : { content: typeof content === 'string' ? content : JSON.stringify(content) },
+});
+
+function recorder() {
+  return {
+    showNotification: vi.fn(),
+    showOrderDialog: vi.fn(),
+    refreshCounter: vi.fn(),
+    reloadOrders: vi.fn(),
+  };
+}
+
+const order = push({ order_status: 2, item_id: 77 });
+const chat = push({ item_id: 77, type: 'chat' });
+const cases: [string, PushMessage, { notification: boolean; dialog: number | undefined; counter: boolean }][] = [
+  ['names an order', order, { notification: true, dialog: 77, counter: true }],
+  ['names an order by its decimal text', push({ order_status: 3, item_id: '15' }), { notification: true, dialog: 15, counter: true }],
+  ['is a chat message (no order status)', chat, { notification: true, dialog: undefined, counter: true }],
+  ['has a null order status', push({ order_status: null, item_id: 77 }), { notification: true, dialog: undefined, counter: true }],
+  ['has no order id', push({ order_status: 2 }), { notification: true, dialog: undefined, counter: true }],
+  ['has a fractional order id', push({ order_status: 2, item_id: 7.5 }), { notification: true, dialog: undefined, counter: true }],
+  ['has no content', push(undefined), { notification: false, dialog: undefined, counter: false }],
+  ['has content that is not JSON', push('{order'), { notification: false, dialog: undefined, counter: false }],
+  ['has content that is a list', push([1, 2]), { notification: false, dialog: undefined, counter: false }],
+  ['has no notification part', { data: { content: '{"order_status":2,"item_id":77}' } }, { notification: false, dialog: undefined, counter: false }],
+];
+
+describe('push handlers', () => {
+  it.each(cases)('a foreground message that %s', (_, message, expected) => {
+    const root = recorder();
+    const home = recorder();
+    onRootMessage(message, root);
+    onHomeMessage(message, home);
+    expect(root.reloadOrders).toHaveBeenCalledTimes(1);
+    expect(root.showNotification).toHaveBeenCalledTimes(expected.notification ? 1 : 0);
+    if (expected.notification) expect(root.showNotification).toHaveBeenCalledWith(message.notification?.body, message.notification?.title);
+    expect(root.showOrderDialog).not.toHaveBeenCalled();
+    if (expected.dialog === undefined) expect(home.showOrderDialog).not.toHaveBeenCalled();
+    else expect(home.showOrderDialog).toHaveBeenCalledExactlyOnceWith(message.notification?.title, message.notification?.body, expected.dialog);
+    expect(home.showNotification).not.toHaveBeenCalled();
+  });
+
+  it.each(cases)('an opened message that %s', (_, message, expected) => {
+    const root = recorder();
+    const home = recorder();
+    onRootMessageOpened(message, root);
+    onHomeMessageOpened(message, home);
+    // One order dialog only, from the root; the home screen refreshes the counter.
+    if (expected.dialog === undefined) expect(root.showOrderDialog).not.toHaveBeenCalled();
+    else expect(root.showOrderDialog).toHaveBeenCalledExactlyOnceWith(message.notification?.title, message.notification?.body, expected.dialog);
+    expect(home.showOrderDialog).not.toHaveBeenCalled();
+    expect(home.refreshCounter).toHaveBeenCalledTimes(expected.counter ? 1 : 0);
+    expect(root.showNotification).not.toHaveBeenCalled();
+    expect(root.reloadOrders).not.toHaveBeenCalled();
+  });
+
+  it('shows an untitled message with empty texts', () => {
+    const root = recorder();
+    onRootMessage(push({ order_status: 1, item_id: 3 }, {}), root);
+    expect(root.showNotification).toHaveBeenCalledWith('', '');
+  });
+});
+
+function fakeMessaging() {
+  const received: PushListener[] = [];
+  const opened: PushListener[] = [];
+  const messaging: CloudMessaging = {
+    requestPermission: vi.fn(async () => true),
+    getToken: vi.fn(async () => 'local-1'),
+    onMessage: vi.fn((listener: PushListener) => {
+      received.push(listener);
+      return () => received.splice(received.indexOf(listener), 1);
+    }),
+    onMessageOpened: vi.fn((listener: PushListener) => {
+      opened.push(listener);
+      return () => opened.splice(opened.indexOf(listener), 1);
+    }),
+  };
+  return { messaging, received, opened };
+}
+
+describe('FirebaseNotifications.init', () => {
+  it('asks once and registers one log listener however often it is called', async () => {
+    const { messaging, received } = fakeMessaging();
+    const notifications = createFirebaseNotifications(messaging);
+    await notifications.init();
+    await notifications.init();
+    expect(messaging.requestPermission).toHaveBeenCalledTimes(1);
+    expect(received).toHaveLength(1);
+    expect(messaging.onMessageOpened).not.toHaveBeenCalled();
+  });
+
+  it('does not wait for the permission answer', async () => {
+    const { messaging } = fakeMessaging();
+    messaging.requestPermission = () => new Promise(() => undefined);
+    await expect(createFirebaseNotifications(messaging).init()).resolves.toBeUndefined();
+  });
+});
+
+describe('root listeners', () => {
+  it('route foreground and opened messages to their handlers until stopped', () => {
+    const { messaging, received, opened } = fakeMessaging();
+    const actions = recorder();
+    const stop = fcm(messaging, actions);
+    received.forEach((listener) => listener(order));
+    opened.forEach((listener) => listener(order));
+    expect(actions.showNotification).toHaveBeenCalledTimes(1);
+    expect(actions.showOrderDialog).toHaveBeenCalledTimes(1);
+    stop();
+    expect(received).toHaveLength(0);
+    expect(opened).toHaveLength(0);
+  });
+});

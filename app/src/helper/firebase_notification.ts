@@ -1,0 +1,149 @@
+import { createElement, useEffect } from 'react';
+import { NotificationController } from '../controller/notification_controller';
+import { useNotifier } from '../controller/notifier_context';
+import { navigatorKey } from '../navigator';
+import { cloudMessaging, type CloudMessaging, type PushMessage, type Unsubscribe } from '../platform/cloud_messaging';
+import { NotificationService } from '../repository/notification_service';
+import { openOrderDetails } from '../view/orders/order_details/open_order_details';
+import { reloadOpenOrderDetails } from '../view/orders/order_details/order_details_reload';
+import { PushDialog } from '../view/notifications/push_dialog';
+import { debugLog } from '../repository/http';
+
+/** What a push carries once read: title and body texts and the decoded "content" object. */
+export interface ReadPush {
+  title: string;
+  body: string;
+  content: Record<string, unknown>;
+}
+
+/** A push with a notification part and a "content" JSON object; anything else is not acted on. */
+export function readPush(message: PushMessage): ReadPush | undefined {
+  const raw = message.data?.content;
+  if (!message.notification || typeof raw !== 'string') return undefined;
+  let content: unknown;
+  try {
+    content = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  if (typeof content !== 'object' || content === null || Array.isArray(content)) return undefined;
+  return { title: message.notification.title ?? '', body: message.notification.body ?? '', content: content as Record<string, unknown> };
+}
+
+/** The order a push names: both "order_status" and "item_id" set, the latter an integer (or its decimal text). */
+export function pushOrderId(push: ReadPush): number | undefined {
+  const { order_status: status, item_id: item } = push.content;
+  if (status === undefined || status === null || item === undefined || item === null) return undefined;
+  if (typeof item === 'number') return Number.isInteger(item) ? item : undefined;
+  if (typeof item === 'string' && /^\d+$/.test(item.trim())) return Number(item.trim());
+  return undefined;
+}
+
+/** What the handlers can do; the app's own actions in production, recorders in tests. */
+export interface PushActions {
+  showNotification(body: string, title: string): void;
+  showOrderDialog(title: string, body: string, orderId: number): void;
+  refreshCounter(): void;
+  /** Loads the order of every open details screen again. */
+  reloadOrders(): void;
+}
+
+/** Root, foreground: every readable push raises a local notification; open order screens load again. */
+export function onRootMessage(message: PushMessage, actions: PushActions): void {
+  actions.reloadOrders();
+  debugLog('message recieved*******************************************');
+  debugLog('message body ', message.notification?.body ?? '', ' content ', message.data?.content ?? '');
+  const push = readPush(message);
+  if (!push) return;
+  debugLog('order_status ', push.content.order_status ?? null, ' item_id ', push.content.item_id ?? null);
+  actions.showNotification(push.body, push.title);
+}
+
+/** Root, opened from the tray: a push that names an order offers to open it. */
+export function onRootMessageOpened(message: PushMessage, actions: PushActions): void {
+  debugLog('message opened ', message.notification?.body ?? '', ' data ', message.data ?? {});
+  const push = readPush(message);
+  if (!push) return;
+  const orderId = pushOrderId(push);
+  if (orderId === undefined) return;
+  actions.showOrderDialog(push.title, push.body, orderId);
+  debugLog('Message clicked!******************************************************');
+}
+
+/** Home, foreground: a push that names an order offers to open it. */
+export function onHomeMessage(message: PushMessage, actions: PushActions): void {
+  const push = readPush(message);
+  if (!push) return;
+  const orderId = pushOrderId(push);
+  if (orderId !== undefined) actions.showOrderDialog(push.title, push.body, orderId);
+}
+
+/**
+ * Home, opened from the tray: the unread counter is fetched again. The order dialog of such a
+ * push is already shown by the root handler; a second one would stack on top of it.
+ */
+export function onHomeMessageOpened(message: PushMessage, actions: PushActions): void {
+  debugLog('message opened on home ', message.notification?.body ?? '', ' data ', message.data ?? {});
+  if (readPush(message)) actions.refreshCounter();
+}
+
+/** The order dialog: "done" closes it and opens the order; a tap outside only closes it. */
+export function pushNotifcationDilog(title: string, body: string, onDone: () => void): void {
+  void navigatorKey.showDialog(createElement(PushDialog, { title, body, onDone }), { dismissible: true });
+}
+
+export function showOrderDialog(title: string, body: string, orderId: number): void {
+  pushNotifcationDilog(title, body, () => {
+    navigatorKey.pop();
+    void openOrderDetails(orderId);
+  });
+}
+
+function appActions(refreshCounter: () => void = () => undefined): PushActions {
+  return {
+    showNotification: (body, title) => void NotificationService.instance().showNotifications(body, title),
+    showOrderDialog,
+    refreshCounter,
+    reloadOrders: reloadOpenOrderDetails,
+  };
+}
+
+/** Start-up registration of push messages: asks for permission and logs foreground messages, once per process. */
+export function createFirebaseNotifications(messaging: CloudMessaging) {
+  let initialized = false;
+  return {
+    async init(): Promise<void> {
+      if (initialized) return;
+      initialized = true;
+      // Asked on every system: Android 13 and later show nothing without it either.
+      messaging.requestPermission().catch((error: unknown) => debugLog('push permission Exception:- ', error));
+      messaging.onMessage((message) => debugLog('onMessage: ', message));
+    },
+  };
+}
+
+export const FirebaseNotifications = createFirebaseNotifications(cloudMessaging);
+
+/** The root's push listeners; they live as long as the process. */
+export function fcm(messaging: CloudMessaging = cloudMessaging, actions: PushActions = appActions()): Unsubscribe {
+  const stops = [messaging.onMessage((message) => onRootMessage(message, actions)), messaging.onMessageOpened((message) => onRootMessageOpened(message, actions))];
+  return () => stops.forEach((stop) => stop());
+}
+
+/** The root's push listeners for the life of the root view. */
+export function useRootPushHandlers(): void {
+  useEffect(() => fcm(), []);
+}
+
+/** The home screen's push listeners; they end with the home screen. */
+export function useHomePushHandlers(): void {
+  const controller = useNotifier(NotificationController, false);
+  useEffect(() => {
+    const actions = appActions(() => void controller.getCounterNotifications());
+    const stops = [
+      cloudMessaging.onMessage((message) => onHomeMessage(message, actions)),
+      cloudMessaging.onMessageOpened((message) => onHomeMessageOpened(message, actions)),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [controller]);
+}

@@ -1,0 +1,101 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createLocalMessaging, localTokenKey, readChannelFrame, type LocalMessagingDeps, type PushMessage } from './cloud_messaging';
+
+class FakeSocket {
+  static opened: FakeSocket[] = [];
+  onopen: (() => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onclose: (() => void) | null = null;
+  readonly url: string;
+  constructor(url: string) {
+    this.url = url;
+    FakeSocket.opened.push(this);
+  }
+  receive(frame: unknown) {
+    this.onmessage?.({ data: JSON.stringify(frame) });
+  }
+}
+
+const pushFrame = { type: 'message', messageId: 'm1', message: { notification: { title: 'T', body: 'B' }, data: { content: '{"order_status":2,"item_id":9}' } } };
+
+function setUp(overrides: Partial<LocalMessagingDeps> = {}) {
+  FakeSocket.opened = [];
+  const stored = new Map<string, string>();
+  const tray: { message: PushMessage; open: () => void }[] = [];
+  let foreground = true;
+  const messaging = createLocalMessaging({
+    origin: () => 'https://courier.example:8443',
+    storage: {
+      getString: async (key) => stored.get(key),
+      setString: async (key, value) => void stored.set(key, value),
+    },
+    WebSocket: FakeSocket as unknown as typeof WebSocket,
+    isForeground: () => foreground,
+    showInTray: (message, open) => tray.push({ message, open }),
+    newId: () => 'fixed-uuid',
+    ...overrides,
+  });
+  return { messaging, stored, tray, setForeground: (value: boolean) => (foreground = value) };
+}
+
+describe('local push channel', () => {
+  it('makes the device token once and keeps it in the preferences', async () => {
+    const { messaging, stored } = setUp();
+    expect(await messaging.getToken()).toBe('local-fixed-uuid');
+    expect(await messaging.getToken()).toBe('local-fixed-uuid');
+    expect(stored.get(localTokenKey)).toBe('local-fixed-uuid');
+  });
+
+  it('reuses a token kept from an earlier run', async () => {
+    const { messaging, stored } = setUp();
+    stored.set(localTokenKey, 'local-earlier');
+    expect(await messaging.getToken()).toBe('local-earlier');
+  });
+
+  it('opens one channel for the token and hands foreground messages to the message listeners', async () => {
+    const { messaging, tray } = setUp();
+    const received = vi.fn();
+    const opened = vi.fn();
+    messaging.onMessage(received);
+    messaging.onMessageOpened(opened);
+    await vi.waitFor(() => expect(FakeSocket.opened).toHaveLength(1));
+    expect(FakeSocket.opened[0].url).toBe('wss://courier.example:8443/push/v1/channel?token=local-fixed-uuid');
+    FakeSocket.opened[0].receive(pushFrame);
+    expect(received).toHaveBeenCalledExactlyOnceWith({ messageId: 'm1', ...pushFrame.message });
+    expect(opened).not.toHaveBeenCalled();
+    expect(tray).toHaveLength(0);
+  });
+
+  it('puts a message that arrives in the background into the tray, and tapping it hands it to the opened listeners', async () => {
+    const { messaging, tray, setForeground } = setUp();
+    const received = vi.fn();
+    const opened = vi.fn();
+    messaging.onMessage(received);
+    messaging.onMessageOpened(opened);
+    await vi.waitFor(() => expect(FakeSocket.opened).toHaveLength(1));
+    setForeground(false);
+    FakeSocket.opened[0].receive(pushFrame);
+    expect(received).not.toHaveBeenCalled();
+    expect(tray).toHaveLength(1);
+    tray[0].open();
+    expect(opened).toHaveBeenCalledExactlyOnceWith({ messageId: 'm1', ...pushFrame.message });
+  });
+
+  it('stops calling a listener once it unsubscribes', async () => {
+    const { messaging } = setUp();
+    const received = vi.fn();
+    const stop = messaging.onMessage(received);
+    await vi.waitFor(() => expect(FakeSocket.opened).toHaveLength(1));
+    stop();
+    FakeSocket.opened[0].receive(pushFrame);
+    expect(received).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['not JSON', 'hello'],
+    ['another frame type', JSON.stringify({ type: 'ping' })],
+    ['a message that is not an object', JSON.stringify({ type: 'message', message: 'x' })],
+  ])('ignores a frame that is %s', (_, raw) => {
+    expect(readChannelFrame(raw)).toBeUndefined();
+  });
+});

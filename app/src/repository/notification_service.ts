@@ -1,0 +1,45 @@
+import { navigatorKey } from '../navigator';
+import { localNotifications, type LocalNotifications } from '../platform/local_notifications';
+import { debugLog } from './http';
+
+let lastId = 0;
+
+/** A fresh id for every notification, so a new one never replaces one still in the tray. */
+export function nextNotificationId(now = Date.now()): number {
+  // Seeded from the clock so ids of an earlier run, still in the tray, are not reused.
+  lastId = Math.max(lastId + 1, Math.floor(now / 1000) % 2_000_000_000);
+  return lastId;
+}
+
+/** The app's local notifications: one channel, shown at once, a tap opens the notifications list. */
+export class NotificationService {
+  private static shared: NotificationService | undefined;
+  private readonly facility: LocalNotifications;
+
+  constructor(facility: LocalNotifications = localNotifications) {
+    this.facility = facility;
+  }
+
+  /** The one instance of the process. */
+  static instance(): NotificationService {
+    NotificationService.shared ??= new NotificationService();
+    return NotificationService.shared;
+  }
+
+  init(): Promise<void> {
+    return this.facility.init((payload) => this.onSelectNotification(payload));
+  }
+
+  async showNotifications(body: string, title: string): Promise<void> {
+    try {
+      await this.facility.show(nextNotificationId(), title, body);
+    } catch (error) {
+      debugLog('show notification Exception:- ', error);
+    }
+  }
+
+  onSelectNotification(payload: string | undefined): void {
+    debugLog('notification payload: ', payload);
+    void navigatorKey.pushNamed('/NotificationsPage');
+  }
+}

@@ -1,0 +1,113 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Timestamp } from '../../platform/document_store';
+import { User } from '../../model/user';
+import { currentUser } from '../current_user';
+
+const store = vi.hoisted(() => ({ set: vi.fn(), watch: vi.fn() }));
+vi.mock('../../platform/document_store', async (original) => ({
+  ...(await original<typeof import('../../platform/document_store')>()),
+  documentStore: store,
+}));
+
+const { addChatService, chatPictureName, getAdminMessage, GetMessage, sendAdminMessage, sendMessage } = await import('./chat');
+
+const fetchMock = vi.fn();
+
+function chatCalls(): { url: string; init: RequestInit }[] {
+  return fetchMock.mock.calls.map(([url, init]) => ({ url: String(url), init })).filter(({ url }) => url.endsWith('/api/v1/chat'));
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.stubGlobal('fetch', fetchMock);
+  fetchMock.mockResolvedValue(new Response('{"status":"success"}', { status: 200 }));
+  store.set.mockResolvedValue(undefined);
+  const courier = new User();
+  courier.id = 7;
+  courier.accessToken = 'secret-token';
+  currentUser.value = courier;
+});
+
+describe('sending', () => {
+  it('writes an order-chat message under its own id and then tells the backend once', async () => {
+    expect(await sendMessage('hello', 1, 15, 40)).toBe(true);
+    const [path, data] = store.set.mock.calls[0];
+    expect(path).toBe(`Orders/15/messages/${data.messageid}`);
+    expect(data).toMatchObject({ message: 'hello', senderid: '7', reciverid: '40', type: 1, isread: false });
+    expect(data.messageid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(data.datetime).toBeInstanceOf(Timestamp);
+    await vi.waitFor(() => expect(chatCalls()).toHaveLength(1));
+    const [{ init }] = chatCalls();
+    expect(init.headers).toEqual({ authorization: 'Bearer secret-token' });
+    const form = init.body as FormData;
+    expect([form.get('order_id'), form.get('user_id')]).toEqual(['15', '40']);
+  });
+
+  it('sends an empty field as an empty text message', async () => {
+    await sendMessage('', 1, 15, 40);
+    expect(store.set.mock.calls[0][1]).toMatchObject({ message: '', type: 1 });
+  });
+
+  it('reports a failed write and does not tell the backend', async () => {
+    store.set.mockRejectedValueOnce(new Error('offline'));
+    expect(await sendMessage('hello', 1, 15, 40)).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(chatCalls()).toHaveLength(0);
+  });
+
+  it('writes the administrators\' chat under the courier with "admin" as receiver and no backend call', async () => {
+    expect(await sendAdminMessage('hi', 1)).toBe(true);
+    const [path, data] = store.set.mock.calls[0];
+    expect(path).toBe(`AdminChat/7/messages/${data.messageid}`);
+    expect(data).toMatchObject({ senderid: '7', reciverid: 'admin' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(chatCalls()).toHaveLength(0);
+  });
+
+  it('gives every message a new id', async () => {
+    await sendMessage('a', 1, 15, 40);
+    await sendMessage('b', 1, 15, 40);
+    expect(store.set.mock.calls[0][1].messageid).not.toBe(store.set.mock.calls[1][1].messageid);
+  });
+});
+
+describe('addChatService', () => {
+  it.each([
+    ['200', () => new Response('{}', { status: 200 }), true],
+    ['another success status', () => new Response('{}', { status: 201 }), false],
+    ['a refused status', () => new Response('{}', { status: 500 }), true],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), true],
+  ])('answers for %s', async (_, reply, result) => {
+    fetchMock.mockImplementationOnce(reply);
+    expect(await addChatService(15, 40)).toBe(result);
+  });
+});
+
+describe('subscriptions', () => {
+  it('watch the conversation newest first and hand over the readable messages', () => {
+    const stop = vi.fn();
+    store.watch.mockReturnValue(stop);
+    const onMessages = vi.fn();
+    expect(GetMessage(15, onMessages)).toBe(stop);
+    getAdminMessage(onMessages);
+    expect(store.watch.mock.calls.map(([collection, order]) => [collection, order])).toEqual([
+      ['Orders/15/messages', { orderBy: 'datetime', descending: true }],
+      ['AdminChat/7/messages', { orderBy: 'datetime', descending: true }],
+    ]);
+    const deliver = store.watch.mock.calls[0][2];
+    deliver([
+      { id: 'a', data: { message: 'x', datetime: Timestamp.now(), senderid: '7', reciverid: '40', messageid: 'a', type: 1, isread: false } },
+      { id: 'b', data: { message: 'y' } },
+    ]);
+    expect(onMessages.mock.calls[0][0].map((message: { message: string }) => message.message)).toEqual(['x']);
+  });
+});
+
+describe('chat picture names', () => {
+  it('are unique and keep the picture kind', () => {
+    const names = Array.from({ length: 50 }, () => chatPictureName(new Blob([], { type: 'image/png' })));
+    expect(new Set(names).size).toBe(50);
+    expect(names.every((name) => name.endsWith('.png'))).toBe(true);
+    expect(chatPictureName(new Blob([], { type: 'image/jpeg' }))).toMatch(/\.jpg$/);
+  });
+});
