@@ -14,19 +14,19 @@ function lazyPage(load: () => Promise<ComponentType>): ComponentType {
 
 // One line per route, matched on the exact name.
 const routes: Readonly<Record<string, ComponentType>> = {
-  '/Login': BlankPage,
-  '/signup': BlankPage,
-  '/ForgotPassword': BlankPage,
+  '/Login': lazyPage(() => import('./view/auth/log_in').then((m) => m.LogIn)),
+  '/signup': lazyPage(() => import('./view/auth/sign_up_page').then((m) => m.SignUpPage)),
+  '/ForgotPassword': lazyPage(() => import('./view/auth/forgot_password').then((m) => m.ForgotPassword)),
   '/skipPage': lazyPage(() => import('./view/skip_page/skip_page').then((m) => m.SkipPage)),
-  '/languagesPage': BlankPage,
-  '/balancepage': BlankPage,
+  '/languagesPage': lazyPage(() => import('./view/settings/languages_page').then((m) => m.LanguagesPage)),
+  '/balancepage': lazyPage(() => import('./view/balance/balance_page').then((m) => m.BalancePage)),
   '/Splash': lazyPage(() => import('./view/splash_screen/splash_widget').then((m) => m.SplashWidget)),
-  '/SettingsPage': BlankPage,
-  '/commisiontransferpage': BlankPage,
+  '/SettingsPage': lazyPage(() => import('./view/settings/settings_page').then((m) => m.SettingsPage)),
+  '/commisiontransferpage': lazyPage(() => import('./view/balance/commision_transfer_page').then((m) => m.CommisionTransferPage)),
   '/homepage': lazyPage(() => import('./view/home/home_widget').then((m) => m.HomeWidget)),
-  '/orderspage': BlankPage,
-  '/NotificationsPage': BlankPage,
-  '/OrdersTabage': BlankPage,
+  '/orderspage': lazyPage(() => import('./view/orders/orders_page').then((m) => m.OrdersRoute)),
+  '/NotificationsPage': lazyPage(() => import('./view/notifications/notifications_page').then((m) => m.NotificationsPage)),
+  '/OrdersTabage': lazyPage(() => import('./view/orders/orders_tabage').then((m) => m.OrdersTabage)),
   '/Pages': lazyPage(() => import('./view/pages/pages_test_widget').then((m) => m.PagesRoute)),
 };
 

@@ -1,0 +1,83 @@
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import './auth.css';
+
+export interface AuthFieldProps {
+  /** Names the field for assistive technology and for tests. */
+  name: string;
+  icon: string;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder?: string;
+  type?: 'text' | 'password' | 'tel' | 'email' | 'number';
+  inputMode?: 'text' | 'tel' | 'email' | 'numeric';
+  maxLength?: number;
+  /** Fixed text beside the value, read in the value's direction (such as "+966"). */
+  prefix?: string;
+  /** Fixed text after the value (such as "SA"). */
+  suffix?: string;
+  /** Controls at the end of the field (such as the eye button). */
+  end?: ReactNode;
+  error?: string;
+  readOnly?: boolean;
+  /** Values that read left to right in every language (numbers, e-mail). */
+  ltr?: boolean;
+  light?: boolean;
+}
+
+/** A rounded field with its icon, optional fixed texts and its validation message below. */
+export function AuthField(props: AuthFieldProps): ReactElement {
+  const { name, icon, value, onChange, placeholder, type = 'text', inputMode, maxLength, prefix, suffix, end, error, readOnly, ltr } = props;
+  return (
+    <div className="auth-field-block">
+      <div className={`auth-field${error ? ' auth-field-invalid' : ''}${props.light ? ' auth-field-light' : ''}`}>
+        <img className="auth-field-icon" src={icon} alt="" />
+        <div className="auth-field-value" dir={ltr || prefix !== undefined ? 'ltr' : undefined}>
+          {prefix !== undefined && <span className="auth-field-fixed">{prefix}</span>}
+          <IonInput
+            className="auth-input"
+            aria-label={name}
+            name={name}
+            value={value}
+            type={type}
+            inputmode={inputMode}
+            maxlength={maxLength}
+            placeholder={placeholder}
+            readonly={readOnly}
+            onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+          />
+          {suffix !== undefined && <span className="auth-field-fixed">{suffix}</span>}
+        </div>
+        {end}
+      </div>
+      {error && (
+        <div className="auth-field-error" role="alert">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A password field with the eye button that shows or hides the text. */
+export function PasswordField(props: Omit<AuthFieldProps, 'type' | 'end'>): ReactElement {
+  const [obscure, setObscure] = useState(true);
+  return (
+    <AuthField
+      {...props}
+      type={obscure ? 'password' : 'text'}
+      end={
+        <IonButton
+          fill="clear"
+          className="auth-eye"
+          aria-label={obscure ? 'show password' : 'hide password'}
+          aria-pressed={!obscure}
+          onClick={() => setObscure(!obscure)}
+        >
+          <IonIcon slot="icon-only" icon={obscure ? eyeOffOutline : eyeOutline} />
+        </IonButton>
+      }
+    />
+  );
+}

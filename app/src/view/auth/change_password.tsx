@@ -1,0 +1,50 @@
+import { useState, type ReactElement } from 'react';
+import { IonButton } from '@ionic/react';
+import { localized, useLocalizations } from '../../constant/localized';
+import { showToast } from '../../platform/toast';
+import { Services } from '../../repository/services';
+import { TitledPage } from '../../widget/titled_page/titled_page';
+import { AuthField } from './auth_field';
+import { checkChangePassword } from './password_rules';
+import './auth.css';
+
+/** The signed-in courier's new password, entered twice. */
+export function ChangePassword(): ReactElement {
+  const context = useLocalizations();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+
+  function save(): void {
+    const check = checkChangePassword(password, confirmation);
+    if (check.kind === 'refuse') void showToast(check.message);
+    if (check.kind === 'send') void Services.userchangePassword(password);
+  }
+
+  return (
+    <TitledPage title="تغيير كلمة المرور">
+      <div className="auth-body auth-change-password">
+        <AuthField
+          name="new password"
+          light
+          icon="assets/img/password.png"
+          placeholder="كلمة المرور الجديدة"
+          type="password"
+          value={password}
+          onChange={setPassword}
+        />
+        <AuthField
+          name="password confirmation"
+          light
+          icon="assets/img/password.png"
+          placeholder="تأكيد كلمة المرور الجديدة"
+          type="password"
+          value={confirmation}
+          onChange={setConfirmation}
+        />
+        <IonButton expand="block" className="auth-primary auth-on-dark" onClick={save}>
+          {localized(context, 'save')}
+        </IonButton>
+      </div>
+    </TitledPage>
+  );
+}

@@ -1,0 +1,286 @@
+import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, checkmark } from 'ionicons/icons';
+import { parseISO } from 'date-fns';
+import { config } from '../../constant/config';
+import { localized, useLocalizations } from '../../constant/localized';
+import type { JsonValue } from '../../model/json_reader';
+import { lookupEntries, type LookupEntry } from '../../model/lookup_entry';
+import { navigatorKey } from '../../navigator';
+import { pickImage, type PickedImage } from '../../platform/image_picker';
+import { getCurrentPosition } from '../../platform/location';
+import { showToast } from '../../platform/toast';
+import { currentUser } from '../../repository/current_user';
+import { Services } from '../../repository/services';
+import type { ProfilePictures } from '../../repository/services/account';
+import { AuthField } from './auth_field';
+import { pickedDateText } from './birth_date';
+import {
+  birthDateShown,
+  chosenIn,
+  emptyProfileForm,
+  ibanLength,
+  prefillProfileForm,
+  profileFormRefusal,
+  profileUser,
+  type ProfileForm,
+} from './profile_form';
+import './auth.css';
+import './complete_profile_data_page.css';
+
+const earliestBirthDate = '1980-01-01';
+
+/** A stored picture name as its address under the storage base URL; nothing for an empty value. */
+function storedPicture(value: JsonValue | undefined): string | undefined {
+  return typeof value === 'string' && value !== '' ? config.storageBaseUrl + value : undefined;
+}
+
+function todayText(): string {
+  return pickedDateText(new Date());
+}
+
+interface ChoiceProps {
+  label: string;
+  hint: string;
+  name: string;
+  entries: LookupEntry[];
+  value: string | undefined;
+  onChoose: (id: string) => void;
+}
+
+function Choice({ label, hint, name, entries, value, onChoose }: ChoiceProps): ReactElement {
+  return (
+    <div className="profile-row">
+      <span className="profile-label">{label}</span>
+      <IonSelect
+        className="profile-select"
+        aria-label={name}
+        interface="popover"
+        placeholder={hint}
+        value={chosenIn(value, entries) ?? null}
+        onIonChange={(event) => {
+          if (typeof event.detail.value === 'string') onChoose(event.detail.value);
+        }}
+      >
+        {entries.map((entry) => (
+          <IonSelectOption key={entry.id} value={entry.id}>
+            {entry.nameAr}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </div>
+  );
+}
+
+interface TileProps {
+  name: string;
+  caption: string;
+  stored: string | undefined;
+  picked: PickedImage | undefined;
+  onPick: () => void;
+}
+
+function PictureTile({ name, caption, stored, picked, onPick }: TileProps): ReactElement {
+  const shown = stored ?? picked?.path;
+  return (
+    <button type="button" className="profile-tile" aria-label={name} onClick={onPick}>
+      <span className="profile-tile-picture">
+        {shown === undefined ? (
+          <img className="profile-tile-camera" src="assets/img/camera.png" alt="" />
+        ) : (
+          <img src={shown} alt="" />
+        )}
+      </span>
+      <span className="profile-tile-caption">{caption}</span>
+    </button>
+  );
+}
+
+/** Everything the platform and the delivery authority need before orders can reach the courier. */
+export function CompleteProfileDataPage(): ReactElement {
+  const context = useLocalizations();
+  const [loading, setLoading] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [form, setForm] = useState<ProfileForm>(emptyProfileForm);
+  const [pictures, setPictures] = useState<ProfilePictures>({});
+  const [datePickerOpen, setDatePickerOpen] = useState(false);
+  // The lookup lists are shared state outside React; this redraws the form when one arrives.
+  const [, listsArrived] = useReducer((n: number) => n + 1, 0);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    async function getdata(): Promise<void> {
+      setLoading(true);
+      await Services.getuserByID();
+      setLoading(false);
+      void Promise.all([Services.getAreaTawsel(), Services.getCarTypeList(), Services.getidentityTawselList()]).then(listsArrived);
+      const tawseel = Services.tawseelState.tawseelResponse;
+      if (tawseel?.regionId !== undefined) void Services.getcitiesTawselList(tawseel.regionId).then(listsArrived);
+      setForm((shown) => prefillProfileForm(shown, currentUser.value, tawseel));
+    }
+    void getdata();
+  }, []);
+
+  const update = (changes: Partial<ProfileForm>) => setForm((shown) => ({ ...shown, ...changes }));
+
+  function chooseRegion(regionId: string): void {
+    if (regionId === form.regionId) return;
+    update({ regionId, cityId: undefined });
+    void Services.getcitiesTawselList(regionId).then(listsArrived);
+  }
+
+  async function pick(kind: keyof ProfilePictures): Promise<void> {
+    try {
+      const picked = await pickImage();
+      if (picked !== undefined) setPictures((held) => ({ ...held, [kind]: picked }));
+    } catch (error) {
+      console.warn('image picker Exception:- ', error);
+      void showToast(localized(context, 'image_not_picked'));
+    }
+  }
+
+  async function confirm(): Promise<void> {
+    const refusal = profileFormRefusal(form);
+    if (refusal !== undefined) {
+      void showToast(refusal);
+      return;
+    }
+    setBusy(true);
+    try {
+      const position = await getCurrentPosition();
+      await Services.userEditProfile(profileUser(form, currentUser.value, position, pictures), pictures);
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  const user = currentUser.value;
+  const lists = Services.tawseelState;
+  const avatar = storedPicture(user.image) ?? pictures.image?.path;
+  const birthDate = birthDateShown(form);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar className="profile-bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="back" className="auth-back" onClick={() => navigatorKey.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{localized(context, 'profile')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="profile-page">
+        {loading ? (
+          <div className="profile-loading">
+            <IonSpinner />
+          </div>
+        ) : (
+          <div className="auth-body profile-body">
+            <p className="profile-intro">{localized(context, 'complete_your_profile_data')}</p>
+            <button type="button" className="profile-avatar" aria-label="profile picture" onClick={() => void pick('image')}>
+              <img src={avatar ?? 'assets/img/img.png'} alt="" />
+            </button>
+            <p className="auth-muted">{localized(context, 'press_to_upload_profile_image')}</p>
+
+            <span className="profile-label">{localized(context, 'full_name')}</span>
+            <AuthField name="full name" icon="assets/img/user.png" placeholder={localized(context, 'full_name')} value={form.name} onChange={(name) => update({ name })} />
+            <span className="profile-label">البريد الالكتروني</span>
+            <AuthField name="email" ltr icon="assets/img/email.png" placeholder={localized(context, 'email')} type="email" inputMode="email" value={form.email} onChange={(email) => update({ email })} />
+            <span className="profile-label">رقم الهاتف</span>
+            <AuthField name="phone" icon="assets/img/smartphone.png" type="tel" prefix="+966" readOnly value={form.phone} onChange={() => undefined} />
+
+            <Choice label="المنطقة" hint="فضلا اختر المنطقة   " name="region" entries={lookupEntries(lists.areaTawselList)} value={form.regionId} onChoose={chooseRegion} />
+            <Choice label="نوع السيارة" hint="فضلا اختر نوع السيارة " name="car type" entries={lookupEntries(lists.carTaypeTawselList)} value={form.carTypeId} onChoose={(carTypeId) => update({ carTypeId })} />
+            <Choice label="المدينة" hint="فضلا اختر  المدينة   " name="city" entries={lookupEntries(lists.citiesTawselList)} value={form.cityId} onChoose={(cityId) => update({ cityId })} />
+            <Choice label="نوع الهوية" hint="فضلا اختر نوع الهوية " name="identity type" entries={lookupEntries(lists.identityTawselList)} value={form.identityTypeId} onChoose={(identityTypeId) => update({ identityTypeId })} />
+
+            <span className="profile-label">رقم تسلسل السيارة</span>
+            <AuthField name="vehicle sequence number" ltr icon="assets/img/id.png" placeholder="رقم تسلسل السيارة" type="tel" inputMode="tel" maxLength={9} value={form.vehicleSequenceNumber} onChange={(vehicleSequenceNumber) => update({ vehicleSequenceNumber })} />
+            <span className="profile-label">رقم السيارة</span>
+            <AuthField name="car number" icon="assets/img/id.png" placeholder="رقم السيارة" maxLength={7} value={form.carNumber} onChange={(carNumber) => update({ carNumber })} />
+            <span className="profile-label">رقم الهوية</span>
+            <AuthField name="id number" ltr icon="assets/img/id.png" placeholder={localized(context, 'enter_id')} type="tel" inputMode="tel" maxLength={10} value={form.idNumber} onChange={(idNumber) => update({ idNumber })} />
+            <span className="profile-label">اسم البنك</span>
+            <AuthField name="bank name" icon="assets/img/id.png" placeholder="اسم البنك" value={form.bankName} onChange={(bankName) => update({ bankName })} />
+            <span className="profile-label">رقم الايبان</span>
+            <AuthField name="iban" icon="assets/img/id.png" placeholder="رقم الايبان" inputMode="numeric" maxLength={ibanLength} suffix="SA" ltr value={form.iban} onChange={(iban) => update({ iban })} />
+            <span className="profile-label">تاريخ الميلاد</span>
+            <button type="button" className="auth-field profile-date" aria-label="birth date" onClick={() => setDatePickerOpen(true)}>
+              <img className="auth-field-icon" src="assets/img/id.png" alt="" />
+              <span dir={birthDate === '' ? undefined : 'ltr'}>{birthDate === '' ? 'تاريخ الميلاد' : birthDate}</span>
+            </button>
+            <IonModal className="profile-date-modal" isOpen={datePickerOpen} onDidDismiss={() => setDatePickerOpen(false)}>
+              <IonDatetime
+                presentation="date"
+                min={earliestBirthDate}
+                max={todayText()}
+                value={todayText()}
+                showDefaultButtons
+                doneText={localized(context, 'done')}
+                cancelText={localized(context, 'cancel')}
+                onIonChange={(event) => {
+                  const value = event.detail.value;
+                  if (typeof value === 'string') update({ birthDate: pickedDateText(parseISO(value.substring(0, 10))) });
+                  setDatePickerOpen(false);
+                }}
+                onIonCancel={() => setDatePickerOpen(false)}
+              />
+            </IonModal>
+
+            <span className="profile-label">{localized(context, 'type')}</span>
+            <div className="profile-gender" role="radiogroup" aria-label="gender">
+              {([true, false] as const).map((male) => (
+                <button
+                  key={String(male)}
+                  type="button"
+                  role="radio"
+                  aria-checked={form.male === male}
+                  className="profile-gender-choice"
+                  onClick={() => update({ male })}
+                >
+                  <span className={form.male === male ? 'profile-mark profile-mark-chosen' : 'profile-mark'}>
+                    {form.male === male && <IonIcon icon={checkmark} />}
+                  </span>
+                  {male ? localized(context, 'male') : localized(context, 'female')}
+                </button>
+              ))}
+            </div>
+
+            <div className="profile-tiles">
+              <PictureTile name="licence picture" caption={localized(context, 'license_image')} stored={storedPicture(user.license)} picked={pictures.license} onPick={() => void pick('license')} />
+              <PictureTile name="id card picture" caption={localized(context, 'status_card_residence')} stored={storedPicture(user.idCard)} picked={pictures.idCard} onPick={() => void pick('idCard')} />
+            </div>
+
+            {busy ? (
+              <div className="auth-spinner">
+                <IonSpinner />
+              </div>
+            ) : (
+              <IonButton expand="block" className="auth-primary" onClick={() => void confirm()}>
+                {localized(context, 'confirm')}
+              </IonButton>
+            )}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,95 @@
+import { createElement, useState, type ReactElement } from 'react';
+import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { localized, useLocalizations } from '../../constant/localized';
+import { navigatorKey } from '../../navigator';
+import { Services } from '../../repository/services';
+import { LoadingScreen } from '../../widget/loading_screen/loading_screen';
+import { AuthTopRow } from './auth_top_row';
+import './auth.css';
+
+export interface OtpConfirmCodePageProps {
+  phone: string;
+  userId: number;
+  /** True in the password-recovery flow, false when activating a new account. */
+  isPasswordReset: boolean;
+}
+
+/** Shown over the code screen once the account is activated. */
+export function ActivatedDialog(): ReactElement {
+  const context = useLocalizations();
+  return (
+    <div className="auth-dialog">
+      <img src="assets/img/gift.png" alt="" />
+      <p className="auth-dialog-success">{localized(context, 'congratulation')}</p>
+      <p className="auth-dialog-success">{localized(context, 'your_acount_is_activate_successfully')}</p>
+      <p>{localized(context, 'please_complete_your_account_data')}</p>
+      <IonButton expand="block" className="auth-primary" onClick={() => void navigatorKey.pushNamed('/Login')}>
+        {localized(context, 'done')}
+      </IonButton>
+    </div>
+  );
+}
+
+/** Asks for the code sent by SMS, to activate the account or to go on to a new password. */
+export function OtpConfirmCodePage({ phone, userId, isPasswordReset }: OtpConfirmCodePageProps): ReactElement {
+  const context = useLocalizations();
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  async function otpConfirm(): Promise<void> {
+    setBusy(true);
+    try {
+      if (isPasswordReset) {
+        await Services.checkVerificationCodePassword(code, phone);
+      } else if ((await Services.checkVerificationCode(code, userId)) === true) {
+        void navigatorKey.showDialog(createElement(ActivatedDialog), { dismissible: true });
+      }
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <IonPage className="auth-page">
+      <IonContent className="auth-page">
+        <LoadingScreen loading={busy}>
+          <div className="auth-body">
+            <AuthTopRow />
+            <img className="auth-big-image" src="assets/img/sms.png" alt="" />
+            <h1 className="auth-heading auth-center">
+              {localized(context, 'active_account')}
+            </h1>
+            <p className="auth-muted">{localized(context, 'enter_recieved_code_that_sent_to_your_phone')}</p>
+            <p className="auth-phone-line" dir="ltr">
+              +966{phone}
+            </p>
+            <div className="auth-field">
+              <IonInput
+                className="auth-input auth-code-input"
+                aria-label="code"
+                name="code"
+                type="tel"
+                inputmode="tel"
+                placeholder={localized(context, 'please_ent_activate_code')}
+                value={code}
+                onIonInput={(event) => setCode(String(event.detail.value ?? ''))}
+              />
+            </div>
+            {busy ? (
+              <div className="auth-spinner">
+                <IonSpinner />
+              </div>
+            ) : (
+              <IonButton expand="block" className="auth-primary" onClick={() => void otpConfirm()}>
+                {localized(context, 'confirm')}
+              </IonButton>
+            )}
+            <button type="button" className="auth-link" onClick={() => void Services.resendCode(userId)}>
+              <strong>{localized(context, 'code_did_not_sent_resend')}</strong>
+            </button>
+          </div>
+        </LoadingScreen>
+      </IonContent>
+    </IonPage>
+  );
+}
