@@ -1,0 +1,41 @@
+import type { PickedImage } from '../platform/image_picker';
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** Local date-time as "yyyy-MM-dd HH:mm:ss.SSS", the form the transfer report sends. */
+export function transferDateText(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** The picked day as the date field shows it: year-month-day without leading zeros. */
+export function pickedDateLabel(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/** One commission transfer report, built by the transfer screen and sent once. */
+export class StoreTransaction {
+  readonly status = 3;
+
+  constructor(
+    readonly image: PickedImage | undefined,
+    readonly bank_name: string,
+    readonly name: string | undefined,
+    readonly date: Date,
+    readonly note: string,
+    readonly amount: string,
+  ) {}
+
+  /** Every field the report needs is there: a receipt, the courier's name, amount, bank and transferor. */
+  get isComplete(): boolean {
+    return (
+      this.image !== undefined &&
+      this.name !== undefined &&
+      this.amount.trim() !== '' &&
+      this.bank_name.trim() !== '' &&
+      this.note.trim() !== ''
+    );
+  }
+}

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeFetch } from '../../test/fake_fetch';
+import { StoreTransaction, pickedDateLabel, transferDateText } from '../../model/store_transaction';
+import { User } from '../../model/user';
+import { showToast } from '../../platform/toast';
+import { currentUser } from '../current_user';
+import { HttpStatusError } from '../http';
+import { setStoreTransaction } from './balance';
+
+vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
+
+const receipt = { path: 'file:///data/picked/receipt%201.jpg', blob: new Blob(['jpeg'], { type: 'image/jpeg' }), name: 'r.jpg' };
+const fifthOfMarch = new Date(2024, 2, 5);
+
+function transaction(overrides: Partial<{ image: typeof receipt | undefined; bank: string; name: string | undefined; date: Date; note: string; amount: string }> = {}) {
+  const o = { image: receipt, bank: 'Rajhi', name: 'Khalid', date: fifthOfMarch, note: 'Khalid S.', amount: '120', ...overrides };
+  return new StoreTransaction(o.image, o.bank, o.name, o.date, o.note, o.amount);
+}
+
+beforeEach(() => {
+  currentUser.value = new User({ id: 7, name: 'Khalid', accessToken: 'tok-7' });
+  vi.mocked(showToast).mockClear();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('transfer form checks', () => {
+  it.each([
+    ['complete', {}, true],
+    ['no receipt, every text filled', { image: undefined }, false],
+    ['empty bank', { bank: '' }, false],
+    ['blank amount', { amount: '  ' }, false],
+    ['empty transferor name', { note: '' }, false],
+    ["courier's name absent", { name: undefined }, false],
+  ] as const)('%s → complete: %s', (_case, overrides, complete) => {
+    expect(transaction(overrides).isComplete).toBe(complete);
+  });
+});
+
+describe('date texts', () => {
+  it('a picked 5 March 2024 shows 2024-3-5 and is sent at midnight', () => {
+    expect(pickedDateLabel(fifthOfMarch)).toBe('2024-3-5');
+    expect(transferDateText(fifthOfMarch)).toBe('2024-03-05 00:00:00.000');
+  });
+
+  it('an untouched date keeps its time part down to the millisecond', () => {
+    expect(transferDateText(new Date(2025, 10, 9, 7, 4, 3, 21))).toBe('2025-11-09 07:04:03.021');
+  });
+});
+
+describe('setStoreTransaction', () => {
+  it('posts the report as a multipart form with the bearer and the receipt as a file part', async () => {
+    const { sent } = fakeFetch({ status: 200, body: JSON.stringify({ message: 'تم الارسال' }) });
+    const reply = await setStoreTransaction(transaction());
+    expect(reply.status).toBe(200);
+    expect(sent[0].url.endsWith('/api/v1/transaction/submit')).toBe(true);
+    expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-7', Accept: 'application/json' });
+    const form = sent[0].body as FormData;
+    expect([...form.keys()]).toEqual(['user_id', 'image', 'bank_name', 'date', 'name', 'note', 'status']);
+    expect(form.get('user_id')).toBe('7');
+    expect(form.get('date')).toBe('2024-03-05 00:00:00.000');
+    expect(form.get('status')).toBe('3');
+    expect(form.get('name')).toBe('Khalid');
+    expect((form.get('image') as File).name).toBe('receipt%201.jpg');
+    expect(showToast).toHaveBeenCalledWith('تم الارسال');
+  });
+
+  it('shows the message of an accepted reply that is not 200 and hands its status back', async () => {
+    fakeFetch({ status: 202, body: JSON.stringify({ message: 'قيد المراجعة' }) });
+    expect((await setStoreTransaction(transaction())).status).toBe(202);
+    expect(showToast).toHaveBeenCalledWith('قيد المراجعة');
+  });
+
+  it.each([
+    ['a refused status', { status: 422, body: JSON.stringify({ message: 'bad' }) }, HttpStatusError],
+    ['no connection', new TypeError('Failed to fetch'), TypeError],
+  ] as const)('fails on %s, so the screen keeps the form', async (_case, answer, error) => {
+    fakeFetch(answer);
+    await expect(setStoreTransaction(transaction())).rejects.toBeInstanceOf(error);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { Shipper } from '../../model/shipper';
+import { balanceCards, figureText } from './balance_figures';
+
+describe('balance figure texts', () => {
+  it.each([
+    [12, 'order', '12 \n order'],
+    [350.5, 'coin', '350.5 \n coin'],
+    ['75.00', 'coin', '75.00 \n coin'],
+    [undefined, 'coin', '0 \n coin'],
+    [null, 'coin', '0 \n coin'],
+  ] as const)('%s shows as %j', (value, unit, text) => {
+    expect(figureText(value, unit)).toBe(text);
+  });
+
+  it('a record with every figure absent shows 0 on all six cards', () => {
+    const empty = Shipper.fromJson({});
+    expect(balanceCards.map((card) => figureText(empty[card.figure], 'u'))).toEqual(Array(6).fill('0 \n u'));
+  });
+
+  it('cards 1 and 6 read the order count and the amount due', () => {
+    const shipper = Shipper.fromJson({ orders_count: 12, deserved_amount: 350.5, commission: 9 });
+    expect(figureText(shipper[balanceCards[0].figure], 'order')).toBe('12 \n order');
+    expect(figureText(shipper[balanceCards[5].figure], 'coin')).toBe('350.5 \n coin');
+  });
+});

@@ -1,0 +1,185 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import { localized, useLocalizations } from '../../constant/localized';
+import { useNotifier } from '../../controller/notifier_context';
+import { UserController } from '../../controller/user_controller';
+import { pickedDateLabel, StoreTransaction } from '../../model/store_transaction';
+import { navigatorKey } from '../../navigator';
+import { pickImage, type PickedImage } from '../../platform/image_picker';
+import { showToast } from '../../platform/toast';
+import { AppLanguage } from '../../provider/app_language';
+import { currentUser } from '../../repository/current_user';
+import { debugLog } from '../../repository/http';
+import { Services } from '../../repository/services';
+import { LoadingScreen } from '../../widget/loading_screen/loading_screen';
+import { TitledPage } from '../../widget/titled_page/titled_page';
+import { DatePickerDialog } from './date_picker_dialog';
+import './balance.css';
+
+export const incompleteFormMessage = 'should fill empty data';
+const notSentMessage = 'تعذر إرسال التحويل، تحقق من الاتصال وحاول مرة أخرى';
+
+function ConfirmDeleteDialog() {
+  return (
+    <div className="confirm-dialog">
+      <h2>Delete image</h2>
+      <p>Do you want to delete image</p>
+      <div className="confirm-actions">
+        <IonButton fill="clear" onClick={() => navigatorKey.pop(true)}>
+          delete
+        </IonButton>
+        <IonButton fill="clear" onClick={() => navigatorKey.pop(false)}>
+          no
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function courierName(): string | undefined {
+  const name = currentUser.value.name;
+  return name === undefined || name === null ? undefined : String(name);
+}
+
+/** The report of a commission bank transfer, with the receipt picture. */
+export function CommisionTransferPage() {
+  const context = useLocalizations();
+  const language = useNotifier(AppLanguage);
+  const controller = useNotifier(UserController);
+  const openedAt = useRef(new Date());
+  const [amount, setAmount] = useState('');
+  const [bank, setBank] = useState('');
+  const [dateLabel, setDateLabel] = useState('');
+  const [note, setNote] = useState('');
+  const [date, setDate] = useState(openedAt.current);
+  const [receipt, setReceipt] = useState<PickedImage>();
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    void controller.getBankAccount();
+  }, [controller]);
+
+  const pickDate = async () => {
+    const picked = await navigatorKey.showDialog<Date>(
+      <DatePickerDialog initial={date} min="1989-01-01" max="3303-01-01" locale={language.language} />,
+    );
+    if (picked === undefined || picked.getTime() === date.getTime()) return;
+    setDate(picked);
+    setDateLabel(pickedDateLabel(picked));
+  };
+
+  const pickReceipt = async () => {
+    try {
+      const picked = await pickImage();
+      if (picked === undefined) debugLog('No image selected.');
+      else setReceipt(picked);
+    } catch (error) {
+      debugLog('pick receipt Exception:- ', error);
+    }
+  };
+
+  const clearReceipt = async () => {
+    if (await navigatorKey.showDialog<boolean>(<ConfirmDeleteDialog />)) setReceipt(undefined);
+  };
+
+  const send = async () => {
+    const transaction = new StoreTransaction(receipt, bank, courierName(), date, note, amount);
+    if (!transaction.isComplete) {
+      void showToast(incompleteFormMessage);
+      return;
+    }
+    setBusy(true);
+    let accepted = false;
+    try {
+      accepted = (await Services.setStoreTransaction(transaction)).status === 200;
+    } catch (error) {
+      debugLog('setStoreTransaction Exception:- ', error);
+      void showToast(notSentMessage);
+    } finally {
+      setBusy(false);
+    }
+    // A refused report keeps the form and the receipt, so the courier can correct and resend.
+    if (accepted) navigatorKey.pop();
+  };
+
+  const account = controller.bankAccount;
+  return (
+    <TitledPage title={localized(context, 'commission_transfer_form')}>
+      {account === undefined ? (
+        <div className="centred-progress">
+          <IonSpinner />
+        </div>
+      ) : (
+        <LoadingScreen loading={busy}>
+          <h2>{localized(context, 'commission_payment')}</h2>
+          <p className="transfer-intro">
+            يمكنكم استخدام التحويل البنكي لدفع العمولة عن طريق ارسال حوالة إلى حسابتنا التالية
+          </p>
+          <dl className="bank-box">
+            <dt>{localized(context, 'account_owner_name')}</dt>
+            <dd>{account.userName ?? ''}</dd>
+            <dt>{localized(context, 'bank_name')}</dt>
+            <dd>{account.bankName ?? ''}</dd>
+            <dt>{localized(context, 'account_number')}</dt>
+            <dd>{account.accountNumber ?? ''}</dd>
+            <dt>{localized(context, 'national_account_number')}</dt>
+            <dd>{account.nationalAccountNumber ?? ''}</dd>
+          </dl>
+          <p className="transfer-note">
+            بعد إرسال المبلغ،يجب مراسلتنا عبر النموذج التالي لأجل تسجيل العمولة بأسم عضويتك
+          </p>
+          <h2>{localized(context, 'commission_transfer_form')}</h2>
+          <IonInput
+            className="transfer-field"
+            inputmode="decimal"
+            type="text"
+            aria-label={localized(context, 'the_amount_of_the_commission')}
+            placeholder={localized(context, 'the_amount_of_the_commission')}
+            value={amount}
+            onIonInput={(event) => setAmount(String(event.detail.value ?? ''))}
+          />
+          <IonInput
+            className="transfer-field"
+            aria-label={localized(context, 'the_bank_to_which_the_transfer_was_made')}
+            placeholder={localized(context, 'the_bank_to_which_the_transfer_was_made')}
+            value={bank}
+            onIonInput={(event) => setBank(String(event.detail.value ?? ''))}
+          />
+          <IonInput
+            className="transfer-field"
+            readonly
+            aria-label={localized(context, 'when_was_the_transfer_made')}
+            placeholder={localized(context, 'when_was_the_transfer_made')}
+            value={dateLabel}
+            onClick={() => void pickDate()}
+          />
+          <IonTextarea
+            className="transfer-field transfer-note-field"
+            rows={1}
+            autoGrow
+            aria-label={localized(context, 'converter_name')}
+            placeholder={localized(context, 'converter_name')}
+            value={note}
+            onIonInput={(event) => setNote(event.detail.value ?? '')}
+          />
+          <div className="receipt-row">
+            <button type="button" className="receipt-tile" aria-label="receipt" onClick={() => void pickReceipt()}>
+              <img src="assets/img/charge/camera.png" alt="" />
+            </button>
+            {receipt && (
+              <div className="receipt-preview">
+                <img src={receipt.path} alt="" />
+                <button type="button" className="receipt-clear" aria-label="clear" onClick={() => void clearReceipt()}>
+                  ×
+                </button>
+              </div>
+            )}
+          </div>
+          <button type="button" className="gradient-button" onClick={() => void send()}>
+            {localized(context, 'send')}
+          </button>
+        </LoadingScreen>
+      )}
+    </TitledPage>
+  );
+}

@@ -1,0 +1,70 @@
+import { useEffect } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { config } from '../../constant/config';
+import { localized, useLocalizations } from '../../constant/localized';
+import { useNotifier } from '../../controller/notifier_context';
+import { SettingsController } from '../../controller/settings_controller';
+import { navigatorKey } from '../../navigator';
+import { openUrl } from '../../platform/opener';
+import { debugLog } from '../../repository/http';
+import { TitledPage } from '../../widget/titled_page/titled_page';
+import { ComplaintsAndSuggestionsPage } from './complaints_and_suggestions_page';
+import { EntryCard } from './entry_card';
+import { AboutApp, CommenQuestionsPage, Condetions, PrivacyPolicyPage } from './info_pages';
+import './settings.css';
+
+function openStorePage(): void {
+  try {
+    openUrl(config.storePageUrl);
+  } catch (error) {
+    debugLog('Could not launch app}', ' ', error);
+  }
+}
+
+export function SettingsPage() {
+  const context = useLocalizations();
+  const controller = useNotifier(SettingsController);
+  useEffect(() => {
+    void controller.getSettings();
+  }, [controller]);
+  const settings = controller.settings;
+  return (
+    <TitledPage title={localized(context, 'settings')} drawer>
+      {settings === undefined ? (
+        <div className="centred-progress">
+          <IonSpinner />
+        </div>
+      ) : (
+        <>
+          <EntryCard
+            icon="assets/img/setting/contract (1).png"
+            label={localized(context, 'privacy_policy')}
+            onTap={() => void navigatorKey.push(<PrivacyPolicyPage text={settings.privacy ?? ''} />)}
+          />
+          <EntryCard
+            icon="assets/img/setting/lightbulb (2).png"
+            label="الشروط والأحكام"
+            onTap={() => void navigatorKey.push(<Condetions />)}
+          />
+          <EntryCard
+            icon="assets/img/setting/contract (2).png"
+            label="عن ظريف"
+            onTap={() => void navigatorKey.push(<AboutApp text={settings.aboutUs ?? ''} />)}
+          />
+          <EntryCard
+            icon="assets/img/setting/information.png"
+            label={localized(context, 'commen_questions')}
+            onTap={() => void navigatorKey.push(<CommenQuestionsPage />)}
+          />
+          <EntryCard
+            icon="assets/img/setting/email (2).png"
+            label="الشكاوى والمقترحات"
+            onTap={() => void navigatorKey.push(<ComplaintsAndSuggestionsPage />)}
+          />
+          <EntryCard icon="assets/img/setting/share (2).png" label="شارك التطبيق" isArrow={false} onTap={openStorePage} />
+          <EntryCard icon="assets/img/setting/star.png" label="اتقييم التطبيق" isArrow={false} onTap={openStorePage} />
+        </>
+      )}
+    </TitledPage>
+  );
+}
