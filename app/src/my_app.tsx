@@ -5,6 +5,7 @@ import { NotifierProvider, useNotifier } from './controller/notifier_context';
 import { SettingsController } from './controller/settings_controller';
 import { SlidersController } from './controller/sliders_controller';
 import { UserController } from './controller/user_controller';
+import { OrderController } from './controller/order_controller';
 import { NavigatorHost } from './navigator';
 import { setStatusBar } from './platform/status_bar';
 import { AppLanguage } from './provider/app_language';
@@ -36,6 +37,7 @@ export function MyApp({ appLanguage }: { appLanguage: AppLanguage }): ReactEleme
     new SettingsController(),
     new SlidersController(),
     new UserController(),
+    new OrderController(),
   ]);
   return (
     <NotifierProvider notifiers={notifiers}>

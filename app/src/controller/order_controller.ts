@@ -1,0 +1,80 @@
+import { ChangeNotifier } from './change_notifier';
+import type { AppLocalizations } from '../localization/app_localizations';
+import { asList, isMap, readText } from '../model/json_reader';
+import { Order } from '../model/order';
+import { OrderStatus } from '../model/order_status';
+import { navigatorKey } from '../navigator';
+import { showToast } from '../platform/toast';
+import { debugLog, unauthenticatedMessage } from '../repository/http';
+import { Services } from '../repository/services';
+
+/** The order list shown by the two order tabs, and where its next page lies. */
+export class OrderController extends ChangeNotifier {
+  orders: Order[] = [];
+  nextPageUrl: string | undefined;
+  /** What the list was started with, so a further page continues the same list. */
+  listStatus: number = OrderStatus.all;
+  listIsNew = true;
+
+  /** Empties the shown list without redrawing (the filter's fresh start). */
+  clear(): void {
+    this.orders = [];
+    this.nextPageUrl = undefined;
+  }
+
+  /**
+   * Fetches one page: without a page address the list starts again from it, with one the page is
+   * added under the orders already shown (an order already listed is not repeated). False when no
+   * reply could be had, so the caller ends its indicator as failed.
+   */
+  async getOrders(status: number, pageUrl: string | undefined, newOrders: boolean, context: AppLocalizations): Promise<boolean> {
+    const reply = await Services.getOrders(status, pageUrl, newOrders, context);
+    if (reply === undefined) {
+      this.notifyListeners();
+      return false;
+    }
+    if (reply.status === 'success') {
+      const page = this.readPage(reply.data);
+      if (pageUrl === undefined) {
+        this.orders = page;
+        this.listStatus = status;
+        this.listIsNew = newOrders;
+      } else {
+        const listed = new Set(this.orders.map((order) => order.id));
+        this.orders = [...this.orders, ...page.filter((order) => !listed.has(order.id))];
+      }
+      this.notifyListeners();
+      const paginate = reply.paginate;
+      this.nextPageUrl = isMap(paginate) ? readText(paginate, 'nextPageUrl') : undefined;
+      debugLog('next page ', this.nextPageUrl ?? 'none');
+    } else if (reply.message === unauthenticatedMessage) {
+      void navigatorKey.pushNamedAndRemoveAll('/Login');
+    } else {
+      void showToast(typeof reply.message === 'string' ? reply.message : '');
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Reads the page's orders; an entry that cannot be read is logged and left out rather than losing the page. */
+  private readPage(data: unknown): Order[] {
+    let entries: unknown[];
+    try {
+      entries = asList(data, '"data"');
+    } catch (error) {
+      debugLog('get Orders Exception:- ', error);
+      return [];
+    }
+    const page: Order[] = [];
+    for (const entry of entries) {
+      try {
+        if (!isMap(entry)) throw new Error('order entry is not an object');
+        page.push(Order.fromJson(entry));
+      } catch (error) {
+        debugLog('get Orders Exception:- ', error);
+      }
+    }
+    return page;
+  }
+}
+

@@ -1,0 +1,31 @@
+import { useState, type ReactElement } from 'react';
+import { IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { filterRows, filterStatus, SingingCharacter } from './singing_character';
+
+/** The five filter choices; starts at "all" each time it is made, and writes the filter status at once. */
+export function FillterWidget(): ReactElement {
+  const [selected, setSelected] = useState(SingingCharacter.all);
+  return (
+    <div className="fillter-widget">
+      <p className="fillter-title">فرز الطلبات</p>
+      <IonList lines="none">
+        <IonRadioGroup
+          value={selected}
+          onIonChange={(event) => {
+            const member = event.detail.value as SingingCharacter;
+            setSelected(member);
+            filterStatus.value = member;
+          }}
+        >
+          {filterRows.map((row) => (
+            <IonItem key={row.member}>
+              <IonRadio value={row.member} justify="start" labelPlacement="end">
+                <IonLabel>{row.label}</IonLabel>
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
+      </IonList>
+    </div>
+  );
+}

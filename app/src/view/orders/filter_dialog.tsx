@@ -1,0 +1,21 @@
+import type { AppLocalizations } from '../../localization/app_localizations';
+import { navigatorKey } from '../../navigator';
+import { DialogComponent } from '../../widget/dialog/dialog_component';
+import { FillterWidget } from './fillter_widget';
+
+const dialogHeight = 400;
+
+/** Opens the filter dialog; `onConfirm` runs after "حسنا" has closed it. Any other close fetches nothing. */
+export function tapshowDialog(_context: AppLocalizations, onConfirm: () => void): Promise<unknown> {
+  return navigatorKey.showDialog(
+    <DialogComponent
+      height={dialogHeight}
+      child={<FillterWidget />}
+      buttonText="حسنا"
+      onPressed={() => {
+        navigatorKey.pop();
+        onConfirm();
+      }}
+    />,
+  );
+}

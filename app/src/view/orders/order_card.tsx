@@ -1,0 +1,51 @@
+import { useState, type ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { checkmark, imageOutline } from 'ionicons/icons';
+import { config } from '../../constant/config';
+import { localized, useLocalizations } from '../../constant/localized';
+import { orderDateText, type Order } from '../../model/order';
+import { openOrderDetails } from './order_details/open_order_details';
+import { statusChip } from './order_status_view';
+
+function TypePicture({ image }: { image: string | undefined }): ReactElement {
+  const [failed, setFailed] = useState(false);
+  if (image === undefined || failed) {
+    return (
+      <div className="order-card-picture order-card-placeholder">
+        <IonIcon icon={imageOutline} />
+      </div>
+    );
+  }
+  return <img className="order-card-picture" src={config.storageBaseUrl + image} alt="" onError={() => setFailed(true)} />;
+}
+
+/** One order of a list; the chip's default text depends on the list it is in. */
+export function OrderCard({ order, newOrdersList }: { order: Order; newOrdersList: boolean }): ReactElement {
+  const context = useLocalizations();
+  const chip = statusChip(context, order.status, newOrdersList);
+  const open = () => {
+    if (order.id !== undefined) void openOrderDetails(order.id);
+  };
+  return (
+    <div className="order-card" role="button" tabIndex={0} data-order-id={order.id} onClick={open}>
+      <TypePicture image={order.typeImage} />
+      <div className="order-card-lines">
+        <div>
+          <span className="order-card-label">{localized(context, 'order_number')}</span> {order.id}
+        </div>
+        <div>
+          <span className="order-card-label">{localized(context, 'order_history')}</span> <bdi>{orderDateText(order)}</bdi>
+        </div>
+        <div>
+          <span className="order-card-label">{localized(context, 'order_type')}</span> {order.typeTitle}
+        </div>
+      </div>
+      <span className="order-chip" style={{ background: chip.color }} onClick={(event) => event.stopPropagation()}>
+        {chip.text}
+        <span className="order-chip-check">
+          <IonIcon icon={checkmark} style={{ color: chip.checkColor }} />
+        </span>
+      </span>
+    </div>
+  );
+}

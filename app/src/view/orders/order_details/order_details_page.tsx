@@ -1,0 +1,500 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { checkmarkCircle, chevronBack, chevronDown, closeCircle, star } from 'ionicons/icons';
+import { config } from '../../../constant/config';
+import { localized, useLocalizations } from '../../../constant/localized';
+import type { AppLocalizations } from '../../../localization/app_localizations';
+import { OrderStatus } from '../../../model/order_status';
+import type { OrderDetails } from '../../../model/order_details';
+import { awaitsElectronicPayment, paymentMethodId, PaymentType } from '../../../model/payment';
+import { navigatorKey } from '../../../navigator';
+import { pickImage, type PickedImage } from '../../../platform/image_picker';
+import { callNumber, openUrl } from '../../../platform/opener';
+import { showToast } from '../../../platform/toast';
+import { debugLog } from '../../../repository/http';
+import { Services } from '../../../repository/services';
+import { ActionButton } from '../../../widget/dialog/action_button';
+import { handleDialog } from '../../../widget/dialog/offer_dialog';
+import { ProgressDialog } from '../../../widget/dialog/progress_dialog';
+import { addratehandleDialog } from '../../../widget/dialog/rate_dialog';
+import { StarRating } from '../../../widget/dialog/star_rating';
+import type { TextHolder } from '../../../widget/dialog/text_holder';
+import { ChatRoomPage } from '../../chat_room/chat_room_page';
+import { getColor, progressStepLabels } from '../order_status_view';
+import { LocationCard } from './location_card';
+import { onOrderDetailsReload } from './order_details_reload';
+import {
+  canStartDelivery,
+  customerPicture,
+  detailBlocks,
+  initialPriceField,
+  shippingCostText,
+  valueText,
+  visibleAction,
+} from './order_details_rules';
+import { stutaseOfOrder } from './stutase_of_order';
+import './order_details.css';
+
+type Load = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; order: OrderDetails };
+
+function PaymentBlock({ order, context }: { order: OrderDetails; context: AppLocalizations }): ReactElement {
+  if (order.paymentType !== PaymentType.notFixed) {
+    return (
+      <div className="details-card">
+        <div className="details-line">
+          <img src="assets/img/charge/money.png" alt="" />
+          <span className="details-strong">طريقة الدفع</span>
+        </div>
+        <hr />
+        <div className="details-line">
+          <img src="assets/img/order_details/money (1).png" alt="" />
+          <span>{order.paymentType === PaymentType.cash ? 'الدفع نقدا عند الاستلام' : 'الدفع  الكتروني  '}</span>
+        </div>
+      </div>
+    );
+  }
+  if (order.status === OrderStatus.delivered) {
+    return (
+      <div className="details-card">
+        <div className="details-line">
+          <img src="assets/img/order_details/money.png" alt="" />
+          <span className="details-strong">{localized(context, 'payment_way')}</span>
+        </div>
+        <div className="details-line">
+          <img src="assets/img/order_details/money (1).png" alt="" />
+          <span className="details-grow">
+            <span>الدفع نقداً</span>
+            <span className="details-light">الدفع نقدا للمندوب عند الاستلام</span>
+          </span>
+          <IonIcon icon={checkmarkCircle} className="details-check" />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="details-card details-card-pending">
+      <div className="details-line">
+        <img src="assets/img/order_details/money.png" alt="" />
+        <span className="details-grow">
+          <span className="details-strong">{localized(context, 'payment_way')}</span>
+          <span className="details-light"> سيتم تحديدها فور إصدار فاتورة الشراء للعميل</span>
+        </span>
+        <IonIcon icon={chevronDown} />
+      </div>
+    </div>
+  );
+}
+
+function PriceRow({ label, value, coin, total = false }: { label: string; value: string; coin: string; total?: boolean }): ReactElement {
+  return (
+    <div className={total ? 'price-row price-row-total' : 'price-row'}>
+      <span>{label}</span>
+      <span>
+        <bdi>{value}</bdi> {coin}
+      </span>
+    </div>
+  );
+}
+
+/** One order in full, where the courier works on it. */
+export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement {
+  const context = useLocalizations();
+  const shown = useRef(true);
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [orderAddress, setOrderAddress] = useState('');
+  const [customerAddress, setCustomerAddress] = useState('');
+  const [bill, setBill] = useState<PickedImage | undefined>(undefined);
+  const [priceField, setPriceField] = useState('');
+  const priceEdited = useRef(false);
+  const offerPrice = useRef<TextHolder>({ current: '' }).current;
+  const rateComment = useRef<TextHolder>({ current: '' }).current;
+  const rating = useRef(1);
+  const [busy, setBusy] = useState(false);
+  const [delivering, setDelivering] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const fetchOrder = useCallback(async () => {
+    const order = await Services.getOrderById(orderId, context);
+    if (!shown.current) return;
+    // A record without status is the empty one of a failed load.
+    if (order.status === undefined) {
+      setLoad((current) => (current.state === 'shown' ? current : { state: 'failed' }));
+      return;
+    }
+    setLoad({ state: 'shown', order });
+    // What the courier typed stays when the order is loaded again in place.
+    if (!priceEdited.current) setPriceField(initialPriceField(order.price));
+    if (order.destinationLat === undefined && order.sourceLat === undefined) return;
+    try {
+      const destination = await Services.getAddress(order.destinationLat, order.destinationLng);
+      const source = await Services.getAddress(order.sourceLat, order.sourceLng);
+      if (!shown.current) return;
+      setCustomerAddress(source);
+      setOrderAddress(order.place ?? destination);
+    } catch (error) {
+      debugLog('get Address Exception:- ', error);
+    }
+    // The context only carries texts; a language change must not reload the order.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [orderId]);
+
+  useEffect(() => {
+    void fetchOrder();
+  }, [fetchOrder]);
+
+  useEffect(() => onOrderDetailsReload(() => void fetchOrder()), [fetchOrder]);
+
+  const retry = () => {
+    setLoad({ state: 'loading' });
+    void fetchOrder();
+  };
+
+  const title = `${localized(context, 'order_details')} #${orderId}`;
+
+  return (
+    <IonPage className="order-details-page">
+      <IonHeader>
+        <IonToolbar className="details-bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="back" onClick={() => navigatorKey.pop()}>
+              <IonIcon slot="icon-only" icon={chevronBack} className="details-back" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="details-content">
+        {load.state === 'loading' && (
+          <div className="details-centre">
+            <IonSpinner name="crescent" />
+          </div>
+        )}
+        {load.state === 'failed' && (
+          <div className="details-centre details-failed" role="alert">
+            <p>{localized(context, 'order_not_loaded')}</p>
+            <ActionButton onClick={retry}>{localized(context, 'retry')}</ActionButton>
+          </div>
+        )}
+        {load.state === 'shown' && (
+          <DetailsBody
+            order={load.order}
+            orderId={orderId}
+            context={context}
+            orderAddress={orderAddress}
+            customerAddress={customerAddress}
+            bill={bill}
+            setBill={setBill}
+            priceField={priceField}
+            setPriceField={(text) => {
+              priceEdited.current = true;
+              setPriceField(text);
+            }}
+            expanded={expanded}
+            setExpanded={setExpanded}
+            busy={busy}
+            delivering={delivering}
+            actions={{
+              makeOffer: () => {
+                void handleDialog(context, offerPrice, () => {
+                  if (offerPrice.current === '') {
+                    void showToast('سعر التوصيل مطلوب');
+                    return;
+                  }
+                  navigatorKey.pop();
+                  // Not dismissible: the reply closes the topmost route, which must be this dialog.
+                  void navigatorKey.showDialog(<ProgressDialog />, { dismissible: false });
+                  void Services.submitOffer(context, load.order.sourceLat, load.order.sourceLng, load.order.id ?? orderId, offerPrice.current);
+                });
+              },
+              withdrawOffer: async () => {
+                setBusy(true);
+                await Services.cancelOffer(context, load.order.id ?? orderId);
+                if (shown.current) setBusy(false);
+              },
+              startDelivery: async () => {
+                if (!canStartDelivery(priceField, bill !== undefined)) {
+                  void showToast('يجب اختيار صوره الفاتوره وسعر الطلب');
+                  return;
+                }
+                setBusy(true);
+                await Services.changeOrderStutase(context, bill, load.order.id ?? orderId, priceField, OrderStatus.onTheWay);
+                if (shown.current) setBusy(false);
+              },
+              saveChange: () => {
+                void Services.changeOrderStutase(context, bill, load.order.id ?? orderId, priceField, load.order.status ?? OrderStatus.onTheWay);
+              },
+              editInvoice: async () => {
+                const picked = await pickImage();
+                if (picked === undefined) return;
+                void Services.changeOrderStutase(context, picked, load.order.id ?? orderId, priceField, load.order.status ?? OrderStatus.notSet);
+              },
+              markDelivered: async () => {
+                const order = load.order;
+                if (awaitsElectronicPayment(order.paymentType, order.paymentStatus)) {
+                  void showToast('العميل لم يدفع بعد الرجاء الانتظار لاتمام الدفع');
+                  return;
+                }
+                setDelivering(true);
+                await Services.changeOrderStutase(context, bill, order.id ?? orderId, order.price ?? '0', OrderStatus.delivered, {
+                  paymentMethodId: paymentMethodId(order.paymentType),
+                  executionTime: new Date(),
+                });
+                if (shown.current) setDelivering(false);
+              },
+              rateCustomer: () => {
+                rating.current = 1;
+                void addratehandleDialog(
+                  context,
+                  rateComment,
+                  () => {
+                    navigatorKey.pop();
+                    void Services.adduserrateOrderStutase(rateComment.current, context, rating.current, orderId, load.order.userData.id);
+                  },
+                  <StarRating onChange={(stars) => (rating.current = stars)} />,
+                );
+              },
+            }}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface Actions {
+  makeOffer: () => void;
+  withdrawOffer: () => Promise<void>;
+  startDelivery: () => Promise<void>;
+  saveChange: () => void;
+  editInvoice: () => Promise<void>;
+  markDelivered: () => Promise<void>;
+  rateCustomer: () => void;
+}
+
+interface DetailsBodyProps {
+  order: OrderDetails;
+  orderId: number;
+  context: AppLocalizations;
+  orderAddress: string;
+  customerAddress: string;
+  bill: PickedImage | undefined;
+  setBill: (bill: PickedImage) => void;
+  priceField: string;
+  setPriceField: (text: string) => void;
+  expanded: boolean;
+  setExpanded: (open: boolean) => void;
+  busy: boolean;
+  delivering: boolean;
+  actions: Actions;
+}
+
+function DetailsBody(props: DetailsBodyProps): ReactElement {
+  const { order, context, actions } = props;
+  const status = order.status ?? OrderStatus.notSet;
+  const blocks = detailBlocks(status);
+  const action = visibleAction(order);
+  const coin = localized(context, 'coin');
+  const customer = order.userData;
+  const picture = customerPicture(customer.image, config.storageBaseUrl);
+  const comment = order.comment === undefined ? 'لا يوجد' : valueText(order.comment);
+  const pickBill = async () => {
+    const picked = await pickImage();
+    if (picked !== undefined) props.setBill(picked);
+  };
+  const spinner = (
+    <div className="details-centre-small">
+      <IonSpinner name="crescent" />
+    </div>
+  );
+
+  return (
+    <div className="details-body" data-status={status}>
+      {blocks.cancelledBar ? (
+        <div className="cancelled-bar">
+          <IonIcon icon={closeCircle} />
+          <span>تم الإلغاء</span>
+        </div>
+      ) : (
+        stutaseOfOrder(context, progressStepLabels(context), status, getColor)
+      )}
+
+      <LocationCard
+        title="موقع الطلب"
+        address={props.orderAddress}
+        lat={order.destinationLat}
+        lng={order.destinationLng}
+        navigateLabel={localized(context, 'open_in_maps')}
+        unavailableText={localized(context, 'location_unavailable')}
+      />
+      <LocationCard
+        title="موقع العميل"
+        address={props.customerAddress}
+        lat={order.sourceLat}
+        lng={order.sourceLng}
+        navigateLabel={localized(context, 'open_in_maps')}
+        unavailableText={localized(context, 'location_unavailable')}
+      />
+
+      <div className="details-line">
+        <img src="assets/img/order_details/checklist.png" alt="" />
+        <span className="details-grow">{localized(context, 'order_type')}</span>
+        <span>{order.typeName ?? ''}</span>
+      </div>
+      <div className="details-card">
+        <div className="details-line">
+          <img src="assets/img/order_details/packing.png" alt="" />
+          <span className="details-strong">{localized(context, 'orders')}</span>
+        </div>
+        <button type="button" className="details-expand" aria-expanded={props.expanded} onClick={() => props.setExpanded(!props.expanded)}>
+          <span className="details-grow">
+            <span>{localized(context, 'order_count')}</span>
+            <span className="details-light">{order.items.length}</span>
+          </span>
+          <IonIcon icon={chevronDown} className={props.expanded ? 'details-chevron details-chevron-open' : 'details-chevron'} />
+        </button>
+        {props.expanded &&
+          order.items.map((item, index) => (
+            <div key={item.id ?? index} className="item-row">
+              <span className="item-quantity">{item.quantity ?? ''}</span>
+              <span className="details-grow">{item.title ?? ''}</span>
+              {item.image === undefined ? <span className="item-picture item-picture-empty" /> : <img className="item-picture" src={config.storageBaseUrl + item.image} alt="" />}
+            </div>
+          ))}
+        <div className="details-line">
+          <img src="assets/img/order_details/write.png" alt="" />
+          <span className="details-strong">{localized(context, 'comment_and_notes')}</span>
+        </div>
+        <p className="details-comment">{comment}</p>
+      </div>
+
+      {blocks.payment && <PaymentBlock order={order} context={context} />}
+
+      {blocks.goodsPrice && (
+        <div className="details-card">
+          <div className="details-line">
+            <img src="assets/img/charge/money.png" alt="" />
+            <span className="details-strong">سعر الطلب</span>
+          </div>
+          <input
+            className="details-field"
+            type="text"
+            inputMode="decimal"
+            name="goods_price"
+            placeholder="سعر الطلب"
+            value={props.priceField}
+            onChange={(event) => props.setPriceField(event.target.value)}
+          />
+          {blocks.saveChange && <ActionButton onClick={actions.saveChange}>حفظ التغيير</ActionButton>}
+        </div>
+      )}
+
+      {blocks.invoice && (
+        <div className="details-card">
+          <div className="details-line">
+            <img src="assets/img/order_details/invoice.png" alt="" />
+            <span className="details-strong details-grow">{localized(context, 'purchase_invoice')}</span>
+            {blocks.editInvoice && (
+              <button type="button" className="details-link" onClick={() => void actions.editInvoice()}>
+                تعديل الفاتورة
+              </button>
+            )}
+          </div>
+          {blocks.pickBill ? (
+            <>
+              <p className="details-caption">{localized(context, 'take_a_photo_of_the_purchase_invoice')}</p>
+              <button type="button" className="invoice-photo" aria-label={localized(context, 'take_a_photo_of_the_purchase_invoice')} onClick={() => void pickBill()}>
+                <img src={props.bill?.path ?? 'assets/img/camera.png'} alt="" className={props.bill ? 'invoice-photo-picked' : 'invoice-photo-camera'} />
+              </button>
+            </>
+          ) : (
+            <>
+              <p className="details-caption">{localized(context, 'invoice_photo')}</p>
+              {order.invoice === undefined ? (
+                <span className="invoice-photo invoice-photo-empty" />
+              ) : (
+                <button type="button" className="invoice-photo" onClick={() => openUrl(order.invoice ?? '')}>
+                  <img src={order.invoice} alt="" className="invoice-photo-picked" />
+                </button>
+              )}
+            </>
+          )}
+        </div>
+      )}
+
+      {blocks.breakdown && (
+        <div className="details-card">
+          <PriceRow label={localized(context, 'order_price')} value={order.price ?? '0'} coin={coin} />
+          <PriceRow label={localized(context, 'delivary_price')} value={shippingCostText(order.shippingCost)} coin={coin} />
+          <PriceRow label="قيمة الضريبه المضافة" value={order.additionServiceCost ?? '0'} coin={coin} />
+          <PriceRow label={localized(context, 'discount')} value={valueText(order.discount)} coin={coin} />
+          <PriceRow label={localized(context, 'total')} value={valueText(order.total)} coin={coin} total />
+        </div>
+      )}
+
+      {blocks.customer && (
+        <div className="details-card customer-card">
+          <div className="details-line">
+            <img src="assets/img/order_details/user(1).png" alt="" />
+            <span className="details-strong">{localized(context, 'data_of_customer')}</span>
+          </div>
+          <div className="details-line">
+            {picture === undefined ? <span className="customer-picture customer-picture-empty" /> : <img className="customer-picture" src={picture} alt="" />}
+            <span className="details-grow">
+              <span className="details-strong">{customer.name ?? ''}</span>
+              {customer.rate !== undefined && (
+                <span className="customer-stars">
+                  {Array.from({ length: 5 }, (_, index) => (
+                    <IonIcon key={index} icon={star} />
+                  ))}
+                  <span>({customer.rateCount ?? 0})</span>
+                </span>
+              )}
+            </span>
+            <button
+              type="button"
+              className="round-button"
+              aria-label="call"
+              onClick={() => {
+                if (customer.phone) callNumber(customer.phone);
+                else debugLog('Could not launch ', customer.phone ?? '');
+              }}
+            >
+              <img src="assets/img/order_details/telephone.png" alt="" />
+            </button>
+            <button
+              type="button"
+              className="round-button"
+              aria-label="chat"
+              onClick={() => void navigatorKey.push(<ChatRoomPage name={customer.name ?? ''} orderId={order.id ?? props.orderId} customerId={customer.id ?? 0} />)}
+            >
+              <img src="assets/img/order_details/chat.png" alt="" />
+            </button>
+          </div>
+        </div>
+      )}
+
+      <div className="details-actions">
+        {action === 'startDelivery' && (props.busy ? spinner : <ActionButton onClick={() => void actions.startDelivery()}>جاري التوصيل</ActionButton>)}
+        {action === 'markDelivered' && (props.delivering ? spinner : <ActionButton onClick={() => void actions.markDelivered()}>تم التوصيل</ActionButton>)}
+        {action === 'rateCustomer' && (
+          <ActionButton look="orange" onClick={actions.rateCustomer}>
+            قم بتقييم العميل
+          </ActionButton>
+        )}
+        {action === 'withdrawOffer' && (props.busy ? spinner : (
+          <ActionButton look="red" onClick={() => void actions.withdrawOffer()}>
+            إلغاء العرض
+          </ActionButton>
+        ))}
+        {action === 'makeOffer' && (props.busy ? spinner : <ActionButton onClick={actions.makeOffer}>موافق</ActionButton>)}
+      </div>
+    </div>
+  );
+}

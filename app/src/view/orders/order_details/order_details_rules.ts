@@ -1,0 +1,71 @@
+import type { JsonValue } from '../../../model/json_reader';
+import { OrderStatus } from '../../../model/order_status';
+import type { OrderDetails } from '../../../model/order_details';
+
+/** A value kept as any JSON type, shown through its text form. */
+export function valueText(value: JsonValue | undefined, fallback = '0'): string {
+  if (value === undefined || value === null) return fallback;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** The backend sends the text "5" for a delivery price not yet set; the number 5 is a real price. */
+export function shippingCostText(value: JsonValue | undefined): string {
+  return value === '5' ? '0' : valueText(value);
+}
+
+/** The customer's picture, or undefined for the plain circle: the backend sends its bare storage address for no picture. */
+export function customerPicture(image: string | undefined, storageBaseUrl: string): string | undefined {
+  if (image === undefined || image === '' || image === storageBaseUrl.replace(/\/$/, '')) return undefined;
+  return image;
+}
+
+export type OrderAction = 'startDelivery' | 'markDelivered' | 'rateCustomer' | 'withdrawOffer' | 'makeOffer';
+
+/** The one action button an order offers the courier, if any. */
+export function visibleAction(order: Pick<OrderDetails, 'status' | 'isOffered' | 'retedByShipper'>): OrderAction | undefined {
+  const { status, isOffered } = order;
+  if (status === OrderStatus.accepted && isOffered === 1) return 'startDelivery';
+  if (status === OrderStatus.onTheWay) return 'markDelivered';
+  if (status === OrderStatus.delivered && order.retedByShipper === 0) return 'rateCustomer';
+  if (status === OrderStatus.open && isOffered === 1) return 'withdrawOffer';
+  if (status === OrderStatus.open && isOffered === 0) return 'makeOffer';
+  return undefined;
+}
+
+export interface DetailBlocks {
+  cancelledBar: boolean;
+  payment: boolean;
+  goodsPrice: boolean;
+  saveChange: boolean;
+  invoice: boolean;
+  editInvoice: boolean;
+  pickBill: boolean;
+  breakdown: boolean;
+  customer: boolean;
+}
+
+export function detailBlocks(status: number): DetailBlocks {
+  const cancelled = status === OrderStatus.cancelled;
+  const buying = status === OrderStatus.accepted || status === OrderStatus.onTheWay;
+  return {
+    cancelledBar: cancelled,
+    payment: !cancelled,
+    goodsPrice: buying,
+    saveChange: status === OrderStatus.onTheWay,
+    invoice: buying || status === OrderStatus.delivered,
+    editInvoice: buying,
+    pickBill: status === OrderStatus.accepted,
+    breakdown: !cancelled,
+    customer: status >= OrderStatus.accepted,
+  };
+}
+
+/** The goods price field starts with the order's price unless that is still zero. */
+export function initialPriceField(price: string | undefined): string {
+  return price === undefined || price === '0' ? '' : price;
+}
+
+/** Start delivery needs a goods price and a picked bill photo. */
+export function canStartDelivery(priceField: string, billPicked: boolean): boolean {
+  return priceField !== '' && priceField !== '0' && billPicked;
+}

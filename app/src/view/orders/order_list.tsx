@@ -1,0 +1,66 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
+  type InfiniteScrollCustomEvent,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { arrowDown } from 'ionicons/icons';
+import { useLocalizations } from '../../constant/localized';
+import { useNotifier } from '../../controller/notifier_context';
+import { OrderController } from '../../controller/order_controller';
+import { OrderStatus } from '../../model/order_status';
+import { OrderCard } from './order_card';
+import './orders.css';
+
+/** One of the two paged order lists; it refreshes itself when first built. */
+export function OrderList({ newOrders }: { newOrders: boolean }): ReactElement {
+  const controller = useNotifier(OrderController);
+  const context = useLocalizations();
+  const shown = useRef(true);
+  const [firstLoad, setFirstLoad] = useState(true);
+
+  useEffect(() => {
+    shown.current = true;
+    void controller.getOrders(OrderStatus.all, undefined, newOrders, context).finally(() => {
+      if (shown.current) setFirstLoad(false);
+    });
+    return () => {
+      shown.current = false;
+    };
+    // The first build alone refreshes; later language changes must not reload.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, newOrders]);
+
+  const refreshList = async (event: RefresherCustomEvent) => {
+    await controller.getOrders(OrderStatus.all, undefined, newOrders, context);
+    if (shown.current) event.detail.complete();
+  };
+
+  const loadMore = async (event: InfiniteScrollCustomEvent) => {
+    const next = controller.nextPageUrl;
+    if (next !== undefined) await controller.getOrders(controller.listStatus, next, controller.listIsNew, context);
+    if (shown.current) await event.target.complete();
+  };
+
+  return (
+    <IonContent className="order-list">
+      <IonRefresher slot="fixed" onIonRefresh={(event) => void refreshList(event)}>
+        <IonRefresherContent pullingIcon={arrowDown} refreshingSpinner="circular" />
+      </IonRefresher>
+      {firstLoad && <IonProgressBar type="indeterminate" />}
+      {controller.orders.length === 0 ? (
+        !firstLoad && <div className="order-list-empty">لا يوجد طلبات</div>
+      ) : (
+        controller.orders.map((order, index) => <OrderCard key={order.id ?? `entry-${index}`} order={order} newOrdersList={newOrders} />)
+      )}
+      <IonInfiniteScroll disabled={controller.nextPageUrl === undefined} onIonInfinite={(event) => void loadMore(event)}>
+        <IonInfiniteScrollContent loadingSpinner="dots" />
+      </IonInfiniteScroll>
+    </IonContent>
+  );
+}

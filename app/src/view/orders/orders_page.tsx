@@ -1,0 +1,40 @@
+import type { ReactElement } from 'react';
+import { IonFab, IonFabButton, IonPage } from '@ionic/react';
+import { useLocalizations } from '../../constant/localized';
+import { useNotifier } from '../../controller/notifier_context';
+import { OrderController } from '../../controller/order_controller';
+import { tapshowDialog } from './filter_dialog';
+import { OrderList } from './order_list';
+import { filterStatus, SingingCharacter } from './singing_character';
+
+/** The courier's own orders, with the status filter. */
+export function OrdersPage(): ReactElement {
+  const controller = useNotifier(OrderController, false);
+  const context = useLocalizations();
+  const openFilter = () => {
+    filterStatus.value = SingingCharacter.all;
+    void tapshowDialog(context, () => {
+      controller.clear();
+      void controller.getOrders(filterStatus.value, undefined, false, context);
+    });
+  };
+  return (
+    <>
+      <OrderList newOrders={false} />
+      <IonFab slot="fixed" vertical="bottom" horizontal="end" className="orders-filter-fab">
+        <IonFabButton className="orders-filter-button" aria-label="فرز الطلبات" onClick={openFilter}>
+          <img src="assets/img/orders/filter.png" alt="" />
+        </IonFabButton>
+      </IonFab>
+    </>
+  );
+}
+
+/** "/orderspage": the own list alone, as a page of its own. */
+export function OrdersRoute(): ReactElement {
+  return (
+    <IonPage>
+      <OrdersPage />
+    </IonPage>
+  );
+}

@@ -1,0 +1,19 @@
+import type { ReactElement, ReactNode } from 'react';
+import './dialog.css';
+
+export type ActionLook = 'gradient' | 'red' | 'orange';
+
+interface ActionButtonProps {
+  look?: ActionLook;
+  onClick: () => void;
+  children: ReactNode;
+}
+
+/** The full-width rounded button with white text of the order screens and their dialogs. */
+export function ActionButton({ look = 'gradient', onClick, children }: ActionButtonProps): ReactElement {
+  return (
+    <button type="button" className={`action-button action-button-${look}`} onClick={onClick}>
+      {children}
+    </button>
+  );
+}

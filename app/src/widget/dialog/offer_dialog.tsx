@@ -1,0 +1,37 @@
+import { useState, type ReactElement } from 'react';
+import { localized, useLocalizations } from '../../constant/localized';
+import type { AppLocalizations } from '../../localization/app_localizations';
+import { navigatorKey } from '../../navigator';
+import { ActionButton } from './action_button';
+import type { TextHolder } from './text_holder';
+import './dialog.css';
+
+function OfferDialog({ offerPrice, onSend }: { offerPrice: TextHolder; onSend: () => void }): ReactElement {
+  const context = useLocalizations();
+  const [text, setText] = useState(offerPrice.current);
+  return (
+    <div className="order-dialog">
+      <img src="assets/img/gift.png" alt="" />
+      <p className="order-dialog-title">{localized(context, 'thank_you_for_accepting_the_request')}</p>
+      <p className="order-dialog-text">{localized(context, 'please_select_the_appropriate_delivery_price_quote')}</p>
+      <input
+        className="order-dialog-field"
+        type="text"
+        inputMode="decimal"
+        name="offer_price"
+        value={text}
+        placeholder={localized(context, 'enter_the_delivery_price')}
+        onChange={(event) => {
+          offerPrice.current = event.target.value;
+          setText(event.target.value);
+        }}
+      />
+      <ActionButton onClick={onSend}>{localized(context, 'send')}</ActionButton>
+    </div>
+  );
+}
+
+/** The offer dialog: the delivery price the courier asks, sent by `onSend`. */
+export function handleDialog(_context: AppLocalizations, offerPrice: TextHolder, onSend: () => void): Promise<unknown> {
+  return navigatorKey.showDialog(<OfferDialog offerPrice={offerPrice} onSend={onSend} />);
+}
