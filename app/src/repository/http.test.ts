@@ -181,6 +181,7 @@ describe('masked debug log', () => {
     ['nested lists', { data: [{ access_token: 't1' }, { code: '1234' }] }, [], ['t1', '1234']],
     ['header maps of any case', { authorization: 'Bearer t1', 'content-Type': 'application/json' }, ['application/json'], ['t1']],
     ['an error carrying a header', new Error('refused: Bearer t1'), ['refused'], ['t1']],
+    ['camel-case and confirmation keys', { newPassword: 'p1', fcmToken: 't1', password_confirmation: 'p2', countryCode: 'US', referenceCode: 'R9' }, ['US', 'R9'], ['p1', 't1', 'p2']],
     ['a lookup credential', { credential: { companyName: 'ABCD', password: 'p1' }, regionId: '3' }, ['ABCD', '3'], ['p1']],
   ];
   it.each(maskCases)('masks secrets in %s', (_name, value, kept, hidden) => {

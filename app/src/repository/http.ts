@@ -74,7 +74,7 @@ export const headerSets = {
 // ---- debug log ----
 
 const mask = '***';
-const secretKey = /^(?:.*_)?(?:token|password|code)$|^(?:authorization|otp|accesstoken|fcmtoken)$/i;
+const secretKey = /(?:password|token)(?:_confirmation)?$|^(?:.*_)?code$|^(?:verificationcode|authorization|otp)$/i;
 const secretQuery = /([?&](?:[a-z_]*token|password|code)=)[^&#\s"']*/gi;
 const bearer = /(bearer\s+)[^\s"',}]+/gi;
 const secretMember = /("([A-Za-z_]+)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?[\w.+-]+)/g;
