@@ -9,7 +9,7 @@ function facility() {
     init: vi.fn(async (onTap: NotificationTap) => {
       tap = onTap;
     }),
-    show: vi.fn(async () => undefined),
+    show: vi.fn(async (_id: number, _title: string, _body: string) => undefined),
     tap: (payload?: string) => tap(payload),
   };
   return fake satisfies LocalNotifications & { tap(payload?: string): void };
@@ -29,7 +29,7 @@ describe('NotificationService', () => {
       ['title one', 'body one'],
       ['title two', 'body two'],
     ]);
-    const [[first], [second]] = fake.show.mock.calls as unknown as [number][];
+    const [[first], [second]] = fake.show.mock.calls;
     expect(second).not.toBe(first);
   });
 

@@ -1,0 +1,134 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { arrowBack, locationSharp, send } from 'ionicons/icons';
+import { localized, useLocalizations } from '../../constant/localized';
+import { locationMessageText, MessageKind, type MessageModel } from '../../model/message_model';
+import { navigatorKey } from '../../navigator';
+import { pickImage } from '../../platform/image_picker';
+import { getCurrentPosition } from '../../platform/location';
+import { showToast } from '../../platform/toast';
+import { chatPictureName, getAdminMessage, GetMessage, sendAdminMessage, sendMessage, StorageMethods } from '../../repository/services/chat';
+import { debugLog } from '../../repository/http';
+import { Conversation } from '../../widget/conversation/conversation';
+import { openOrderDetails } from '../orders/order_details/open_order_details';
+import './chat_room_page.css';
+
+export interface ChatRoomProps {
+  /** Shown in the bar: the customer's name, or the administrators' chat title. */
+  name: string;
+  /** 0 selects the courier's chat with the administrators. */
+  orderId: number;
+  /** Receiver of the courier's order-chat messages; 0 in the administrators' chat. */
+  customerId: number;
+}
+
+function closeKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** The chat of an order with its customer, or with the administrators. */
+export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): ReactElement {
+  const context = useLocalizations();
+  const [messages, setMessages] = useState<MessageModel[]>([]);
+  const [field, setField] = useState('');
+  const [uploading, setUploading] = useState(false);
+  const adminChat = orderId === 0;
+
+  useEffect(() => (adminChat ? getAdminMessage(setMessages) : GetMessage(orderId, setMessages)), [adminChat, orderId]);
+
+  const write = (text: string, type: number): Promise<boolean> => (adminChat ? sendAdminMessage(text, type) : sendMessage(text, type, orderId, customerId));
+
+  const notSent = () => void showToast(localized(context, 'message_not_sent'));
+
+  const sendText = async () => {
+    const text = field;
+    setField('');
+    if (await write(text, MessageKind.text)) return;
+    // What the courier typed is not lost: it goes back into the field.
+    setField((current) => (current === '' ? text : `${text} ${current}`));
+    notSent();
+  };
+
+  const sendLocation = async () => {
+    const position = await getCurrentPosition();
+    if (!position) {
+      void showToast(localized(context, 'location_not_found'));
+      return;
+    }
+    if (!(await write(locationMessageText(position.latitude, position.longitude), MessageKind.location))) notSent();
+  };
+
+  const sendPicture = async () => {
+    const picked = await pickImage().catch((error: unknown) => {
+      debugLog('chat picture Exception:- ', error);
+      return undefined;
+    });
+    if (!picked) return;
+    setUploading(true);
+    try {
+      const address = await StorageMethods.uploadImageToStorage(picked.blob, chatPictureName(picked.blob));
+      if (!(await write(address, MessageKind.picture))) notSent();
+    } catch (error) {
+      debugLog('chat picture Exception:- ', error);
+      notSent();
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  return (
+    <IonPage className="chat-room">
+      <IonHeader>
+        <IonToolbar className="chat-room-bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="back" onClick={() => navigatorKey.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} className="chat-room-back" />
+            </IonButton>
+          </IonButtons>
+          <div className="chat-room-title">
+            <img className="chat-room-avatar" src="assets/img/order_details/3e9d8p9t.png" alt="" />
+            <span className="chat-room-name">{name}</span>
+          </div>
+          {!adminChat && (
+            <IonButtons slot="end">
+              <IonButton className="chat-room-order" onClick={() => void openOrderDetails(orderId)}>
+                <img src="assets/img/order_details/packing.png" alt="" width={22} height={22} />
+                <span>{localized(context, 'order_details')}</span>
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="chat-room-body" onClick={closeKeyboard}>
+        <Conversation messages={messages} />
+      </IonContent>
+      <IonFooter className="chat-room-footer">
+        <form
+          className="chat-room-send-bar"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void sendText();
+          }}
+        >
+          <IonInput
+            className="chat-room-field"
+            placeholder="اكتب رسالة"
+            value={field}
+            onIonInput={(event) => setField(String(event.detail.value ?? ''))}
+            aria-label="message"
+          />
+          <button type="button" className="chat-room-control" aria-label="camera" disabled={uploading} onClick={() => void sendPicture()}>
+            {uploading ? <IonSpinner name="crescent" /> : <img src="assets/img/photo-camera.png" alt="" width={26} height={26} />}
+          </button>
+          <button type="button" className="chat-room-control" aria-label="location" onClick={() => void sendLocation()}>
+            <IonIcon icon={locationSharp} />
+          </button>
+          <button type="submit" className="chat-room-control chat-room-send" aria-label="send">
+            <IonIcon icon={send} />
+          </button>
+        </form>
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,70 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { localized, useLocalizations } from '../../constant/localized';
+import { NotificationController } from '../../controller/notification_controller';
+import { useNotifier } from '../../controller/notifier_context';
+import { showToast } from '../../platform/toast';
+import { readAllNotifcation } from '../../repository/services/notifications';
+import { TitledPage } from '../../widget/titled_page/titled_page';
+import { NotificationCard } from './notification_card';
+import './notifications_page.css';
+
+/** The courier's notifications: pull down for the first page again, pull up for the next one. */
+export function NotificationsPage(): ReactElement {
+  const controller = useNotifier(NotificationController);
+  const context = useLocalizations();
+  const notConnected = localized(context, 'connection_failed');
+  const shown = useRef(true);
+
+  const refresh = async (): Promise<void> => {
+    const arrived = await controller.getNotifications();
+    if (arrived) void readAllNotifcation();
+    else if (shown.current) void showToast(notConnected);
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    void refresh();
+    return () => {
+      shown.current = false;
+    };
+    // Opening the screen refreshes once; later refreshes come from the courier.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void refresh().finally(() => event.detail.complete());
+  };
+
+  const onLoadMore = (event: CustomEvent<void>) => {
+    const next = controller.nexUrlNotify;
+    const done = () => void (event.target as HTMLIonInfiniteScrollElement).complete();
+    if (next === undefined) return done();
+    void controller
+      .getNotifications(next)
+      .then((arrived) => {
+        if (!arrived && shown.current) void showToast(notConnected);
+      })
+      .finally(done);
+  };
+
+  return (
+    <TitledPage title="الاشعارات" padded={false}>
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {controller.notifications.length === 0 ? (
+        <p className="notifications-empty">لا يوجد اشعارات</p>
+      ) : (
+        <div className="notifications-list">
+          {controller.notifications.map((notification, index) => (
+            <NotificationCard key={notification.id ?? `at-${index}`} notification={notification} />
+          ))}
+        </div>
+      )}
+      <IonInfiniteScroll onIonInfinite={onLoadMore} disabled={controller.nexUrlNotify === undefined}>
+        <IonInfiniteScrollContent />
+      </IonInfiniteScroll>
+    </TitledPage>
+  );
+}
