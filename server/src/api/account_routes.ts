@@ -1,0 +1,210 @@
+import type { FastifyInstance } from 'fastify';
+import type { Platform } from '../domain/platform.js';
+import { activate, logIn, registerCourier, setPassword } from '../domain/accounts.js';
+import { courierJson, driverJson, findCourier, findCourierByPhone, type UserRow } from '../domain/couriers.js';
+import { checkCode, codeMessages, sendCode } from '../domain/verification_codes.js';
+import { normalisePhone } from '../domain/phones.js';
+import { revokeToken } from '../domain/tokens.js';
+import { storePicture } from '../domain/pictures.js';
+import { now } from '../domain/clock.js';
+import { invalid, notFound, refusal } from './errors.js';
+import { asFields, optionalText, requireInt, requireText, type Fields } from './fields.js';
+import { authenticate, bearerToken, requireSelf } from './auth.js';
+import { readForm } from './forms.js';
+
+export const NOT_ACTIVATED_MESSAGE = ' الحساب غير مفعل برجاء ادخال الكود,';
+
+function phoneField(fields: Fields): string {
+  const phone = normalisePhone(requireText(fields, 'phone', 20));
+  if (phone === undefined) throw invalid('رقم الجوال غير صحيح');
+  return phone;
+}
+
+function passwordField(fields: Fields): string {
+  const password = optionalText(fields, 'password', 200);
+  if (password === undefined || password === '') throw invalid('كلمة المرور مطلوبة');
+  return password;
+}
+
+function courierOr404(platform: Platform, id: number): UserRow {
+  const courier = findCourier(platform.db, id);
+  if (!courier) throw notFound('الحساب غير موجود');
+  return courier;
+}
+
+/** Profile columns and the form fields that fill them; an empty field keeps the stored value. */
+const profileColumns: Array<[string, keyof UserRow, number]> = [
+  ['identityTypeId', 'identity_type_id', 20],
+  ['dateOfBirth', 'date_of_birth', 30],
+  ['cityId', 'city_id', 20],
+  ['regionId', 'region_id', 20],
+  ['carTypeId', 'car_type_id', 20],
+  ['carNumber', 'car_number', 20],
+  ['vehicleSequenceNumber', 'vehicle_sequence_number', 20],
+  ['card_number', 'card_number', 34],
+  ['name', 'name', 100],
+  ['bankname', 'bank_name', 100],
+  ['email', 'email', 200],
+  ['lat', 'lat', 30],
+  ['lng', 'lng', 30],
+  ['id_number', 'id_number', 20],
+  ['gender', 'gender', 10],
+];
+
+function given(fields: Fields, key: string, max: number): string | undefined {
+  const value = optionalText(fields, key, max)?.trim();
+  return value === undefined || value === '' || value === 'null' ? undefined : value;
+}
+
+function profileChanges(fields: Fields): Partial<Record<keyof UserRow, string>> {
+  const changes: Partial<Record<keyof UserRow, string>> = {};
+  for (const [field, column, max] of profileColumns) {
+    const value = given(fields, field, max) ?? (field === 'id_number' ? given(fields, 'idNumber', max) : undefined);
+    if (value !== undefined) changes[column] = value;
+  }
+  if (changes.gender !== undefined && changes.gender !== 'male' && changes.gender !== 'female') throw invalid('الجنس يجب أن يكون male أو female');
+  if (changes.email !== undefined && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(changes.email)) throw invalid('البريد الالكتروني غير صحيح');
+  for (const [key, limit] of [['lat', 90], ['lng', 180]] as const) {
+    const value = changes[key];
+    if (value !== undefined && !(Number.isFinite(Number(value)) && Math.abs(Number(value)) <= limit)) throw invalid(`الحقل ${key} غير صحيح`);
+  }
+  return changes;
+}
+
+export async function accountRoutes(api: FastifyInstance, platform: Platform): Promise<void> {
+  const { db } = platform;
+  const auth = { preHandler: authenticate(db) };
+
+  api.post('/login', async (request, reply) => {
+    const fields = asFields(request.body);
+    const result = await logIn(platform, phoneField(fields), passwordField(fields), request.ip);
+    if (result.kind === 'ok') {
+      return { code: 200, status: 'success', message: 'تم تسجيل الدخول بنجاح', data: courierJson(db, result.user, result.token) };
+    }
+    if (result.kind === 'not_activated') {
+      return reply.code(403).send({ code: 403, status: 'faild', message: NOT_ACTIVATED_MESSAGE, data: { id: result.user.id, phone: result.user.phone } });
+    }
+    return reply.code(401).send(refusal(401, 'رقم الجوال أو كلمة المرور غير صحيحة'));
+  });
+
+  api.post('/register', async (request, reply) => {
+    const fields = asFields(request.body);
+    const result = await registerCourier(platform, phoneField(fields), passwordField(fields), request.ip);
+    if (result.kind === 'taken') return reply.code(422).send(refusal(422, 'رقم الجوال مسجل مسبقاً'));
+    return {
+      code: 'S000',
+      status: 'success',
+      message: 'تم التسجيل بنجاح، أرسلنا كود التفعيل إلى جوالك',
+      data: { user: courierJson(db, result.user, result.token) },
+    };
+  });
+
+  api.post('/resend_code', async (request, reply) => {
+    const courier = courierOr404(platform, requireInt(asFields(request.body), 'user_id'));
+    const pendingReset = db.prepare("SELECT 1 FROM verification_codes WHERE user_id = ? AND purpose = 'password_reset'").get(courier.id);
+    if (courier.activated === 1 && !pendingReset) return reply.code(422).send(refusal(422, 'الحساب مفعل ولا يوجد كود بانتظار الإدخال'));
+    sendCode(db, platform.services.sms, courier, courier.activated === 1 ? 'password_reset' : 'activation');
+    return { status: 'success', message: 'تم إرسال الكود', data: courier.id };
+  });
+
+  api.post('/check_verification_code', async (request, reply) => {
+    const fields = asFields(request.body);
+    const courier = courierOr404(platform, requireInt(fields, 'user_id'));
+    const code = optionalText(fields, 'code', 20) ?? '';
+    if (courier.activated === 1) return reply.code(422).send(refusal(422, 'الحساب مفعل مسبقاً'));
+    const check = checkCode(db, courier.id, 'activation', code, true);
+    if (check !== 'ok') return reply.code(422).send(refusal(422, codeMessages[check]));
+    activate(platform, courier.id);
+    return { status: 'success', message: 'تم تفعيل الحساب بنجاح' };
+  });
+
+  api.post('/check_verification_code_password', async (request, reply) => {
+    const fields = asFields(request.body);
+    const courier = findCourierByPhone(db, phoneField(fields));
+    if (!courier) return reply.code(404).send(refusal(404, 'رقم الجوال غير مسجل'));
+    const check = checkCode(db, courier.id, 'password_reset', optionalText(fields, 'code', 20) ?? '', false);
+    if (check !== 'ok') return reply.code(422).send(refusal(422, codeMessages[check]));
+    return { status: 'success', message: 'الكود صحيح' };
+  });
+
+  api.post('/forgot_password', async (request, reply) => {
+    const courier = findCourierByPhone(db, phoneField(asFields(request.body)));
+    if (!courier) return reply.code(404).send(refusal(404, 'رقم الجوال غير مسجل'));
+    sendCode(db, platform.services.sms, courier, 'password_reset');
+    return { status: 'success', message: 'تم إرسال كود الاستعادة إلى جوالك', data: { id: courier.id, phone: courier.phone } };
+  });
+
+  api.post('/change_password', async (request, reply) => {
+    const fields = asFields(request.body);
+    const courier = findCourierByPhone(db, phoneField(fields));
+    if (!courier) return reply.code(404).send(refusal(404, 'رقم الجوال غير مسجل'));
+    const password = passwordField(fields);
+    const check = checkCode(db, courier.id, 'password_reset', optionalText(fields, 'code', 20) ?? '', true);
+    if (check !== 'ok') return reply.code(422).send(refusal(422, codeMessages[check]));
+    await setPassword(platform, courier.id, password);
+    return { status: 'success', message: 'تم تغيير كلمة المرور بنجاح' };
+  });
+
+  api.post('/password/change', auth, async (request) => {
+    const fields = asFields(request.body);
+    requireSelf(request, requireInt(fields, 'user_id'));
+    await setPassword(platform, request.courierId, passwordField(fields), bearerToken(request));
+    return { status: 'success', message: 'تم تغيير كلمة المرور بنجاح' };
+  });
+
+  api.post<{ Params: { id: string } }>('/users/:id', auth, async (request) => {
+    requireSelf(request, requireInt(request.params, 'id'));
+    const form = await readForm(request);
+    if (form.fields.id !== undefined && form.fields.id !== '') requireSelf(request, requireInt(form.fields, 'id'));
+    const changes = profileChanges(form.fields);
+    for (const key of ['license', 'id_card', 'image'] as const) {
+      const bytes = form.files[key];
+      if (bytes) changes[key] = storePicture(db, 'users', bytes);
+    }
+    const columns = Object.keys(changes);
+    if (columns.length > 0) {
+      const assignments = columns.map((column) => `${column} = @${column}`).join(', ');
+      db.prepare(`UPDATE users SET ${assignments}, updated_at = @updated_at WHERE id = @id`).run({ ...changes, updated_at: now(), id: request.courierId });
+    }
+    return { code: 200, status: 'success', message: 'تم تعديل البيانات بنجاح', data: courierJson(db, courierOr404(platform, request.courierId)) };
+  });
+
+  api.post<{ Params: { id: string } }>('/users/:id/fcm', auth, async (request) => {
+    requireSelf(request, requireInt(request.params, 'id'));
+    const { fields } = await readForm(request);
+    const token = optionalText(fields, 'fcm_token', 4096)?.trim() ?? '';
+    const mobileType = optionalText(fields, 'mobile_type', 20) ?? 'android';
+    if (mobileType !== 'android' && mobileType !== 'IOS') throw invalid('mobile_type يجب أن يكون android أو IOS');
+    if (token === '') return { status: 'success', message: 'لا يوجد رمز جهاز', data: '' };
+    db.prepare(
+      `INSERT INTO fcm_tokens (token, user_id, mobile_type, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, mobile_type = excluded.mobile_type, updated_at = excluded.updated_at`,
+    ).run(token, request.courierId, mobileType, now());
+    return { status: 'success', message: 'تم حفظ رمز الجهاز', data: 'تم حفظ رمز الجهاز' };
+  });
+
+  api.post('/check_user', auth, async (request) => {
+    requireSelf(request, requireInt(asFields(request.body), 'user_id'));
+    return { code: 200, status: 'success', message: '', Driver: driverJson(db, courierOr404(platform, request.courierId)) };
+  });
+
+  api.post('/users/changeStatus', auth, async (request, reply) => {
+    const fields = asFields(request.body);
+    requireSelf(request, requireInt(fields, 'user_id'));
+    const status = requireInt(fields, 'status');
+    if (status !== 0 && status !== 1) throw invalid('الحالة يجب أن تكون 0 أو 1');
+    const courier = courierOr404(platform, request.courierId);
+    if (status === 1 && courier.approved !== 1) return reply.code(403).send(refusal(403, 'حسابك بانتظار موافقة الإدارة'));
+    db.prepare('UPDATE users SET is_active = ?, is_available = ?, updated_at = ? WHERE id = ?').run(status, status, now(), courier.id);
+    return { status: 'success', message: status === 1 ? 'تم تفعيل استقبال الطلبات' : 'تم إيقاف استقبال الطلبات' };
+  });
+
+  // Answered 200 also for a token that is already void: the app signs out on the device only after a 200,
+  // and it calls logout precisely when its token was refused.
+  api.post('/logout', async (request) => {
+    await readForm(request);
+    const token = bearerToken(request);
+    if (token !== undefined) revokeToken(db, token);
+    return { status: 'success', message: 'تم تسجيل الخروج' };
+  });
+}

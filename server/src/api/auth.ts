@@ -1,0 +1,42 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type Database from 'better-sqlite3';
+import { forbidden, unauthenticated } from './errors.js';
+import { userIdForToken } from '../domain/tokens.js';
+import { USER_TYPE_COURIER } from '../domain/platform.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    courierId: number;
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match?.[1];
+}
+
+/** The activated courier behind a token; tokens of other account kinds or of accounts not yet activated do not count. */
+export function courierIdForToken(db: Database.Database, token: string): number | undefined {
+  const userId = userIdForToken(db, token);
+  if (userId === undefined) return undefined;
+  const row = db.prepare('SELECT id FROM users WHERE id = ? AND type_id = ? AND activated = 1').get(userId, USER_TYPE_COURIER) as
+    | { id: number }
+    | undefined;
+  return row?.id;
+}
+
+/** Route guard: sets `request.courierId` or refuses with "Unauthenticated.". */
+export function authenticate(db: Database.Database) {
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    const token = bearerToken(request);
+    const courierId = token === undefined ? undefined : courierIdForToken(db, token);
+    if (courierId === undefined) throw unauthenticated();
+    request.courierId = courierId;
+  };
+}
+
+/** A courier names himself in paths and bodies; any other id is refused. */
+export function requireSelf(request: FastifyRequest, userId: number): void {
+  if (userId !== request.courierId) throw forbidden();
+}

@@ -1,0 +1,128 @@
+import type { FastifyInstance } from 'fastify';
+import type { Platform } from '../domain/platform.js';
+import { STATUS_ALL, courierMaySee, courierWorksOnOrder, findOrder, orderPage } from '../domain/orders.js';
+import { orderDetailsJson, orderSummaryJson } from '../domain/order_records.js';
+import { OrderRefused, changeStatus, rateCustomer, submitOffer, withdrawOffer } from '../domain/order_actions.js';
+import { NOTIFICATION_CHAT, notify } from '../domain/notifications.js';
+import { ApiError, forbidden, invalid, notFound, refusal } from './errors.js';
+import { asFields, optionalInt, optionalNumber, optionalText, requireInt, requireNumber } from './fields.js';
+import { authenticate, requireSelf } from './auth.js';
+import { readForm } from './forms.js';
+import { pageNumber, paginate } from './paging.js';
+import { requestOrigin } from './origin.js';
+import { API_PREFIX_PATH } from './prefix.js';
+
+function statusField(value: number | undefined): number {
+  const status = value ?? STATUS_ALL;
+  if (status < 0 || status > STATUS_ALL) throw invalid('حالة الطلب غير صحيحة');
+  return status;
+}
+
+/** Runs an order action; its refusal is answered with the given status and body form. */
+async function refusedAs<T>(statusCode: number, body: (message: string) => Record<string, unknown>, action: () => T | Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    if (error instanceof OrderRefused) throw new ApiError(statusCode, error.message, body(error.message));
+    throw error;
+  }
+}
+
+export async function orderRoutes(api: FastifyInstance, platform: Platform): Promise<void> {
+  const { db, config } = platform;
+  const auth = { preHandler: authenticate(db) };
+
+  api.post('/orders/filter', auth, async (request) => {
+    const fields = asFields(request.body ?? {});
+    const userType = optionalInt(fields, 'user_type');
+    if (userType !== undefined && userType !== 3) throw invalid('user_type يجب أن يكون 3');
+    const userId = optionalInt(fields, 'user_id');
+    if (userId !== undefined) requireSelf(request, userId);
+    const page = pageNumber(request);
+    const { rows, total } = orderPage(db, {
+      courierId: request.courierId,
+      own: userId !== undefined,
+      status: statusField(optionalInt(fields, 'status')),
+      page,
+      pageSize: config.pageSize,
+    });
+    return {
+      status: 'success',
+      message: '',
+      data: rows.map((row) => orderSummaryJson(db, row)),
+      paginate: paginate(requestOrigin(config, request), `${API_PREFIX_PATH}/orders/filter`, page, config.pageSize, total),
+    };
+  });
+
+  api.get<{ Params: { orderId: string; courierId: string } }>('/orders/details/:orderId/:courierId', auth, async (request) => {
+    requireSelf(request, requireInt(request.params, 'courierId'));
+    const order = findOrder(db, requireInt(request.params, 'orderId'));
+    if (!order) throw notFound('الطلب غير موجود');
+    if (!courierMaySee(order, request.courierId)) throw forbidden();
+    return { status: 'success', message: '', data: orderDetailsJson(db, requestOrigin(config, request), order, request.courierId) };
+  });
+
+  // Refusals of a move answer 200 with "faild": the app reads the body of a 2xx reply only.
+  api.post('/orders/change_status', auth, async (request) => {
+    const { fields, files } = await readForm(request);
+    requireSelf(request, requireInt(fields, 'user_id'));
+    const change = {
+      orderId: requireInt(fields, 'order_id'),
+      status: requireInt(fields, 'status'),
+      price: optionalText(fields, 'price', 20)?.trim() || undefined,
+      invoice: files.image,
+      paymentMethodId: optionalText(fields, 'paymentMethodId', 40) || undefined,
+      executionTime: optionalText(fields, 'executionTime', 40) || undefined,
+    };
+    const order = await refusedAs(200, (message) => ({ status: 'faild', message }), () => changeStatus(platform, request.courierId, change));
+    return { status: 'success', message: 'تم تغيير حالة الطلب', data: { order_id: order.id, status: order.status } };
+  });
+
+  api.post('/orders/offers/create', auth, async (request) => {
+    const fields = asFields(request.body);
+    requireSelf(request, requireInt(fields, 'user_id'));
+    const orderId = requireInt(fields, 'order_id');
+    const shipping = requireNumber(fields, 'shipping');
+    if (shipping < 0 || shipping > 100_000) throw new ApiError(422, 'سعر التوصيل غير صحيح', { status: 'faild', message: { erroe: 'سعر التوصيل غير صحيح' } });
+    const lat = optionalNumber(fields, 'lat');
+    const lng = optionalNumber(fields, 'lng');
+    await refusedAs(422, (message) => ({ status: 'faild', message: { erroe: message } }), () =>
+      submitOffer(platform, request.courierId, orderId, shipping, lat?.toString(), lng?.toString()),
+    );
+    return { status: 'success', message: 'تم ارسال العرض بنجاح', data: { order_id: orderId, shipping } };
+  });
+
+  api.post('/orders/delete_offer', auth, async (request) => {
+    const fields = asFields(request.body);
+    requireSelf(request, requireInt(fields, 'user_id'));
+    const orderId = requireInt(fields, 'order_id');
+    await refusedAs(422, (message) => refusal(422, message), () => withdrawOffer(platform, request.courierId, orderId));
+    return { status: 'success', message: 'تم إلغاء العرض بنجاح' };
+  });
+
+  api.post('/rate', auth, async (request) => {
+    const fields = asFields(request.body);
+    const orderId = requireInt(fields, 'order_id');
+    const customerId = requireInt(fields, 'user_id');
+    const rate = requireNumber(fields, 'rate');
+    const comment = optionalText(fields, 'comment', 1000) ?? '';
+    await refusedAs(422, (message) => refusal(422, message), () => rateCustomer(platform, request.courierId, orderId, customerId, rate, comment));
+    return { status: 'success', message: 'تم التقييم بنجاح' };
+  });
+
+  // The app tells the backend after each message it wrote into an order chat; the customer hears of it.
+  api.post('/chat', auth, async (request) => {
+    const { fields } = await readForm(request);
+    const order = findOrder(db, requireInt(fields, 'order_id'));
+    if (!order) throw notFound('الطلب غير موجود');
+    if (!courierWorksOnOrder(db, request.courierId, order.id) || order.customer_id !== requireInt(fields, 'user_id')) throw forbidden();
+    notify(platform, order.customer_id, {
+      title: 'رسالة جديدة',
+      body: `رسالة جديدة من المندوب على الطلب #${order.id}`,
+      kind: NOTIFICATION_CHAT,
+      itemId: order.id,
+      senderId: request.courierId,
+    });
+    return { status: 'success', message: 'تم' };
+  });
+}

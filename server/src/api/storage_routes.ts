@@ -1,0 +1,26 @@
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { Platform } from '../domain/platform.js';
+import { readPicture } from '../domain/pictures.js';
+import { serverRoot } from '../config.js';
+import { notFound } from './errors.js';
+
+export const STORAGE_PREFIX = '/storage/app/';
+
+/** Pictures named in replies: the drawn demo pictures, and the uploaded ones kept in the database. */
+export async function storageRoutes(app: FastifyInstance, platform: Platform): Promise<void> {
+  await app.register(fastifyStatic, { root: path.join(serverRoot, 'assets'), prefix: STORAGE_PREFIX, decorateReply: false, index: false });
+  for (const folder of ['users', 'invoices', 'transfers']) {
+    app.get<{ Params: { name: string } }>(`${STORAGE_PREFIX}${folder}/:name`, async (request, reply) => {
+      const picture = readPicture(platform.db, `${folder}/${request.params.name}`);
+      if (!picture) throw notFound('الصورة غير موجودة');
+      return reply.type(picture.mime).header('cache-control', 'public, max-age=86400').send(picture.bytes);
+    });
+  }
+}
+
+/** Full address of a stored picture name. */
+export function pictureUrl(origin: string, name: string | null): string | null {
+  return name === null || name === '' ? null : `${origin}${STORAGE_PREFIX}${name}`;
+}

@@ -1,0 +1,50 @@
+import fs from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type Database from 'better-sqlite3';
+import type { Config } from './config.js';
+import { registerStandins } from './standins/index.js';
+import { registerApi } from './api/index.js';
+import { installErrorHandler } from './api/errors.js';
+import { storageRoutes } from './api/storage_routes.js';
+import { courierIdForToken } from './api/auth.js';
+import { registerConsole } from './console/index.js';
+import { operatorCheck } from './console/operator.js';
+import { courierWorksOnOrder } from './domain/orders.js';
+import type { Platform } from './domain/platform.js';
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  platform: Platform;
+}
+
+/** Builds the whole backend on an open database; `listen` is left to the caller. */
+export async function buildApp(config: Config, db: Database.Database): Promise<BuiltApp> {
+  const app = Fastify({
+    // Query strings are left out of the log: the live channels carry their token there.
+    logger: config.logger
+      ? { level: 'info', serializers: { req: (request) => ({ method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip }) } }
+      : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+  installErrorHandler(app);
+  const isOperator = operatorCheck(config);
+  const services = await registerStandins(app, {
+    db,
+    lookupCompanyName: config.lookupCompanyName,
+    lookupCompanyPassword: config.lookupCompanyPassword,
+    courierIdForToken: (token) => courierIdForToken(db, token),
+    isOperator,
+    courierWorksOnOrder: (courierId, orderId) => courierWorksOnOrder(db, courierId, orderId),
+  });
+  const platform: Platform = { db, config, services };
+  await registerApi(app, platform);
+  await storageRoutes(app, platform);
+  await registerConsole(app, platform, isOperator);
+  if (fs.existsSync(config.appDist)) {
+    await app.register(fastifyStatic, { root: config.appDist, prefix: '/' });
+  }
+  app.addHook('onClose', async () => db.close());
+  return { app, platform };
+}

@@ -1,0 +1,61 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Config {
+  host: string;
+  port: number;
+  databasePath: string;
+  /** Built app served at "/"; skipped when the folder does not exist. */
+  appDist: string;
+  /** Origin written into full addresses; taken from each request when unset. */
+  publicOrigin: string | undefined;
+  lookupCompanyName: string | undefined;
+  lookupCompanyPassword: string | undefined;
+  /** Required by the console when the backend listens beyond loopback. */
+  operatorKey: string | undefined;
+  /** Length of one page of the paged lists. */
+  pageSize: number;
+  /** Whether a new database gets the demo data. */
+  seedDemo: boolean;
+  logger: boolean;
+}
+
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string): string | undefined {
+  const value = env[key]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function positiveInt(env: Env, key: string, fallback: number): number {
+  const value = text(env, key);
+  if (value === undefined) return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed <= 0) throw new Error(`${key} must be a positive integer`);
+  return parsed;
+}
+
+export function readConfig(env: Env = process.env): Config {
+  const port = positiveInt(env, 'PORT', 8080);
+  if (port > 65535) throw new Error('PORT must be at most 65535');
+  return {
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    port,
+    databasePath: text(env, 'DATABASE_PATH') ?? path.join(serverRoot, 'data', 'courier.db'),
+    appDist: path.resolve(serverRoot, text(env, 'APP_DIST') ?? '../app/dist'),
+    publicOrigin: text(env, 'PUBLIC_ORIGIN')?.replace(/\/+$/, ''),
+    lookupCompanyName: text(env, 'LOOKUP_COMPANY_NAME'),
+    lookupCompanyPassword: text(env, 'LOOKUP_COMPANY_PASSWORD'),
+    operatorKey: text(env, 'OPERATOR_KEY'),
+    pageSize: positiveInt(env, 'PAGE_SIZE', 10),
+    seedDemo: text(env, 'SEED_DEMO') !== 'false',
+    logger: text(env, 'LOG') !== 'false',
+  };
+}
+
+/** Settings for tests and scripts: in-memory database, no log. */
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return { ...readConfig({}), databasePath: ':memory:', logger: false, ...overrides };
+}

@@ -1,0 +1,113 @@
+import type Database from 'better-sqlite3';
+import { now } from './clock.js';
+
+export const STATUS_OPEN = 1;
+export const STATUS_ACCEPTED = 2;
+export const STATUS_ON_THE_WAY = 3;
+export const STATUS_DELIVERED = 4;
+export const STATUS_CANCELLED = 5;
+/** Request value only: every status. */
+export const STATUS_ALL = 6;
+
+export const PAYMENT_UNSET = 0;
+export const PAYMENT_CASH = 1;
+export const PAYMENT_ONLINE = 3;
+
+export interface OrderRow {
+  id: number;
+  code: string;
+  customer_id: number;
+  shipper_id: number | null;
+  category_id: number;
+  status: number;
+  payment_type: number;
+  payment_status: number;
+  price: string;
+  shipping_cost: number;
+  discount: number;
+  addition_service: number;
+  addition_service_cost: string;
+  comment: string | null;
+  note: string | null;
+  place: string | null;
+  shop_name: string | null;
+  package_type: number;
+  source_lat: string;
+  source_lng: string;
+  destination_lat: string;
+  destination_lng: string;
+  destination_address_name: string | null;
+  invoice: string | null;
+  payment_method_id: string | null;
+  execution_time: string | null;
+  reted_by_client: number;
+  reted_by_shipper: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export function findOrder(db: Database.Database, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+}
+
+export function hasOffer(db: Database.Database, courierId: number, orderId: number): boolean {
+  return db.prepare('SELECT 1 FROM offers WHERE order_id = ? AND shipper_id = ?').get(orderId, courierId) !== undefined;
+}
+
+/** A courier works on an order while his offer on it stands, and once he carries it. */
+export function courierWorksOnOrder(db: Database.Database, courierId: number, orderId: number): boolean {
+  const order = findOrder(db, orderId);
+  if (!order) return false;
+  if (order.shipper_id === courierId) return true;
+  return order.status === STATUS_OPEN && hasOffer(db, courierId, orderId);
+}
+
+/** Open orders are visible to every courier; later on, only to the one who carries it. */
+export function courierMaySee(order: OrderRow, courierId: number): boolean {
+  return order.status === STATUS_OPEN || order.shipper_id === courierId;
+}
+
+export interface OrderQuery {
+  courierId: number;
+  own: boolean;
+  status: number;
+  page: number;
+  pageSize: number;
+}
+
+/** One page of the new orders (open ones) or of the courier's own (carried, or offered on while open). */
+export function orderPage(db: Database.Database, query: OrderQuery): { rows: OrderRow[]; total: number } {
+  const where: string[] = [];
+  const params: Record<string, number> = { courier: query.courierId, limit: query.pageSize, offset: (query.page - 1) * query.pageSize };
+  if (query.own) {
+    where.push('(o.shipper_id = @courier OR (o.status = 1 AND EXISTS (SELECT 1 FROM offers f WHERE f.order_id = o.id AND f.shipper_id = @courier)))');
+    if (query.status !== STATUS_ALL) {
+      where.push('o.status = @status');
+      params.status = query.status;
+    }
+  } else {
+    where.push('o.status = 1');
+    if (query.status !== STATUS_ALL && query.status !== STATUS_OPEN) where.push('0');
+  }
+  const clause = where.join(' AND ');
+  const rows = db.prepare(`SELECT o.* FROM orders o WHERE ${clause} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`).all(params) as OrderRow[];
+  const { n } = db.prepare(`SELECT count(*) AS n FROM orders o WHERE ${clause}`).get(params) as { n: number };
+  return { rows, total: n };
+}
+
+export function touch(db: Database.Database, orderId: number, changes: Partial<OrderRow>): void {
+  const columns = Object.keys(changes);
+  const assignments = columns.map((column) => `${column} = @${column}`).join(', ');
+  db.prepare(`UPDATE orders SET ${assignments}, updated_at = @updated_at WHERE id = @id`).run({ ...changes, updated_at: now(), id: orderId });
+}
+
+export function orderTotal(order: OrderRow): number {
+  const total = Number(order.price) + order.shipping_cost + Number(order.addition_service_cost) * order.addition_service - order.discount;
+  return Math.round(total * 100) / 100;
+}
+
+/** Couriers who hear about an order: its carrier, or while it is open those with a standing offer. */
+export function orderCouriers(db: Database.Database, order: OrderRow): number[] {
+  if (order.shipper_id !== null) return [order.shipper_id];
+  return (db.prepare('SELECT shipper_id FROM offers WHERE order_id = ?').all(order.id) as Array<{ shipper_id: number }>).map((row) => row.shipper_id);
+}
