@@ -7,6 +7,8 @@ import { useNotifier } from '../../controller/notifier_context';
 import { SettingsController } from '../../controller/settings_controller';
 import { navigatorKey } from '../../navigator';
 import { AppLanguage } from '../../provider/app_language';
+import { ChangePassword } from '../../view/auth/change_password';
+import { CompleteProfileDataPage } from '../../view/auth/complete_profile_data_page';
 import { currentUser } from '../../repository/current_user';
 import { logout } from '../../repository/session_store';
 import { changeAvailability, openAvailability } from './availability';
@@ -110,6 +112,8 @@ export function DrawerBody({ close }: { close: () => void }): ReactElement {
       <AvailabilityRow />
       <IonList lines="none" className="drawer-menu">
         <MenuEntry icon="assets/img/home-run.png" label={localized(context, 'home')} onClick={go(() => navigatorKey.pushNamed('/homepage'))} />
+        <MenuEntry icon="assets/img/user(1).png" label={localized(context, 'profile')} onClick={go(() => navigatorKey.push(<CompleteProfileDataPage />))} />
+        <MenuEntry icon="assets/img/password.png" label={localized(context, 'changepassword')} onClick={go(() => navigatorKey.push(<ChangePassword />))} />
         <MenuEntry icon="assets/img/packing.png" label={localized(context, 'orders')} onClick={go(() => navigatorKey.pushNamed('/OrdersTabage'))} />
         <MenuEntry icon="assets/img/alarm_3.png" label={localized(context, 'notifications')} onClick={go(() => navigatorKey.pushNamed('/NotificationsPage'))} />
         <MenuEntry icon="assets/img/headphones.png" label={localized(context, 'customer_service')} onClick={() => launchTeleApp(settings?.crmPhone)} />
