@@ -1,13 +1,17 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import './theme/theme';
+import { FirebaseNotifications } from './helper/firebase_notification';
 import { MyApp } from './my_app';
 import { AppLanguage } from './provider/app_language';
+import { NotificationService } from './repository/notification_service';
 import { getCurrentUser } from './repository/session_store';
 
 async function main(): Promise<void> {
   // The back button is dispatched through Ionic in the browser too, so it behaves as on a phone.
   setupIonicReact({ hardwareBackButton: true });
+  await FirebaseNotifications.init();
+  await NotificationService.instance().init();
   const appLanguage = new AppLanguage('en');
   void getCurrentUser();
   await appLanguage.fetchLocale();

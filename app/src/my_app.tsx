@@ -6,6 +6,7 @@ import { SettingsController } from './controller/settings_controller';
 import { SlidersController } from './controller/sliders_controller';
 import { UserController } from './controller/user_controller';
 import { OrderController } from './controller/order_controller';
+import { NotificationController } from './controller/notification_controller';
 import { NavigatorHost } from './navigator';
 import { setStatusBar } from './platform/status_bar';
 import { AppLanguage } from './provider/app_language';
@@ -38,6 +39,7 @@ export function MyApp({ appLanguage }: { appLanguage: AppLanguage }): ReactEleme
     new SlidersController(),
     new UserController(),
     new OrderController(),
+    new NotificationController(),
   ]);
   return (
     <NotifierProvider notifiers={notifiers}>

@@ -26,8 +26,13 @@ export class NotificationService {
     return NotificationService.shared;
   }
 
-  init(): Promise<void> {
-    return this.facility.init((payload) => this.onSelectNotification(payload));
+  /** Never fails: without the facility the app still starts, it only shows no notifications. */
+  async init(): Promise<void> {
+    try {
+      await this.facility.init((payload) => this.onSelectNotification(payload));
+    } catch (error) {
+      debugLog('notification service Exception:- ', error);
+    }
   }
 
   async showNotifications(body: string, title: string): Promise<void> {
