@@ -59,10 +59,10 @@ const categories: Array<[string, string, string]> = [
   ['sweets', 'حلويات', 'categories/sweets.svg'],
 ];
 
-const customers: Array<[string, string, string]> = [
-  ['0550000001', 'سارة العتيبي', 'users/customer_1.svg'],
-  ['0550000002', 'محمد القحطاني', 'users/customer_2.svg'],
-  ['0550000003', 'نورة الشهري', 'users/customer_3.svg'],
+const customers: Array<[string, string, string, string]> = [
+  ['0550000001', 'سارة العتيبي', 'customers/customer_1.svg', 'female'],
+  ['0550000002', 'محمد القحطاني', 'customers/customer_2.svg', 'male'],
+  ['0550000003', 'نورة الشهري', 'customers/customer_3.svg', 'female'],
 ];
 
 /** Ten open orders around central Riyadh: [category, customer, place, source offset, destination offset, payment type, items]. */
@@ -111,8 +111,8 @@ export function seedDemoData(db: Database.Database): void {
      VALUES (@type_id, @phone, @password_hash, @name, @image, @gender, 1, @approved, @is_active, @is_active, @lat, @lng, @at, @at)`,
   );
   const customerIds = customers.map(
-    ([phone, name, image]) =>
-      Number(insertUser.run({ type_id: 2, phone, password_hash: null, name, image, gender: 'female', approved: 1, is_active: 0, lat: null, lng: null, at }).lastInsertRowid),
+    ([phone, name, image, gender]) =>
+      Number(insertUser.run({ type_id: 2, phone, password_hash: null, name, image, gender, approved: 1, is_active: 0, lat: null, lng: null, at }).lastInsertRowid),
   );
   insertUser.run({
     type_id: 3,
