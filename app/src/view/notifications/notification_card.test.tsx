@@ -1,0 +1,39 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import type { JsonMap } from '../../model/json_reader';
+import { Notification } from '../../model/notification';
+import { navigatorKey } from '../../navigator';
+
+const details = vi.hoisted(() => ({ openOrderDetails: vi.fn() }));
+vi.mock('../orders/order_details/open_order_details', () => details);
+vi.mock('../chat_room/chat_room_page', () => ({ ChatRoomPage: () => null }));
+
+const { NotificationCard } = await import('./notification_card');
+
+const entry = (fields: JsonMap) => Notification.fromJson({ created_at: '2024-03-01T10:20:30.000000Z', title: 'رسالة جديدة', data: 'body', ...fields });
+
+beforeEach(() => vi.clearAllMocks());
+
+describe('NotificationCard', () => {
+  it('shows the title, the text and the creation time', () => {
+    const { container } = render(<NotificationCard notification={entry({ order_status: 4 })} />);
+    expect(container.textContent).toContain('رسالة جديدة');
+    expect(container.textContent).toContain('body');
+    expect(container.textContent).toContain('التاريخ 2024-03-01 10:20:30.000Z');
+    expect(container.querySelector('ion-icon')?.getAttribute('data-icon')).toBe('check');
+  });
+
+  it.each([
+    ['opens the order of a status notification', { order_status: 2, item_id: 15, user_reciever_id: 7 }, 'order'],
+    ['opens the chat of a chat notification', { item_id: 15, user_sender_id: 40, user_sender_name: 'Sara', user_reciever_id: 7 }, 'chat'],
+    ['does nothing for a notification about neither', { item_id: 15 }, 'nothing'],
+  ])('%s', (_, fields, opens) => {
+    const push = vi.spyOn(navigatorKey, 'push').mockResolvedValue(undefined);
+    const { getByTestId } = render(<NotificationCard notification={entry(fields)} />);
+    fireEvent.click(getByTestId('notification-card'));
+    expect(details.openOrderDetails.mock.calls).toEqual(opens === 'order' ? [[15]] : []);
+    expect(push).toHaveBeenCalledTimes(opens === 'chat' ? 1 : 0);
+    if (opens === 'chat') expect((push.mock.calls[0][0] as ReactElement).props).toEqual({ name: 'Sara', orderId: 15, customerId: 40 });
+  });
+});

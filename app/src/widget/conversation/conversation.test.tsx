@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render } from '@testing-library/react';
+import { isValidElement, type ReactElement } from 'react';
+import { locationMessageText, MessageKind, MessageModel } from '../../model/message_model';
+import { User } from '../../model/user';
+import { navigatorKey } from '../../navigator';
+import { currentUser } from '../../repository/current_user';
+
+const opener = vi.hoisted(() => ({ openUrl: vi.fn() }));
+vi.mock('../../platform/opener', () => opener);
+vi.mock('../../view/open_location/select_current_location_page', () => ({ SelectCurrentLocationPage: () => null }));
+
+const { Conversation } = await import('./conversation');
+
+const message = (fields: Partial<ConstructorParameters<typeof MessageModel>[0]>) =>
+  new MessageModel({ datetime: new Date(2024, 2, 1, 0, 5), message: 'hi', messageid: Math.random().toString(36), reciverid: '40', senderid: '7', type: MessageKind.text, ...fields });
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  currentUser.value = new User({ id: 7 });
+});
+
+describe('Conversation', () => {
+  it('puts own messages on the start side and the other party\'s on the end side', () => {
+    const { container } = render(
+      <Conversation messages={[message({ message: 'newest', senderid: '40' }), message({ message: 'older', senderid: '7' })]} />,
+    );
+    const lines = [...container.querySelectorAll('[data-testid="message"]')];
+    expect(lines.map((line) => [line.textContent?.startsWith('newest') ? 'newest' : 'older', line.className])).toEqual([
+      ['newest', 'conversation-line other'],
+      ['older', 'conversation-line own'],
+    ]);
+  });
+
+  it('shows the sending time with the hour counted to 24', () => {
+    const { container } = render(<Conversation messages={[message({})]} />);
+    expect(container.querySelector('time')?.textContent).toBe('24:05 -  2024-03-01');
+  });
+
+  it.each([
+    ['a ".png" picture in the picture dialog', 'https://host/files/v1/objects/OrdersChat/a.png', 'dialog'],
+    ['any other picture outside the app', 'https://host/files/v1/objects/OrdersChat/a.webp', 'outside'],
+  ])('opens %s', (_, address, where) => {
+    const showDialog = vi.spyOn(navigatorKey, 'showDialog').mockResolvedValue(undefined);
+    const { container } = render(<Conversation messages={[message({ type: MessageKind.picture, message: address })]} />);
+    const picture = container.querySelector('img') as HTMLImageElement;
+    expect([picture.getAttribute('src'), picture.width, picture.height]).toEqual([address, 120, 160]);
+    fireEvent.click(picture);
+    expect(showDialog).toHaveBeenCalledTimes(where === 'dialog' ? 1 : 0);
+    expect(opener.openUrl).toHaveBeenCalledTimes(where === 'outside' ? 1 : 0);
+  });
+
+  it('opens the location viewer at the numbers of a location message', () => {
+    const push = vi.spyOn(navigatorKey, 'push').mockResolvedValue(undefined);
+    const { getByTestId } = render(<Conversation messages={[message({ type: MessageKind.location, message: locationMessageText(24.7136, 46.6753) })]} />);
+    fireEvent.click(getByTestId('location-message'));
+    const page = push.mock.calls[0][0] as ReactElement<{ lat: number; lng: number }>;
+    expect(isValidElement(page) && page.props).toEqual({ lat: 24.7136, lng: 46.6753 });
+  });
+
+  it('shows any other kind as its text', () => {
+    const { container } = render(<Conversation messages={[message({ type: 3, message: 'kind three' })]} />);
+    expect(container.querySelector('.conversation-text')?.textContent).toBe('kind three');
+  });
+});
