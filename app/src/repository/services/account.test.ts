@@ -1,0 +1,409 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { fakeFetch, type FakeReply, type SentRequest } from '../../test/fake_fetch';
+import { TawseelResponse } from '../../model/tawseel_response';
+import { User } from '../../model/user';
+import { showToast } from '../../platform/toast';
+import { OtpConfirmCodePage } from '../../view/auth/otp_confirm_code_page';
+import { ResetPassword } from '../../view/auth/reset_password';
+import { currentUser } from '../current_user';
+import {
+  changedMessage,
+  changePassword,
+  changeUserStatus,
+  checkVerificationCode,
+  checkVerificationCodePassword,
+  completeAllDataMessage,
+  courierCheckFailedMessage,
+  forgotPassword,
+  getuserByID,
+  logIn,
+  passwordNotChangedMessage,
+  profileNotSavedMessage,
+  resendCode,
+  userchangePassword,
+  userEditProfile,
+  userRegistration,
+} from './account';
+import { tawseelState } from './lookups';
+
+const navigation = vi.hoisted(() => ({
+  push: vi.fn(async () => undefined),
+  pushReplacement: vi.fn(async () => undefined),
+  pushNamedAndRemoveAll: vi.fn(async () => undefined),
+}));
+vi.mock('../../navigator', () => ({ navigatorKey: navigation }));
+vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
+const messaging = vi.hoisted(() => ({ getToken: vi.fn(async (): Promise<string | undefined> => 'device-token') }));
+vi.mock('../../platform/cloud_messaging', () => ({ cloudMessaging: messaging }));
+
+const json = (body: unknown, status = 200): FakeReply => ({ status, body: JSON.stringify(body) });
+
+/** Answers by path under the API base URL; the logout and push-token calls get a plain 200. */
+function backend(routes: Record<string, FakeReply | Error>) {
+  return fakeFetch((request: SentRequest) => {
+    const path = request.url.replace(/^.*\/api\/v1\//, '');
+    return routes[path] ?? json({ data: 'ok' });
+  });
+}
+
+function stored(): Record<string, string> {
+  const all: Record<string, string> = {};
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i)!;
+    all[key.replace(/^CapacitorStorage\./, '').replace(/^capacitor-storage_/, 'secure:')] = localStorage.getItem(key)!;
+  }
+  return all;
+}
+
+const toasts = () => vi.mocked(showToast).mock.calls.map(([message]) => message);
+const bodyOf = (request: SentRequest) => JSON.parse(String(request.body)) as Record<string, unknown>;
+const pathsSent = (sent: SentRequest[]) => sent.map((request) => request.url.replace(/^.*\/api\/v1\//, ''));
+
+const courier = { id: 7, name: 'Ali', phone: '0501234567', email: 'ali@example.com', type_id: 3, approved: 0, is_active: 0, access_token: 'tok-7', gender: 'male' };
+
+beforeEach(() => {
+  localStorage.clear();
+  currentUser.value = new User({ id: 7, accessToken: 'tok-7', restored: true });
+  vi.mocked(showToast).mockClear();
+  Object.values(navigation).forEach((mock) => mock.mockClear());
+  messaging.getToken.mockReset().mockResolvedValue('device-token');
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('logIn', () => {
+  const typed = () => new User({ phone: '0501234567', password: ' secret ', type: '3' });
+
+  it('sends the record form with the typed password, stores the session, registers the push token and opens home', async () => {
+    currentUser.value = new User();
+    const { sent } = backend({ login: json({ code: 200, data: courier }) });
+    const listener = vi.fn();
+    currentUser.addListener(listener);
+    const held = await logIn(typed());
+    currentUser.removeListener(listener);
+
+    expect(sent[0].headers).toEqual({ 'Content-type': 'application/json', Accept: 'application/json' });
+    expect(bodyOf(sent[0])).toEqual({
+      id: null, name: null, referenceCode: null, TawseelErrorMessage: null, email: null, phone: '0501234567',
+      password: ' secret ', type_id: '3', type: '3', image: null, verification_code: null, access_token: null, ip: null, gender: null,
+    });
+    expect(listener).toHaveBeenCalled();
+    expect(held.accessToken).toBe('tok-7');
+    expect(currentUser.value).toBe(held);
+    expect(stored()).toMatchObject({ 'secure:current_user_token': 'tok-7', current_user_id: '7', current_user_name: 'Ali', approved: '0' });
+    await vi.waitFor(() => expect(pathsSent(sent)).toContain('users/7/fcm'));
+    const fcm = sent.find((request) => request.url.endsWith('users/7/fcm'))!;
+    expect(fcm.headers).toEqual({ Authorization: 'Bearer tok-7' });
+    const form = fcm.body as FormData;
+    expect([form.get('fcm_token'), form.get('mobile_type')]).toEqual(['device-token', 'android']);
+    expect(navigation.pushNamedAndRemoveAll).toHaveBeenCalledWith('/homepage');
+  });
+
+  it.each([
+    ['no token', async () => undefined],
+    ['a failing messaging service', async () => Promise.reject(new Error('no permission'))],
+  ])('still signs in with %s, registering an empty token', async (_name, token) => {
+    messaging.getToken.mockImplementation(token);
+    const { sent } = backend({ login: json({ code: 200, data: courier }) });
+    await logIn(typed());
+    expect(navigation.pushNamedAndRemoveAll).toHaveBeenCalledWith('/homepage');
+    await vi.waitFor(() => expect(pathsSent(sent)).toContain('users/7/fcm'));
+    expect((sent.find((request) => request.url.endsWith('/fcm'))!.body as FormData).get('fcm_token')).toBe('');
+  });
+
+  it('does not take the text "200" for success', async () => {
+    const before = currentUser.value;
+    backend({ login: json({ code: '200', message: 'refused', data: courier }) });
+    expect(await logIn(typed())).toBe(before);
+    expect(toasts()).toEqual(['refused']);
+    expect(navigation.pushNamedAndRemoveAll).not.toHaveBeenCalled();
+    expect(stored()).toEqual({});
+  });
+
+  it('opens activation for the exact not-activated message, with its leading blank and comma', async () => {
+    const message = ' الحساب غير مفعل برجاء ادخال الكود,';
+    backend({ login: json({ code: 401, message, data: { id: 12, phone: '0551234567', verification_code: 1234 } }) });
+    await logIn(typed());
+    expect(toasts()).toEqual([message]);
+    const page = navigation.push.mock.calls[0]?.[0] as unknown as ReactElement;
+    expect(page.type).toBe(OtpConfirmCodePage);
+    expect(page.props).toEqual({ phone: '0551234567', userId: 12, isPasswordReset: false });
+  });
+
+  it('only toasts the same message without its leading blank', async () => {
+    backend({ login: json({ code: 401, message: 'الحساب غير مفعل برجاء ادخال الكود,', data: { id: 12, phone: '0551234567' } }) });
+    await logIn(typed());
+    expect(toasts()).toEqual(['الحساب غير مفعل برجاء ادخال الكود,']);
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }],
+    ['no connection', new TypeError('Failed to fetch')],
+  ])('after %s stays put with no toast', async (_name, reply) => {
+    const before = currentUser.value;
+    backend({ login: reply });
+    expect(await logIn(typed())).toBe(before);
+    expect(toasts()).toEqual([]);
+    expect(navigation.pushNamedAndRemoveAll).not.toHaveBeenCalled();
+  });
+});
+
+describe('userRegistration', () => {
+  const typed = () => new User({ phone: '0551234567', password: 'x', type: '3' });
+
+  it('holds and stores the new record on "S000", with approved "0"', async () => {
+    currentUser.value = new User();
+    backend({ register: json({ code: 'S000', data: { user: { ...courier, id: 12, approved: 1 } } }) });
+    const held = await userRegistration(typed());
+    expect(held.id).toBe(12);
+    expect(currentUser.value).toBe(held);
+    expect(stored()).toMatchObject({ current_user_id: '12', approved: '0', 'secure:current_user_token': 'tok-7' });
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('fails on code 200, keeping the held record and showing the message', async () => {
+    const before = currentUser.value;
+    backend({ register: json({ code: 200, message: 'phone taken', data: { user: courier } }) });
+    expect(await userRegistration(typed())).toBe(before);
+    expect(toasts()).toEqual(['phone taken']);
+    expect(stored()).toEqual({});
+  });
+});
+
+describe('code operations', () => {
+  it('resendCode shows the reply status and yields "data"; an unreadable reply yields nothing', async () => {
+    const { sent } = backend({ resend_code: json({ status: 'success', message: 'sent', data: 12 }) });
+    expect(await resendCode(12)).toBe(12);
+    expect(bodyOf(sent[0])).toEqual({ user_id: 12 });
+    expect(toasts()).toEqual(['success']);
+    backend({ resend_code: json({ status: 'success', data: 'twelve' }) });
+    expect(await resendCode(12)).toBeUndefined();
+  });
+
+  it.each([
+    [{ status: 'success', message: 'activated' }, true, ['activated']],
+    [{ status: 'error', message: 'wrong code' }, false, ['wrong code']],
+    [{ status: 'error', message: 5 }, undefined, []],
+  ])('checkVerificationCode answers %j with %s', async (reply, result, shown) => {
+    const { sent } = backend({ check_verification_code: json(reply) });
+    expect(await checkVerificationCode('0042', '12')).toBe(result);
+    expect(bodyOf(sent[0])).toEqual({ user_id: 12, code: '0042' });
+    expect(toasts()).toEqual(shown);
+  });
+
+  it('checkVerificationCodePassword opens the new-password screen in place of the code screen on success', async () => {
+    const { sent } = backend({ check_verification_code_password: json({ status: 'success', message: 'ok' }) });
+    expect(await checkVerificationCodePassword('1234', '0551234567')).toBe(true);
+    expect(bodyOf(sent[0])).toEqual({ phone: '0551234567', code: '1234' });
+    expect(toasts()).toEqual(['ok']);
+    const page = navigation.pushReplacement.mock.calls[0]?.[0] as unknown as ReactElement;
+    expect(page.type).toBe(ResetPassword);
+    expect(page.props).toEqual({ phone: '0551234567', code: '1234' });
+  });
+
+  it('checkVerificationCodePassword stays on a wrong code', async () => {
+    backend({ check_verification_code_password: json({ status: 'error', message: 'wrong code' }) });
+    expect(await checkVerificationCodePassword('1', '0551234567')).toBe(false);
+    expect(navigation.pushReplacement).not.toHaveBeenCalled();
+  });
+
+  it('forgotPassword replaces the screen by the code screen in reset mode, with the reply phone as text', async () => {
+    const { sent } = backend({ forgot_password: json({ status: 'success', data: { id: 12, phone: 551234567, verification_code: 99 } }) });
+    expect(await forgotPassword('551234567')).toBe(true);
+    expect(bodyOf(sent[0])).toEqual({ phone: '551234567' });
+    const page = navigation.pushReplacement.mock.calls[0]?.[0] as unknown as ReactElement;
+    expect(page.type).toBe(OtpConfirmCodePage);
+    expect(page.props).toEqual({ phone: '551234567', userId: 12, isPasswordReset: true });
+  });
+
+  it('forgotPassword shows a refusal and stays', async () => {
+    backend({ forgot_password: json({ status: 'error', message: 'unknown phone' }) });
+    expect(await forgotPassword('551234567')).toBe(true);
+    expect(toasts()).toEqual(['unknown phone']);
+    expect(navigation.pushReplacement).not.toHaveBeenCalled();
+  });
+});
+
+describe('password changes leave only when accepted', () => {
+  const operations: [string, () => Promise<boolean>, string, string, Record<string, unknown>, Record<string, string>][] = [
+    ['changePassword', () => changePassword('1234', 'newpass12', '0551234567'), 'change_password', '/Login',
+      { phone: '0551234567', code: '1234', password: 'newpass12' }, { 'Content-type': 'application/json', Accept: 'application/json' }],
+    ['userchangePassword', () => userchangePassword('newpass12'), 'password/change', '/homepage',
+      { user_id: 7, password: 'newpass12' }, { 'Content-type': 'application/json', Accept: 'application/json', Authorization: 'Bearer tok-7' }],
+  ];
+
+  describe.each(operations)('%s', (_name, run, path, destination, body, headers) => {
+    it.each([
+      [{ status: 'success', message: 'changed' }, 'changed'],
+      [{ status: 'success' }, changedMessage],
+    ])('on %j shows %j and opens its destination', async (reply, shown) => {
+      const { sent } = backend({ [path]: json(reply) });
+      expect(await run()).toBe(true);
+      expect(bodyOf(sent[0])).toEqual(body);
+      expect(sent[0].headers).toEqual(headers);
+      expect(toasts()).toEqual([shown]);
+      expect(navigation.pushNamedAndRemoveAll).toHaveBeenCalledWith(destination);
+    });
+
+    it.each([
+      ['a refusal with a message', json({ status: 'error', message: 'code expired' }, 422), 'code expired'],
+      ['a refusal without one', json({ status: 'error' }), passwordNotChangedMessage],
+      ['no connection', new TypeError('Failed to fetch'), passwordNotChangedMessage],
+    ])('after %s stays on the form', async (_case, reply, shown) => {
+      backend({ [path]: reply });
+      expect(await run()).toBe(false);
+      expect(toasts()).toEqual([shown]);
+      expect(navigation.pushNamedAndRemoveAll).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('userEditProfile', () => {
+  const profile = () =>
+    new User({
+      id: 7, identityTypeId: '1', dateOfBirth: '1990-05-01', city: '3', area: '2', carTypeId: '4', carNumber: 'ABC123',
+      vehicleSequenceNumber: '123456789', cardNumber: '0123456789012345678901', name: 'Ali', bankname: 'Rajhi',
+      email: 'ali@example.com', lat: 24.7, lng: 46.7, idNumber: '1012345678', gender: 'female',
+    });
+  const saved = { ...courier, id_number: '1012345678', gender: 'female', image: 'users/7.jpg', id_card: 'cards/7.jpg', license: 'licences/7.jpg', area: '2', city: '3' };
+
+  it('succeeds on code "200": stores, refreshes the held record in place and opens home', async () => {
+    const held = currentUser.value;
+    const { sent } = backend({ 'users/7': json({ code: '200', data: saved }) });
+    const result = await userEditProfile(profile());
+    expect(result).toBe(held);
+    expect([held.idNumber, held.gender, held.image, held.idCard, held.license, held.area, held.city]).toEqual([
+      '1012345678', 'female', 'users/7.jpg', 'cards/7.jpg', 'licences/7.jpg', '2', '3',
+    ]);
+    expect(stored()).toMatchObject({ current_user_gender: 'female', current_user_image: 'users/7.jpg' });
+    expect(toasts()).toEqual([]);
+    expect(navigation.pushNamedAndRemoveAll).toHaveBeenCalledWith('/homepage');
+    expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-7' });
+  });
+
+  it('sends the fields in order, the pictures as file parts and absent pictures as empty fields', async () => {
+    const { sent } = backend({ 'users/7': json({ code: 200, data: saved }) });
+    const licence = new File(['jpeg'], 'licence.jpg', { type: 'image/jpeg' });
+    await userEditProfile(profile(), { license: { path: 'blob:l', blob: licence, name: 'licence.jpg' } });
+    const form = sent[0].body as FormData;
+    expect([...form.keys()]).toEqual([
+      'identityTypeId', 'dateOfBirth', 'cityId', 'regionId', 'carTypeId', 'carNumber', 'vehicleSequenceNumber', 'card_number',
+      'id', 'name', 'bankname', 'email', 'lat', 'lng', 'id_number', 'idNumber', 'gender', 'license', 'id_card', 'image',
+    ]);
+    expect(form.get('dateOfBirth')).toBe('1990-05-01');
+    expect(form.get('idNumber')).toBe(form.get('id_number'));
+    expect((form.get('license') as File).name).toBe('licence.jpg');
+    expect([form.get('id_card'), form.get('image')]).toEqual(['', '']);
+  });
+
+  it('shows the completion reminder when the reply carries "TawseelErrorMessage", even empty', async () => {
+    backend({ 'users/7': json({ code: 200, data: { ...saved, TawseelErrorMessage: '' } }) });
+    await userEditProfile(profile());
+    expect(toasts()).toEqual([completeAllDataMessage]);
+    expect(navigation.pushNamedAndRemoveAll).toHaveBeenCalledWith('/homepage');
+  });
+
+  it.each([
+    ['"Unauthenticated."', json({ code: 401, message: 'Unauthenticated.' })],
+    ['HTTP 401', json({ message: 'Unauthenticated.' }, 401)],
+  ])('signs the courier out on %s', async (_name, reply) => {
+    const { sent } = backend({ 'users/7': reply });
+    await userEditProfile(profile());
+    expect(pathsSent(sent)).toContain('logout');
+    expect(navigation.pushNamedAndRemoveAll).toHaveBeenCalledWith('/Login');
+  });
+
+  it.each([
+    ['no connection', new TypeError('Failed to fetch'), profileNotSavedMessage],
+    ['HTTP 500', json({ message: 'Server Error' }, 500), profileNotSavedMessage],
+    ['a refusal', json({ code: 422, message: 'The email is invalid.' }), 'The email is invalid.'],
+  ])('keeps the session and the form after %s', async (_name, reply, shown) => {
+    localStorage.setItem('CapacitorStorage.current_user_id', '7');
+    const { sent } = backend({ 'users/7': reply });
+    await userEditProfile(profile());
+    expect(toasts()).toEqual([shown]);
+    expect(pathsSent(sent)).not.toContain('logout');
+    expect(navigation.pushNamedAndRemoveAll).not.toHaveBeenCalled();
+    expect(stored()).toMatchObject({ current_user_id: '7' });
+  });
+});
+
+describe('getuserByID', () => {
+  const driver = {
+    ...courier, name: 'Ali Saleh', card_number: '0123456789012345678901', bankname: 'Rajhi', is_active: 1, is_available: 1,
+    approved: 1, rate: 4, rate_count: 3, city: '3', area: '2', id_number: '1012345678',
+    identityTypeId: '1', dateOfBirth: '1990-05-01', region_id: '2', city_id: '3', carTypeId: '4', carNumber: 'ABC123', vehicleSequenceNumber: 123456789,
+  };
+
+  beforeEach(() => {
+    tawseelState.tawseelResponse = undefined;
+  });
+
+  it('refreshes the held record from "Driver" and holds the delivery-authority record', async () => {
+    const held = currentUser.value;
+    const { sent } = backend({ check_user: json({ code: 200, Driver: driver }) });
+    expect(await getuserByID()).toBe(true);
+    expect(bodyOf(sent[0])).toEqual({ user_id: 7 });
+    expect(sent[0].headers).toEqual({ 'Content-type': 'application/json', Authorization: 'Bearer tok-7' });
+    expect(currentUser.value).toBe(held);
+    expect([held.name, held.cardNumber, held.bankname, held.approved, held.isAvailable, held.rateCount]).toEqual([
+      'Ali Saleh', '0123456789012345678901', 'Rajhi', 1, 1, 3,
+    ]);
+    expect(tawseelState.tawseelResponse).toEqual(
+      new TawseelResponse({ identityTypeId: '1', dateOfBirth: '1990-05-01', regionId: '2', cityId: '3', carTypeId: '4', carNumber: 'ABC123', vehicleSequenceNumber: 123456789 }),
+    );
+  });
+
+  it('updates the courier but keeps the previous delivery-authority record when "idNumber" is a number', async () => {
+    const previous = new TawseelResponse({ regionId: '9' });
+    tawseelState.tawseelResponse = previous;
+    backend({ check_user: json({ code: 200, Driver: { ...driver, idNumber: 1012345678 } }) });
+    await getuserByID();
+    expect(currentUser.value.name).toBe('Ali Saleh');
+    expect(tawseelState.tawseelResponse).toBe(previous);
+  });
+
+  it.each([
+    [{ code: 500, message: 'boom' }, ['boom']],
+    [{ code: 500 }, [courierCheckFailedMessage]],
+  ])('shows the refusal %j', async (reply, shown) => {
+    backend({ check_user: json(reply) });
+    await getuserByID();
+    expect(toasts()).toEqual(shown);
+  });
+
+  it('signs the courier out on "Unauthenticated."', async () => {
+    const { sent } = backend({ check_user: json({ message: 'Unauthenticated.' }) });
+    await getuserByID();
+    expect(pathsSent(sent)).toContain('logout');
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('changeUserStatus', () => {
+  it.each([
+    [1, { status: 'success', message: 'on' }, true, '1'],
+    [0, { status: 'success', message: 'off' }, true, '0'],
+    [1, { status: 'error', message: 'not approved' }, false, '0'],
+  ])('status %s answered %j yields %s and stores "is_active" %s', async (status, reply, result, isActive) => {
+    localStorage.setItem('CapacitorStorage.is_active', '1');
+    const { sent } = backend({ 'users/changeStatus': json(reply) });
+    expect(await changeUserStatus(status)).toBe(result);
+    expect(bodyOf(sent[0])).toEqual({ user_id: 7, status });
+    expect(toasts()).toEqual([reply.message]);
+    expect(stored().is_active).toBe(isActive);
+  });
+
+  it('leaves "is_active" as it was when the reply cannot be read', async () => {
+    localStorage.setItem('CapacitorStorage.is_active', '1');
+    backend({ 'users/changeStatus': json({ status: 'success', message: { text: 'on' } }) });
+    expect(await changeUserStatus(0)).toBeUndefined();
+    expect(stored().is_active).toBe('1');
+  });
+});
