@@ -4,6 +4,7 @@ import { useNotifier } from '../controller/notifier_context';
 import { navigatorKey } from '../navigator';
 import { cloudMessaging, type CloudMessaging, type PushMessage, type Unsubscribe } from '../platform/cloud_messaging';
 import { NotificationService } from '../repository/notification_service';
+import { openOrderDetails } from '../view/orders/order_details/open_order_details';
 import { reloadOpenOrderDetails } from '../view/orders/order_details/order_details_reload';
 import { PushDialog } from '../view/notifications/push_dialog';
 import { debugLog } from '../repository/http';
@@ -94,8 +95,7 @@ export function pushNotifcationDilog(title: string, body: string, onDone: () => 
 export function showOrderDialog(title: string, body: string, orderId: number): void {
   pushNotifcationDilog(title, body, () => {
     navigatorKey.pop();
-    // The details screen loads in its own chunk, as it does from the route table.
-    void import('../view/orders/order_details/open_order_details').then(({ openOrderDetails }) => openOrderDetails(orderId));
+    void openOrderDetails(orderId);
   });
 }
 
