@@ -28,9 +28,9 @@ import {
 import { tawseelState } from './lookups';
 
 const navigation = vi.hoisted(() => ({
-  push: vi.fn(async () => undefined),
-  pushReplacement: vi.fn(async () => undefined),
-  pushNamedAndRemoveAll: vi.fn(async () => undefined),
+  push: vi.fn(async (_page: unknown) => undefined),
+  pushReplacement: vi.fn(async (_page: unknown) => undefined),
+  pushNamedAndRemoveAll: vi.fn(async (_name: string) => undefined),
 }));
 vi.mock('../../navigator', () => ({ navigatorKey: navigation }));
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
