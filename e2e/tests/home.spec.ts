@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test';
+import type { Backend } from '../support/backend.js';
+import { expect, seedPreferences, shot, test, type Language } from '../support/fixtures.js';
+import { signedUpCourier, storeSession, type Courier } from '../support/session.js';
+
+const riyadh = { latitude: 24.7136, longitude: 46.6753 };
+const approvalReminder = 'من فضلك اكمل الملف الشخصي للموافق علي حسابك من الاداره واستقبال طلبات';
+const switchReminder = 'من فضلك اكمل الملف الشخصي للموافق علي حسابك من الاداره';
+
+let phoneSequence = 0;
+function freshPhone(): string {
+  phoneSequence += 1;
+  return `055${String(Date.now() % 10_000_000).padStart(7, '0').slice(0, 5)}${String(phoneSequence).padStart(2, '0')}`;
+}
+
+/** The position document as the operator reads it from the backend's store; undefined when there is none. */
+async function positionDocument(backend: Backend, courierId: number): Promise<unknown> {
+  const response = await fetch(`${backend.url}/docstore/v1/documents/DriverUsers/${courierId}`);
+  if (response.status === 404) return undefined;
+  if (!response.ok) throw new Error(`docstore answered ${response.status}`);
+  return ((await response.json()) as { data: unknown }).data;
+}
+
+const home = (page: Page) => page.locator('.nav-page[data-route="/homepage"]');
+const drawer = (page: Page) => page.locator('ion-menu.drawer-page');
+const availability = (page: Page) => drawer(page).locator('ion-toggle.drawer-availability-toggle');
+
+async function openHome(page: Page, courier: Courier, approved: '0' | '1'): Promise<void> {
+  await seedPreferences(page, { approved });
+  await storeSession(page, courier);
+  await page.goto('/');
+  await expect(home(page)).toBeVisible({ timeout: 10_000 });
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await home(page).locator('ion-menu-button').click();
+  await expect(drawer(page).locator('.drawer-card')).toBeVisible();
+  // Wait for the slide-in to end before looking or tapping.
+  await expect(drawer(page)).toHaveClass(/show-menu/);
+  await page.waitForTimeout(400);
+}
+
+for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
+  test.describe(`approved courier, ${language}`, () => {
+    test.use({ language, geolocation: riyadh, permissions: ['geolocation'] });
+
+    test('sees the slider and categories, switches available and back, publishing and withdrawing his position', async ({ page, backend, smsCode, consoleApi }) => {
+      const courier = await signedUpCourier(backend, smsCode, freshPhone());
+      await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
+      const categories = (await (await fetch(`${backend.url}/api/v1/category/all`)).json()) as { data: unknown[] };
+
+      await openHome(page, courier, '1');
+      await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+      const strip = home(page).locator('.home-strip');
+      await expect(strip.locator('.swiper-slide-active img')).toBeVisible();
+      await expect(home(page).locator('.home-dot')).toHaveCount(3);
+      await expect(home(page).locator('.home-category')).toHaveCount(categories.data.length);
+      expect(categories.data.length).toBeGreaterThan(0);
+      // The active slide sits on screen, not pushed off by a wrong direction.
+      const box = await strip.locator('.swiper-slide-active').boundingBox();
+      expect(box?.x).toBeGreaterThanOrEqual(-1);
+      expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(391);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await shot(page, `home-${language}`);
+
+      await openDrawer(page);
+      await expect(drawer(page).getByText(language === 'ar' ? 'العربية' : 'English', { exact: true })).toBeVisible();
+      await expect(availability(page)).not.toBeChecked();
+      await shot(page, `drawer-${language}`);
+
+      await availability(page).click();
+      await expect(availability(page)).toBeChecked();
+      await expect.poll(() => positionDocument(backend, courier.id)).toEqual({ latitude: riyadh.latitude, id: courier.id, longitude: riyadh.longitude });
+      await shot(page, `drawer-available-${language}`);
+
+      await availability(page).click();
+      await expect(availability(page)).not.toBeChecked();
+      await expect.poll(() => positionDocument(backend, courier.id)).toBeUndefined();
+    });
+  });
+}
+
+test.describe('approved courier reopening the drawer while available', () => {
+  test.use({ language: 'ar', geolocation: riyadh, permissions: ['geolocation'] });
+
+  test('each opening publishes the current position again', async ({ page, context, backend, smsCode, consoleApi }) => {
+    const courier = await signedUpCourier(backend, smsCode, freshPhone());
+    await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
+    await openHome(page, courier, '1');
+    await openDrawer(page);
+    await availability(page).click();
+    await expect.poll(() => positionDocument(backend, courier.id)).toMatchObject({ latitude: riyadh.latitude });
+
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).not.toHaveClass(/show-menu/);
+    const jeddah = { latitude: 21.4858, longitude: 39.1925 };
+    await context.setGeolocation(jeddah);
+    await openDrawer(page);
+    await expect(availability(page)).toBeChecked();
+    await expect.poll(() => positionDocument(backend, courier.id)).toEqual({ latitude: jeddah.latitude, id: courier.id, longitude: jeddah.longitude });
+  });
+});
+
+test.describe('courier not yet approved', () => {
+  test.use({ language: 'ar', geolocation: riyadh, permissions: ['geolocation'] });
+
+  test('is reminded on opening and on every switch-on, and nothing is sent', async ({ page, backend, smsCode }) => {
+    const courier = await signedUpCourier(backend, smsCode, freshPhone());
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (url.includes('users/changeStatus') || url.includes('/docstore/')) sent.push(`${request.method()} ${url}`);
+    });
+
+    await openHome(page, courier, '0');
+    await expect(page.locator('ion-toast').getByText(approvalReminder, { exact: true })).toBeVisible();
+    const firstSwitch = home(page).locator('.home-category ion-toggle').first();
+    await expect(firstSwitch).not.toBeChecked();
+    await page.waitForTimeout(2600);
+
+    await firstSwitch.click();
+    await expect(page.locator('ion-toast').getByText(switchReminder, { exact: true })).toBeVisible();
+    await expect(firstSwitch).not.toBeChecked();
+    await page.waitForTimeout(2600);
+
+    await openDrawer(page);
+    await availability(page).click();
+    await expect(page.locator('ion-toast').getByText(switchReminder, { exact: true })).toBeVisible();
+    await expect(availability(page)).not.toBeChecked();
+    await shot(page, 'drawer-unapproved-ar');
+    expect(sent).toEqual([]);
+    expect(await positionDocument(backend, courier.id)).toBeUndefined();
+  });
+});
