@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotifierProvider } from '../../../controller/notifier_context';
+import { OrderDetails } from '../../../model/order_details';
+import { navigatorKey, NavigatorHost } from '../../../navigator';
+import { pickImage } from '../../../platform/image_picker';
+import { showToast } from '../../../platform/toast';
+import { AppLanguage } from '../../../provider/app_language';
+import { Services } from '../../../repository/services';
+import { OrderDetailsPage } from './order_details_page';
+import { reloadOpenOrderDetails } from './order_details_reload';
+
+vi.mock('../../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
+vi.mock('../../../platform/image_picker', () => ({ pickImage: vi.fn() }));
+vi.mock('../../chat_room/chat_room_page', () => ({ ChatRoomPage: () => null }));
+vi.mock('../../../repository/services', () => ({
+  Services: {
+    getOrderById: vi.fn(),
+    getAddress: vi.fn(async () => 'شارع العليا'),
+    changeOrderStutase: vi.fn(async () => true),
+    submitOffer: vi.fn(async () => true),
+    cancelOffer: vi.fn(async () => true),
+    adduserrateOrderStutase: vi.fn(async () => true),
+  },
+}));
+
+const bill = { path: 'blob:bill', blob: new Blob(['jpeg']), name: 'bill.jpg' };
+
+function details(fields: Record<string, unknown>): OrderDetails {
+  return OrderDetails.fromJson({
+    id: 15,
+    created_at: '2024-03-05T09:07:00',
+    source_lat: '24.7',
+    source_lng: '46.6',
+    destination_lat: '24.8',
+    destination_lng: '46.7',
+    user_data: { id: 9, name: 'سارة' },
+    ...fields,
+  } as never);
+}
+
+const getOrderById = vi.mocked(Services.getOrderById);
+const changeOrderStutase = vi.mocked(Services.changeOrderStutase);
+const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
+
+async function openDetails(...orders: OrderDetails[]) {
+  getOrderById.mockReset();
+  for (const order of orders) getOrderById.mockResolvedValueOnce(order);
+  render(
+    <NotifierProvider notifiers={[new AppLanguage('ar')]}>
+      <NavigatorHost initialRoute="/none" />
+    </NotifierProvider>,
+  );
+  await act(async () => {
+    void navigatorKey.push(<OrderDetailsPage orderId={15} />);
+  });
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+beforeEach(() => {
+  vi.mocked(showToast).mockClear();
+  changeOrderStutase.mockClear();
+  vi.mocked(Services.submitOffer).mockClear();
+  vi.mocked(Services.adduserrateOrderStutase).mockClear();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  act(() => {
+    void navigatorKey.pushNamedAndRemoveAll('/none');
+  });
+  vi.restoreAllMocks();
+});
+
+describe('loading', () => {
+  it('a failed load offers a retry, which shows the order', async () => {
+    await openDetails(new OrderDetails(), details({ status: 1, isOffered: 0 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'retry' }));
+    expect(await screen.findByRole('button', { name: 'موافق' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a reload in place keeps the typed goods price and the picked bill, and shows the new status', async () => {
+    vi.mocked(pickImage).mockResolvedValue(bill);
+    await openDetails(details({ status: 2, isOffered: 1, price: '0' }), details({ status: 2, isOffered: 1, price: '0', comment: 'new' }));
+    const price = (await screen.findByPlaceholderText('سعر الطلب')) as HTMLInputElement;
+    fireEvent.change(price, { target: { value: '88' } });
+    fireEvent.click(button('take_a_photo_of_the_purchase_invoice'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'take_a_photo_of_the_purchase_invoice' }).querySelector('img')?.getAttribute('src')).toBe('blob:bill'));
+    await act(async () => reloadOpenOrderDetails());
+    expect(await screen.findByText('new')).toBeTruthy();
+    expect((screen.getByPlaceholderText('سعر الطلب') as HTMLInputElement).value).toBe('88');
+    fireEvent.click(button('جاري التوصيل'));
+    await waitFor(() => expect(changeOrderStutase).toHaveBeenCalledWith(expect.anything(), bill, 15, '88', 3));
+  });
+});
+
+describe('actions', () => {
+  it.each([
+    ['no bill photo', '120', false],
+    ['a price of "0"', '0', true],
+    ['an empty price', '', true],
+  ])('start delivery with %s toasts and sends nothing', async (_case, price, picked) => {
+    vi.mocked(pickImage).mockResolvedValue(bill);
+    await openDetails(details({ status: 2, isOffered: 1 }));
+    fireEvent.change(await screen.findByPlaceholderText('سعر الطلب'), { target: { value: price } });
+    if (picked) {
+      fireEvent.click(button('take_a_photo_of_the_purchase_invoice'));
+      await waitFor(() => expect(pickImage).toHaveBeenCalled());
+    }
+    fireEvent.click(button('جاري التوصيل'));
+    await waitFor(() => expect(toasts()).toEqual(['يجب اختيار صوره الفاتوره وسعر الطلب']));
+    expect(changeOrderStutase).not.toHaveBeenCalled();
+  });
+
+  it('mark delivered refuses an unpaid electronic order', async () => {
+    await openDetails(details({ status: 3, payment_type: 3, payment_status: 0 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'تم التوصيل' }));
+    expect(toasts()).toEqual(['العميل لم يدفع بعد الرجاء الانتظار لاتمام الدفع']);
+    expect(changeOrderStutase).not.toHaveBeenCalled();
+  });
+
+  it("mark delivered sends the record's price, the cash method and the moment, not the edited field", async () => {
+    await openDetails(details({ status: 3, payment_type: 1, payment_status: 0, price: '120' }));
+    fireEvent.change(await screen.findByPlaceholderText('سعر الطلب'), { target: { value: '999' } });
+    fireEvent.click(button('تم التوصيل'));
+    await waitFor(() =>
+      expect(changeOrderStutase).toHaveBeenCalledWith(expect.anything(), undefined, 15, '120', 4, {
+        paymentMethodId: 'QH66FnHjWpL=',
+        executionTime: expect.any(Date),
+      }),
+    );
+  });
+
+  it('an offer needs a price; once typed, a progress dialog that cannot be dismissed covers the sending', async () => {
+    await openDetails(details({ status: 1, isOffered: 0 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'موافق' }));
+    fireEvent.click(button('send'));
+    expect(toasts()).toEqual(['سعر التوصيل مطلوب']);
+    expect(screen.getByPlaceholderText('enter_the_delivery_price')).toBeTruthy();
+    fireEvent.change(screen.getByPlaceholderText('enter_the_delivery_price'), { target: { value: '0' } });
+    fireEvent.click(button('send'));
+    expect(Services.submitOffer).toHaveBeenCalledWith(expect.anything(), '24.7', '46.6', 15, '0');
+    const progress = await waitFor(() => document.querySelector('.progress-dialog') ?? Promise.reject(new Error('no progress dialog')));
+    fireEvent.click(progress.closest('.nav-dialog') as Element);
+    act(() => navigatorKey.handleBack());
+    expect(document.querySelector('.progress-dialog')).not.toBeNull();
+  });
+
+  it('the rating starts at one star each time the dialog opens', async () => {
+    await openDetails(details({ status: 4, reted_by_shipper: 0 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'قم بتقييم العميل' }));
+    fireEvent.click(screen.getByRole('radio', { name: '4' }));
+    act(() => navigatorKey.pop());
+    fireEvent.click(button('قم بتقييم العميل'));
+    expect(screen.getByRole('radio', { name: '1' }).getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(button('send'));
+    expect(Services.adduserrateOrderStutase).toHaveBeenCalledWith('', expect.anything(), 1, 15, 9);
+  });
+});

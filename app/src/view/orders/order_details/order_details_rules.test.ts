@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { canStartDelivery, customerPicture, detailBlocks, initialPriceField, shippingCostText, valueText, visibleAction } from './order_details_rules';
+
+describe('price texts', () => {
+  it.each([
+    ['5', '0'],
+    [5, '5'],
+    [undefined, '0'],
+    ['12.5', '12.5'],
+    [7.25, '7.25'],
+  ])('shipping cost %j shows %s', (value, shown) => {
+    expect(shippingCostText(value)).toBe(shown);
+  });
+
+  it('shows any other value through its text form', () => {
+    expect([valueText(3), valueText('3'), valueText(undefined), valueText(undefined, 'لا يوجد')]).toEqual(['3', '3', '0', 'لا يوجد']);
+  });
+
+  it.each([
+    ['0', ''],
+    [undefined, ''],
+    ['45', '45'],
+  ])('the goods price field starts from %j as %j', (price, field) => {
+    expect(initialPriceField(price)).toBe(field);
+  });
+});
+
+describe('customer picture', () => {
+  const storage = 'http://host/storage/app/';
+  it.each([
+    ['http://host/storage/app/u.jpg', 'http://host/storage/app/u.jpg'],
+    ['http://host/storage/app', undefined],
+    [undefined, undefined],
+    ['', undefined],
+  ])('%j gives %j', (image, picture) => {
+    expect(customerPicture(image, storage)).toBe(picture);
+  });
+});
+
+describe('action visibility', () => {
+  it.each([
+    [1, 0, undefined, 'makeOffer'],
+    [1, 1, undefined, 'withdrawOffer'],
+    [1, undefined, undefined, undefined],
+    [2, 1, undefined, 'startDelivery'],
+    [2, 0, undefined, undefined],
+    [3, 0, undefined, 'markDelivered'],
+    [3, 1, 1, 'markDelivered'],
+    [4, 1, 0, 'rateCustomer'],
+    [4, 1, 1, undefined],
+    [4, 1, undefined, undefined],
+    [5, 1, 0, undefined],
+    [0, 0, 0, undefined],
+  ])('status %s, isOffered %s, reted_by_shipper %s: %s', (status, isOffered, retedByShipper, action) => {
+    expect(visibleAction({ status, isOffered, retedByShipper })).toBe(action);
+  });
+});
+
+describe('blocks by status', () => {
+  const shownBlocks = (status: number) =>
+    Object.entries(detailBlocks(status))
+      .filter(([, shown]) => shown)
+      .map(([block]) => block);
+
+  it.each([
+    [0, ['payment', 'breakdown']],
+    [1, ['payment', 'breakdown']],
+    [2, ['payment', 'goodsPrice', 'invoice', 'editInvoice', 'pickBill', 'breakdown', 'customer']],
+    [3, ['payment', 'goodsPrice', 'saveChange', 'invoice', 'editInvoice', 'breakdown', 'customer']],
+    [4, ['payment', 'invoice', 'breakdown', 'customer']],
+    [5, ['cancelledBar', 'customer']],
+  ])('status %s shows %j', (status, blocks) => {
+    expect(shownBlocks(status)).toEqual(blocks);
+  });
+});
+
+describe('start delivery check', () => {
+  it.each([
+    ['120', true, true],
+    ['0', true, false],
+    ['', true, false],
+    ['120', false, false],
+  ])('price %j with bill picked %s: %s', (price, picked, allowed) => {
+    expect(canStartDelivery(price, picked)).toBe(allowed);
+  });
+});
