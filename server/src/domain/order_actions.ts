@@ -3,6 +3,7 @@ import { findCourier } from './couriers.js';
 import { NOTIFICATION_OFFER, NOTIFICATION_ORDER, notify } from './notifications.js';
 import { storePicture } from './pictures.js';
 import { now } from './clock.js';
+import { forbidden } from '../api/errors.js';
 import {
   PAYMENT_CASH,
   PAYMENT_ONLINE,
@@ -71,7 +72,7 @@ export interface StatusChange {
 export function changeStatus(platform: Platform, courierId: number, change: StatusChange): OrderRow {
   const { db } = platform;
   const order = requireOrder(platform, change.orderId);
-  if (order.shipper_id !== courierId) throw new OrderRefused('هذا الطلب ليس لديك');
+  if (order.shipper_id !== courierId) throw forbidden();
   const from = order.status;
   const to = change.status;
   const changes: Partial<OrderRow> = {};
@@ -113,7 +114,7 @@ export function changeStatus(platform: Platform, courierId: number, change: Stat
 export function rateCustomer(platform: Platform, courierId: number, orderId: number, customerId: number, rate: number, comment: string): void {
   const { db } = platform;
   const order = requireOrder(platform, orderId);
-  if (order.shipper_id !== courierId) throw new OrderRefused('هذا الطلب ليس لديك');
+  if (order.shipper_id !== courierId) throw forbidden();
   if (order.customer_id !== customerId) throw new OrderRefused('العميل لا يطابق الطلب');
   if (order.status !== STATUS_DELIVERED) throw new OrderRefused('التقييم بعد التوصيل فقط');
   if (order.reted_by_shipper === 1) throw new OrderRefused('تم تقييم العميل مسبقاً');

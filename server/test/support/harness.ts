@@ -1,0 +1,114 @@
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../../src/app.js';
+import { testConfig, type Config } from '../../src/config.js';
+import { openDatabase } from '../../src/db/open_database.js';
+import type { Platform } from '../../src/domain/platform.js';
+
+export interface TestApp {
+  app: FastifyInstance;
+  platform: Platform;
+}
+
+/** A backend on a fresh in-memory database with the demo data. */
+export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp> {
+  const config = testConfig(overrides);
+  const db = openDatabase(':memory:', true);
+  const built = await buildApp(config, db);
+  await built.app.ready();
+  return built;
+}
+
+export interface Call {
+  status: number;
+  body: Record<string, unknown>;
+  text: string;
+}
+
+function toCall(response: LightMyRequestResponse): Call {
+  const text = response.body;
+  let body: Record<string, unknown>;
+  try {
+    body = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    throw new Error(`reply is not JSON (${response.statusCode}): ${text.slice(0, 200)}`);
+  }
+  return { status: response.statusCode, body, text };
+}
+
+export async function call(app: FastifyInstance, method: InjectOptions['method'], url: string, options: { token?: string; json?: unknown; form?: Multipart; headers?: Record<string, string> } = {}): Promise<Call> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  if (options.form) {
+    headers['content-type'] = options.form.contentType;
+    return toCall(await app.inject({ method, url, headers, payload: options.form.payload }));
+  }
+  return toCall(await app.inject({ method, url, headers, ...(options.json === undefined ? {} : { payload: options.json as object }) }));
+}
+
+export interface Multipart {
+  contentType: string;
+  payload: Buffer;
+}
+
+/** A multipart body of text fields and file parts. */
+export function multipart(fields: Record<string, string | number>, files: Record<string, { name: string; bytes: Buffer }> = {}): Multipart {
+  const boundary = `----test${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const [key, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${value}\r\n`));
+  }
+  for (const [key, file] of Object.entries(files)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${key}"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`));
+    chunks.push(file.bytes, Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { contentType: `multipart/form-data; boundary=${boundary}`, payload: Buffer.concat(chunks) };
+}
+
+/** Smallest valid PNG: a 1×1 transparent pixel. */
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+export const DEMO_COURIER = { phone: '0512345678', password: 'demo1234' };
+
+/** The SMS outbox of a phone, newest first. */
+export async function outbox(app: FastifyInstance, phone: string): Promise<Array<{ text: string; code: string | null }>> {
+  const response = await app.inject({ method: 'GET', url: `/sms/v1/outbox?phone=${encodeURIComponent(phone)}` });
+  return response.json() as Array<{ text: string; code: string | null }>;
+}
+
+/** The newest code the SMS outbox holds for a phone. */
+export async function lastCode(app: FastifyInstance, phone: string): Promise<string> {
+  const code = (await outbox(app, phone))[0]?.code;
+  if (!code) throw new Error(`no code sent to ${phone}`);
+  return code;
+}
+
+export function loginBody(phone: string, password: string): Record<string, unknown> {
+  return { id: null, name: null, referenceCode: null, TawseelErrorMessage: null, email: null, phone, password, type_id: '3', type: '3', image: null, verification_code: null, access_token: null, ip: null, gender: null };
+}
+
+export interface Courier {
+  id: number;
+  token: string;
+  phone: string;
+}
+
+export async function logIn(app: FastifyInstance, phone: string, password: string): Promise<Courier> {
+  const reply = await call(app, 'POST', '/api/v1/login', { json: loginBody(phone, password) });
+  if (reply.body.code !== 200) throw new Error(`login failed: ${reply.text}`);
+  const data = reply.body.data as { id: number; access_token: string };
+  return { id: data.id, token: data.access_token, phone };
+}
+
+let phoneCounter = 0;
+
+/** Registers, activates with the outbox code, optionally approves in the console, and signs in a fresh courier. */
+export async function newCourier(app: FastifyInstance, { approved = true } = {}): Promise<Courier> {
+  phoneCounter += 1;
+  const phone = `05${String(60000000 + phoneCounter).padStart(8, '0')}`;
+  const registered = await call(app, 'POST', '/api/v1/register', { json: loginBody(phone, 'secret-pass') });
+  const id = ((registered.body.data as { user: { id: number } }).user).id;
+  await call(app, 'POST', '/api/v1/check_verification_code', { json: { user_id: id, code: await lastCode(app, phone) } });
+  if (approved) await call(app, 'POST', `/console/api/couriers/${id}/approval`, { json: { approved: true } });
+  return logIn(app, phone, 'secret-pass');
+}
