@@ -23,10 +23,18 @@ export interface DialogOptions {
 interface Entry {
   readonly id: number;
   readonly kind: 'page' | 'dialog';
+  /** The route name of a page opened by name. */
+  readonly name?: string;
   readonly element: ReactElement;
   readonly argument: unknown;
   readonly dismissible: boolean;
   readonly resolve: (result: unknown) => void;
+}
+
+type Opened = Omit<Entry, 'id' | 'resolve'>;
+
+function named(name: string, argument: unknown): Opened {
+  return { kind: 'page', name, element: RouteGenerator.generateRoute({ name, argument }), argument, dismissible: true };
 }
 
 /** Ionic dispatches this on the document for every hardware back press. */
@@ -50,30 +58,30 @@ export class Navigator {
   readonly snapshot = (): readonly Entry[] => this.entries;
 
   push<T = unknown>(element: ReactElement): Promise<T | undefined> {
-    return this.add<T>(this.entries, 'page', element, undefined, true);
+    return this.add<T>(this.entries, { kind: 'page', element, argument: undefined, dismissible: true });
   }
 
   pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    return this.add<T>(this.entries, 'page', RouteGenerator.generateRoute({ name, argument }), argument, true);
+    return this.add<T>(this.entries, named(name, argument));
   }
 
   pushReplacement<T = unknown>(element: ReactElement): Promise<T | undefined> {
-    return this.replaceTop<T>(element, undefined);
+    return this.replaceTop<T>({ kind: 'page', element, argument: undefined, dismissible: true });
   }
 
   pushReplacementNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    return this.replaceTop<T>(RouteGenerator.generateRoute({ name, argument }), argument);
+    return this.replaceTop<T>(named(name, argument));
   }
 
   pushNamedAndRemoveAll<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
     const removed = this.entries;
-    const result = this.add<T>([], 'page', RouteGenerator.generateRoute({ name, argument }), argument, true);
+    const result = this.add<T>([], named(name, argument));
     removed.forEach((entry) => this.release(entry, undefined));
     return result;
   }
 
   showDialog<T = unknown>(element: ReactElement, { dismissible = true }: DialogOptions = {}): Promise<T | undefined> {
-    return this.add<T>(this.entries, 'dialog', element, undefined, dismissible);
+    return this.add<T>(this.entries, { kind: 'dialog', element, argument: undefined, dismissible });
   }
 
   canPop(): boolean {
@@ -110,29 +118,16 @@ export class Navigator {
     };
   }
 
-  private add<T>(
-    below: readonly Entry[],
-    kind: Entry['kind'],
-    element: ReactElement,
-    argument: unknown,
-    dismissible: boolean,
-  ): Promise<T | undefined> {
+  private add<T>(below: readonly Entry[], opened: Opened): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry: Entry = {
-        id: this.nextId++,
-        kind,
-        element,
-        argument,
-        dismissible,
-        resolve: (result) => resolve(result as T | undefined),
-      };
+      const entry: Entry = { ...opened, id: this.nextId++, resolve: (result) => resolve(result as T | undefined) };
       this.set([...below, entry]);
     });
   }
 
-  private replaceTop<T>(element: ReactElement, argument: unknown): Promise<T | undefined> {
+  private replaceTop<T>(opened: Opened): Promise<T | undefined> {
     const old = this.entries[this.entries.length - 1];
-    const result = this.add<T>(this.entries.slice(0, -1), 'page', element, argument, true);
+    const result = this.add<T>(this.entries.slice(0, -1), opened);
     if (old) this.release(old, undefined);
     return result;
   }
@@ -214,7 +209,13 @@ function EntryView({ entry, covered }: { entry: Entry; covered: boolean }): Reac
   );
   if (entry.kind === 'page') {
     return (
-      <div className="nav-page" data-covered={covered || undefined} inert={covered} aria-hidden={covered || undefined}>
+      <div
+        className="nav-page"
+        data-route={entry.name}
+        data-covered={covered || undefined}
+        inert={covered}
+        aria-hidden={covered || undefined}
+      >
         {content}
       </div>
     );

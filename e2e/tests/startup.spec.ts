@@ -1,0 +1,105 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { repoRoot } from '../support/backend.js';
+import { expect, pressBack, shot, test, type Language } from '../support/fixtures.js';
+import { signedUpCourier, storeSession } from '../support/session.js';
+
+function translation(language: Language, key: string): string {
+  const table = JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8'));
+  return String(table[key]);
+}
+
+const splash = (page: Page) => page.locator('.nav-page[data-route="/Splash"]');
+const onboarding = (page: Page) => page.locator('.nav-page[data-route="/skipPage"]');
+const skipTab = (page: Page, language: Language) => page.getByRole('button', { name: translation(language, 'skip') });
+
+async function expectFrame(page: Page, language: Language): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('lang', language);
+  await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+}
+
+test.describe('first start', () => {
+  test('shows the splash for 3 s, then the onboarding in Arabic, right to left', async ({ page }) => {
+    await page.goto('/');
+    await expect(splash(page).getByRole('img', { name: 'Zarif' })).toBeVisible();
+    const shownAt = Date.now();
+    await expectFrame(page, 'ar');
+    await shot(page, 'startup-splash-ar');
+
+    await page.waitForTimeout(2000);
+    await expect(splash(page)).toBeVisible();
+    await expect(onboarding(page)).toHaveCount(0);
+
+    await expect(skipTab(page, 'ar')).toBeVisible({ timeout: 5000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2900);
+    await expect(splash(page)).toHaveCount(0);
+    await expectFrame(page, 'ar');
+    await expect(onboarding(page).locator('.swiper-slide-active h2')).toHaveText('جميع المطاعم');
+    // The first dot is lit and the page white although the strip opens on the third slide.
+    await expect(page.locator('.skip-dot').first()).toHaveClass(/skip-dot-current/);
+    await expect(page.locator('.skip-page')).not.toHaveClass(/skip-page-odd/);
+    await shot(page, 'startup-onboarding-ar');
+
+    // The language is only stored once the courier chooses one.
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language_code'))).toBeNull();
+  });
+
+  test('skip opens the login over the onboarding; back returns to the slides, not the splash', async ({ page }) => {
+    await page.goto('/');
+    await skipTab(page, 'ar').click({ timeout: 8000 });
+    await expect(page.locator('.nav-page[data-route="/Login"]')).toBeVisible();
+    await expect(onboarding(page)).toBeHidden();
+    await pressBack(page);
+    await expect(skipTab(page, 'ar')).toBeVisible();
+    await expect(page.locator('.nav-page[data-route="/Login"]')).toHaveCount(0);
+    await expect(splash(page)).toHaveCount(0);
+  });
+
+  test('a swipe to the second slide turns the page navy with white texts', async ({ page }) => {
+    await page.goto('/');
+    await expect(skipTab(page, 'ar')).toBeVisible({ timeout: 8000 });
+    const strip = page.locator('.skip-strip');
+    const box = (await strip.boundingBox())!;
+    const y = box.y + box.height / 2;
+    // Right to left the slide before the current one lies to its right: drag it in towards the left.
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+    await page.mouse.up();
+    // Well before the strip's own advance (4 s a slide) could reach the second slide.
+    await expect(page.locator('.skip-page')).toHaveClass(/skip-page-odd/, { timeout: 2000 });
+    await expect(page.locator('.skip-dot').nth(1)).toHaveClass(/skip-dot-current/);
+    await expect(page.locator('.swiper-slide-active h2')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await shot(page, 'startup-onboarding-navy-ar');
+  });
+});
+
+test.describe('in English', () => {
+  test.use({ language: 'en' });
+
+  test('the splash, then the onboarding left to right', async ({ page }) => {
+    await page.goto('/');
+    await expect(splash(page).getByRole('img', { name: 'Zarif' })).toBeVisible();
+    await expectFrame(page, 'en');
+    await shot(page, 'startup-splash-en');
+    await expect(skipTab(page, 'en')).toBeVisible({ timeout: 8000 });
+    await expectFrame(page, 'en');
+    const tab = (await skipTab(page, 'en').boundingBox())!;
+    expect(tab.x + tab.width / 2).toBeGreaterThan(390 / 2);
+    await shot(page, 'startup-onboarding-en');
+  });
+});
+
+test.describe('stored session', () => {
+  test('goes from the splash to "/homepage" without the onboarding', async ({ page, backend, smsCode }) => {
+    const courier = await signedUpCourier(backend, smsCode, '0551234567');
+    await storeSession(page, courier);
+    await page.goto('/');
+    await expect(splash(page)).toBeVisible();
+    await expect(page.locator('.nav-page[data-route="/homepage"]')).toBeVisible({ timeout: 8000 });
+    await expect(splash(page)).toHaveCount(0);
+    await expect(onboarding(page)).toHaveCount(0);
+    await expect(page.locator('.shell-bar')).toHaveCount(0);
+  });
+});
