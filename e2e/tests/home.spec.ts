@@ -101,6 +101,25 @@ test.describe('approved courier reopening the drawer while available', () => {
   });
 });
 
+test.describe('courier whose approval the platform withdrew', () => {
+  test.use({ language: 'en', geolocation: riyadh, permissions: ['geolocation'] });
+
+  test('a refused switch-on puts the switch back and publishes nothing', async ({ page, backend, smsCode }) => {
+    // The device still holds the old approval; the backend no longer accepts him.
+    const courier = await signedUpCourier(backend, smsCode, freshPhone());
+    await openHome(page, courier, '1');
+    await openDrawer(page);
+    const statusReply = page.waitForResponse((response) => response.url().includes('users/changeStatus'));
+    await availability(page).click();
+    expect((await statusReply).status()).toBe(403);
+    await expect(page.locator('ion-toast').getByText('حسابك بانتظار موافقة الإدارة')).toBeVisible();
+    await expect(availability(page)).not.toBeChecked();
+    await page.waitForTimeout(500);
+    expect(await positionDocument(backend, courier.id)).toBeUndefined();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is_active'))).toBe('0');
+  });
+});
+
 test.describe('courier not yet approved', () => {
   test.use({ language: 'ar', geolocation: riyadh, permissions: ['geolocation'] });
 
