@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createLocalDocumentStore, Timestamp, type StoredDocument } from './document_store';
+import { createCloudDocumentStore, createLocalDocumentStore, Timestamp, type StoredDocument } from './document_store';
 
 vi.mock('../repository/current_user', () => ({ currentUser: { value: { accessToken: '' } } }));
 
@@ -188,5 +188,69 @@ describe('Timestamp', () => {
     expect(stamp).toEqual(new Timestamp(1709251500, 123000000));
     expect(stamp.toDate().toISOString()).toBe(new Date(1709251500123).toISOString());
     expect(Timestamp.fromMillis(-1).toMillis()).toBe(-1);
+  });
+});
+
+describe('cloud document store', () => {
+  class CloudTimestamp {
+    readonly seconds: number;
+    readonly nanoseconds: number;
+    constructor(seconds: number, nanoseconds: number) {
+      this.seconds = seconds;
+      this.nanoseconds = nanoseconds;
+    }
+  }
+
+  function fakeFirestore() {
+    const calls: unknown[][] = [];
+    let emit: ((snapshot: { docs: { id: string; data: () => Record<string, unknown> }[] }) => void) | undefined;
+    const stop = vi.fn();
+    const fs = {
+      Timestamp: CloudTimestamp,
+      doc: (_db: unknown, path: string) => ({ path }),
+      collection: (_db: unknown, path: string) => ({ path }),
+      orderBy: (field: string, direction: string) => ({ field, direction }),
+      query: (ref: unknown, order: unknown) => ({ ref, order }),
+      setDoc: async (ref: unknown, data: unknown) => void calls.push(['setDoc', ref, data]),
+      addDoc: async (ref: unknown, data: unknown) => (calls.push(['addDoc', ref, data]), { id: 'new-id' }),
+      deleteDoc: async (ref: unknown) => void calls.push(['deleteDoc', ref]),
+      onSnapshot: (query: unknown, next: typeof emit) => {
+        calls.push(['onSnapshot', query]);
+        emit = next;
+        return stop;
+      },
+    };
+    const open = vi.fn(async () => ({ db: {}, fs }) as never);
+    return { store: createCloudDocumentStore(open), calls, stop, emit: (docs: Parameters<NonNullable<typeof emit>>[0]) => emit?.(docs) };
+  }
+
+  it('writes our timestamps as the SDK’s and reads them back as ours', async () => {
+    const cloud = fakeFirestore();
+    await cloud.store.set('AdminChat/7/messages/m1', { message: 'hi', datetime: new Timestamp(5, 6) });
+    await expect(cloud.store.add('AdminChat/7/messages', { message: 'x' })).resolves.toBe('new-id');
+    await cloud.store.delete('DriverUsers/7');
+    expect(cloud.calls[0]).toEqual(['setDoc', { path: 'AdminChat/7/messages/m1' }, { message: 'hi', datetime: new CloudTimestamp(5, 6) }]);
+    expect(cloud.calls[0][2]).toMatchObject({ datetime: expect.any(CloudTimestamp) });
+    expect(cloud.calls.slice(1)).toEqual([
+      ['addDoc', { path: 'AdminChat/7/messages' }, { message: 'x' }],
+      ['deleteDoc', { path: 'DriverUsers/7' }],
+    ]);
+
+    const seen: StoredDocument[][] = [];
+    const stop = cloud.store.watch('AdminChat/7/messages', { orderBy: 'datetime', descending: true }, (docs) => seen.push(docs));
+    await vi.waitFor(() => expect(cloud.calls.at(-1)?.[0]).toBe('onSnapshot'));
+    expect(cloud.calls.at(-1)?.[1]).toEqual({ ref: { path: 'AdminChat/7/messages' }, order: { field: 'datetime', direction: 'desc' } });
+    cloud.emit({ docs: [{ id: 'm1', data: () => ({ datetime: new CloudTimestamp(5, 6) }) }] });
+    expect(seen[0][0].data.datetime).toBeInstanceOf(Timestamp);
+    stop();
+    expect(cloud.stop).toHaveBeenCalled();
+  });
+
+  it('a query ended before the SDK has loaded never subscribes', async () => {
+    const cloud = fakeFirestore();
+    const stop = cloud.store.watch('Orders/3/messages', { orderBy: 'datetime' }, () => {});
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cloud.calls).toEqual([]);
   });
 });
