@@ -48,12 +48,13 @@ function chatContent(fields: Fields): ChatContent {
 /** The operator console page and its JSON actions, open to the operator side only. */
 export async function registerConsole(app: FastifyInstance, platform: Platform, isOperator: (request: FastifyRequest) => boolean): Promise<void> {
   const { db } = platform;
+  // The page holds no data; its actions below are the operator's.
+  app.get('/console', async (_request, reply) => reply.type('text/html; charset=utf-8').send(consolePage));
+
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {
-      if (!isOperator(request)) throw new ApiError(403, 'هذه الصفحة للمشغّل فقط');
+      if (!isOperator(request)) throw new ApiError(403, 'هذه الإجراءات للمشغّل فقط');
     });
-
-    scope.get('/console', async (_request, reply) => reply.type('text/html; charset=utf-8').send(consolePage));
 
     scope.get('/console/api/couriers', async () => ({
       status: 'success',
