@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Backend } from '../support/backend.js';
-import { expect, seedPreferences, shot, test, type Language } from '../support/fixtures.js';
+import { expect, pressBack, seedPreferences, shot, test, type Language } from '../support/fixtures.js';
 import { signedUpCourier, storeSession, type Courier } from '../support/session.js';
 
 const riyadh = { latitude: 24.7136, longitude: 46.6753 };
@@ -98,6 +98,23 @@ test.describe('approved courier reopening the drawer while available', () => {
     await openDrawer(page);
     await expect(availability(page)).toBeChecked();
     await expect.poll(() => positionDocument(backend, courier.id)).toEqual({ latitude: jeddah.latitude, id: courier.id, longitude: jeddah.longitude });
+  });
+});
+
+test.describe('home links', () => {
+  test.use({ language: 'ar' });
+
+  test('the bell opens the notifications list and the chat button the administrators’ chat', async ({ page, backend, smsCode }) => {
+    const courier = await signedUpCourier(backend, smsCode, freshPhone());
+    await openHome(page, courier, '0');
+    await home(page).locator('.notification-bell').click();
+    await expect(page.locator('.nav-page[data-route="/NotificationsPage"]')).toBeVisible();
+    await pressBack(page);
+    await expect(home(page)).toBeVisible();
+
+    await home(page).locator('.home-chat').click();
+    await expect(page.getByText('محادثة مع الإدارة', { exact: true })).toBeVisible();
+    await expect(home(page)).toBeHidden();
   });
 });
 
