@@ -100,7 +100,7 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent className="chat-room-body" onClick={closeKeyboard}>
+      <IonContent className="chat-room-body" scrollY={false} onClick={closeKeyboard}>
         <Conversation messages={messages} />
       </IonContent>
       <IonFooter className="chat-room-footer">

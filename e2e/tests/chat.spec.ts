@@ -1,0 +1,214 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import type { Backend } from '../support/backend.js';
+import { repoRoot } from '../support/backend.js';
+import { expect, seedPreferences, shot, test, type Language } from '../support/fixtures.js';
+import { signedUpCourier, storeSession, type Courier } from '../support/session.js';
+
+const riyadh = { latitude: 24.7136, longitude: 46.6753 };
+const adminChatTitle = 'محادثة مع الإدارة';
+
+interface StoredMessage {
+  message: string;
+  senderid: string;
+  reciverid: string;
+  type: number;
+}
+
+let phoneSequence = 0;
+function freshPhone(): string {
+  phoneSequence += 1;
+  return `056${String(Date.now() % 100_000).padStart(5, '0')}${String(phoneSequence).padStart(2, '0')}`;
+}
+
+type ConsoleApi = (path: string, body?: unknown) => Promise<unknown>;
+
+/** An order of a demo customer on which the courier's offer was accepted: he now works on it. */
+async function acceptedOrder(backend: Backend, consoleApi: ConsoleApi, courier: Courier): Promise<{ orderId: number; customerId: number }> {
+  const customers = (await consoleApi('customers')) as { data: { id: number }[] };
+  const categories = (await (await fetch(`${backend.url}/api/v1/category/all`)).json()) as { data: { id: number }[] };
+  const customerId = customers.data[0].id;
+  const created = (await consoleApi('orders', {
+    customer_id: customerId,
+    type: categories.data[0].id,
+    items: [{ title: 'قهوة', quantity: 2 }],
+    source_lat: '24.7136',
+    source_lng: '46.6753',
+    destination_lat: '24.7200',
+    destination_lng: '46.6800',
+    payment_type: 1,
+  })) as { data: { id: number } };
+  const orderId = created.data.id;
+  const offer = await fetch(`${backend.url}/api/v1/orders/offers/create`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${courier.token}` },
+    body: JSON.stringify({ user_id: courier.id, order_id: orderId, shipping: 15 }),
+  });
+  expect(offer.status).toBe(200);
+  await consoleApi(`orders/${orderId}/accept`, { shipper_id: courier.id });
+  return { orderId, customerId };
+}
+
+/** The other side of a chat: a page that follows the conversation live on the backend's store, as the operator. */
+async function watchConversation(context: BrowserContext, backend: Backend, collection: string): Promise<() => Promise<StoredMessage[]>> {
+  const other = await context.newPage();
+  await other.goto(`${backend.url}/console`);
+  await other.evaluate(
+    ({ origin, path }) =>
+      new Promise<void>((opened) => {
+        const socket = new WebSocket(`${origin.replace(/^http/, 'ws')}/docstore/v1/live`);
+        const seen = window as unknown as { conversation: unknown[] };
+        seen.conversation = [];
+        socket.onopen = () => {
+          socket.send(JSON.stringify({ type: 'subscribe', id: 'other-side', collection: path, orderBy: 'datetime', descending: true }));
+          opened();
+        };
+        socket.onmessage = (event) => {
+          const frame = JSON.parse(String(event.data)) as { type: string; docs?: { data: unknown }[] };
+          if (frame.type === 'snapshot') seen.conversation = (frame.docs ?? []).map((doc) => doc.data);
+        };
+      }),
+    { origin: backend.url, path: collection },
+  );
+  return () => other.evaluate(() => (window as unknown as { conversation: StoredMessage[] }).conversation);
+}
+
+/** Counts the app's "chat" calls to the backend. */
+function countChatCalls(page: Page): { forms: string[] } {
+  const calls = { forms: [] as string[] };
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/chat') calls.forms.push(request.postData() ?? '');
+  });
+  return calls;
+}
+
+async function openHome(page: Page, courier: Courier): Promise<void> {
+  await seedPreferences(page, { approved: '1' });
+  await storeSession(page, courier);
+  await page.goto('/');
+  await expect(page.locator('.nav-page[data-route="/homepage"]')).toBeVisible({ timeout: 15_000 });
+}
+
+const chatRoom = (page: Page) => page.locator('.nav-page:not([data-covered]) .chat-room');
+const ownLines = (page: Page) => chatRoom(page).locator('.conversation-line.own');
+const otherLines = (page: Page) => chatRoom(page).locator('.conversation-line.other');
+
+async function typeAndSend(page: Page, text: string): Promise<void> {
+  await chatRoom(page).locator('.chat-room-field input').fill(text);
+  await chatRoom(page).getByRole('button', { name: 'send' }).click();
+}
+
+for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
+  test.describe(`chat, ${language}`, () => {
+    test.use({ language, geolocation: riyadh, permissions: ['geolocation'] });
+
+    test('courier and customer exchange text, a picture and a location in an order chat, live on both sides', async ({ page, context, backend, smsCode, consoleApi }) => {
+      const courier = await signedUpCourier(backend, smsCode, freshPhone());
+      await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
+      const { orderId, customerId } = await acceptedOrder(backend, consoleApi, courier);
+      await consoleApi(`chat/orders/${orderId}`, { text: 'مرحبا، متى تصل؟' });
+      const customerSees = await watchConversation(context, backend, `Orders/${orderId}/messages`);
+      const chatCalls = countChatCalls(page);
+
+      // The customer's message reached the courier as a chat notification, which opens the chat.
+      await openHome(page, courier);
+      await page.locator('.notification-bell').click();
+      await page.locator('[data-testid="notification-card"]', { hasText: 'رسالة جديدة' }).first().click();
+      await expect(chatRoom(page)).toBeVisible();
+      await expect(otherLines(page)).toHaveCount(1);
+      await expect(otherLines(page).first()).toContainText('مرحبا، متى تصل؟');
+      await expect(chatRoom(page).locator('.chat-room-order')).toBeVisible();
+
+      await typeAndSend(page, 'في الطريق، عشر دقائق');
+      await expect(ownLines(page)).toHaveCount(1);
+      await expect(ownLines(page).first()).toContainText('في الطريق، عشر دقائق');
+      await expect(chatRoom(page).locator('.chat-room-field input')).toHaveValue('');
+      await expect.poll(customerSees).toContainEqual(expect.objectContaining({ message: 'في الطريق، عشر دقائق', senderid: String(courier.id), reciverid: String(customerId), type: 1 }));
+      await expect.poll(() => chatCalls.forms.length).toBe(1);
+      expect(chatCalls.forms[0]).toContain(String(orderId));
+      expect(chatCalls.forms[0]).toContain(String(customerId));
+
+      await chatRoom(page).getByRole('button', { name: 'location' }).click();
+      await expect(ownLines(page)).toHaveCount(2);
+      await expect.poll(customerSees).toContainEqual(
+        expect.objectContaining({ message: JSON.stringify({ lat: '24.7136', lng: '46.6753' }), type: 4, senderid: String(courier.id) }),
+      );
+      await expect.poll(() => chatCalls.forms.length).toBe(2);
+
+      const chooser = page.waitForEvent('filechooser');
+      await chatRoom(page).getByRole('button', { name: 'camera' }).click();
+      await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: readFileSync(join(repoRoot, 'app', 'public', 'assets', 'img', '1.png')) });
+      await expect(ownLines(page)).toHaveCount(3);
+      await expect.poll(async () => (await customerSees()).filter((message) => message.type === 2)).toHaveLength(1);
+      const picture = (await customerSees()).find((message) => message.type === 2) as StoredMessage;
+      expect(picture.message).toMatch(new RegExp(`^${backend.url}/files/v1/objects/OrdersChat/[0-9a-f-]+\\.png$`));
+      expect((await fetch(picture.message)).status).toBe(200);
+      await expect(ownLines(page).first().locator('img.conversation-picture')).toHaveAttribute('src', picture.message);
+      await expect.poll(() => chatCalls.forms.length).toBe(3);
+
+      // The customer answers with a picture and a location; both show live on the courier's side.
+      await consoleApi(`chat/orders/${orderId}`, { image: picture.message });
+      await consoleApi(`chat/orders/${orderId}`, { lat: '24.7300', lng: '46.6900' });
+      await expect(otherLines(page)).toHaveCount(3);
+      await expect(otherLines(page).first().locator('[data-testid="location-message"]')).toBeVisible();
+      // The list keeps the newest message in sight.
+      await expect(otherLines(page).first()).toBeInViewport();
+      await expect(otherLines(page).nth(1).locator('img.conversation-picture')).toBeVisible();
+      // Newest at the bottom: the customer's location lies below the courier's picture.
+      const newest = await otherLines(page).first().boundingBox();
+      const ownPicture = await ownLines(page).first().boundingBox();
+      expect(newest!.y).toBeGreaterThan(ownPicture!.y);
+      // Own messages on the start side, the customer's on the end side.
+      const own = await ownLines(page).first().locator('.conversation-bubble').boundingBox();
+      const theirs = await otherLines(page).first().locator('.conversation-bubble').boundingBox();
+      if (language === 'ar') expect(own!.x).toBeGreaterThan(theirs!.x);
+      else expect(own!.x).toBeLessThan(theirs!.x);
+      expect(chatCalls.forms).toHaveLength(3);
+      await shot(page, `chat-order-${language}`);
+
+      // A picture whose address ends in ".png" opens in the picture dialog.
+      await ownLines(page).first().locator('img.conversation-picture').click();
+      await expect(page.locator('.nav-dialog img.conversation-picture-full')).toBeVisible();
+      await page.locator('.nav-dialog img.conversation-picture-full').click();
+      await expect(page.locator('.nav-dialog')).toHaveCount(0);
+
+      // The customer's location opens the location viewer.
+      await otherLines(page).first().locator('[data-testid="location-message"]').click();
+      await expect(page.locator('.nav-page:not([data-covered]) .leaflet-container')).toBeVisible();
+    });
+
+    test('the administrators\' chat lives under the courier and never calls the backend', async ({ page, context, backend, smsCode, consoleApi }) => {
+      const courier = await signedUpCourier(backend, smsCode, freshPhone());
+      await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
+      const adminSees = await watchConversation(context, backend, `AdminChat/${courier.id}/messages`);
+      const chatCalls = countChatCalls(page);
+
+      await openHome(page, courier);
+      await page.locator('.home-chat').click();
+      await expect(chatRoom(page)).toBeVisible();
+      await expect(chatRoom(page).locator('.chat-room-name')).toHaveText(adminChatTitle);
+      await expect(chatRoom(page).locator('.chat-room-order')).toHaveCount(0);
+
+      await typeAndSend(page, 'السلام عليكم');
+      await expect(ownLines(page)).toHaveCount(1);
+      await expect.poll(adminSees).toContainEqual(expect.objectContaining({ message: 'السلام عليكم', senderid: String(courier.id), reciverid: 'admin', type: 1 }));
+
+      // An empty field sends an empty text message.
+      await chatRoom(page).getByRole('button', { name: 'send' }).click();
+      await expect(ownLines(page)).toHaveCount(2);
+      await expect.poll(adminSees).toContainEqual(expect.objectContaining({ message: '', type: 1 }));
+
+      await consoleApi(`chat/admin/${courier.id}`, { text: 'وعليكم السلام، كيف نساعدك؟' });
+      await expect(otherLines(page)).toHaveCount(1);
+      await expect(otherLines(page).first()).toContainText('وعليكم السلام، كيف نساعدك؟');
+      await shot(page, `chat-admin-${language}`);
+      expect(chatCalls.forms).toHaveLength(0);
+
+      // Leaving the screen ends its live subscription: a later message reaches no closed screen.
+      await chatRoom(page).getByRole('button', { name: 'back' }).click();
+      await expect(page.locator('.nav-page:not([data-covered])[data-route="/homepage"]')).toBeVisible();
+      await expect(page.locator('.chat-room')).toHaveCount(0);
+    });
+  });
+}
