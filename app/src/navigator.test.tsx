@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState, type ReactElement } from 'react';
+import { lazy, useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, navigatorKey, useBackHandler } from './navigator';
 import { exitApp } from './platform/app_exit';
@@ -67,6 +67,18 @@ describe('navigator stack', () => {
     expect(navigatorKey.snapshot()).toHaveLength(1);
     expect(screen.queryByText('a')).toBeNull();
     expect(navigatorKey.canPop()).toBe(false);
+  });
+});
+
+describe('lazy screens', () => {
+  it('shows a spinner on the new page while a directly pushed lazy screen loads, then the screen', async () => {
+    let load!: (screen: { default: () => ReactElement }) => void;
+    const Later = lazy(() => new Promise<{ default: () => ReactElement }>((done) => (load = done)));
+    start();
+    act(() => void navigatorKey.push(<Later />));
+    expect(document.querySelector('.nav-page:last-child .nav-loading')).not.toBeNull();
+    await act(async () => load({ default: () => <p>loaded</p> }));
+    expect(screen.getByText('loaded')).not.toBeNull();
   });
 });
 

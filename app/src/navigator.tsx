@@ -1,5 +1,6 @@
 import {
   Component,
+  Suspense,
   createContext,
   useContext,
   useEffect,
@@ -10,6 +11,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { IonSpinner } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { RouteGenerator } from './route_generator';
@@ -204,7 +206,10 @@ function EntryView({ entry, covered }: { entry: Entry; covered: boolean }): Reac
   const scope = { id: entry.id, argument: entry.argument };
   const content = (
     <EntryContext.Provider value={scope}>
-      <PageFailure>{entry.element}</PageFailure>
+      <PageFailure>
+        {/* A screen pushed directly may be a lazy one, loaded in its own chunk when first opened. */}
+        <Suspense fallback={<IonSpinner className="nav-loading" />}>{entry.element}</Suspense>
+      </PageFailure>
     </EntryContext.Provider>
   );
   if (entry.kind === 'page') {
