@@ -75,6 +75,25 @@ test.describe('first start', () => {
   });
 });
 
+test.describe('language change', () => {
+  test('choosing English from the login lays the onboarding out left to right', async ({ page }) => {
+    await page.goto('/');
+    await skipTab(page, 'ar').click({ timeout: 8000 });
+    await page.locator('.nav-page[data-route="/Login"] .auth-language').click();
+    await page.getByRole('button', { name: 'English' }).click();
+    await expectFrame(page, 'en');
+    await pressBack(page);
+    await pressBack(page);
+    await expect(skipTab(page, 'en')).toBeVisible();
+    const tab = (await skipTab(page, 'en').boundingBox())!;
+    expect(tab.x + tab.width / 2).toBeGreaterThan(390 / 2);
+    await expect(onboarding(page).locator('.swiper-slide-active h2')).toBeInViewport();
+    const slide = (await onboarding(page).locator('.swiper-slide-active').boundingBox())!;
+    expect(Math.abs(slide.x + slide.width / 2 - 390 / 2)).toBeLessThan(4);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language_code'))).toBe('en');
+  });
+});
+
 test.describe('in English', () => {
   test.use({ language: 'en' });
 

@@ -4,13 +4,16 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
 import { localized, useLocalizations } from '../../constant/localized';
+import { useNotifier } from '../../controller/notifier_context';
 import { navigatorKey } from '../../navigator';
+import { AppLanguage } from '../../provider/app_language';
 import { onboardingSlides, slideCopies } from './onboarding_slides';
 import './skip_page.css';
 
 /** The onboarding slides a signed-out courier sees before the login. */
 export function SkipPage(): ReactElement {
   const context = useLocalizations();
+  const { direction } = useNotifier(AppLanguage);
   const [current, setCurrent] = useState(0);
   const odd = current % 2 === 1;
   const strip = Array.from({ length: slideCopies }, () => onboardingSlides).flat();
@@ -23,9 +26,11 @@ export function SkipPage(): ReactElement {
           </button>
           <div className="skip-bar" />
         </div>
+        {/* Swiper reads the direction once; a language change lays the strip out anew. */}
         <Swiper
+          key={direction}
           className="skip-strip"
-          dir={document.documentElement.dir}
+          dir={direction}
           modules={[Autoplay]}
           loop
           centeredSlides
