@@ -22,7 +22,7 @@ async function positionDocument(backend: Backend, courierId: number): Promise<un
 }
 
 const home = (page: Page) => page.locator('.nav-page[data-route="/homepage"]');
-const drawer = (page: Page) => page.locator('ion-menu.drawer-page');
+const drawer = (page: Page) => home(page).locator('ion-menu.drawer-page');
 const availability = (page: Page) => drawer(page).locator('ion-toggle.drawer-availability-toggle');
 
 async function openHome(page: Page, courier: Courier, approved: '0' | '1'): Promise<void> {
@@ -115,6 +115,33 @@ test.describe('home links', () => {
     await home(page).locator('.home-chat').click();
     await expect(page.getByText('محادثة مع الإدارة', { exact: true })).toBeVisible();
     await expect(home(page)).toBeHidden();
+  });
+});
+
+test.describe('drawer over several pages', () => {
+  test.use({ language: 'en' });
+
+  test('each page opens its own drawer, and the home drawer works again after going back', async ({ page, backend, smsCode }) => {
+    const courier = await signedUpCourier(backend, smsCode, freshPhone());
+    await openHome(page, courier, '0');
+    await openDrawer(page);
+    await drawer(page).getByText('Settings', { exact: true }).click();
+    const settings = page.locator('.nav-page[data-route="/SettingsPage"]');
+    await expect(settings).toBeVisible();
+    await expect(drawer(page)).not.toHaveClass(/show-menu/);
+
+    await settings.locator('ion-menu-button').click();
+    await expect(settings.locator('ion-menu.drawer-page')).toHaveClass(/show-menu/);
+    await expect(settings.locator('.drawer-card')).toBeVisible();
+    await page.waitForTimeout(400);
+    await expect(drawer(page)).not.toHaveClass(/show-menu/);
+    await page.keyboard.press('Escape');
+    await expect(settings.locator('ion-menu.drawer-page')).not.toHaveClass(/show-menu/);
+
+    await pressBack(page);
+    await expect(home(page)).toBeVisible();
+    await openDrawer(page);
+    await expect(drawer(page).locator('.drawer-availability')).toBeVisible();
   });
 });
 
