@@ -11,6 +11,7 @@ import { invalid, notFound, refusal } from './errors.js';
 import { asFields, optionalText, requireInt, requireText, type Fields } from './fields.js';
 import { authenticate, bearerToken, requireSelf } from './auth.js';
 import { readForm } from './forms.js';
+import { prepared } from '../db/prepared.js';
 
 export const NOT_ACTIVATED_MESSAGE = ' الحساب غير مفعل برجاء ادخال الكود,';
 
@@ -101,7 +102,7 @@ export async function accountRoutes(api: FastifyInstance, platform: Platform): P
 
   api.post('/resend_code', async (request, reply) => {
     const courier = courierOr404(platform, requireInt(asFields(request.body), 'user_id'));
-    const pendingReset = db.prepare("SELECT 1 FROM verification_codes WHERE user_id = ? AND purpose = 'password_reset'").get(courier.id);
+    const pendingReset = prepared(db, "SELECT 1 FROM verification_codes WHERE user_id = ? AND purpose = 'password_reset'").get(courier.id);
     if (courier.activated === 1 && !pendingReset) return reply.code(422).send(refusal(422, 'الحساب مفعل ولا يوجد كود بانتظار الإدخال'));
     sendCode(db, platform.services.sms, courier, courier.activated === 1 ? 'password_reset' : 'activation');
     return { status: 'success', message: 'تم إرسال الكود', data: courier.id };
@@ -164,7 +165,7 @@ export async function accountRoutes(api: FastifyInstance, platform: Platform): P
     const columns = Object.keys(changes);
     if (columns.length > 0) {
       const assignments = columns.map((column) => `${column} = @${column}`).join(', ');
-      db.prepare(`UPDATE users SET ${assignments}, updated_at = @updated_at WHERE id = @id`).run({ ...changes, updated_at: now(), id: request.courierId });
+      prepared(db, `UPDATE users SET ${assignments}, updated_at = @updated_at WHERE id = @id`).run({ ...changes, updated_at: now(), id: request.courierId });
     }
     return { code: 200, status: 'success', message: 'تم تعديل البيانات بنجاح', data: courierJson(db, courierOr404(platform, request.courierId)) };
   });
@@ -176,7 +177,7 @@ export async function accountRoutes(api: FastifyInstance, platform: Platform): P
     const mobileType = optionalText(fields, 'mobile_type', 20) ?? 'android';
     if (mobileType !== 'android' && mobileType !== 'IOS') throw invalid('mobile_type يجب أن يكون android أو IOS');
     if (token === '') return { status: 'success', message: 'لا يوجد رمز جهاز', data: '' };
-    db.prepare(
+    prepared(db, 
       `INSERT INTO fcm_tokens (token, user_id, mobile_type, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, mobile_type = excluded.mobile_type, updated_at = excluded.updated_at`,
     ).run(token, request.courierId, mobileType, now());
@@ -195,7 +196,7 @@ export async function accountRoutes(api: FastifyInstance, platform: Platform): P
     if (status !== 0 && status !== 1) throw invalid('الحالة يجب أن تكون 0 أو 1');
     const courier = courierOr404(platform, request.courierId);
     if (status === 1 && courier.approved !== 1) return reply.code(403).send(refusal(403, 'حسابك بانتظار موافقة الإدارة'));
-    db.prepare('UPDATE users SET is_active = ?, is_available = ?, updated_at = ? WHERE id = ?').run(status, status, now(), courier.id);
+    prepared(db, 'UPDATE users SET is_active = ?, is_available = ?, updated_at = ? WHERE id = ?').run(status, status, now(), courier.id);
     return { status: 'success', message: status === 1 ? 'تم تفعيل استقبال الطلبات' : 'تم إيقاف استقبال الطلبات' };
   });
 

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { forbidden, unauthenticated } from './errors.js';
 import { userIdForToken } from '../domain/tokens.js';
 import { USER_TYPE_COURIER } from '../domain/platform.js';
+import { prepared } from '../db/prepared.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -20,7 +21,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 export function courierIdForToken(db: Database.Database, token: string): number | undefined {
   const userId = userIdForToken(db, token);
   if (userId === undefined) return undefined;
-  const row = db.prepare('SELECT id FROM users WHERE id = ? AND type_id = ? AND activated = 1').get(userId, USER_TYPE_COURIER) as
+  const row = prepared(db, 'SELECT id FROM users WHERE id = ? AND type_id = ? AND activated = 1').get(userId, USER_TYPE_COURIER) as
     | { id: number }
     | undefined;
   return row?.id;

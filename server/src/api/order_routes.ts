@@ -49,7 +49,7 @@ export async function orderRoutes(api: FastifyInstance, platform: Platform): Pro
     return {
       status: 'success',
       message: '',
-      data: rows.map((row) => orderSummaryJson(db, row)),
+      data: rows.map(orderSummaryJson),
       paginate: paginate(requestOrigin(config, request), `${API_PREFIX_PATH}/orders/filter`, page, config.pageSize, total),
     };
   });

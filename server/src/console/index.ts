@@ -10,6 +10,7 @@ import { now } from '../domain/clock.js';
 import { ApiError, invalid, notFound, refusal } from '../api/errors.js';
 import { asFields, optionalInt, optionalText, requireCoordinate, requireInt, requireNumber, requireText, type Fields } from '../api/fields.js';
 import { consolePage } from './console_page.js';
+import { prepared } from '../db/prepared.js';
 
 type ById = { Params: { id: string } };
 
@@ -58,25 +59,23 @@ export async function registerConsole(app: FastifyInstance, platform: Platform, 
 
     scope.get('/console/api/couriers', async () => ({
       status: 'success',
-      data: db
-        .prepare('SELECT id, name, phone, activated, approved, is_active, created_at FROM users WHERE type_id = ? ORDER BY id DESC')
+      data: prepared(db, 'SELECT id, name, phone, activated, approved, is_active, created_at FROM users WHERE type_id = ? ORDER BY id DESC')
         .all(USER_TYPE_COURIER),
     }));
 
     scope.get('/console/api/customers', async () => ({
       status: 'success',
-      data: db.prepare('SELECT id, name, phone FROM users WHERE type_id = ? ORDER BY id').all(USER_TYPE_CUSTOMER),
+      data: prepared(db, 'SELECT id, name, phone FROM users WHERE type_id = ? ORDER BY id').all(USER_TYPE_CUSTOMER),
     }));
 
     scope.get('/console/api/orders', async () => {
-      const orders = db
-        .prepare(
+      const orders = prepared(db, 
           `SELECT o.id, o.code, o.status, o.customer_id, c.name AS customer_name, o.shipper_id, o.payment_type, o.payment_status,
                   o.price, o.shipping_cost, o.place, o.reted_by_client, o.created_at
            FROM orders o JOIN users c ON c.id = o.customer_id ORDER BY o.id DESC LIMIT 200`,
         )
         .all() as Array<{ id: number }>;
-      const offers = db.prepare('SELECT f.shipper_id, u.name, u.phone, f.shipping FROM offers f JOIN users u ON u.id = f.shipper_id WHERE f.order_id = ?');
+      const offers = prepared(db, 'SELECT f.shipper_id, u.name, u.phone, f.shipping FROM offers f JOIN users u ON u.id = f.shipper_id WHERE f.order_id = ?');
       return { status: 'success', data: orders.map((order) => ({ ...order, offers: offers.all(order.id) })) };
     });
 
@@ -85,7 +84,7 @@ export async function registerConsole(app: FastifyInstance, platform: Platform, 
       const approved = asFields(request.body).approved;
       if (typeof approved !== 'boolean') throw invalid('approved: true أو false');
       if (!findCourier(db, id)) throw notFound('المندوب غير موجود');
-      db.prepare('UPDATE users SET approved = ?, is_active = CASE WHEN ? THEN is_active ELSE 0 END, updated_at = ? WHERE id = ?').run(approved ? 1 : 0, approved ? 1 : 0, now(), id);
+      prepared(db, 'UPDATE users SET approved = ?, is_active = CASE WHEN ? THEN is_active ELSE 0 END, updated_at = ? WHERE id = ?').run(approved ? 1 : 0, approved ? 1 : 0, now(), id);
       return { status: 'success', data: { id, approved: approved ? 1 : 0 } };
     });
 
@@ -154,6 +153,17 @@ export async function registerConsole(app: FastifyInstance, platform: Platform, 
         data: { content },
       });
       return { status: 'success', data: { devices: tokens.length } };
+    });
+
+    scope.get<{ Querystring: { courier_id?: string } }>('/console/api/transfers', async (request) => {
+      const courierId = request.query.courier_id === undefined ? undefined : requireInt(request.query, 'courier_id');
+      return {
+        status: 'success',
+        data: prepared(db,
+          `SELECT t.id, t.user_id, u.name AS courier_name, t.bank_name, t.transfer_date AS date, t.name, t.note, t.status, t.image, t.created_at
+           FROM transfers t JOIN users u ON u.id = t.user_id WHERE ? IS NULL OR t.user_id = ? ORDER BY t.id DESC LIMIT 200`,
+        ).all(courierId ?? null, courierId ?? null),
+      };
     });
 
     // The outbox belongs to the SMS stand-in; the console reads it through the stand-in's own route.

@@ -5,6 +5,7 @@ import { hashPassword, verifyPassword } from './passwords.js';
 import { issueToken, revokeAllTokens } from './tokens.js';
 import { sendCode } from './verification_codes.js';
 import { now } from './clock.js';
+import { prepared } from '../db/prepared.js';
 
 export type RegisterResult = { kind: 'created'; user: UserRow; token: string } | { kind: 'taken' };
 
@@ -17,8 +18,7 @@ export async function registerCourier(platform: Platform, phone: string, passwor
   const created = db.transaction(() => {
     if (findCourierByPhone(db, phone)) return undefined;
     const id = Number(
-      db
-        .prepare('INSERT INTO users (type_id, phone, password_hash, ip, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
+      prepared(db, 'INSERT INTO users (type_id, phone, password_hash, ip, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(USER_TYPE_COURIER, phone, passwordHash, ip, at, at).lastInsertRowid,
     );
     return { user: findCourier(db, id) as UserRow, token: issueToken(db, id) };
@@ -39,19 +39,19 @@ export async function logIn(platform: Platform, phone: string, password: string,
     sendCode(db, platform.services.sms, user, 'activation');
     return { kind: 'not_activated', user };
   }
-  db.prepare('UPDATE users SET ip = ?, updated_at = ? WHERE id = ?').run(ip, now(), user.id);
+  prepared(db, 'UPDATE users SET ip = ?, updated_at = ? WHERE id = ?').run(ip, now(), user.id);
   return { kind: 'ok', user: findCourier(db, user.id) as UserRow, token: issueToken(db, user.id) };
 }
 
 export function activate(platform: Platform, userId: number): void {
-  platform.db.prepare('UPDATE users SET activated = 1, updated_at = ? WHERE id = ?').run(now(), userId);
+  prepared(platform.db, 'UPDATE users SET activated = 1, updated_at = ? WHERE id = ?').run(now(), userId);
 }
 
 /** A new password ends every other open session of the account (all of them when `keptToken` is not given). */
 export async function setPassword(platform: Platform, userId: number, password: string, keptToken?: string): Promise<void> {
   const passwordHash = await hashPassword(password);
   platform.db.transaction(() => {
-    platform.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now(), userId);
+    prepared(platform.db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now(), userId);
     revokeAllTokens(platform.db, userId, keptToken);
   })();
 }

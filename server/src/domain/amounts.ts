@@ -1,5 +1,6 @@
 import type { Platform } from './platform.js';
 import { commissionPercent } from './settings.js';
+import { prepared } from '../db/prepared.js';
 
 const round = (value: number): number => Math.round(value * 100) / 100;
 
@@ -8,8 +9,7 @@ const round = (value: number): number => Math.round(value * 100) / 100;
  * charges, discounts are borne by the courier, and the goods price passes through to the shop.
  */
 export function courierAmounts(platform: Platform, courierId: number): Record<string, number> {
-  const row = platform.db
-    .prepare(
+  const row = prepared(platform.db, 
       `SELECT count(*) AS orders_count,
               coalesce(sum(CAST(price AS REAL)), 0) AS orders_price,
               coalesce(sum(shipping_cost), 0) AS shipping_price,

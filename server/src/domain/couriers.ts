@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { USER_TYPE_COURIER } from './platform.js';
+import { prepared } from '../db/prepared.js';
 
 export interface UserRow {
   id: number;
@@ -35,15 +36,15 @@ export interface UserRow {
 }
 
 export function findUser(db: Database.Database, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function findCourier(db: Database.Database, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ? AND type_id = ?').get(id, USER_TYPE_COURIER) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE id = ? AND type_id = ?').get(id, USER_TYPE_COURIER) as UserRow | undefined;
 }
 
 export function findCourierByPhone(db: Database.Database, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone = ? AND type_id = ?').get(phone, USER_TYPE_COURIER) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE phone = ? AND type_id = ?').get(phone, USER_TYPE_COURIER) as UserRow | undefined;
 }
 
 export interface RateSummary {
@@ -52,7 +53,7 @@ export interface RateSummary {
 }
 
 export function rateSummary(db: Database.Database, userId: number): RateSummary {
-  const row = db.prepare('SELECT avg(rate) AS rate, count(*) AS n FROM ratings WHERE rated_id = ?').get(userId) as { rate: number | null; n: number };
+  const row = prepared(db, 'SELECT avg(rate) AS rate, count(*) AS n FROM ratings WHERE rated_id = ?').get(userId) as { rate: number | null; n: number };
   return { rate: row.rate === null ? '0' : String(Math.round(row.rate * 10) / 10), rate_count: row.n };
 }
 

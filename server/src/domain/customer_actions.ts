@@ -16,6 +16,7 @@ import {
   touch,
   type OrderRow,
 } from './orders.js';
+import { prepared } from '../db/prepared.js';
 
 export interface NewOrder {
   customerId: number;
@@ -46,26 +47,25 @@ function tellCouriers(platform: Platform, order: OrderRow, couriers: number[], t
 export function createOrder(platform: Platform, input: NewOrder): OrderRow {
   const { db } = platform;
   if (findUser(db, input.customerId)?.type_id !== USER_TYPE_CUSTOMER) throw new OrderRefused('العميل غير موجود');
-  if (!db.prepare('SELECT 1 FROM categories WHERE id = ?').get(input.categoryId)) throw new OrderRefused('نوع الطلب غير موجود');
+  if (!prepared(db, 'SELECT 1 FROM categories WHERE id = ?').get(input.categoryId)) throw new OrderRefused('نوع الطلب غير موجود');
   if (input.items.length === 0) throw new OrderRefused('الطلب بلا أصناف');
   const at = now();
   const orderId = db.transaction(() => {
     const id = Number(
-      db
-        .prepare(
+      prepared(db, 
           `INSERT INTO orders (code, customer_id, category_id, status, payment_type, place, comment, source_lat, source_lng, destination_lat, destination_lng, created_at, updated_at)
            VALUES ('', ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(input.customerId, input.categoryId, input.paymentType, input.place ?? null, input.comment ?? null, input.sourceLat, input.sourceLng, input.destinationLat, input.destinationLng, at, at)
         .lastInsertRowid,
     );
-    db.prepare('UPDATE orders SET code = ? WHERE id = ?').run(`ORD-${1000 + id}`, id);
-    const insertItem = db.prepare('INSERT INTO order_items (order_id, title, quantity, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
+    prepared(db, 'UPDATE orders SET code = ? WHERE id = ?').run(`ORD-${1000 + id}`, id);
+    const insertItem = prepared(db, 'INSERT INTO order_items (order_id, title, quantity, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
     for (const item of input.items) insertItem.run(id, item.title, item.quantity, at, at);
     return id;
   })();
   const order = requireOrder(platform, orderId);
-  const couriers = db.prepare('SELECT id FROM users WHERE type_id = ? AND approved = 1 AND is_active = 1').all(USER_TYPE_COURIER) as Array<{ id: number }>;
+  const couriers = prepared(db, 'SELECT id FROM users WHERE type_id = ? AND approved = 1 AND is_active = 1').all(USER_TYPE_COURIER) as Array<{ id: number }>;
   tellCouriers(platform, order, couriers.map((c) => c.id), 'طلب جديد', `طلب جديد #${order.id} بانتظار عروض التوصيل`);
   return order;
 }
@@ -77,7 +77,7 @@ export function acceptOffer(platform: Platform, orderId: number, courierId: numb
     const order = requireOrder(platform, orderId);
     if (order.status !== STATUS_OPEN) throw new OrderRefused('الطلب لم يعد مفتوحاً للعروض');
     if (!hasOffer(db, courierId, orderId)) throw new OrderRefused('لا يوجد عرض من هذا المندوب');
-    const { shipping } = db.prepare('SELECT shipping FROM offers WHERE order_id = ? AND shipper_id = ?').get(orderId, courierId) as { shipping: number };
+    const { shipping } = prepared(db, 'SELECT shipping FROM offers WHERE order_id = ? AND shipper_id = ?').get(orderId, courierId) as { shipping: number };
     touch(db, orderId, { status: STATUS_ACCEPTED, shipper_id: courierId, shipping_cost: shipping });
   })();
   const order = requireOrder(platform, orderId);
@@ -113,7 +113,7 @@ export function rateCourier(platform: Platform, orderId: number, rate: number, c
   if (!(rate >= 1 && rate <= 5)) throw new OrderRefused('التقييم من 1 إلى 5');
   const shipperId = order.shipper_id;
   db.transaction(() => {
-    db.prepare('INSERT INTO ratings (order_id, rater_id, rated_id, rate, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(orderId, order.customer_id, shipperId, rate, comment, now());
+    prepared(db, 'INSERT INTO ratings (order_id, rater_id, rated_id, rate, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(orderId, order.customer_id, shipperId, rate, comment, now());
     touch(db, orderId, { reted_by_client: 1 });
   })();
   tellCouriers(platform, order, [shipperId], 'تقييم جديد', `قيّمك العميل ${rate} من 5 على الطلب #${orderId}`);

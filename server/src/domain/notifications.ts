@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Platform } from './platform.js';
 import { now } from './clock.js';
 import { findUser } from './couriers.js';
+import { prepared } from '../db/prepared.js';
 
 export const NOTIFICATION_ORDER = 1;
 export const NOTIFICATION_OFFER = 2;
@@ -39,13 +40,12 @@ function pushContent(notification: NewNotification): string {
 }
 
 export function deviceTokens(db: Database.Database, userId: number): string[] {
-  return (db.prepare('SELECT token FROM fcm_tokens WHERE user_id = ?').all(userId) as Array<{ token: string }>).map((row) => row.token);
+  return (prepared(db, 'SELECT token FROM fcm_tokens WHERE user_id = ?').all(userId) as Array<{ token: string }>).map((row) => row.token);
 }
 
 /** Stores the notification for the user and pushes it to every device he registered. */
 export function notify(platform: Platform, userId: number, notification: NewNotification): void {
-  platform.db
-    .prepare('INSERT INTO notifications (user_id, sender_id, title, body, kind, item_id, order_status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  prepared(platform.db, 'INSERT INTO notifications (user_id, sender_id, title, body, kind, item_id, order_status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
     .run(userId, notification.senderId ?? null, notification.title, notification.body, notification.kind, notification.itemId, notification.orderStatus ?? null, now());
   const tokens = deviceTokens(platform.db, userId);
   if (tokens.length > 0) {
@@ -54,10 +54,9 @@ export function notify(platform: Platform, userId: number, notification: NewNoti
 }
 
 export function notificationPage(db: Database.Database, userId: number, page: number, pageSize: number): { rows: NotificationRow[]; total: number } {
-  const rows = db
-    .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+  const rows = prepared(db, 'SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
     .all(userId, pageSize, (page - 1) * pageSize) as NotificationRow[];
-  const { n } = db.prepare('SELECT count(*) AS n FROM notifications WHERE user_id = ?').get(userId) as { n: number };
+  const { n } = prepared(db, 'SELECT count(*) AS n FROM notifications WHERE user_id = ?').get(userId) as { n: number };
   return { rows, total: n };
 }
 
@@ -82,9 +81,9 @@ export function notificationJson(db: Database.Database, origin: string, row: Not
 }
 
 export function markAllRead(db: Database.Database, userId: number): number {
-  return db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(now(), userId).changes;
+  return prepared(db, 'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(now(), userId).changes;
 }
 
 export function unreadCount(db: Database.Database, userId: number): number {
-  return (db.prepare('SELECT count(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL').get(userId) as { n: number }).n;
+  return (prepared(db, 'SELECT count(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL').get(userId) as { n: number }).n;
 }

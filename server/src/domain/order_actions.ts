@@ -16,6 +16,7 @@ import {
   touch,
   type OrderRow,
 } from './orders.js';
+import { prepared } from '../db/prepared.js';
 
 /** A refusal of an order action, with the text shown to the courier. */
 export class OrderRefused extends Error {}
@@ -40,7 +41,7 @@ export function submitOffer(platform: Platform, courierId: number, orderId: numb
   db.transaction(() => {
     const order = requireOrder(platform, orderId);
     if (order.status !== STATUS_OPEN) throw new OrderRefused('الطلب لم يعد متاحاً للعروض');
-    db.prepare(
+    prepared(db, 
       `INSERT INTO offers (order_id, shipper_id, shipping, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (order_id, shipper_id) DO UPDATE SET shipping = excluded.shipping, lat = excluded.lat, lng = excluded.lng, created_at = excluded.created_at`,
     ).run(orderId, courierId, shipping, lat ?? null, lng ?? null, now());
@@ -53,7 +54,7 @@ export function submitOffer(platform: Platform, courierId: number, orderId: numb
 export function withdrawOffer(platform: Platform, courierId: number, orderId: number): void {
   const order = requireOrder(platform, orderId);
   if (order.shipper_id === courierId) throw new OrderRefused('لا يمكن إلغاء العرض بعد قبوله');
-  platform.db.prepare('DELETE FROM offers WHERE order_id = ? AND shipper_id = ?').run(orderId, courierId);
+  prepared(platform.db, 'DELETE FROM offers WHERE order_id = ? AND shipper_id = ?').run(orderId, courierId);
 }
 
 export interface StatusChange {
@@ -120,7 +121,7 @@ export function rateCustomer(platform: Platform, courierId: number, orderId: num
   if (order.reted_by_shipper === 1) throw new OrderRefused('تم تقييم العميل مسبقاً');
   if (!(rate >= 1 && rate <= 5)) throw new OrderRefused('التقييم من 1 إلى 5');
   db.transaction(() => {
-    db.prepare('INSERT INTO ratings (order_id, rater_id, rated_id, rate, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO ratings (order_id, rater_id, rated_id, rate, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       orderId,
       courierId,
       customerId,

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import { findUser, rateSummary, type UserRow } from './couriers.js';
-import { hasOffer, orderTotal, type OrderRow } from './orders.js';
+import { hasOffer, orderTotal, type ListedOrder, type OrderRow } from './orders.js';
 import { unreadCount } from './notifications.js';
+import { prepared } from '../db/prepared.js';
 
 interface CategoryRow {
   title_general: string;
@@ -9,18 +10,17 @@ interface CategoryRow {
 }
 
 function category(db: Database.Database, id: number): CategoryRow | undefined {
-  return db.prepare('SELECT title_general, image FROM categories WHERE id = ?').get(id) as CategoryRow | undefined;
+  return prepared(db, 'SELECT title_general, image FROM categories WHERE id = ?').get(id) as CategoryRow | undefined;
 }
 
 /** One entry of the order lists. */
-export function orderSummaryJson(db: Database.Database, order: OrderRow): Record<string, unknown> {
-  const type = category(db, order.category_id);
+export function orderSummaryJson(order: ListedOrder): Record<string, unknown> {
   return {
     id: order.id,
     code: order.code,
     price: order.price,
-    type_image: type?.image ?? null,
-    type_title: type?.title_general ?? null,
+    type_image: order.type_image,
+    type_title: order.type_title,
     created_at: order.created_at,
     status: order.status,
     type: order.category_id,
@@ -70,8 +70,7 @@ export function orderDetailsJson(db: Database.Database, origin: string, order: O
   const type = category(db, order.category_id);
   const customer = findUser(db, order.customer_id);
   const shipper = order.shipper_id === null ? undefined : findUser(db, order.shipper_id);
-  const items = db
-    .prepare('SELECT id, order_id, title, image, quantity, created_at, updated_at, addition_service FROM order_items WHERE order_id = ? ORDER BY id')
+  const items = prepared(db, 'SELECT id, order_id, title, image, quantity, created_at, updated_at, addition_service FROM order_items WHERE order_id = ? ORDER BY id')
     .all(order.id);
   return {
     id: order.id,

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { now } from './clock.js';
+import { prepared } from '../db/prepared.js';
 
 export const STATUS_OPEN = 1;
 export const STATUS_ACCEPTED = 2;
@@ -47,11 +48,11 @@ export interface OrderRow {
 }
 
 export function findOrder(db: Database.Database, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  return prepared(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
 export function hasOffer(db: Database.Database, courierId: number, orderId: number): boolean {
-  return db.prepare('SELECT 1 FROM offers WHERE order_id = ? AND shipper_id = ?').get(orderId, courierId) !== undefined;
+  return prepared(db, 'SELECT 1 FROM offers WHERE order_id = ? AND shipper_id = ?').get(orderId, courierId) !== undefined;
 }
 
 /** A courier works on an order while his offer on it stands, and once he carries it. */
@@ -75,8 +76,14 @@ export interface OrderQuery {
   pageSize: number;
 }
 
+/** An order of a list, with the title and picture of its type. */
+export interface ListedOrder extends Pick<OrderRow, 'id' | 'code' | 'price' | 'status' | 'category_id' | 'destination_lat' | 'destination_lng' | 'created_at'> {
+  type_title: string | null;
+  type_image: string | null;
+}
+
 /** One page of the new orders (open ones) or of the courier's own (carried, or offered on while open). */
-export function orderPage(db: Database.Database, query: OrderQuery): { rows: OrderRow[]; total: number } {
+export function orderPage(db: Database.Database, query: OrderQuery): { rows: ListedOrder[]; total: number } {
   const where: string[] = [];
   const params: Record<string, number> = { courier: query.courierId, limit: query.pageSize, offset: (query.page - 1) * query.pageSize };
   if (query.own) {
@@ -90,15 +97,22 @@ export function orderPage(db: Database.Database, query: OrderQuery): { rows: Ord
     if (query.status !== STATUS_ALL && query.status !== STATUS_OPEN) where.push('0');
   }
   const clause = where.join(' AND ');
-  const rows = db.prepare(`SELECT o.* FROM orders o WHERE ${clause} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`).all(params) as OrderRow[];
-  const { n } = db.prepare(`SELECT count(*) AS n FROM orders o WHERE ${clause}`).get(params) as { n: number };
+  const rows = prepared(
+    db,
+    // Only the listed columns: reading every column of a row costs several times more.
+    `SELECT o.id, o.code, o.price, o.status, o.category_id, o.destination_lat, o.destination_lng, o.created_at,
+            c.title_general AS type_title, c.image AS type_image
+     FROM orders o LEFT JOIN categories c ON c.id = o.category_id
+     WHERE ${clause} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
+  ).all(params) as ListedOrder[];
+  const { n } = prepared(db, `SELECT count(*) AS n FROM orders o WHERE ${clause}`).get(params) as { n: number };
   return { rows, total: n };
 }
 
 export function touch(db: Database.Database, orderId: number, changes: Partial<OrderRow>): void {
   const columns = Object.keys(changes);
   const assignments = columns.map((column) => `${column} = @${column}`).join(', ');
-  db.prepare(`UPDATE orders SET ${assignments}, updated_at = @updated_at WHERE id = @id`).run({ ...changes, updated_at: now(), id: orderId });
+  prepared(db, `UPDATE orders SET ${assignments}, updated_at = @updated_at WHERE id = @id`).run({ ...changes, updated_at: now(), id: orderId });
 }
 
 export function orderTotal(order: OrderRow): number {
@@ -109,5 +123,5 @@ export function orderTotal(order: OrderRow): number {
 /** Couriers who hear about an order: its carrier, or while it is open those with a standing offer. */
 export function orderCouriers(db: Database.Database, order: OrderRow): number[] {
   if (order.shipper_id !== null) return [order.shipper_id];
-  return (db.prepare('SELECT shipper_id FROM offers WHERE order_id = ?').all(order.id) as Array<{ shipper_id: number }>).map((row) => row.shipper_id);
+  return (prepared(db, 'SELECT shipper_id FROM offers WHERE order_id = ?').all(order.id) as Array<{ shipper_id: number }>).map((row) => row.shipper_id);
 }

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { invalid } from '../api/errors.js';
 import { now } from './clock.js';
+import { prepared } from '../db/prepared.js';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
@@ -19,10 +20,10 @@ export function storePicture(db: Database.Database, folder: string, bytes: Buffe
   const kind = kinds.find((k) => k.matches(bytes));
   if (!kind) throw invalid('نوع الصورة غير مدعوم (JPEG أو PNG أو WebP أو GIF)');
   const name = `${folder}/${randomUUID()}.${kind.ext}`;
-  db.prepare('INSERT INTO stored_pictures (name, mime, bytes, created_at) VALUES (?, ?, ?, ?)').run(name, kind.mime, bytes, now());
+  prepared(db, 'INSERT INTO stored_pictures (name, mime, bytes, created_at) VALUES (?, ?, ?, ?)').run(name, kind.mime, bytes, now());
   return name;
 }
 
 export function readPicture(db: Database.Database, name: string): { mime: string; bytes: Buffer } | undefined {
-  return db.prepare('SELECT mime, bytes FROM stored_pictures WHERE name = ?').get(name) as { mime: string; bytes: Buffer } | undefined;
+  return prepared(db, 'SELECT mime, bytes FROM stored_pictures WHERE name = ?').get(name) as { mime: string; bytes: Buffer } | undefined;
 }

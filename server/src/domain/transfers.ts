@@ -1,6 +1,7 @@
 import type { Platform } from './platform.js';
 import { storePicture } from './pictures.js';
 import { now } from './clock.js';
+import { prepared } from '../db/prepared.js';
 
 export interface TransferReport {
   bankName: string;
@@ -17,8 +18,7 @@ export function submitTransfer(platform: Platform, courierId: number, report: Tr
   return db.transaction(() => {
     const image = storePicture(db, 'transfers', report.receipt);
     return Number(
-      db
-        .prepare('INSERT INTO transfers (user_id, bank_name, transfer_date, name, note, status, image, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      prepared(db, 'INSERT INTO transfers (user_id, bank_name, transfer_date, name, note, status, image, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
         .run(courierId, report.bankName, report.date, report.name, report.note, report.status, image, now()).lastInsertRowid,
     );
   })();
