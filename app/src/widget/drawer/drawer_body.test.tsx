@@ -47,6 +47,15 @@ describe('drawer', () => {
     await settled(view.container);
   });
 
+  it('lists the ten menu entries in order', async () => {
+    const { view } = renderDrawer('ar');
+    // The table is not loaded here, so each label shows its key.
+    expect([...view.container.querySelectorAll('.drawer-entry ion-label')].map((label) => label.textContent)).toEqual([
+      'home', 'profile', 'changepassword', 'orders', 'notifications', 'customer_service', 'telegram_support', 'single_number', 'settings', 'logout',
+    ]);
+    await settled(view.container);
+  });
+
   it('shows the courier card defaults for an empty record', async () => {
     const { view } = renderDrawer('ar');
     expect(screen.getByText('ظريف')).toBeTruthy();
