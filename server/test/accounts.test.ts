@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_COURIER, call, lastCode, logIn, loginBody, multipart, newCourier, outbox, startApp, type TestApp } from './support/harness.js';
-import { MAX_WRONG_ATTEMPTS } from '../src/domain/verification_codes.js';
+import { ATTEMPT_WINDOW_MS, MAX_WRONG_ATTEMPTS } from '../src/domain/verification_codes.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -55,29 +55,37 @@ describe('registration and activation', () => {
     expect(check.body.message).toBe('Unauthenticated.');
   });
 
-  it(`voids a code after ${MAX_WRONG_ATTEMPTS} wrong attempts, even for the right code, until a new one is sent`, async () => {
+  it(`refuses every code after ${MAX_WRONG_ATTEMPTS} wrong attempts, resent ones too, until the window has passed`, async () => {
     const reply = await register('0564444444');
     const id = (reply.body.data as { user: { id: number } }).user.id;
+    const check = (code: string) => call(t.app, 'POST', '/api/v1/check_verification_code', { json: { user_id: id, code } });
     const code = await lastCode(t.app, '0564444444');
     const wrong = code === '0000' ? '1111' : '0000';
     const messages: unknown[] = [];
-    for (let i = 0; i < MAX_WRONG_ATTEMPTS; i += 1) {
-      const attempt = await call(t.app, 'POST', '/api/v1/check_verification_code', { json: { user_id: id, code: wrong } });
-      expect(attempt.body.status).not.toBe('success');
-      messages.push(attempt.body.message);
-    }
-    expect(messages.at(-1)).toBe('تجاوزت عدد المحاولات المسموح، اطلب كوداً جديداً');
-    const right = await call(t.app, 'POST', '/api/v1/check_verification_code', { json: { user_id: id, code } });
-    expect(right.body.status).toBe('faild');
-
+    for (let i = 0; i < MAX_WRONG_ATTEMPTS - 1; i += 1) messages.push((await check(wrong)).body.message);
     const resent = await call(t.app, 'POST', '/api/v1/resend_code', { json: { user_id: id } });
     expect(resent.body).toMatchObject({ status: 'success', data: id });
-    const fresh = await lastCode(t.app, '0564444444');
-    expect(resent.text).not.toContain(fresh);
-    const ok = await call(t.app, 'POST', '/api/v1/check_verification_code', { json: { user_id: id, code: fresh } });
-    expect(ok.body.status).toBe('success');
-    const again = await call(t.app, 'POST', '/api/v1/check_verification_code', { json: { user_id: id, code: fresh } });
-    expect(again.body.status).toBe('faild');
+    const second = await lastCode(t.app, '0564444444');
+    expect(resent.text).not.toContain(second);
+    messages.push((await check(second === '0000' ? '1111' : '0000')).body.message);
+    expect(messages.slice(0, -1).every((m) => m === 'الكود غير صحيح')).toBe(true);
+    expect(messages.at(-1)).toBe('تجاوزت عدد المحاولات المسموح، حاول بعد 15 دقيقة');
+
+    expect((await check(second)).body.status).toBe('faild');
+    await call(t.app, 'POST', '/api/v1/resend_code', { json: { user_id: id } });
+    const third = await lastCode(t.app, '0564444444');
+    expect((await check(third)).body.status).toBe('faild');
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + ATTEMPT_WINDOW_MS + 1000);
+      await call(t.app, 'POST', '/api/v1/resend_code', { json: { user_id: id } });
+      const fresh = await lastCode(t.app, '0564444444');
+      expect((await check(fresh)).body.status).toBe('success');
+      expect((await check(fresh)).body.status).toBe('faild');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

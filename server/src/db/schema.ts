@@ -46,6 +46,7 @@ CREATE TABLE IF NOT EXISTS verification_codes (
   purpose TEXT NOT NULL,
   code_hash TEXT NOT NULL,
   failed_attempts INTEGER NOT NULL DEFAULT 0,
+  first_failure_at INTEGER,
   expires_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, purpose)
 );
