@@ -82,9 +82,15 @@ describe('commission transfer', () => {
     const fields = { user_id: courier.id, bank_name: 'الراجحي', date: '2024-03-05 00:00:00.000', name: 'مندوب', note: 'خالد', status: 3 };
     const ok = await call(t.app, 'POST', '/api/v1/transaction/submit', { token: courier.token, form: multipart(fields, { image: { name: 'r.png', bytes: PNG } }) });
     expect(ok.body).toMatchObject({ status: 'success', message: expect.any(String) });
+    const listed = await call(t.app, 'GET', `/console/api/transfers?courier_id=${courier.id}`);
+    const [stored] = listed.body.data as Array<Record<string, unknown>>;
+    expect(stored).toMatchObject({ bank_name: 'الراجحي', date: '2024-03-05 00:00:00.000', name: 'مندوب', note: 'خالد', status: 3 });
+    const receipt = await t.app.inject({ method: 'GET', url: `/storage/app/${stored.image as string}` });
+    expect(receipt.rawPayload.equals(PNG)).toBe(true);
     const noReceipt = await call(t.app, 'POST', '/api/v1/transaction/submit', { token: courier.token, form: multipart(fields) });
     expect(noReceipt.status).toBe(422);
     const foreign = await call(t.app, 'POST', '/api/v1/transaction/submit', { token: other.token, form: multipart(fields, { image: { name: 'r.png', bytes: PNG } }) });
     expect(foreign.status).toBe(403);
+    expect((await call(t.app, 'GET', `/console/api/transfers?courier_id=${courier.id}`)).body.data).toHaveLength(1);
   });
 });

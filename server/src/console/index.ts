@@ -79,6 +79,17 @@ export async function registerConsole(app: FastifyInstance, platform: Platform, 
       return { status: 'success', data: orders.map((order) => ({ ...order, offers: offers.all(order.id) })) };
     });
 
+    scope.get<{ Querystring: { courier_id?: string } }>('/console/api/transfers', async (request) => {
+      const courierId = optionalInt(request.query, 'courier_id');
+      const select = `SELECT t.id, t.user_id, u.name AS courier_name, t.bank_name, t.transfer_date AS date, t.name, t.note, t.status, t.image, t.created_at
+                      FROM transfers t JOIN users u ON u.id = t.user_id`;
+      const rows =
+        courierId === undefined
+          ? prepared(db, `${select} ORDER BY t.id DESC LIMIT 200`).all()
+          : prepared(db, `${select} WHERE t.user_id = ? ORDER BY t.id DESC`).all(courierId);
+      return { status: 'success', data: rows };
+    });
+
     scope.post<ById>('/console/api/couriers/:id/approval', async (request) => {
       const id = requireInt(request.params, 'id');
       const approved = asFields(request.body).approved;
@@ -153,17 +164,6 @@ export async function registerConsole(app: FastifyInstance, platform: Platform, 
         data: { content },
       });
       return { status: 'success', data: { devices: tokens.length } };
-    });
-
-    scope.get<{ Querystring: { courier_id?: string } }>('/console/api/transfers', async (request) => {
-      const courierId = request.query.courier_id === undefined ? undefined : requireInt(request.query, 'courier_id');
-      return {
-        status: 'success',
-        data: prepared(db,
-          `SELECT t.id, t.user_id, u.name AS courier_name, t.bank_name, t.transfer_date AS date, t.name, t.note, t.status, t.image, t.created_at
-           FROM transfers t JOIN users u ON u.id = t.user_id WHERE ? IS NULL OR t.user_id = ? ORDER BY t.id DESC LIMIT 200`,
-        ).all(courierId ?? null, courierId ?? null),
-      };
     });
 
     // The outbox belongs to the SMS stand-in; the console reads it through the stand-in's own route.
