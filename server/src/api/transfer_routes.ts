@@ -3,7 +3,7 @@ import type { Platform } from '../domain/platform.js';
 import { submitTransfer } from '../domain/transfers.js';
 import { authenticate, requireSelf } from './auth.js';
 import { invalid } from './errors.js';
-import { requireInt, requireText } from './fields.js';
+import { optionalText, requireInt, requireText } from './fields.js';
 import { readForm } from './forms.js';
 
 export async function transferRoutes(api: FastifyInstance, platform: Platform): Promise<void> {
@@ -16,7 +16,8 @@ export async function transferRoutes(api: FastifyInstance, platform: Platform): 
     const id = submitTransfer(platform, request.courierId, {
       bankName: requireText(fields, 'bank_name', 100),
       date,
-      name: requireText(fields, 'name', 100),
+      // A courier who never gave a name still reports his transfer; the account identifies him.
+      name: optionalText(fields, 'name', 100) ?? '',
       note: requireText(fields, 'note', 1000),
       status: requireInt(fields, 'status'),
       receipt: files.image,
