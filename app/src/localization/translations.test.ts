@@ -50,14 +50,10 @@ describe('translation assets', () => {
     expect(nonLiteral).toEqual([]);
   });
 
-  it('hold every key the code looks up, in both languages', () => {
+  it('hold exactly the keys the code looks up, in both languages', () => {
     const used = [...keys].sort();
-    expect(used.filter((key) => !(key in ar))).toEqual([]);
-    expect(used.filter((key) => !(key in en))).toEqual([]);
-  });
-
-  it('hold the same keys in both files', () => {
-    expect(Object.keys(ar).sort()).toEqual(Object.keys(en).sort());
+    expect(Object.keys(ar).sort()).toEqual(used);
+    expect(Object.keys(en).sort()).toEqual(used);
   });
 
   it('give every key a real text: Arabic in ar.json, Latin letters in en.json', () => {
