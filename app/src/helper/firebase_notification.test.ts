@@ -47,6 +47,8 @@ describe('push handlers', () => {
     if (expected.dialog === undefined) expect(home.showOrderDialog).not.toHaveBeenCalled();
     else expect(home.showOrderDialog).toHaveBeenCalledExactlyOnceWith(message.notification?.title, message.notification?.body, expected.dialog);
     expect(home.showNotification).not.toHaveBeenCalled();
+    expect(home.refreshCounter).toHaveBeenCalledTimes(expected.counter ? 1 : 0);
+    expect(root.refreshCounter).not.toHaveBeenCalled();
   });
 
   it.each(cases)('an opened message that %s', (_, message, expected) => {

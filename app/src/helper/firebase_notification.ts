@@ -70,12 +70,13 @@ export function onRootMessageOpened(message: PushMessage, actions: PushActions):
   debugLog('Message clicked!******************************************************');
 }
 
-/** Home, foreground: a push that names an order offers to open it. */
+/** Home, foreground: a push that names an order offers to open it; the bell's counter follows every push. */
 export function onHomeMessage(message: PushMessage, actions: PushActions): void {
   const push = readPush(message);
   if (!push) return;
   const orderId = pushOrderId(push);
   if (orderId !== undefined) actions.showOrderDialog(push.title, push.body, orderId);
+  actions.refreshCounter();
 }
 
 /**

@@ -43,7 +43,9 @@ export async function readAllNotifcation(): Promise<boolean> {
   try {
     const url = apiUrl(`notifications/readed/all/${courierId()}`);
     debugLog('read all notifications url ', url);
-    const response = await fetch(url, { method: 'PUT', headers: headerSets.full() });
+    // No body, so no content type: a JSON content type with an empty body is refused as malformed.
+    const { Authorization, Accept } = headerSets.full();
+    const response = await fetch(url, { method: 'PUT', headers: { Authorization, Accept } });
     debugLog('read all notifications response ', await response.text());
   } catch (error) {
     debugLog('notifications Exception:- ', error);

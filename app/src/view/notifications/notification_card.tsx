@@ -23,7 +23,10 @@ export function NotificationCard({ notification }: { notification: Notification 
       <span className="notification-card-text">
         <strong className="notification-card-title">{notification.title ?? ''}</strong>
         <span className="notification-card-body">{notification.data ?? ''}</span>
-        <small className="notification-card-date">{'التاريخ ' + notification.createdAtText}</small>
+        <small className="notification-card-date">
+          {'التاريخ '}
+          <bdi dir="ltr">{notification.createdAtText}</bdi>
+        </small>
       </span>
     </button>
   );

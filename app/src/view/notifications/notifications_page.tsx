@@ -18,7 +18,8 @@ export function NotificationsPage(): ReactElement {
 
   const refresh = async (): Promise<void> => {
     const arrived = await controller.getNotifications();
-    if (arrived) void readAllNotifcation();
+    // Once all are marked read the bell shows the new unread count.
+    if (arrived) void readAllNotifcation().then(() => controller.getCounterNotifications());
     else if (shown.current) void showToast(notConnected);
   };
 

@@ -1,0 +1,213 @@
+import type { Page } from '@playwright/test';
+import type { Backend } from '../support/backend.js';
+import { expect, seedPreferences, shot, test, type Language } from '../support/fixtures.js';
+import { signedUpCourier, storeSession, type Courier } from '../support/session.js';
+
+type ConsoleApi = (path: string, body?: unknown) => Promise<unknown>;
+
+let phoneSequence = 0;
+function freshPhone(): string {
+  phoneSequence += 1;
+  return `057${String(Date.now() % 100_000).padStart(5, '0')}${String(phoneSequence).padStart(2, '0')}`;
+}
+
+/** An open order of a demo customer with the courier's offer on it. */
+async function offeredOrder(backend: Backend, consoleApi: ConsoleApi, courier: Courier): Promise<{ orderId: number; customerName: string }> {
+  const customers = (await consoleApi('customers')) as { data: { id: number; name: string }[] };
+  const categories = (await (await fetch(`${backend.url}/api/v1/category/all`)).json()) as { data: { id: number }[] };
+  const customer = customers.data[0];
+  const created = (await consoleApi('orders', {
+    customer_id: customer.id,
+    type: categories.data[0].id,
+    items: [{ title: 'خبز', quantity: 1 }],
+    source_lat: '24.7136',
+    source_lng: '46.6753',
+    destination_lat: '24.7200',
+    destination_lng: '46.6800',
+    payment_type: 1,
+  })) as { data: { id: number } };
+  const offer = await fetch(`${backend.url}/api/v1/orders/offers/create`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${courier.token}` },
+    body: JSON.stringify({ user_id: courier.id, order_id: created.data.id, shipping: 12 }),
+  });
+  expect(offer.status).toBe(200);
+  return { orderId: created.data.id, customerName: customer.name };
+}
+
+async function unreadOnServer(backend: Backend, courier: Courier): Promise<number> {
+  const response = await fetch(`${backend.url}/api/v1/notifications/get/unreaded/count/${courier.id}`, {
+    headers: { Authorization: `Bearer ${courier.token}`, Accept: 'application/json' },
+  });
+  return ((await response.json()) as { data: number }).data;
+}
+
+/** Keeps every browser notification the page raises, so the test can read and tap them. */
+async function recordBrowserNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const shown: Notification[] = [];
+    class Recorded extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(this);
+      }
+    }
+    Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
+    (window as unknown as { shownNotifications: Notification[] }).shownNotifications = shown;
+  });
+}
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownNotifications: Notification[] }).shownNotifications.map(({ title, body }) => ({ title, body })));
+
+const tapNotification = (page: Page, index: number) =>
+  page.evaluate((at) => {
+    const shown = (window as unknown as { shownNotifications: Notification[] }).shownNotifications;
+    const notification = shown.at(at) as Notification;
+    notification.onclick?.call(notification, new Event('click'));
+  }, index);
+
+/** Registers the push token the way the app does at home: the counter fetch is followed by the token. */
+async function openHome(page: Page, courier: Courier): Promise<void> {
+  await seedPreferences(page, { approved: '1' });
+  await storeSession(page, courier);
+  const registered = page.waitForResponse((response) => response.url().endsWith(`/api/v1/users/${courier.id}/fcm`));
+  await page.goto('/');
+  await expect(page.locator('.nav-page[data-route="/homepage"]')).toBeVisible({ timeout: 15_000 });
+  await registered;
+}
+
+const topPage = (page: Page) => page.locator('.nav-page:not([data-covered])');
+const cards = (page: Page) => topPage(page).locator('[data-testid="notification-card"]');
+const counter = (page: Page) => page.locator('.nav-page[data-route="/homepage"] [data-testid="notification-counter"]');
+
+for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
+  test.describe(`pushes, ${language}`, () => {
+    test.use({ language, permissions: ['notifications', 'geolocation'], geolocation: { latitude: 24.7136, longitude: 46.6753 } });
+
+    test('an accepted offer raises the local notification and the order dialog, whose "done" opens the order', async ({ page, backend, smsCode, consoleApi }) => {
+      const courier = await signedUpCourier(backend, smsCode, freshPhone());
+      await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
+      const { orderId } = await offeredOrder(backend, consoleApi, courier);
+      await recordBrowserNotifications(page);
+      await openHome(page, courier);
+
+      // A chat message names no order: only the local notification.
+      await consoleApi(`chat/orders/${orderId}`, { text: 'هل يمكن الإسراع؟' });
+      await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'رسالة جديدة', body: 'هل يمكن الإسراع؟' }]);
+      await expect(page.locator('.push-dialog')).toHaveCount(0);
+
+      await consoleApi(`orders/${orderId}/accept`, { shipper_id: courier.id });
+      const accepted = { title: 'تم قبول عرضك', body: `قبل العميل عرضك على الطلب #${orderId}، اشترِ الطلب وابدأ التوصيل` };
+      await expect.poll(() => shownNotifications(page)).toContainEqual(accepted);
+      const dialog = page.locator('.nav-dialog .push-dialog');
+      await expect(dialog).toHaveCount(1);
+      await expect(dialog.locator('.push-dialog-title')).toHaveText(accepted.title);
+      await expect(dialog.locator('.push-dialog-body')).toHaveText(accepted.body);
+      await expect(dialog.locator('.push-dialog-done')).toHaveText(language === 'ar' ? 'تم' : 'Done');
+      // The counter follows the new notifications: the offer sent, the chat message, the acceptance.
+      expect(await unreadOnServer(backend, courier)).toBe(3);
+      await expect(counter(page)).toHaveText('3');
+      await shot(page, `push-dialog-${language}`);
+
+      await dialog.locator('.push-dialog-done').click();
+      await expect(page.locator('.nav-dialog')).toHaveCount(0);
+      await expect(topPage(page).locator('.order-details-page')).toBeVisible();
+      await expect(topPage(page).locator('.order-details-page')).toContainText(`#${orderId}`);
+
+      // Tapping the local notification opens the notifications list on top.
+      await tapNotification(page, -1);
+      await expect(page.locator('.nav-page:not([data-covered])[data-route="/NotificationsPage"]')).toBeVisible();
+      await expect(cards(page).first()).toContainText(accepted.title);
+    });
+
+    test('a push opened from the tray shows the order dialog once', async ({ page, backend, smsCode, consoleApi }) => {
+      const courier = await signedUpCourier(backend, smsCode, freshPhone());
+      await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
+      await recordBrowserNotifications(page);
+      await openHome(page, courier);
+
+      // Put the app in the background: the push goes to the tray instead of the foreground stream.
+      await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true }));
+      await consoleApi(`push/${courier.id}`, { title: 'طلب جديد', body: 'طلب قريب منك', content: { order_status: 1, item_id: 99 } });
+      await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'طلب جديد', body: 'طلب قريب منك' }]);
+      await expect(page.locator('.push-dialog')).toHaveCount(0);
+
+      await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true }));
+      await tapNotification(page, 0);
+      await expect(page.locator('.nav-dialog .push-dialog')).toHaveCount(1);
+      await expect(page.locator('.push-dialog-title')).toHaveText('طلب جديد');
+      // A tap outside closes the dialog without opening the order.
+      await page.locator('.nav-dialog').click({ position: { x: 5, y: 5 } });
+      await expect(page.locator('.nav-dialog')).toHaveCount(0);
+      await expect(topPage(page)).toHaveAttribute('data-route', '/homepage');
+    });
+  });
+
+  test.describe(`notifications list, ${language}`, () => {
+    test.use({ language });
+
+    test('pages, marks all read, opens the order or the chat, and the bell follows', async ({ page, backend, smsCode, consoleApi }) => {
+      const courier = await signedUpCourier(backend, smsCode, freshPhone());
+      await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
+      const { orderId, customerName } = await offeredOrder(backend, consoleApi, courier);
+      await consoleApi(`orders/${orderId}/accept`, { shipper_id: courier.id });
+      await consoleApi(`chat/orders/${orderId}`, { text: 'أنا في انتظارك' });
+      for (let n = 1; n <= 11; n += 1) await consoleApi(`chat/admin/${courier.id}`, { text: `تنبيه رقم ${n}` });
+      // Newest first: eleven from the administrators, the chat, the accepted offer, the offer sent.
+      expect(await unreadOnServer(backend, courier)).toBe(14);
+      const readMarks: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'PUT' && request.url().includes('/api/v1/notifications/readed/all/')) readMarks.push(request.url());
+      });
+
+      await openHome(page, courier);
+      await expect(counter(page)).toHaveText('14');
+      await page.locator('.notification-bell').click();
+      await expect(cards(page)).toHaveCount(10);
+      await expect(cards(page).first()).toContainText('تنبيه رقم 11');
+      await expect.poll(() => unreadOnServer(backend, courier)).toBe(0);
+      expect(readMarks).toEqual([`${backend.url}/api/v1/notifications/readed/all/${courier.id}`]);
+
+      // Pulling up adds the next page below the first.
+      await topPage(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await expect(cards(page)).toHaveCount(14);
+      await expect(cards(page).nth(0)).toContainText('تنبيه رقم 11');
+      await expect(cards(page).nth(10)).toContainText('تنبيه رقم 1');
+      await expect(cards(page).nth(11)).toContainText('رسالة جديدة');
+      await expect(cards(page).nth(12)).toContainText('تم قبول عرضك');
+      await expect(cards(page).nth(13)).toContainText('عرض جديد');
+      await expect(cards(page).nth(12).locator('ion-icon')).toHaveAttribute('data-icon', 'check');
+      await expect(cards(page).nth(11).locator('ion-icon')).toHaveAttribute('data-icon', 'chat');
+      await topPage(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await shot(page, `notifications-${language}`);
+
+      // The offer sent leads nowhere.
+      await cards(page).nth(13).click();
+      await expect(topPage(page)).toHaveAttribute('data-route', '/NotificationsPage');
+
+      await cards(page).nth(12).click();
+      await expect(topPage(page).locator('.order-details-page')).toContainText(`#${orderId}`);
+      await topPage(page).getByRole('button', { name: 'back' }).first().click();
+      await expect(topPage(page)).toHaveAttribute('data-route', '/NotificationsPage');
+
+      await cards(page).nth(11).click();
+      await expect(topPage(page).locator('.chat-room-name')).toHaveText(customerName);
+      await expect(topPage(page).locator('.conversation-line.other')).toContainText('أنا في انتظارك');
+      await topPage(page).getByRole('button', { name: 'back' }).first().click();
+
+      await cards(page).nth(0).click();
+      await expect(topPage(page).locator('.chat-room-name')).toHaveText('الإدارة');
+      await expect(topPage(page).locator('.chat-room-order')).toHaveCount(0);
+      await expect(topPage(page).locator('.conversation-line.other')).toHaveCount(11);
+      await topPage(page).getByRole('button', { name: 'back' }).first().click();
+
+      // Back home, the bell shows that nothing is unread any more.
+      await topPage(page).getByRole('button', { name: 'back' }).first().click();
+      await expect(topPage(page)).toHaveAttribute('data-route', '/homepage');
+      await expect(counter(page)).toHaveText('0');
+    });
+  });
+}
