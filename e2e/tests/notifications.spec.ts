@@ -172,7 +172,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       expect(readMarks).toEqual([`${backend.url}/api/v1/notifications/readed/all/${courier.id}`]);
 
       // Pulling up adds the next page below the first.
-      await topPage(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await topPage(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
       await expect(cards(page)).toHaveCount(14);
       await expect(cards(page).nth(0)).toContainText('تنبيه رقم 11');
       await expect(cards(page).nth(10)).toContainText('تنبيه رقم 1');
@@ -181,7 +181,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(cards(page).nth(13)).toContainText('عرض جديد');
       await expect(cards(page).nth(12).locator('ion-icon')).toHaveAttribute('data-icon', 'check');
       await expect(cards(page).nth(11).locator('ion-icon')).toHaveAttribute('data-icon', 'chat');
-      await topPage(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await topPage(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
       await shot(page, `notifications-${language}`);
 
       // The offer sent leads nowhere.
