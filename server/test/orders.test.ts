@@ -250,7 +250,12 @@ describe('notifications', () => {
     ] as const) {
       expect((await call(t.app, method, url, { token: other.token })).status).toBe(403);
     }
-    expect((await call(t.app, 'PUT', `/api/v1/notifications/readed/all/${courier.id}`, { token: courier.token })).status).toBe(200);
+    const marked = await t.app.inject({
+      method: 'PUT',
+      url: `/api/v1/notifications/readed/all/${courier.id}`,
+      headers: { authorization: `Bearer ${courier.token}`, 'content-type': 'application/json', accept: 'application/json' },
+    });
+    expect(marked.statusCode).toBe(200);
     expect((await call(t.app, 'GET', `/api/v1/notifications/get/unreaded/count/${courier.id}`, { token: courier.token })).body.data).toBe(0);
   });
 });

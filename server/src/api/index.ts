@@ -16,6 +16,13 @@ export async function registerApi(app: FastifyInstance, platform: Platform): Pro
   await app.register(
     async (api) => {
       await api.register(multipart, { limits: multipartLimits });
+      // The app sends "Content-type: application/json" on requests without a body (the mark-all-read PUT).
+      const json = api.getDefaultJsonParser('error', 'error');
+      api.removeContentTypeParser('application/json');
+      api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+        if ((body as string).trim() === '') return done(null, undefined);
+        json(request, body as string, done);
+      });
       api.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
         done(null, Object.fromEntries(new URLSearchParams(body as string)));
       });
