@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEMO_COURIER, call, lastCode, logIn, loginBody, multipart, newCourier, outbox, startApp, type TestApp } from './support/harness.js';
+import { DEMO_COURIER, PNG, call, lastCode, logIn, loginBody, multipart, newCourier, outbox, startApp, type TestApp } from './support/harness.js';
 import { ATTEMPT_WINDOW_MS, MAX_WRONG_ATTEMPTS } from '../src/domain/verification_codes.js';
 
 let t: TestApp;
@@ -172,6 +172,24 @@ describe('courier record', () => {
     for (const key of ['refrenceCode', 'identityTypeId', 'idNumber', 'dateOfBirth', 'registrationDate', 'mobile', 'region_id', 'city_id', 'carTypeId', 'carNumber']) {
       if (key in driver) expect(typeof driver[key]).toBe('string');
     }
+  });
+
+  it('keeps profile pictures under names served from the storage, and empty fields leave values as they were', async () => {
+    const courier = await newCourier(t.app);
+    const first = await call(t.app, 'POST', `/api/v1/users/${courier.id}`, {
+      token: courier.token,
+      form: multipart({ id: courier.id, name: 'سالم', email: 'salem@example.com' }, { image: { name: 'me.png', bytes: PNG }, license: { name: 'l.png', bytes: PNG } }),
+    });
+    const data = first.body.data as Record<string, string>;
+    expect(data.image).toMatch(/^users\/[0-9a-f-]{36}\.png$/);
+    expect(data.license).toMatch(/^users\/[0-9a-f-]{36}\.png$/);
+    expect(data.id_card).toBeNull();
+    const picture = await t.app.inject({ method: 'GET', url: `/storage/app/${data.image}` });
+    expect(picture.rawPayload.equals(PNG)).toBe(true);
+    const second = await call(t.app, 'POST', `/api/v1/users/${courier.id}`, { token: courier.token, form: multipart({ id: courier.id, name: '', email: '', image: '' }) });
+    expect(second.body.data).toMatchObject({ name: 'سالم', email: 'salem@example.com', image: data.image });
+    const bad = await call(t.app, 'POST', `/api/v1/users/${courier.id}`, { token: courier.token, form: multipart({ id: courier.id, email: 'not-an-email', gender: 'other' }) });
+    expect(bad.status).toBe(422);
   });
 
   it('reports an incomplete profile through "TawseelErrorMessage"', async () => {

@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_COURIER, PNG, call, logIn, multipart, newCourier, startApp, type Courier, type TestApp } from './support/harness.js';
 
@@ -72,6 +75,22 @@ describe('content', () => {
       const response = await t.app.inject({ method: 'GET', url });
       expect(response.statusCode, url).toBe(404);
       expect(response.json()).toMatchObject({ status: 'faild' });
+    }
+  });
+});
+
+describe('the built app', () => {
+  it('is served at "/" from the app folder', async () => {
+    const appDist = mkdtempSync(join(tmpdir(), 'app-dist-'));
+    writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>courier app</title>');
+    const served = await startApp({ appDist });
+    try {
+      const page = await served.app.inject({ method: 'GET', url: '/' });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('courier app');
+      expect((await served.app.inject({ method: 'GET', url: '/api/v1/faqs' })).statusCode).toBe(200);
+    } finally {
+      await served.app.close();
     }
   });
 });
