@@ -80,6 +80,11 @@ async function openHome(page: Page, courier: Courier): Promise<void> {
 }
 
 const topPage = (page: Page) => page.locator('.nav-page:not([data-covered])');
+/** Pulls the list up to its end, where the next page is asked for. */
+const scrollListToBottom = (page: Page) =>
+  topPage(page)
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
 const cards = (page: Page) => topPage(page).locator('[data-testid="notification-card"]');
 const counter = (page: Page) => page.locator('.nav-page[data-route="/homepage"] [data-testid="notification-counter"]');
 
@@ -172,7 +177,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       expect(readMarks).toEqual([`${backend.url}/api/v1/notifications/readed/all/${courier.id}`]);
 
       // Pulling up adds the next page below the first.
-      await topPage(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+      await scrollListToBottom(page);
       await expect(cards(page)).toHaveCount(14);
       await expect(cards(page).nth(0)).toContainText('تنبيه رقم 11');
       await expect(cards(page).nth(10)).toContainText('تنبيه رقم 1');
@@ -181,7 +186,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(cards(page).nth(13)).toContainText('عرض جديد');
       await expect(cards(page).nth(12).locator('ion-icon')).toHaveAttribute('data-icon', 'check');
       await expect(cards(page).nth(11).locator('ion-icon')).toHaveAttribute('data-icon', 'chat');
-      await topPage(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+      await scrollListToBottom(page);
       await shot(page, `notifications-${language}`);
 
       // The offer sent leads nowhere.
