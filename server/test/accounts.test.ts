@@ -99,6 +99,7 @@ describe('login', () => {
     expect(typeof data.id).toBe('number');
     expect(data.access_token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
     expect(data).not.toHaveProperty('password_hash');
+    expect(data).not.toHaveProperty('TawseelErrorMessage');
   });
 
   it.each([

@@ -114,7 +114,7 @@ export function seedDemoData(db: Database.Database): void {
     ([phone, name, image, gender]) =>
       Number(insertUser.run({ type_id: 2, phone, password_hash: null, name, image, gender, approved: 1, is_active: 0, lat: null, lng: null, at }).lastInsertRowid),
   );
-  insertUser.run({
+  const courierId = insertUser.run({
     type_id: 3,
     phone: demoCourier.phone,
     password_hash: hashPasswordSync(demoCourier.password),
@@ -126,7 +126,13 @@ export function seedDemoData(db: Database.Database): void {
     lat: String(RIYADH[0]),
     lng: String(RIYADH[1]),
     at,
-  });
+  }).lastInsertRowid;
+  // A complete delivery-authority profile (ids of the lookup service's lists), so the demo shows a courier ready for orders.
+  db.prepare(
+    `UPDATE users SET email = 'courier@example.com', id_number = '1098765432', identity_type_id = '1', date_of_birth = '1992-04-15',
+       region_id = '1', city_id = '101', car_type_id = '1', car_number = '1234ABJ', vehicle_sequence_number = '123456789',
+       bank_name = 'مصرف الراجحي', card_number = '8000000608010167519999', reference_code = 'DRV-1001' WHERE id = ?`,
+  ).run(courierId);
 
   const insertOrder = db.prepare(
     `INSERT INTO orders (code, customer_id, category_id, status, payment_type, place, comment, source_lat, source_lng, destination_lat, destination_lng, created_at, updated_at)
