@@ -83,6 +83,7 @@ describe('chat', () => {
     const sent = [
       [{ text: 'أين وصلت؟' }, 1, 'أين وصلت؟'],
       [{ lat: 24.7136, lng: 46.6753 }, 4, JSON.stringify({ lat: '24.7136', lng: '46.6753' })],
+      [{ lat: '24.7300', lng: '46.6900' }, 4, JSON.stringify({ lat: '24.7300', lng: '46.6900' })],
       [{ image: 'http://127.0.0.1:8080/files/v1/objects/OrdersChat/a.png' }, 2, 'http://127.0.0.1:8080/files/v1/objects/OrdersChat/a.png'],
     ] as const;
     for (const [body, type, message] of sent) {

@@ -56,8 +56,10 @@ export function requireText(fields: Fields, key: string, max = 500): string {
   return value;
 }
 
+/** A latitude or longitude, kept in the decimal text form it came in. */
 export function requireCoordinate(fields: Fields, key: string, limit: 90 | 180): string {
   const value = requireNumber(fields, key);
   if (Math.abs(value) > limit) throw invalid(`الحقل ${key} خارج النطاق`);
-  return String(value);
+  const raw = fields[key];
+  return typeof raw === 'string' ? raw.trim() : String(value);
 }
