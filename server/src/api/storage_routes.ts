@@ -2,11 +2,9 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Platform } from '../domain/platform.js';
-import { readPicture } from '../domain/pictures.js';
+import { STORAGE_PREFIX, readPicture } from '../domain/pictures.js';
 import { serverRoot } from '../config.js';
 import { notFound } from './errors.js';
-
-export const STORAGE_PREFIX = '/storage/app/';
 
 /** Pictures named in replies: the drawn demo pictures, and the uploaded ones kept in the database. */
 export async function storageRoutes(app: FastifyInstance, platform: Platform): Promise<void> {
@@ -18,9 +16,4 @@ export async function storageRoutes(app: FastifyInstance, platform: Platform): P
       return reply.type(picture.mime).header('cache-control', 'public, max-age=86400').send(picture.bytes);
     });
   }
-}
-
-/** Full address of a stored picture name. */
-export function pictureUrl(origin: string, name: string | null): string | null {
-  return name === null || name === '' ? null : `${origin}${STORAGE_PREFIX}${name}`;
 }

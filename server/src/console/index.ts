@@ -10,6 +10,7 @@ import { now } from '../domain/clock.js';
 import { ApiError, invalid, notFound, refusal } from '../api/errors.js';
 import { asFields, optionalInt, optionalText, requireCoordinate, requireInt, requireNumber, requireText, type Fields } from '../api/fields.js';
 import { consolePage } from './console_page.js';
+import { OPERATOR_KEY_HEADER } from './operator.js';
 import { prepared } from '../db/prepared.js';
 
 type ById = { Params: { id: string } };
@@ -174,7 +175,7 @@ export async function registerConsole(app: FastifyInstance, platform: Platform, 
         url: '/sms/v1/outbox',
         query: phone === '' ? {} : { phone },
         remoteAddress: request.socket.remoteAddress,
-        headers: { 'x-operator-key': request.headers['x-operator-key'] ?? '' },
+        headers: { [OPERATOR_KEY_HEADER]: request.headers[OPERATOR_KEY_HEADER] ?? '' },
       });
       if (answer.statusCode !== 200) return reply.code(answer.statusCode).send(refusal(answer.statusCode, 'تعذرت قراءة صندوق الرسائل'));
       return { status: 'success', data: answer.json() };

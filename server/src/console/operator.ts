@@ -6,7 +6,7 @@ export const OPERATOR_KEY_HEADER = 'x-operator-key';
 
 const loopbackHosts = new Set(['127.0.0.1', '::1', 'localhost']);
 
-export function isLoopbackAddress(address: string | undefined): boolean {
+function isLoopbackAddress(address: string | undefined): boolean {
   return address !== undefined && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
 }
 

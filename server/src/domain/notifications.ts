@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Platform } from './platform.js';
 import { now } from './clock.js';
 import { findUser } from './couriers.js';
+import { pictureUrl } from './pictures.js';
 import { prepared } from '../db/prepared.js';
 
 export const NOTIFICATION_ORDER = 1;
@@ -66,7 +67,7 @@ export function notificationJson(db: Database.Database, origin: string, row: Not
     id: row.id,
     user_sender_id: row.sender_id,
     user_sender_name: sender?.name ?? (row.sender_id === ADMIN_SENDER ? 'الإدارة' : null),
-    user_sender_image: sender?.image ? `${origin}/storage/app/${sender.image}` : null,
+    user_sender_image: pictureUrl(origin, sender?.image ?? null),
     item_id: row.item_id,
     data: row.body,
     title: row.title,

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { findUser, rateSummary, type UserRow } from './couriers.js';
 import { hasOffer, orderTotal, type ListedOrder, type OrderRow } from './orders.js';
 import { unreadCount } from './notifications.js';
+import { pictureUrl } from './pictures.js';
 import { prepared } from '../db/prepared.js';
 
 interface CategoryRow {
@@ -29,10 +30,6 @@ export function orderSummaryJson(order: ListedOrder): Record<string, unknown> {
   };
 }
 
-function fullAddress(origin: string, name: string | null): string | null {
-  return name === null || name === '' ? null : `${origin}/storage/app/${name}`;
-}
-
 /** A party of the order as embedded in it; pictures as full addresses. */
 function partyJson(db: Database.Database, origin: string, user: UserRow | undefined): Record<string, unknown> | null {
   if (!user) return null;
@@ -45,9 +42,9 @@ function partyJson(db: Database.Database, origin: string, user: UserRow | undefi
     phone: user.phone,
     gender: user.gender ?? '',
     id_number: user.id_number,
-    image: fullAddress(origin, user.image),
-    id_card: fullAddress(origin, user.id_card),
-    license: fullAddress(origin, user.license),
+    image: pictureUrl(origin, user.image),
+    id_card: pictureUrl(origin, user.id_card),
+    license: pictureUrl(origin, user.license),
     rate: rates.rate,
     rate_count: rates.rate_count,
     is_active: user.is_active,
@@ -62,7 +59,7 @@ function partyJson(db: Database.Database, origin: string, user: UserRow | undefi
 function staticJson(db: Database.Database, origin: string, user: UserRow | undefined): Record<string, unknown> | null {
   if (!user) return null;
   const rates = rateSummary(db, user.id);
-  return { name: user.name ?? '', rate: rates.rate, rate_count: rates.rate_count, image: fullAddress(origin, user.image) };
+  return { name: user.name ?? '', rate: rates.rate, rate_count: rates.rate_count, image: pictureUrl(origin, user.image) };
 }
 
 /** The order in full, as the courier `courierId` sees it. */
@@ -90,7 +87,7 @@ export function orderDetailsJson(db: Database.Database, origin: string, order: O
     price: order.price,
     comment: order.comment,
     note: order.note,
-    invoice: fullAddress(origin, order.invoice),
+    invoice: pictureUrl(origin, order.invoice),
     place: order.place,
     created_at: order.created_at,
     destination_addres_name: order.destination_address_name,

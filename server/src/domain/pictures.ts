@@ -6,6 +6,14 @@ import { prepared } from '../db/prepared.js';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
+/** Path under which every picture name of the replies is served. */
+export const STORAGE_PREFIX = '/storage/app/';
+
+/** Full address of a picture name, for the replies that carry addresses rather than names. */
+export function pictureUrl(origin: string, name: string | null): string | null {
+  return name === null || name === '' ? null : `${origin}${STORAGE_PREFIX}${name}`;
+}
+
 const kinds: Array<{ mime: string; ext: string; matches: (b: Buffer) => boolean }> = [
   { mime: 'image/jpeg', ext: 'jpg', matches: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   { mime: 'image/png', ext: 'png', matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
