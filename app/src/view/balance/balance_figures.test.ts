@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Shipper } from '../../model/shipper';
-import { balanceCards, figureText } from './balance_figures';
+import { balanceFigures, figureText } from './balance_figures';
 
 describe('balance figure texts', () => {
   it.each([
@@ -15,12 +15,12 @@ describe('balance figure texts', () => {
 
   it('a record with every figure absent shows 0 on all six cards', () => {
     const empty = Shipper.fromJson({});
-    expect(balanceCards.map((card) => figureText(empty[card.figure], 'u'))).toEqual(Array(6).fill('0 \n u'));
+    expect(balanceFigures.map((figure) => figureText(empty[figure], 'u'))).toEqual(Array(6).fill('0 \n u'));
   });
 
   it('cards 1 and 6 read the order count and the amount due', () => {
     const shipper = Shipper.fromJson({ orders_count: 12, deserved_amount: 350.5, commission: 9 });
-    expect(figureText(shipper[balanceCards[0].figure], 'order')).toBe('12 \n order');
-    expect(figureText(shipper[balanceCards[5].figure], 'coin')).toBe('350.5 \n coin');
+    expect(figureText(shipper[balanceFigures[0]], 'order')).toBe('12 \n order');
+    expect(figureText(shipper[balanceFigures[5]], 'coin')).toBe('350.5 \n coin');
   });
 });

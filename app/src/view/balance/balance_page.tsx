@@ -5,7 +5,7 @@ import { useNotifier } from '../../controller/notifier_context';
 import { UserController } from '../../controller/user_controller';
 import { navigatorKey } from '../../navigator';
 import { TitledPage } from '../../widget/titled_page/titled_page';
-import { balanceCards, figureText } from './balance_figures';
+import { balanceFigures, balanceIcons, figureText } from './balance_figures';
 import './balance.css';
 
 /** The courier's money figures as the backend computes them; the app does no arithmetic. */
@@ -16,6 +16,15 @@ export function BalancePage() {
     void controller.getShipper();
   }, [controller]);
   const shipper = controller.shipper;
+  const coin = localized(context, 'coin');
+  const cards = [
+    { label: localized(context, 'complete_orders'), unit: localized(context, 'order') },
+    { label: localized(context, 'total_delivary_price'), unit: coin },
+    { label: localized(context, 'price_befor_disccount'), unit: coin },
+    { label: localized(context, 'price_disscount'), unit: coin },
+    { label: localized(context, 'application_commission'), unit: coin },
+    { label: localized(context, 'pric_captin_zarif'), unit: coin },
+  ];
   return (
     <TitledPage title={localized(context, 'charge')}>
       {shipper === undefined ? (
@@ -25,12 +34,12 @@ export function BalancePage() {
       ) : (
         <>
           <div className="balance-grid">
-            {balanceCards.map((card, index) => (
-              <div key={card.figure} className="balance-card" data-due={index === 5 || undefined}>
-                <img className="balance-icon" src={card.icon} alt="" />
-                <span className="balance-label">{localized(context, card.label)}</span>
-                <span className="balance-value" data-testid={`balance-${card.figure}`}>
-                  {figureText(shipper[card.figure], localized(context, card.unit))}
+            {cards.map((card, index) => (
+              <div key={balanceFigures[index]} className="balance-card" data-due={index === 5 || undefined}>
+                <img className="balance-icon" src={balanceIcons[index]} alt="" />
+                <span className="balance-label">{card.label}</span>
+                <span className="balance-value" data-testid={`balance-${balanceFigures[index]}`}>
+                  {figureText(shipper[balanceFigures[index]], card.unit)}
                 </span>
               </div>
             ))}

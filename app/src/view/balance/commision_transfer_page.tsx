@@ -9,7 +9,7 @@ import { pickImage, type PickedImage } from '../../platform/image_picker';
 import { showToast } from '../../platform/toast';
 import { AppLanguage } from '../../provider/app_language';
 import { currentUser } from '../../repository/current_user';
-import { debugLog } from '../../repository/http';
+import { debugLog, HttpStatusError } from '../../repository/http';
 import { Services } from '../../repository/services';
 import { LoadingScreen } from '../../widget/loading_screen/loading_screen';
 import { TitledPage } from '../../widget/titled_page/titled_page';
@@ -17,6 +17,7 @@ import { DatePickerDialog } from './date_picker_dialog';
 import './balance.css';
 
 export const incompleteFormMessage = 'should fill empty data';
+const refusedMessage = 'لم يُقبل نموذج التحويل، راجع البيانات وحاول مرة أخرى';
 const notSentMessage = 'تعذر إرسال التحويل، تحقق من الاتصال وحاول مرة أخرى';
 
 function ConfirmDeleteDialog() {
@@ -94,7 +95,7 @@ export function CommisionTransferPage() {
       accepted = (await Services.setStoreTransaction(transaction)).status === 200;
     } catch (error) {
       debugLog('setStoreTransaction Exception:- ', error);
-      void showToast(notSentMessage);
+      void showToast(error instanceof HttpStatusError ? refusedMessage : notSentMessage);
     } finally {
       setBusy(false);
     }

@@ -1,0 +1,64 @@
+import type { Backend } from './backend.js';
+import type { Courier } from './session.js';
+
+export type ConsoleApi = (path: string, body?: unknown) => Promise<unknown>;
+
+const cashMethodId = 'QH66FnHjWpL=';
+
+// A tiny valid PNG: the file store and the order pictures accept only real images.
+const pixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgaPgPAAIEAYHvRCwSAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+async function courierCall(backend: Backend, courier: Courier, path: string, body: FormData | object): Promise<Record<string, unknown>> {
+  const form = body instanceof FormData;
+  const response = await fetch(`${backend.url}/api/v1/${path}`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${courier.token}`,
+      Accept: 'application/json',
+      ...(form ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: form ? body : JSON.stringify(body),
+  });
+  const reply = (await response.json()) as Record<string, unknown>;
+  if (!response.ok || reply.status !== 'success') throw new Error(`${path} answered ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+function statusForm(fields: Record<string, string | number>, picture: boolean): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
+  if (picture) form.append('image', new Blob([pixelPng], { type: 'image/png' }), 'invoice.png');
+  return form;
+}
+
+/**
+ * One cash order taken from the console's first customer through to delivered by `courier`, with
+ * `shipping` as his accepted delivery price: the typical order driven through the API alone.
+ */
+export async function deliveredOrder(backend: Backend, consoleApi: ConsoleApi, courier: Courier, shipping: number): Promise<number> {
+  const { data: customers } = (await consoleApi('customers')) as { data: { id: number }[] };
+  const { data: order } = (await consoleApi('orders', {
+    customer_id: customers[0].id,
+    type: 1,
+    items: [{ title: 'ماء', quantity: 2 }],
+    source_lat: '24.7136',
+    source_lng: '46.6753',
+    destination_lat: '24.6900',
+    destination_lng: '46.6850',
+    payment_type: 1,
+  })) as { data: { id: number } };
+  await courierCall(backend, courier, 'orders/offers/create', { user_id: courier.id, order_id: order.id, shipping, lat: '24.7136', lng: '46.6753' });
+  await consoleApi(`orders/${order.id}/accept`, { shipper_id: courier.id });
+  const change = { user_id: courier.id, order_id: order.id, paymentMethodId: '', executionTime: '', price: '50' };
+  await courierCall(backend, courier, 'orders/change_status', statusForm({ ...change, status: 3 }, true));
+  await courierCall(
+    backend,
+    courier,
+    'orders/change_status',
+    statusForm({ ...change, paymentMethodId: cashMethodId, executionTime: '2026-01-05 10:30:00', status: 4 }, false),
+  );
+  return order.id;
+}

@@ -1,0 +1,204 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { repoRoot, type Backend } from '../support/backend.js';
+import { expect, seedPreferences, shot, test, type Language } from '../support/fixtures.js';
+import { deliveredOrder } from '../support/order_flow.js';
+import { signedUpCourier, storeSession, type Courier } from '../support/session.js';
+
+const texts = (language: Language): Record<string, string> =>
+  JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8')) as Record<string, string>;
+const ar = texts('ar');
+const receipt = fileURLToPath(new URL('../fixtures/receipt.png', import.meta.url));
+
+let phoneSequence = 0;
+function freshPhone(): string {
+  phoneSequence += 1;
+  return `057${String(Date.now() % 100_000).padStart(5, '0')}${String(phoneSequence).padStart(2, '0')}`;
+}
+
+const topPage = (page: Page) => page.locator('.nav-page:not([data-covered])').last();
+const toast = (page: Page) => page.locator('ion-toast').last();
+const dialog = (page: Page) => page.locator('.nav-dialog-card').last();
+
+async function openApp(page: Page, courier: Courier): Promise<void> {
+  await seedPreferences(page, { approved: '1' });
+  await storeSession(page, courier);
+  await page.goto('/');
+  await expect(page.locator('.nav-page[data-route="/homepage"]')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Opens a drawer entry from whatever top-level screen shows the menu button. */
+async function fromDrawer(page: Page, label: string): Promise<void> {
+  await topPage(page).locator('ion-menu-button').click();
+  const drawer = page.locator('ion-menu.drawer-page.show-menu');
+  await expect(drawer).toBeVisible();
+  await drawer.getByText(label, { exact: true }).click();
+}
+
+async function transfers(backend: Backend, courier: Courier): Promise<{ image: string; bank_name: string; date: string; status: number; note: string }[]> {
+  const response = await fetch(`${backend.url}/console/api/transfers?courier_id=${courier.id}`);
+  return ((await response.json()) as { data: never[] }).data;
+}
+
+test.describe('balance and commission transfer, ar', () => {
+  test.use({ language: 'ar' as Language });
+
+  test('the figures after a delivered order, and a transfer report with its receipt', async ({ page, backend, smsCode, consoleApi }) => {
+    const courier = await signedUpCourier(backend, smsCode, freshPhone());
+    await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
+    await deliveredOrder(backend, consoleApi, courier, 40);
+
+    await openApp(page, courier);
+    await fromDrawer(page, ar.charge);
+    const balance = topPage(page);
+    await expect(balance.getByTestId('balance-ordersCount')).toHaveText(`1 \n ${ar.order}`);
+    await expect(balance.getByTestId('balance-shippingPrice')).toContainText('40');
+    await expect(balance.locator('.balance-card')).toHaveCount(6);
+    await shot(page, 'balance-ar');
+
+    await balance.locator('.gradient-button').click();
+    const form = topPage(page);
+    await expect(form.locator('.bank-box')).toBeVisible();
+    await shot(page, 'transfer-ar');
+
+    // An incomplete form is refused on the device and keeps what was typed.
+    await form.getByRole('textbox', { name: ar.the_amount_of_the_commission }).fill('12.5');
+    await form.locator('.gradient-button').click();
+    await expect(toast(page)).toContainText('should fill empty data');
+    await expect(form.getByRole('textbox', { name: ar.the_amount_of_the_commission })).toHaveValue('12.5');
+
+    await form.getByRole('textbox', { name: ar.the_bank_to_which_the_transfer_was_made }).fill('الراجحي');
+    await form.getByRole('textbox', { name: ar.converter_name }).fill('خالد');
+    await form.getByRole('textbox', { name: ar.when_was_the_transfer_made }).click();
+    await expect(dialog(page).locator('ion-datetime')).toBeVisible();
+    await shot(page, 'transfer-date-ar');
+    await dialog(page).locator('ion-datetime .calendar-day[data-day="5"]:visible').first().click();
+    await dialog(page).getByRole('button', { name: 'موافق' }).click();
+    await expect(form.getByRole('textbox', { name: ar.when_was_the_transfer_made })).toHaveValue(/^\d{4}-\d{1,2}-5$/);
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('.receipt-tile').click();
+    await (await chooser).setFiles(receipt);
+    await expect(form.locator('.receipt-preview img')).toBeVisible();
+
+    // A refused report keeps the form and the receipt.
+    await page.route('**/api/v1/transaction/submit', (route) => route.fulfill({ status: 503, body: 'down' }), { times: 1 });
+    await form.locator('.gradient-button').click();
+    await expect(toast(page)).toContainText('لم يُقبل');
+    await expect(form.locator('.receipt-preview img')).toBeVisible();
+    expect(await transfers(backend, courier)).toHaveLength(0);
+
+    await form.locator('.gradient-button').click();
+    await expect(page.locator('.nav-page[data-route="/balancepage"]')).toBeVisible();
+    await expect(form).toHaveCount(0);
+    const stored = await transfers(backend, courier);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ bank_name: 'الراجحي', note: 'خالد', status: 3 });
+    expect(stored[0].date).toMatch(/^\d{4}-\d{2}-05 00:00:00\.000$/);
+    const picture = await fetch(`${backend.url}/storage/app/${stored[0].image}`);
+    expect(picture.status).toBe(200);
+  });
+});
+
+test.describe('settings and information pages, ar', () => {
+  test.use({ language: 'ar' as Language });
+
+  test('every settings entry opens its page, FAQ entries open independently, complaints confirm', async ({ page, backend, smsCode }) => {
+    const courier = await signedUpCourier(backend, smsCode, freshPhone());
+    await openApp(page, courier);
+    await fromDrawer(page, ar.settings);
+    const settings = topPage(page);
+    await expect(settings.locator('.entry-card')).toHaveCount(7);
+    await expect(settings.locator('.entry-card-arrow')).toHaveCount(5);
+    await shot(page, 'settings-ar');
+
+    const back = async () => {
+      await topPage(page).getByRole('button', { name: 'back' }).click();
+      await expect(topPage(page).locator('.entry-card')).toHaveCount(7);
+    };
+    const terms = ((await (await fetch(`${backend.url}/api/v1/settings/terms`)).json()) as { data: { terms: string } }).data.terms;
+    const all = ((await (await fetch(`${backend.url}/api/v1/settings/all`)).json()) as { data: { privacy: string; about_us: string } }).data;
+
+    const pages: [string, string, string][] = [
+      [ar.privacy_policy, ar.privacy_policy, all.privacy],
+      ['الشروط والأحكام', ar.condition, terms],
+      ['عن ظريف', 'عن ظريف', all.about_us],
+    ];
+    for (const [entry, title, text] of pages) {
+      await settings.getByText(entry, { exact: true }).click();
+      await expect(topPage(page).locator('ion-title')).toHaveText(title);
+      await expect(topPage(page).locator('.info-text')).toHaveText(text.trim().length > 0 ? text : /.*/);
+      await shot(page, `info-${title === ar.condition ? 'terms' : title === ar.privacy_policy ? 'privacy' : 'about'}-ar`);
+      await back();
+    }
+
+    await settings.getByText(ar.commen_questions, { exact: true }).click();
+    const faq = topPage(page);
+    const questions = faq.locator('.faq-question');
+    await expect(questions.first()).toBeVisible();
+    expect(await questions.count()).toBeGreaterThan(1);
+    await questions.nth(0).click();
+    await questions.nth(1).click();
+    await expect(faq.locator('.faq-answer')).toHaveCount(2);
+    await shot(page, 'faq-ar');
+    await questions.nth(0).click();
+    await expect(faq.locator('.faq-answer')).toHaveCount(1);
+    await back();
+
+    await settings.getByText('الشكاوى والمقترحات', { exact: true }).click();
+    const complaints = topPage(page);
+    await expect(complaints.locator('.complaints-label')).toHaveText([ar.message_type, ar.message_address, ar.message_content]);
+    await complaints.locator('ion-select').nth(1).click();
+    await page.locator('ion-popover ion-item', { hasText: 'wasta' }).click();
+    await expect(complaints.locator('ion-select').nth(1)).toHaveJSProperty('value', 'wasta');
+    await expect(complaints.locator('ion-select').nth(0)).toHaveJSProperty('value', undefined);
+    await complaints.locator('.gradient-button').click();
+    await expect(toast(page)).toContainText('تم الارسال بنجاح');
+    await shot(page, 'complaints-ar');
+  });
+
+  test('the language page switches the whole app between Arabic and English', async ({ page }) => {
+    const en = texts('en');
+    await page.goto('/');
+    await page.locator('.skip-tab').click({ timeout: 15_000 });
+    await page.locator('.auth-language').click();
+    const languages = topPage(page);
+    await expect(languages.locator('.language-row[aria-pressed="true"]')).toHaveText('العربية');
+    await shot(page, 'language-ar');
+
+    await languages.getByText('English', { exact: true }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(languages.locator('.language-row[aria-pressed="true"]')).toHaveText('English');
+    await expect(languages.locator('h1')).toHaveText(en.app_language);
+    await shot(page, 'language-en');
+    expect(await page.evaluate(() => [localStorage.getItem('CapacitorStorage.language_code'), localStorage.getItem('CapacitorStorage.countryCode')])).toEqual(['en', 'US']);
+
+    await languages.getByRole('button', { name: 'back' }).click();
+    await expect(topPage(page).locator('.auth-primary')).toHaveText(en.login);
+
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  });
+});
+
+test.describe('balance and settings, en', () => {
+  test.use({ language: 'en' as Language });
+
+  test('balance and settings laid out left to right in English', async ({ page, backend, smsCode, consoleApi }) => {
+    const en = texts('en');
+    const courier = await signedUpCourier(backend, smsCode, freshPhone());
+    await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
+    await openApp(page, courier);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await fromDrawer(page, en.charge);
+    // A courier with nothing delivered yet sees 0 on every card.
+    await expect(topPage(page).locator('.balance-value')).toHaveText(Array(6).fill(/^0\s/));
+    await shot(page, 'balance-en');
+    await topPage(page).getByRole('button', { name: 'back' }).click();
+    await fromDrawer(page, en.settings);
+    await expect(topPage(page).locator('.entry-card')).toHaveCount(7);
+    await shot(page, 'settings-en');
+  });
+});
