@@ -22,6 +22,7 @@ function Menu({ label, items, value, onChange, hint }: {
         className="complaints-box"
         aria-label={label}
         interface="popover"
+        justify="space-between"
         placeholder={hint}
         value={value}
         onIonChange={(event) => onChange(String(event.detail.value))}
