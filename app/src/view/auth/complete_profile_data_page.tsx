@@ -64,7 +64,7 @@ interface ChoiceProps {
 
 function Choice({ label, hint, name, entries, value, onChoose }: ChoiceProps): ReactElement {
   return (
-    <div className="profile-row">
+    <div className="profile-row" data-choice={name}>
       <span className="profile-label">{label}</span>
       <IonSelect
         className="profile-select"

@@ -1,0 +1,312 @@
+import type { Locator, Page } from '@playwright/test';
+import type { Backend } from '../support/backend.js';
+import { expect, shot, test, type Language } from '../support/fixtures.js';
+import { signedUpCourier, storeSession, type Courier } from '../support/session.js';
+
+const riyadh = { latitude: 24.7136, longitude: 46.6753 };
+const notActivated = ' الحساب غير مفعل برجاء ادخال الكود,';
+
+let sequence = 0;
+/** Nine digits beginning with 5 and a digit 1 to 9, unique per run and test. */
+function freshDigits(): string {
+  sequence += 1;
+  return `56${String(Date.now() % 100_000).padStart(5, '0')}${String(sequence).padStart(2, '0')}`;
+}
+
+const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
+const topPage = (page: Page) => page.locator('.nav-page:not([data-covered])');
+const field = (scope: Locator, name: string) => scope.locator(`input[aria-label="${name}"]`);
+const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
+
+async function storedSession(page: Page): Promise<{ token: string | null; id: string | null }> {
+  return page.evaluate(() => ({
+    token: localStorage.getItem('capacitor-storage_current_user_token'),
+    id: localStorage.getItem('CapacitorStorage.current_user_id'),
+  }));
+}
+
+async function apiPost(backend: Backend, path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const response = await fetch(`${backend.url}/api/v1/${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** From a first start: splash, onboarding, then the login screen. */
+async function openLogin(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.locator('.skip-tab').click({ timeout: 15_000 });
+  const login = route(page, '/Login');
+  await expect(login).toBeVisible();
+  return login;
+}
+
+async function logInThrough(login: Locator, digits: string, password: string): Promise<void> {
+  await field(login, 'phone').fill(digits);
+  await field(login, 'password').fill(password);
+  await login.locator('ion-button.auth-primary').click();
+}
+
+/** A signed-in courier on the home route, with the session the app restores at start-up. */
+async function openHome(page: Page, courier: Courier): Promise<Locator> {
+  await storeSession(page, courier);
+  await page.goto('/');
+  const home = route(page, '/homepage');
+  await expect(home).toBeVisible({ timeout: 15_000 });
+  return home;
+}
+
+async function openDrawerEntry(page: Page, home: Locator, label: string): Promise<void> {
+  await home.locator('ion-menu-button').click();
+  const drawer = page.locator('ion-menu.drawer-page');
+  await expect(drawer).toHaveClass(/show-menu/);
+  await page.waitForTimeout(400);
+  await drawer.locator('ion-item.drawer-entry').filter({ hasText: label }).click();
+}
+
+for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
+  test.describe(`new courier, ${language}`, () => {
+    test.use({ language });
+
+    test('signs up, activates with the SMS code, logs in and lands on home', async ({ page, smsCode }) => {
+      const digits = freshDigits();
+      const login = await openLogin(page);
+      await expect(login.getByText('+966')).toBeVisible();
+      await shot(page, `login-${language}`);
+
+      // Validation runs on the button only, with the Arabic messages under the fields.
+      await field(login, 'phone').fill(`50${digits.slice(2)}`);
+      await login.locator('ion-button.auth-primary').click();
+      await expect(login.getByText('رقم الجوال يجب ان يبدأ ب 05 او 5', { exact: false })).toBeVisible();
+      await expect(login.getByText('كلمة المرور فارغة')).toBeVisible();
+      await shot(page, `login-invalid-${language}`);
+
+      await login.locator('ion-button.auth-secondary').click();
+      const signUp = route(page, '/signup');
+      await expect(signUp).toBeVisible();
+      await field(signUp, 'phone').fill(digits);
+      await field(signUp, 'password').fill('secret-123');
+      await signUp.locator('ion-button.auth-primary').click();
+      await expect(toast(page, 'لابد من الموافقه على الشروط و الاحكام')).toBeVisible();
+      await signUp.locator('ion-checkbox').click();
+      await shot(page, `signup-${language}`);
+      await signUp.locator('ion-button.auth-primary').click();
+
+      const otp = topPage(page);
+      await expect(otp.locator('.auth-phone-line')).toHaveText(`+966${digits}`);
+      await shot(page, `otp-activation-${language}`);
+      const code = await smsCode(`0${digits}`);
+      await otp.locator('input[aria-label="code"]').fill(code);
+      await otp.locator('ion-button.auth-primary').click();
+      const dialog = page.locator('.nav-dialog .auth-dialog');
+      await expect(dialog.locator('.auth-dialog-success')).toHaveCount(2);
+      await expect(dialog.locator('img')).toBeVisible();
+      await shot(page, `activated-dialog-${language}`);
+
+      await dialog.locator('ion-button').click();
+      const secondLogin = topPage(page);
+      await expect(secondLogin).toHaveAttribute('data-route', '/Login');
+      await logInThrough(secondLogin, `0${digits}`, 'secret-123');
+      await expect(route(page, '/homepage')).toBeVisible({ timeout: 15_000 });
+      await expect(route(page, '/Login')).toHaveCount(0);
+      const session = await storedSession(page);
+      expect(session.token).toBeTruthy();
+      expect(Number(session.id)).toBeGreaterThan(0);
+    });
+  });
+}
+
+test.describe('courier who never entered the code', () => {
+  test.use({ language: 'ar' });
+
+  test('logging in is sent to activation, and activating there lets him in', async ({ page, backend, smsCode }) => {
+    const digits = freshDigits();
+    const registered = await apiPost(backend, 'register', { phone: `0${digits}`, password: 'secret-123', type_id: '3', type: '3' });
+    expect(registered.code).toBe('S000');
+
+    const login = await openLogin(page);
+    await logInThrough(login, digits, 'secret-123');
+    await expect(toast(page, notActivated)).toBeVisible();
+    const otp = topPage(page);
+    await expect(otp.locator('.auth-phone-line')).toHaveText(`+9660${digits}`);
+    await expect(otp.locator('input[aria-label="code"]')).toHaveValue('');
+
+    await otp.locator('.auth-link').click();
+    await expect(toast(page, 'success')).toBeVisible();
+    await otp.locator('input[aria-label="code"]').fill(await smsCode(`0${digits}`));
+    await otp.locator('ion-button.auth-primary').click();
+    await expect(page.locator('.nav-dialog .auth-dialog')).toBeVisible();
+    await page.locator('.nav-dialog .auth-dialog ion-button').click();
+    await logInThrough(topPage(page), digits, 'secret-123');
+    await expect(route(page, '/homepage')).toBeVisible({ timeout: 15_000 });
+  });
+});
+
+test.describe('forgotten password', () => {
+  test.use({ language: 'ar' });
+
+  test('is recovered with the SMS code and the new one logs in', async ({ page, backend, smsCode }) => {
+    const digits = freshDigits();
+    await signedUpCourier(backend, smsCode, `0${digits}`, 'old-secret');
+    const login = await openLogin(page);
+    await login.locator('.auth-link').click();
+    const forgot = route(page, '/ForgotPassword');
+    await expect(forgot).toBeVisible();
+    await shot(page, 'forgot-password-ar');
+    await field(forgot, 'phone').fill(digits);
+    await forgot.locator('ion-button.auth-primary').click();
+
+    const otp = topPage(page);
+    await expect(otp.locator('.auth-phone-line')).toHaveText(`+9660${digits}`);
+    await expect(route(page, '/ForgotPassword')).toHaveCount(0);
+    await shot(page, 'otp-reset-ar');
+    await otp.locator('input[aria-label="code"]').fill(await smsCode(`0${digits}`));
+    await otp.locator('ion-button.auth-primary').click();
+
+    const reset = topPage(page);
+    await expect(reset.locator('input[aria-label="new password"]')).toBeVisible();
+    await field(reset, 'new password').fill('1234567');
+    await field(reset, 'password confirmation').fill('12345678');
+    await reset.locator('ion-button.auth-primary').click();
+    await expect(reset.getByText('كلمة المرور يجب ان تكون اكبر من 8 حروف')).toHaveCount(1);
+    await shot(page, 'reset-password-ar');
+
+    await field(reset, 'new password').fill('new-secret');
+    await field(reset, 'password confirmation').fill('new-secret');
+    await reset.locator('ion-button.auth-primary').click();
+    await expect(toast(page, 'تم تغيير كلمة المرور بنجاح')).toBeVisible();
+    const back = topPage(page);
+    await expect(back).toHaveAttribute('data-route', '/Login');
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+
+    await logInThrough(back, digits, 'old-secret');
+    await expect(toast(page, 'رقم الجوال أو كلمة المرور غير صحيحة')).toBeVisible();
+    await logInThrough(back, digits, 'new-secret');
+    await expect(route(page, '/homepage')).toBeVisible({ timeout: 15_000 });
+  });
+});
+
+test.describe('signed-in courier', () => {
+  test.use({ language: 'ar', geolocation: riyadh, permissions: ['geolocation'] });
+
+  test('changes the password from the drawer', async ({ page, backend, smsCode }) => {
+    const digits = freshDigits();
+    const courier = await signedUpCourier(backend, smsCode, `0${digits}`, 'old-secret');
+    const home = await openHome(page, courier);
+    await openDrawerEntry(page, home, 'تغيير كلمة المرور');
+    const change = topPage(page);
+    await expect(change.getByText('تغيير كلمة المرور')).toBeVisible();
+
+    await field(change, 'new password').fill('1234567');
+    await field(change, 'password confirmation').fill('1234567');
+    await change.locator('ion-button.auth-primary').click();
+    await expect(toast(page, 'كلمة المرور يجب ان لا تقل عن 8 ارقام')).toBeVisible();
+    await field(change, 'new password').fill('new-secret');
+    await field(change, 'password confirmation').fill('new-secret');
+    await shot(page, 'change-password-ar');
+    await change.locator('ion-button.auth-primary').click();
+    await expect(toast(page, 'تم تغيير كلمة المرور بنجاح')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/homepage');
+
+    expect((await apiPost(backend, 'login', { phone: `0${digits}`, password: 'new-secret', type_id: '3', type: '3' })).code).toBe(200);
+  });
+
+});
+
+for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
+  test.describe(`profile completion, ${language}`, () => {
+    test.use({ language, geolocation: riyadh, permissions: ['geolocation'] });
+
+    test('with the lookups, a date and three pictures, stored on the backend', async ({ page, backend, smsCode }) => {
+      const digits = freshDigits();
+      const courier = await signedUpCourier(backend, smsCode, `0${digits}`);
+      const home = await openHome(page, courier);
+      await openDrawerEntry(page, home, language === 'ar' ? 'الملف الشخصي' : 'Profile');
+
+      const profile = topPage(page);
+      await expect(profile.locator('.profile-intro')).toBeVisible();
+      await expect(profile.locator('input[aria-label="phone"]')).toHaveValue(digits);
+      await field(profile, 'full name').fill('علي صالح');
+      await field(profile, 'email').fill('ali@example.com');
+
+      await choose(page, profile, 'region', 'منطقة الرياض');
+      await choose(page, profile, 'city', 'الرياض');
+      await choose(page, profile, 'car type', undefined);
+      await choose(page, profile, 'identity type', undefined);
+      await field(profile, 'vehicle sequence number').fill('123456789');
+      await field(profile, 'car number').fill('ABC1234');
+      await field(profile, 'id number').fill('1012345678');
+
+      // The IBAN comes first, then the bank name.
+      await field(profile, 'iban').fill('0123456789');
+      await profile.locator('ion-button.auth-primary').click();
+      await expect(toast(page, 'رقم الايبان يجب ان يكون 22 رقم')).toBeVisible();
+      await field(profile, 'iban').fill('0123456789012345678901');
+      await profile.locator('ion-button.auth-primary').click();
+      await expect(toast(page, 'اسم البنك مطلوب')).toBeVisible();
+      await field(profile, 'bank name').fill('الراجحي');
+
+      await profile.locator('button[aria-label="birth date"]').click();
+      const picker = page.locator('ion-modal.profile-date-modal ion-datetime');
+      await expect(picker).toBeVisible();
+      // The calendar scrolls itself to the current month before it takes taps.
+      await expect(picker).toHaveClass(/datetime-ready/);
+      await page.waitForTimeout(500);
+      await shot(page, `profile-date-picker-${language}`);
+      const today = new Date();
+      const picked = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-01`;
+      await picker.locator(`.calendar-day[data-year="${today.getFullYear()}"][data-month="${today.getMonth() + 1}"][data-day="1"]`).click();
+      await picker.locator('ion-button').filter({ hasText: language === 'ar' ? 'تم' : 'Done' }).first().click();
+      await expect(profile.locator('button[aria-label="birth date"]')).toContainText(picked);
+
+      await profile.getByRole('radio').nth(1).click();
+      await expect(profile.getByRole('radio').nth(1)).toHaveAttribute('aria-checked', 'true');
+
+      for (const tile of ['profile picture', 'licence picture', 'id card picture']) {
+        const chooser = page.waitForEvent('filechooser');
+        await profile.locator(`button[aria-label="${tile}"]`).click();
+        await (await chooser).setFiles({ name: `${tile.replace(/ /g, '_')}.png`, mimeType: 'image/png', buffer: tinyPng });
+      }
+      await expect(profile.locator('.profile-tile img[src^="blob:"]')).toHaveCount(2);
+      await expect(profile.locator('.profile-avatar img[src^="blob:"]')).toHaveCount(1);
+      await shot(page, `profile-filled-${language}`);
+
+      await profile.locator('ion-button.auth-primary').click();
+      await expect(topPage(page)).toHaveAttribute('data-route', '/homepage', { timeout: 15_000 });
+
+      const driver = (await apiPost(backend, 'check_user', { user_id: courier.id }, courier.token)).Driver as Record<string, unknown>;
+      expect(driver).toMatchObject({
+        name: 'علي صالح',
+        email: 'ali@example.com',
+        bankname: 'الراجحي',
+        card_number: '0123456789012345678901',
+        gender: 'female',
+        dateOfBirth: picked,
+        carNumber: 'ABC1234',
+      });
+      for (const picture of ['image', 'license', 'id_card']) expect(String(driver[picture] ?? '')).not.toBe('');
+
+      // Opening again fills the form from what was stored.
+      await openDrawerEntry(page, topPage(page), language === 'ar' ? 'الملف الشخصي' : 'Profile');
+      const again = topPage(page);
+      await expect(again.locator('input[aria-label="bank name"]')).toHaveValue('الراجحي');
+      await expect(again.locator('button[aria-label="birth date"]')).toContainText(picked);
+      await expect(again.locator('.profile-row[data-choice="city"] ion-select')).toContainText('الرياض');
+      await expect(again.locator('.profile-tile img[src*="/storage/app/"]')).toHaveCount(2);
+      await shot(page, `profile-stored-${language}`);
+    });
+  });
+}
+
+/** A 1 by 1 PNG. */
+const tinyPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+
+/** Picks an entry of a dropdown: the one with `text`, or the first when none is named. */
+async function choose(page: Page, scope: Locator, name: string, text: string | undefined): Promise<void> {
+  const select = scope.locator(`.profile-row[data-choice="${name}"] ion-select`);
+  await select.click();
+  const options = page.locator('ion-popover ion-select-popover ion-item');
+  await expect(options.first()).toBeVisible();
+  await (text === undefined ? options.first() : options.filter({ hasText: text }).first()).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
