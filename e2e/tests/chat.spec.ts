@@ -95,7 +95,7 @@ const ownLines = (page: Page) => chatRoom(page).locator('.conversation-line.own'
 const otherLines = (page: Page) => chatRoom(page).locator('.conversation-line.other');
 
 async function typeAndSend(page: Page, text: string): Promise<void> {
-  await chatRoom(page).locator('.chat-room-field input').fill(text);
+  await chatRoom(page).locator('input.chat-room-field').fill(text);
   await chatRoom(page).getByRole('button', { name: 'send' }).click();
 }
 
@@ -123,7 +123,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await typeAndSend(page, 'في الطريق، عشر دقائق');
       await expect(ownLines(page)).toHaveCount(1);
       await expect(ownLines(page).first()).toContainText('في الطريق، عشر دقائق');
-      await expect(chatRoom(page).locator('.chat-room-field input')).toHaveValue('');
+      await expect(chatRoom(page).locator('input.chat-room-field')).toHaveValue('');
       await expect.poll(customerSees).toContainEqual(expect.objectContaining({ message: 'في الطريق، عشر دقائق', senderid: String(courier.id), reciverid: String(customerId), type: 1 }));
       await expect.poll(() => chatCalls.forms.length).toBe(1);
       expect(chatCalls.forms[0]).toContain(String(orderId));

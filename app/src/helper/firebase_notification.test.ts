@@ -1,9 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CloudMessaging, PushListener, PushMessage } from '../platform/cloud_messaging';
+import { createElement, type ReactNode } from 'react';
+import { renderHook } from '@testing-library/react';
+import { NotificationController } from '../controller/notification_controller';
+import { NotifierProvider } from '../controller/notifier_context';
+import { cloudMessaging, type CloudMessaging, type PushListener, type PushMessage } from '../platform/cloud_messaging';
 
 vi.mock('../view/orders/order_details/open_order_details', () => ({ openOrderDetails: vi.fn() }));
 
-const { createFirebaseNotifications, fcm, onHomeMessage, onHomeMessageOpened, onRootMessage, onRootMessageOpened } = await import('./firebase_notification');
+const { createFirebaseNotifications, fcm, useHomePushHandlers, onHomeMessage, onHomeMessageOpened, onRootMessage, onRootMessageOpened } = await import('./firebase_notification');
 
 const push = (content: unknown, notification: PushMessage['notification'] = { title: 'New order', body: 'Order 77 is open' }): PushMessage => ({
   notification,
@@ -120,5 +124,24 @@ describe('root listeners', () => {
     stop();
     expect(received).toHaveLength(0);
     expect(opened).toHaveLength(0);
+  });
+});
+
+describe('home listeners', () => {
+  it('refresh the counter of the shared controller and end with the home screen', () => {
+    const received: PushListener[] = [];
+    const opened: PushListener[] = [];
+    const stops = [vi.fn(), vi.fn()];
+    vi.spyOn(cloudMessaging, 'onMessage').mockImplementation((listener) => (received.push(listener), stops[0]));
+    vi.spyOn(cloudMessaging, 'onMessageOpened').mockImplementation((listener) => (opened.push(listener), stops[1]));
+    const controller = new NotificationController();
+    const refresh = vi.spyOn(controller, 'getCounterNotifications').mockResolvedValue();
+    const wrapper = ({ children }: { children?: ReactNode }) => createElement(NotifierProvider, { notifiers: [controller] }, children);
+    const { unmount } = renderHook(() => useHomePushHandlers(), { wrapper });
+    expect([received.length, opened.length]).toEqual([1, 1]);
+    opened[0](chat);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(stops.map((stop) => stop.mock.calls.length)).toEqual([1, 1]);
   });
 });

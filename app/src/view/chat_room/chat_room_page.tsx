@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBack, locationSharp, send } from 'ionicons/icons';
 import { localized, useLocalizations } from '../../constant/localized';
 import { locationMessageText, MessageKind, type MessageModel } from '../../model/message_model';
@@ -111,11 +111,11 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
             void sendText();
           }}
         >
-          <IonInput
+          <input
             className="chat-room-field"
             placeholder="اكتب رسالة"
             value={field}
-            onIonInput={(event) => setField(String(event.detail.value ?? ''))}
+            onChange={(event) => setField(event.target.value)}
             aria-label="message"
           />
           <button type="button" className="chat-room-control" aria-label="camera" disabled={uploading} onClick={() => void sendPicture()}>
