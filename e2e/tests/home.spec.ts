@@ -104,6 +104,19 @@ test.describe('approved courier reopening the drawer while available', () => {
 test.describe('home links', () => {
   test.use({ language: 'ar' });
 
+  test('the slider opens on its third picture and advances by itself, staying on screen right to left', async ({ page, backend, smsCode }) => {
+    const courier = await signedUpCourier(backend, smsCode, freshPhone());
+    await openHome(page, courier, '0');
+    const dots = home(page).locator('.home-dot');
+    await expect(dots.nth(2)).toHaveClass(/home-dot-current/);
+    await expect(dots.nth(0)).toHaveClass(/home-dot-current/, { timeout: 6000 });
+    await page.waitForTimeout(1000);
+    const box = await home(page).locator('.home-strip .swiper-slide-active').boundingBox();
+    expect(box?.x).toBeGreaterThanOrEqual(-1);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(391);
+    await expect(home(page).locator('.home-strip .swiper-slide-active img')).toBeVisible();
+  });
+
   test('the bell opens the notifications list and the chat button the administrators’ chat', async ({ page, backend, smsCode }) => {
     const courier = await signedUpCourier(backend, smsCode, freshPhone());
     await openHome(page, courier, '0');

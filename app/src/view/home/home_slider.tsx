@@ -50,7 +50,9 @@ export function HomeSlider({ sliders }: { sliders: Sliders[] | undefined }): Rea
             slidesPerView={1}
             initialSlide={openingSlide}
             speed={800}
-            autoplay={{ delay: 4000, disableOnInteraction: false }}
+            // With waitForTransition the strip stays paused from the start: the pause at set-up
+            // waits for a transitionend on the wrapper that never comes.
+            autoplay={{ delay: 4000, disableOnInteraction: false, waitForTransition: false }}
             onSwiper={(swiper) => setCurrent(pictureAt(swiper.realIndex))}
             onSlideChangeTransitionEnd={(swiper) => setCurrent(pictureAt(swiper.realIndex))}
           >
