@@ -116,9 +116,12 @@ test.describe('stored session', () => {
     await storeSession(page, courier);
     await page.goto('/');
     await expect(splash(page)).toBeVisible();
-    await expect(page.locator('.nav-page[data-route="/homepage"]')).toBeVisible({ timeout: 8000 });
+    const home = page.locator('.nav-page[data-route="/homepage"]');
+    await expect(home).toBeVisible({ timeout: 8000 });
+    await expect(home.getByText(translation('ar', 'home'), { exact: true }).first()).toBeVisible();
     await expect(splash(page)).toHaveCount(0);
     await expect(onboarding(page)).toHaveCount(0);
     await expect(page.locator('.shell-bar')).toHaveCount(0);
+    await shot(page, 'startup-home-ar');
   });
 });
