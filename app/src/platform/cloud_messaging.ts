@@ -173,7 +173,8 @@ export function createCloudMessaging(plugin: MessagingPlugin = FirebaseMessaging
       return (await plugin.requestPermissions()).receive === 'granted';
     },
     async getToken() {
-      const { token } = await plugin.getToken();
+      // Phones need no key; a web build names its VAPID key.
+      const { token } = await plugin.getToken({ vapidKey: config.firebase.vapidKey || undefined });
       return token || undefined;
     },
     onMessage: (listener) => release(plugin.addListener('notificationReceived', (event) => listener(fromPlugin(event.notification)))),
