@@ -117,6 +117,28 @@ test.describe('home links', () => {
     await expect(home(page).locator('.home-strip .swiper-slide-active img')).toBeVisible();
   });
 
+  test('the language toggle of the drawer switches Arabic to English and back', async ({ page, backend, smsCode }) => {
+    const courier = await signedUpCourier(backend, smsCode, freshPhone());
+    await openHome(page, courier, '0');
+    await openDrawer(page);
+    await drawer(page).getByText('العربية', { exact: true }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(drawer(page).getByText('English', { exact: true })).toBeVisible();
+    await expect(home(page).locator('.home-title')).toHaveText('Home');
+    await page.waitForTimeout(400);
+    await shot(page, 'drawer-language-switched-en');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language_code'))).toBe('en');
+
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).not.toHaveClass(/show-menu/);
+    await openDrawer(page);
+    const menuBox = await drawer(page).locator('.drawer-header').boundingBox();
+    expect(menuBox?.x).toBeLessThan(5);
+    await drawer(page).getByText('English', { exact: true }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(drawer(page).getByText('العربية', { exact: true })).toBeVisible();
+  });
+
   test('the bell opens the notifications list and the chat button the administrators’ chat', async ({ page, backend, smsCode }) => {
     const courier = await signedUpCourier(backend, smsCode, freshPhone());
     await openHome(page, courier, '0');
