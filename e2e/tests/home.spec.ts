@@ -180,6 +180,22 @@ test.describe('drawer over several pages', () => {
   });
 });
 
+test.describe('approved courier with location refused', () => {
+  test.use({ language: 'ar' });
+
+  test('going available asks to switch location on and publishes nothing', async ({ page, backend, smsCode, consoleApi }) => {
+    const courier = await signedUpCourier(backend, smsCode, freshPhone());
+    await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
+    await openHome(page, courier, '1');
+    await openDrawer(page);
+    await availability(page).click();
+    await expect(page.locator('ion-toast').getByText('يجب تفعيل الموقع الجغرافي', { exact: true })).toBeVisible({ timeout: 20_000 });
+    // The backend took the change; only the position is missing.
+    await expect(availability(page)).toBeChecked();
+    expect(await positionDocument(backend, courier.id)).toBeUndefined();
+  });
+});
+
 test.describe('courier whose approval the platform withdrew', () => {
   test.use({ language: 'en', geolocation: riyadh, permissions: ['geolocation'] });
 
