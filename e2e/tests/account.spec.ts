@@ -125,6 +125,18 @@ test.describe('courier who never entered the code', () => {
     expect(registered.code).toBe('S000');
 
     const login = await openLogin(page);
+    // Signing up again with the same number is refused and leaves the typed values in place.
+    await login.locator('ion-button.auth-secondary').click();
+    const signUp = route(page, '/signup');
+    await field(signUp, 'phone').fill(digits);
+    await field(signUp, 'password').fill('other-pass');
+    await signUp.locator('ion-checkbox').click();
+    await signUp.locator('ion-button.auth-primary').click();
+    await expect(toast(page, 'رقم الجوال مسجل مسبقاً')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/signup');
+    await expect(field(signUp, 'phone')).toHaveValue(digits);
+    await signUp.locator('ion-button.auth-back').click();
+
     await logInThrough(login, digits, 'secret-123');
     await expect(toast(page, notActivated)).toBeVisible();
     const otp = topPage(page);
@@ -151,7 +163,7 @@ test.describe('forgotten password', () => {
     const login = await openLogin(page);
     await login.locator('.auth-link').click();
     const forgot = route(page, '/ForgotPassword');
-    await expect(forgot).toBeVisible();
+    await expect(field(forgot, 'phone')).toBeVisible();
     await shot(page, 'forgot-password-ar');
     await field(forgot, 'phone').fill(digits);
     await forgot.locator('ion-button.auth-primary').click();
@@ -196,6 +208,7 @@ test.describe('signed-in courier', () => {
     await openDrawerEntry(page, home, 'تغيير كلمة المرور');
     const change = topPage(page);
     await expect(change.getByText('تغيير كلمة المرور')).toBeVisible();
+    await shot(page, 'change-password-empty-ar');
 
     await field(change, 'new password').fill('1234567');
     await field(change, 'password confirmation').fill('1234567');
