@@ -83,6 +83,9 @@ describe('readAllNotifcation', () => {
     expect(await readAllNotifcation()).toBe(true);
     expect(await readAllNotifcation()).toBe(true);
     expect(fetchMock.mock.calls[0][0]).toBe('http://localhost:3000/api/v1/notifications/readed/all/7');
-    expect(fetchMock.mock.calls[0][1]).toEqual({ method: 'PUT', headers: { Authorization: 'Bearer secret-token', Accept: 'application/json' } });
+    expect(fetchMock.mock.calls[0][1]).toEqual({
+      method: 'PUT',
+      headers: { Authorization: 'Bearer secret-token', 'Content-type': 'application/json', Accept: 'application/json' },
+    });
   });
 });

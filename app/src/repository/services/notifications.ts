@@ -43,9 +43,7 @@ export async function readAllNotifcation(): Promise<boolean> {
   try {
     const url = apiUrl(`notifications/readed/all/${courierId()}`);
     debugLog('read all notifications url ', url);
-    // No body, so no content type: a JSON content type with an empty body is refused as malformed.
-    const { Authorization, Accept } = headerSets.full();
-    const response = await fetch(url, { method: 'PUT', headers: { Authorization, Accept } });
+    const response = await fetch(url, { method: 'PUT', headers: headerSets.full() });
     debugLog('read all notifications response ', await response.text());
   } catch (error) {
     debugLog('notifications Exception:- ', error);
