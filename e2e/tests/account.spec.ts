@@ -74,6 +74,17 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(login.getByText('+966')).toBeVisible();
       await shot(page, `login-${language}`);
 
+      // The phone field stops at 10 characters; the eye button shows and hides the password.
+      await field(login, 'phone').pressSequentially('05612345678');
+      await expect(field(login, 'phone')).toHaveValue('0561234567');
+      await field(login, 'password').fill('abc');
+      const eye = login.locator('ion-button.auth-eye');
+      await eye.click();
+      await expect(field(login, 'password')).toHaveAttribute('type', 'text');
+      await eye.click();
+      await expect(field(login, 'password')).toHaveAttribute('type', 'password');
+      await field(login, 'password').fill('');
+
       // Validation runs on the button only, with the Arabic messages under the fields.
       await field(login, 'phone').fill(`50${digits.slice(2)}`);
       await login.locator('ion-button.auth-primary').click();
