@@ -47,13 +47,13 @@ describe('drawer', () => {
     await settled(view.container);
   });
 
-  it('lists the ten menu entries in order', async () => {
+  it('lists the menu entries in order, the balance after the orders', async () => {
     const { view } = renderDrawer('ar');
     // The table is not loaded here, so each label shows its key. Ionic's slot patch hides a
     // label's text from textContent, so it is read from the markup.
     const labels = [...view.container.querySelectorAll('.drawer-entry ion-label')].map((label) => label.outerHTML.replace(/<[^>]*>/g, ''));
     expect(labels).toEqual([
-      'home', 'profile', 'changepassword', 'orders', 'notifications', 'customer_service', 'telegram_support', 'single_number', 'settings', 'logout',
+      'home', 'profile', 'changepassword', 'orders', 'charge', 'notifications', 'customer_service', 'telegram_support', 'single_number', 'settings', 'logout',
     ]);
     await settled(view.container);
   });

@@ -115,6 +115,7 @@ export function DrawerBody({ close }: { close: () => void }): ReactElement {
         <MenuEntry icon="assets/img/user(1).png" label={localized(context, 'profile')} onClick={go(() => navigatorKey.push(<CompleteProfileDataPage />))} />
         <MenuEntry icon="assets/img/password.png" label={localized(context, 'changepassword')} onClick={go(() => navigatorKey.push(<ChangePassword />))} />
         <MenuEntry icon="assets/img/packing.png" label={localized(context, 'orders')} onClick={go(() => navigatorKey.pushNamed('/OrdersTabage'))} />
+        <MenuEntry icon="assets/img/charge/money.png" label={localized(context, 'charge')} onClick={go(() => navigatorKey.pushNamed('/balancepage'))} />
         <MenuEntry icon="assets/img/alarm_3.png" label={localized(context, 'notifications')} onClick={go(() => navigatorKey.pushNamed('/NotificationsPage'))} />
         <MenuEntry icon="assets/img/headphones.png" label={localized(context, 'customer_service')} onClick={() => launchTeleApp(settings?.crmPhone)} />
         <MenuEntry icon="assets/img/telephone.png" label={localized(context, 'telegram_support')} onClick={() => launchLinkApp(settings?.telegram)} />
