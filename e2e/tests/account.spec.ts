@@ -233,6 +233,20 @@ test.describe('signed-in courier', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/homepage');
 
     expect((await apiPost(backend, 'login', { phone: `0${digits}`, password: 'new-secret', type_id: '3', type: '3' })).code).toBe(200);
+
+    // After logging out the app still holds the old record; a refused sign-up must not pass for a new account.
+    await openDrawerEntry(page, topPage(page), 'تسجيل الخروج');
+    const login = topPage(page);
+    await expect(login).toHaveAttribute('data-route', '/Login');
+    await login.locator('ion-button.auth-secondary').click();
+    const signUp = route(page, '/signup');
+    await field(signUp, 'phone').fill(digits);
+    await field(signUp, 'password').fill('another-1');
+    await signUp.locator('ion-checkbox').click();
+    await signUp.locator('ion-button.auth-primary').click();
+    await expect(toast(page, 'رقم الجوال مسجل مسبقاً')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/signup');
   });
 
 });
