@@ -91,7 +91,7 @@ test.describe('balance and commission transfer, ar', () => {
 
     await form.locator('.gradient-button').click();
     await expect(page.locator('.nav-page[data-route="/balancepage"]')).toBeVisible();
-    await expect(form).toHaveCount(0);
+    await expect(page.locator('.bank-box')).toHaveCount(0);
     const stored = await transfers(backend, courier);
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ bank_name: 'الراجحي', note: 'خالد', status: 3 });
