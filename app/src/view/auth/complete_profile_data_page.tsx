@@ -121,6 +121,13 @@ export function CompleteProfileDataPage(): ReactElement {
   // The lookup lists are shared state outside React; this redraws the form when one arrives.
   const [, listsArrived] = useReducer((n: number) => n + 1, 0);
   const started = useRef(false);
+  const pickedAddresses = useRef<string[]>([]);
+
+  useEffect(() => {
+    // The picked pictures' in-memory addresses live as long as the screen.
+    const addresses = pickedAddresses.current;
+    return () => addresses.forEach((address) => URL.revokeObjectURL(address));
+  }, []);
 
   useEffect(() => {
     if (started.current) return;
@@ -148,7 +155,9 @@ export function CompleteProfileDataPage(): ReactElement {
   async function pick(kind: keyof ProfilePictures): Promise<void> {
     try {
       const picked = await pickImage();
-      if (picked !== undefined) setPictures((held) => ({ ...held, [kind]: picked }));
+      if (picked === undefined) return;
+      if (picked.path.startsWith('blob:')) pickedAddresses.current.push(picked.path);
+      setPictures((held) => ({ ...held, [kind]: picked }));
     } catch (error) {
       console.warn('image picker Exception:- ', error);
       void showToast(localized(context, 'image_not_picked'));
