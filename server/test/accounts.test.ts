@@ -242,6 +242,19 @@ describe('password recovery', () => {
     await expect(logIn(t.app, courier.phone, 'new-password')).resolves.toMatchObject({ id: courier.id });
   });
 
+  it.each([
+    ['resend for an account already active', '/api/v1/resend_code', { user_id: 4 }, 422],
+    ['resend for an unknown account', '/api/v1/resend_code', { user_id: 9999 }, 404],
+    ['recovery of an unknown phone', '/api/v1/forgot_password', { phone: '0598765432' }, 404],
+    ['a code check of an unknown phone', '/api/v1/check_verification_code_password', { phone: '0598765432', code: '1234' }, 404],
+    ['a reset without a code sent', '/api/v1/change_password', { phone: DEMO_COURIER.phone, code: '1234', password: 'x' }, 422],
+    ['an activation check with a text id', '/api/v1/check_verification_code', { user_id: 'four', code: '1234' }, 422],
+  ])('refuses %s', async (_case, url, json, status) => {
+    const reply = await call(t.app, 'POST', url, { json });
+    expect(reply.status).toBe(status);
+    expect(reply.body.status).toBe('faild');
+  });
+
   it('keeps the current session when a signed-in courier changes his password', async () => {
     const courier = await newCourier(t.app);
     const other = await logIn(t.app, courier.phone, 'secret-pass');

@@ -198,6 +198,20 @@ describe('the life cycle of an order', () => {
     }
   });
 
+  it('tells the couriers of a cancelled order and lets only them open it', async () => {
+    const offered = await newCourier(t.app);
+    const other = await newCourier(t.app);
+    const orderId = await newOrder();
+    await offer(offered, orderId);
+    await consolePost(`orders/${orderId}/cancel`);
+    expect((await details(offered, orderId)).body.data).toMatchObject({ status: 5 });
+    expect((await details(other, orderId)).status).toBe(403);
+    const [note] = await allNotifications(offered);
+    expect(note).toMatchObject({ title: 'تم إلغاء الطلب', order_status: 5, item_id: orderId });
+    expect(await allNotifications(other)).toEqual([]);
+    expect((await details(offered, 99999)).status).toBe(404);
+  });
+
   it('refuses status changes that skip or go back', async () => {
     const courier = await newCourier(t.app);
     const orderId = await newOrder();

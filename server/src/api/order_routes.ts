@@ -58,7 +58,7 @@ export async function orderRoutes(api: FastifyInstance, platform: Platform): Pro
     requireSelf(request, requireInt(request.params, 'courierId'));
     const order = findOrder(db, requireInt(request.params, 'orderId'));
     if (!order) throw notFound('الطلب غير موجود');
-    if (!courierMaySee(order, request.courierId)) throw forbidden();
+    if (!courierMaySee(db, order, request.courierId)) throw forbidden();
     return { status: 'success', message: '', data: orderDetailsJson(db, requestOrigin(config, request), order, request.courierId) };
   });
 

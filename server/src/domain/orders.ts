@@ -63,9 +63,13 @@ export function courierWorksOnOrder(db: Database.Database, courierId: number, or
   return order.status === STATUS_OPEN && hasOffer(db, courierId, orderId);
 }
 
-/** Open orders are visible to every courier; later on, only to the one who carries it. */
-export function courierMaySee(order: OrderRow, courierId: number): boolean {
-  return order.status === STATUS_OPEN || order.shipper_id === courierId;
+/**
+ * Open orders are visible to every courier; later on, to the one who carries it, and a cancelled order also to
+ * those whose offer stood when it was cancelled (they are told of the cancellation and open it).
+ */
+export function courierMaySee(db: Database.Database, order: OrderRow, courierId: number): boolean {
+  if (order.status === STATUS_OPEN || order.shipper_id === courierId) return true;
+  return order.status === STATUS_CANCELLED && order.shipper_id === null && hasOffer(db, courierId, order.id);
 }
 
 export interface OrderQuery {
