@@ -173,6 +173,11 @@ export function plainPost(url: string, body: unknown, options: RequestOptions = 
   return send(url, { method: 'POST', headers: options.headers ?? {}, body: JSON.stringify(body) }, options.label);
 }
 
+/** Plain client PUT without a body: the HTTP status and the body text whatever the status. A transport failure throws. */
+export function plainPut(url: string, options: RequestOptions = {}): Promise<PlainReply> {
+  return send(url, { method: 'PUT', headers: options.headers ?? {} }, options.label);
+}
+
 function formData(fields: FormFields): FormData {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) {

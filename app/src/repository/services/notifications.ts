@@ -3,7 +3,7 @@ import { readInt, requireKey, type JsonMap } from '../../model/json_reader';
 import { cloudMessaging } from '../../platform/cloud_messaging';
 import { showToast } from '../../platform/toast';
 import { currentUser } from '../current_user';
-import { apiUrl, debugLog, decodeEnvelope, headerSets, messageOf, plainGet, unauthenticatedMessage } from '../http';
+import { apiUrl, debugLog, decodeEnvelope, headerSets, messageOf, plainGet, plainPut, unauthenticatedMessage } from '../http';
 import { logout } from '../session_store';
 import { fcmSevices } from './account';
 
@@ -41,10 +41,7 @@ export async function getNotifications(pageUrl?: string): Promise<NotificationsR
 /** Marks every notification of the courier read. The reply is not interpreted. */
 export async function readAllNotifcation(): Promise<boolean> {
   try {
-    const url = apiUrl(`notifications/readed/all/${courierId()}`);
-    debugLog('read all notifications url ', url);
-    const response = await fetch(url, { method: 'PUT', headers: headerSets.full() });
-    debugLog('read all notifications response ', await response.text());
+    await plainPut(apiUrl(`notifications/readed/all/${courierId()}`), { headers: headerSets.full(), label: 'read all notifications' });
   } catch (error) {
     debugLog('notifications Exception:- ', error);
   }
