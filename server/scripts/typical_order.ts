@@ -20,6 +20,7 @@ const config = testConfig();
 const { app } = await buildApp(config, openDatabase(':memory:', true));
 const origin = await app.listen({ host: '127.0.0.1', port: 0 });
 let token = '';
+let channel: WebSocket | undefined;
 
 async function request(method: string, path: string, body?: Json | FormData, auth = true): Promise<Json> {
   const headers: Record<string, string> = { accept: 'application/json' };
@@ -66,20 +67,21 @@ try {
   device.append('fcm_token', `local-typical-${courierId}`);
   device.append('mobile_type', 'android');
   check((await request('POST', `/api/v1/users/${courierId}/fcm`, device)).status === 'success', 'push token registration');
-  const channel = new WebSocket(`${origin.replace('http', 'ws')}/push/v1/channel?token=local-typical-${courierId}`);
+  const socket = new WebSocket(`${origin.replace('http', 'ws')}/push/v1/channel?token=local-typical-${courierId}`);
+  channel = socket;
   const pushes: Json[] = [];
-  channel.on('message', (data) => pushes.push(JSON.parse(String(data)) as Json));
-  await new Promise((resolve, reject) => channel.once('open', resolve).once('error', reject));
+  socket.on('message', (data) => pushes.push(JSON.parse(String(data)) as Json));
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
 
   const list = await request('POST', '/api/v1/orders/filter', { user_type: 3, status: 6 });
   const orders = list.data as Array<{ id: number; status: number }>;
   check(list.status === 'success' && orders.length > 0, 'new orders list', list);
   const orderId = orders[0].id;
-  const opened = (await request('GET', `/api/v1/orders/details/${orderId}/${courierId}`)).data as Json;
-  check(opened.status === 1 && opened.isOffered === 0, 'open order details', opened);
+  const open = (await request('GET', `/api/v1/orders/details/${orderId}/${courierId}`)).data as Json;
+  check(open.status === 1 && open.isOffered === 0, 'open order details', open);
   step(`picked open order ${orderId}`);
 
-  const offer = await request('POST', '/api/v1/orders/offers/create', { user_id: courierId, order_id: orderId, shipping: '25', lat: opened.source_lat, lng: opened.source_lng });
+  const offer = await request('POST', '/api/v1/orders/offers/create', { user_id: courierId, order_id: orderId, shipping: '25', lat: open.source_lat, lng: open.source_lng });
   check(offer.status === 'success', 'offer', offer);
   step('offered 25 for the delivery');
 
@@ -123,11 +125,11 @@ try {
   const titles = pushes.map((push) => (push.message as { notification: { title: string } }).notification.title);
   check(titles.includes('تم قبول عرضك'), 'push of the acceptance', titles);
   step(`amounts and ${pushes.length} pushes as expected`);
-  channel.close();
   console.log('typical order: done');
 } catch (error) {
   console.error(`typical order failed: ${error instanceof Error ? error.message : String(error)}`);
   process.exitCode = 1;
 } finally {
+  channel?.close();
   await app.close();
 }
