@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { localized, useLocalizations } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { UserController } from '../../controller/user_controller';
 import { navigatorKey } from '../../navigator';
+import { CentredProgress } from '../../widget/titled_page/centred_progress';
 import { TitledPage } from '../../widget/titled_page/titled_page';
 import { balanceFigures, balanceIcons, figureText } from './balance_figures';
 import './balance.css';
@@ -27,11 +27,7 @@ export function BalancePage() {
   ];
   return (
     <TitledPage title={localized(context, 'charge')}>
-      {shipper === undefined ? (
-        <div className="centred-progress">
-          <IonSpinner />
-        </div>
-      ) : (
+      {shipper === undefined ? <CentredProgress /> : (
         <>
           <div className="balance-grid">
             {cards.map((card, index) => (

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonInput, IonTextarea } from '@ionic/react';
 import { localized, useLocalizations } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { UserController } from '../../controller/user_controller';
@@ -12,6 +12,7 @@ import { currentUser } from '../../repository/current_user';
 import { debugLog, HttpStatusError } from '../../repository/http';
 import { Services } from '../../repository/services';
 import { LoadingScreen } from '../../widget/loading_screen/loading_screen';
+import { CentredProgress } from '../../widget/titled_page/centred_progress';
 import { TitledPage } from '../../widget/titled_page/titled_page';
 import { DatePickerDialog } from './date_picker_dialog';
 import './balance.css';
@@ -106,11 +107,7 @@ export function CommisionTransferPage() {
   const account = controller.bankAccount;
   return (
     <TitledPage title={localized(context, 'commission_transfer_form')}>
-      {account === undefined ? (
-        <div className="centred-progress">
-          <IonSpinner />
-        </div>
-      ) : (
+      {account === undefined ? <CentredProgress /> : (
         <LoadingScreen loading={busy}>
           <h2>{localized(context, 'commission_payment')}</h2>
           <p className="transfer-intro">

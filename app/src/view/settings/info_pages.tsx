@@ -1,21 +1,14 @@
 import { useEffect, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { localized, useLocalizations } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { SettingsController } from '../../controller/settings_controller';
 import { Services } from '../../repository/services';
+import { CentredProgress } from '../../widget/titled_page/centred_progress';
 import { TitledPage } from '../../widget/titled_page/titled_page';
 import { faqEntries } from './faq_entry';
 import './settings.css';
-
-function CentredProgress() {
-  return (
-    <div className="centred-progress">
-      <IonSpinner />
-    </div>
-  );
-}
 
 function TextPage({ title, text }: { title: string; text: string }) {
   return (

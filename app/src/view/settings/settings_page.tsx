@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { config } from '../../constant/config';
 import { localized, useLocalizations } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
@@ -7,6 +6,7 @@ import { SettingsController } from '../../controller/settings_controller';
 import { navigatorKey } from '../../navigator';
 import { openUrl } from '../../platform/opener';
 import { debugLog } from '../../repository/http';
+import { CentredProgress } from '../../widget/titled_page/centred_progress';
 import { TitledPage } from '../../widget/titled_page/titled_page';
 import { ComplaintsAndSuggestionsPage } from './complaints_and_suggestions_page';
 import { EntryCard } from './entry_card';
@@ -30,11 +30,7 @@ export function SettingsPage() {
   const settings = controller.settings;
   return (
     <TitledPage title={localized(context, 'settings')} drawer>
-      {settings === undefined ? (
-        <div className="centred-progress">
-          <IonSpinner />
-        </div>
-      ) : (
+      {settings === undefined ? <CentredProgress /> : (
         <>
           <EntryCard
             icon="assets/img/setting/contract (1).png"
