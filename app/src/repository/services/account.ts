@@ -247,6 +247,18 @@ function profileForm(user: User, pictures: ProfilePictures): FormFields {
 }
 
 /**
+ * Stores the courier record of a reply and holds the record read back from the store. The store
+ * keeps only some of the values, so `fields` are copied from the reply onto the held record.
+ */
+async function holdReplied<K extends keyof User>(replied: User, fields: readonly K[]): Promise<User> {
+  await setCurrentEditUserData(replied);
+  const held = await getCurrentUser();
+  currentUser.value = held;
+  for (const field of fields) held[field] = replied[field];
+  return held;
+}
+
+/**
  * Sends the completed profile. Success stores the refreshed values and opens the home route; only an
  * expired session signs the courier out, any other failure keeps the form and says so.
  */
@@ -259,18 +271,7 @@ export async function userEditProfile(user: User, pictures: ProfilePictures = {}
     const envelope = decodeEnvelope(reply.body);
     if (successTests.codeIs200TextOrNumber(envelope, reply.status)) {
       const data = dataOf(envelope);
-      const saved = User.fromJson(data);
-      await setCurrentEditUserData(saved);
-      const held = await getCurrentUser();
-      currentUser.value = held;
-      held.idNumber = saved.idNumber;
-      held.gender = saved.gender;
-      held.image = saved.image;
-      held.idCard = saved.idCard;
-      held.license = saved.license;
-      held.area = saved.area;
-      held.city = saved.city;
-      held.email = saved.email;
+      const held = await holdReplied(User.fromJson(data), ['idNumber', 'gender', 'image', 'idCard', 'license', 'area', 'city', 'email']);
       if (data.TawseelErrorMessage !== undefined && data.TawseelErrorMessage !== null) {
         await showToast(completeAllDataMessage);
       }
@@ -310,27 +311,10 @@ export function getuserByID(): Promise<boolean> {
     const envelope = decodeEnvelope(reply.body);
     if (successTests.codeIs200(envelope, reply.status)) {
       const driver = asMap(envelope.Driver, '"Driver"');
-      const fresh = User.fromJson(driver);
-      await setCurrentEditUserData(fresh);
-      const held = await getCurrentUser();
-      currentUser.value = held;
-      held.idNumber = fresh.idNumber;
-      held.gender = fresh.gender;
-      held.image = fresh.image;
-      held.phone = fresh.phone;
-      held.idCard = fresh.idCard;
-      held.license = fresh.license;
-      held.area = fresh.area;
-      held.city = fresh.city;
-      held.name = fresh.name;
-      held.cardNumber = fresh.cardNumber;
-      held.email = fresh.email;
-      held.bankname = fresh.bankname;
-      held.isActive = fresh.isActive;
-      held.isAvailable = fresh.isAvailable;
-      held.approved = fresh.approved;
-      held.rate = fresh.rate;
-      held.rateCount = fresh.rateCount;
+      await holdReplied(User.fromJson(driver), [
+        'idNumber', 'gender', 'image', 'phone', 'idCard', 'license', 'area', 'city', 'name', 'cardNumber', 'email', 'bankname',
+        'isActive', 'isAvailable', 'approved', 'rate', 'rateCount',
+      ]);
       const tawseel = TawseelResponse.fromJson(driver);
       tawseelState.tawseelResponse = tawseel;
       debugLog('tawseel region ', tawseel.regionId ?? null, ' city ', tawseel.cityId ?? null);

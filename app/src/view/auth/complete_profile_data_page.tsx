@@ -39,6 +39,7 @@ import {
   profileUser,
   type ProfileForm,
 } from './profile_form';
+import { SubmitButton } from './submit_button';
 import './auth.css';
 import './complete_profile_data_page.css';
 
@@ -278,15 +279,9 @@ export function CompleteProfileDataPage(): ReactElement {
               <PictureTile name="id card picture" caption={localized(context, 'status_card_residence')} stored={storedPicture(user.idCard)} picked={pictures.idCard} onPick={() => void pick('idCard')} />
             </div>
 
-            {busy ? (
-              <div className="auth-spinner">
-                <IonSpinner />
-              </div>
-            ) : (
-              <IonButton expand="block" className="auth-primary" onClick={() => void confirm()}>
-                {localized(context, 'confirm')}
-              </IonButton>
-            )}
+            <SubmitButton busy={busy} onClick={() => void confirm()}>
+              {localized(context, 'confirm')}
+            </SubmitButton>
           </div>
         )}
       </IonContent>

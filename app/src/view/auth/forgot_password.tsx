@@ -1,10 +1,10 @@
 import { useState, type ReactElement } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { localized, useLocalizations } from '../../constant/localized';
 import { Services } from '../../repository/services';
-import { AuthField } from './auth_field';
-import { RecoveryHeader } from './recovery_header';
-import { phoneMaxLength, validateLoginPhone } from './phone_rules';
+import { PhoneField } from './credential_fields';
+import { validateLoginPhone } from './phone_rules';
+import { RecoveryPage } from './recovery_page';
+import { SubmitButton } from './submit_button';
 import './auth.css';
 
 /** Asks for the account's phone; the server sends a reset code by SMS. */
@@ -28,34 +28,11 @@ export function ForgotPassword(): ReactElement {
   }
 
   return (
-    <IonPage>
-      <IonContent className="auth-page-dark">
-        <div className="auth-body">
-          <RecoveryHeader />
-          <AuthField
-            name="phone"
-            light
-            icon="assets/img/smartphone.png"
-            placeholder={localized(context, 'enter_phone_number')}
-            type="tel"
-            inputMode="tel"
-            maxLength={phoneMaxLength}
-            prefix="+966"
-            value={phone}
-            onChange={setPhone}
-            error={error}
-          />
-          {busy ? (
-            <div className="auth-spinner">
-              <IonSpinner />
-            </div>
-          ) : (
-            <IonButton expand="block" className="auth-primary" onClick={() => void save()}>
-              {localized(context, 'save')}
-            </IonButton>
-          )}
-        </div>
-      </IonContent>
-    </IonPage>
+    <RecoveryPage>
+      <PhoneField light value={phone} onChange={setPhone} error={error} />
+      <SubmitButton busy={busy} onClick={() => void save()}>
+        {localized(context, 'save')}
+      </SubmitButton>
+    </RecoveryPage>
   );
 }

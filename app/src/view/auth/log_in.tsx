@@ -1,27 +1,22 @@
 import { useState, type ReactElement } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { localized, useLocalizations } from '../../constant/localized';
 import { User } from '../../model/user';
 import { navigatorKey } from '../../navigator';
 import { Services } from '../../repository/services';
-import { LoadingScreen } from '../../widget/loading_screen/loading_screen';
-import { AuthField, PasswordField } from './auth_field';
+import { AuthPage } from './auth_page';
 import { AuthTopRow } from './auth_top_row';
+import { CredentialFields, type CredentialErrors } from './credential_fields';
 import { validatePassword } from './password_rules';
-import { normalisePhone, phoneMaxLength, validateLoginPhone } from './phone_rules';
+import { normalisePhone, validateLoginPhone } from './phone_rules';
 import './auth.css';
-
-interface Errors {
-  phone?: string;
-  password?: string;
-}
 
 /** Sign-in with a Saudi mobile number and a password. */
 export function LogIn(): ReactElement {
   const context = useLocalizations();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
+  const [errors, setErrors] = useState<CredentialErrors>({});
   const [busy, setBusy] = useState(false);
 
   async function loginBtn(): Promise<void> {
@@ -37,53 +32,28 @@ export function LogIn(): ReactElement {
   }
 
   return (
-    <IonPage className="auth-page">
-      <IonContent className="auth-page">
-        <LoadingScreen loading={busy}>
-          <div className="auth-body">
-            <AuthTopRow>
-              <button type="button" className="auth-language" onClick={() => void navigatorKey.pushNamed('/languagesPage')}>
-                تغيير اللغة
-              </button>
-            </AuthTopRow>
-            <img className="auth-logo" src="assets/img/logo.png" alt="" />
-            <h1 className="auth-heading">
-              <img className="auth-flip" src="assets/img/arrow.png" alt="" />
-              {localized(context, 'login')}
-            </h1>
-            <AuthField
-              name="phone"
-              icon="assets/img/smartphone.png"
-              placeholder={localized(context, 'enter_phone_number')}
-              type="tel"
-              inputMode="tel"
-              maxLength={phoneMaxLength}
-              prefix="+966"
-              value={phone}
-              onChange={setPhone}
-              error={errors.phone}
-            />
-            <PasswordField
-              name="password"
-              icon="assets/img/password.png"
-              placeholder={localized(context, 'password')}
-              value={password}
-              onChange={setPassword}
-              error={errors.password}
-            />
-            <IonButton expand="block" className="auth-primary" onClick={() => void loginBtn()}>
-              {localized(context, 'login')}
-            </IonButton>
-            <IonButton expand="block" fill="outline" className="auth-secondary" onClick={() => void navigatorKey.pushNamed('/signup')}>
-              {localized(context, 'create_new_account')}
-            </IonButton>
-            <button type="button" className="auth-link" onClick={() => void navigatorKey.pushNamed('/ForgotPassword')}>
-              <span>{localized(context, 'do_you_forget_password')}</span>
-              <strong>{localized(context, 'press_to_retrieve_it')}</strong>
-            </button>
-          </div>
-        </LoadingScreen>
-      </IonContent>
-    </IonPage>
+    <AuthPage busy={busy}>
+      <AuthTopRow>
+        <button type="button" className="auth-language" onClick={() => void navigatorKey.pushNamed('/languagesPage')}>
+          تغيير اللغة
+        </button>
+      </AuthTopRow>
+      <img className="auth-logo" src="assets/img/logo.png" alt="" />
+      <h1 className="auth-heading">
+        <img className="auth-flip" src="assets/img/arrow.png" alt="" />
+        {localized(context, 'login')}
+      </h1>
+      <CredentialFields phone={phone} onPhone={setPhone} password={password} onPassword={setPassword} errors={errors} />
+      <IonButton expand="block" className="auth-primary" onClick={() => void loginBtn()}>
+        {localized(context, 'login')}
+      </IonButton>
+      <IonButton expand="block" fill="outline" className="auth-secondary" onClick={() => void navigatorKey.pushNamed('/signup')}>
+        {localized(context, 'create_new_account')}
+      </IonButton>
+      <button type="button" className="auth-link" onClick={() => void navigatorKey.pushNamed('/ForgotPassword')}>
+        <span>{localized(context, 'do_you_forget_password')}</span>
+        <strong>{localized(context, 'press_to_retrieve_it')}</strong>
+      </button>
+    </AuthPage>
   );
 }

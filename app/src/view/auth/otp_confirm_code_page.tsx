@@ -1,10 +1,11 @@
 import { createElement, useState, type ReactElement } from 'react';
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
 import { localized, useLocalizations } from '../../constant/localized';
 import { navigatorKey } from '../../navigator';
 import { Services } from '../../repository/services';
-import { LoadingScreen } from '../../widget/loading_screen/loading_screen';
+import { AuthPage } from './auth_page';
 import { AuthTopRow } from './auth_top_row';
+import { SubmitButton } from './submit_button';
 import './auth.css';
 
 export interface OtpConfirmCodePageProps {
@@ -50,46 +51,34 @@ export function OtpConfirmCodePage({ phone, userId, isPasswordReset }: OtpConfir
   }
 
   return (
-    <IonPage className="auth-page">
-      <IonContent className="auth-page">
-        <LoadingScreen loading={busy}>
-          <div className="auth-body">
-            <AuthTopRow />
-            <img className="auth-big-image" src="assets/img/sms.png" alt="" />
-            <h1 className="auth-heading auth-center">
-              {localized(context, 'active_account')}
-            </h1>
-            <p className="auth-muted">{localized(context, 'enter_recieved_code_that_sent_to_your_phone')}</p>
-            <p className="auth-phone-line" dir="ltr">
-              +966{phone}
-            </p>
-            <div className="auth-field">
-              <IonInput
-                className="auth-input auth-code-input"
-                aria-label="code"
-                name="code"
-                type="tel"
-                inputmode="tel"
-                placeholder={localized(context, 'please_ent_activate_code')}
-                value={code}
-                onIonInput={(event) => setCode(String(event.detail.value ?? ''))}
-              />
-            </div>
-            {busy ? (
-              <div className="auth-spinner">
-                <IonSpinner />
-              </div>
-            ) : (
-              <IonButton expand="block" className="auth-primary" onClick={() => void otpConfirm()}>
-                {localized(context, 'confirm')}
-              </IonButton>
-            )}
-            <button type="button" className="auth-link" onClick={() => void Services.resendCode(userId)}>
-              <strong>{localized(context, 'code_did_not_sent_resend')}</strong>
-            </button>
-          </div>
-        </LoadingScreen>
-      </IonContent>
-    </IonPage>
+    <AuthPage busy={busy}>
+      <AuthTopRow />
+      <img className="auth-big-image" src="assets/img/sms.png" alt="" />
+      <h1 className="auth-heading auth-center">
+        {localized(context, 'active_account')}
+      </h1>
+      <p className="auth-muted">{localized(context, 'enter_recieved_code_that_sent_to_your_phone')}</p>
+      <p className="auth-phone-line" dir="ltr">
+        +966{phone}
+      </p>
+      <div className="auth-field">
+        <IonInput
+          className="auth-input auth-code-input"
+          aria-label="code"
+          name="code"
+          type="tel"
+          inputmode="tel"
+          placeholder={localized(context, 'please_ent_activate_code')}
+          value={code}
+          onIonInput={(event) => setCode(String(event.detail.value ?? ''))}
+        />
+      </div>
+      <SubmitButton busy={busy} onClick={() => void otpConfirm()}>
+        {localized(context, 'confirm')}
+      </SubmitButton>
+      <button type="button" className="auth-link" onClick={() => void Services.resendCode(userId)}>
+        <strong>{localized(context, 'code_did_not_sent_resend')}</strong>
+      </button>
+    </AuthPage>
   );
 }

@@ -1,16 +1,31 @@
 import { useState, type ReactElement } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { localized, useLocalizations } from '../../constant/localized';
 import { Services } from '../../repository/services';
-import { AuthField } from './auth_field';
+import { AuthField, type AuthFieldProps } from './auth_field';
 import { passwordMaxLength, validateResetPassword, type ResetPasswordErrors } from './password_rules';
-import { RecoveryHeader } from './recovery_header';
+import { RecoveryPage } from './recovery_page';
+import { SubmitButton } from './submit_button';
 import './auth.css';
 
 export interface ResetPasswordProps {
   phone: string;
   /** The code that passed the check on the previous screen. */
   code: string;
+}
+
+/** One of the two entries of the new password. */
+function NewPasswordField(props: Pick<AuthFieldProps, 'name' | 'value' | 'onChange' | 'error'>): ReactElement {
+  const context = useLocalizations();
+  return (
+    <AuthField
+      {...props}
+      light
+      icon="assets/img/smartphone.png"
+      placeholder={localized(context, 'password')}
+      type="password"
+      maxLength={passwordMaxLength}
+    />
+  );
 }
 
 /** The new password, entered twice, after a correct reset code. */
@@ -34,43 +49,12 @@ export function ResetPassword({ phone, code }: ResetPasswordProps): ReactElement
   }
 
   return (
-    <IonPage>
-      <IonContent className="auth-page-dark">
-        <div className="auth-body">
-          <RecoveryHeader />
-          <AuthField
-            name="new password"
-            light
-            icon="assets/img/smartphone.png"
-            placeholder={localized(context, 'password')}
-            type="password"
-            maxLength={passwordMaxLength}
-            value={password}
-            onChange={setPassword}
-            error={errors.password}
-          />
-          <AuthField
-            name="password confirmation"
-            light
-            icon="assets/img/smartphone.png"
-            placeholder={localized(context, 'password')}
-            type="password"
-            maxLength={passwordMaxLength}
-            value={confirmation}
-            onChange={setConfirmation}
-            error={errors.confirmation}
-          />
-          {busy ? (
-            <div className="auth-spinner">
-              <IonSpinner />
-            </div>
-          ) : (
-            <IonButton expand="block" className="auth-primary" onClick={() => void save()}>
-              {localized(context, 'save')}
-            </IonButton>
-          )}
-        </div>
-      </IonContent>
-    </IonPage>
+    <RecoveryPage>
+      <NewPasswordField name="new password" value={password} onChange={setPassword} error={errors.password} />
+      <NewPasswordField name="password confirmation" value={confirmation} onChange={setConfirmation} error={errors.confirmation} />
+      <SubmitButton busy={busy} onClick={() => void save()}>
+        {localized(context, 'save')}
+      </SubmitButton>
+    </RecoveryPage>
   );
 }

@@ -1,26 +1,21 @@
 import { createElement, useState, type ReactElement } from 'react';
-import { IonButton, IonCheckbox, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonCheckbox } from '@ionic/react';
 import { localized, useLocalizations } from '../../constant/localized';
 import { User } from '../../model/user';
 import { navigatorKey } from '../../navigator';
 import { showToast } from '../../platform/toast';
 import { currentUser } from '../../repository/current_user';
 import { Services } from '../../repository/services';
-import { LoadingScreen } from '../../widget/loading_screen/loading_screen';
 import { Condetions } from '../settings/info_pages';
-import { AuthField, PasswordField } from './auth_field';
+import { AuthPage } from './auth_page';
 import { AuthTopRow } from './auth_top_row';
+import { CredentialFields, type CredentialErrors } from './credential_fields';
 import { OtpConfirmCodePage } from './otp_confirm_code_page';
 import { validatePassword } from './password_rules';
-import { normalisePhone, phoneMaxLength, validateSignUpPhone } from './phone_rules';
+import { normalisePhone, validateSignUpPhone } from './phone_rules';
 import './auth.css';
 
 export const termsNotAcceptedMessage = 'لابد من الموافقه على الشروط و الاحكام';
-
-interface Errors {
-  phone?: string;
-  password?: string;
-}
 
 /** Opens an account after the terms are accepted; activation by SMS code follows. */
 export function SignUpPage(): ReactElement {
@@ -28,7 +23,7 @@ export function SignUpPage(): ReactElement {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [errors, setErrors] = useState<Errors>({});
+  const [errors, setErrors] = useState<CredentialErrors>({});
   const [busy, setBusy] = useState(false);
 
   async function signUpBtn(): Promise<void> {
@@ -53,56 +48,31 @@ export function SignUpPage(): ReactElement {
   }
 
   return (
-    <IonPage className="auth-page">
-      <IonContent className="auth-page">
-        <LoadingScreen loading={busy}>
-          <div className="auth-body">
-            <AuthTopRow />
-            <img className="auth-logo" src="assets/img/logo.png" alt="" />
-            <h1 className="auth-heading auth-heading-stacked">
-              <img src="assets/img/signup_page.png" alt="" />
-              {localized(context, 'create_new_account')}
-            </h1>
-            <AuthField
-              name="phone"
-              icon="assets/img/smartphone.png"
-              placeholder={localized(context, 'enter_phone_number')}
-              type="tel"
-              inputMode="tel"
-              maxLength={phoneMaxLength}
-              prefix="+966"
-              value={phone}
-              onChange={setPhone}
-              error={errors.phone}
-            />
-            <PasswordField
-              name="password"
-              icon="assets/img/password.png"
-              placeholder={localized(context, 'password')}
-              value={password}
-              onChange={setPassword}
-              error={errors.password}
-            />
-            <div className="auth-terms">
-              <IonCheckbox
-                aria-label="terms"
-                checked={termsAccepted}
-                onIonChange={(event) => setTermsAccepted(event.detail.checked)}
-              />
-              <button type="button" className="auth-terms-text" onClick={() => void navigatorKey.push(createElement(Condetions))}>
-                {localized(context, 'accept_terms_and_condition')}
-              </button>
-            </div>
-            <IonButton expand="block" className="auth-primary" onClick={() => void signUpBtn()}>
-              {localized(context, 'register')}
-            </IonButton>
-            <button type="button" className="auth-link" onClick={() => void navigatorKey.pushNamed('/Login')}>
-              <span>{localized(context, 'do_you_have_account_aleardy')}</span>
-              <strong>{localized(context, 'press_here_to_login')}</strong>
-            </button>
-          </div>
-        </LoadingScreen>
-      </IonContent>
-    </IonPage>
+    <AuthPage busy={busy}>
+      <AuthTopRow />
+      <img className="auth-logo" src="assets/img/logo.png" alt="" />
+      <h1 className="auth-heading auth-heading-stacked">
+        <img src="assets/img/signup_page.png" alt="" />
+        {localized(context, 'create_new_account')}
+      </h1>
+      <CredentialFields phone={phone} onPhone={setPhone} password={password} onPassword={setPassword} errors={errors} />
+      <div className="auth-terms">
+        <IonCheckbox
+          aria-label="terms"
+          checked={termsAccepted}
+          onIonChange={(event) => setTermsAccepted(event.detail.checked)}
+        />
+        <button type="button" className="auth-terms-text" onClick={() => void navigatorKey.push(createElement(Condetions))}>
+          {localized(context, 'accept_terms_and_condition')}
+        </button>
+      </div>
+      <IonButton expand="block" className="auth-primary" onClick={() => void signUpBtn()}>
+        {localized(context, 'register')}
+      </IonButton>
+      <button type="button" className="auth-link" onClick={() => void navigatorKey.pushNamed('/Login')}>
+        <span>{localized(context, 'do_you_have_account_aleardy')}</span>
+        <strong>{localized(context, 'press_here_to_login')}</strong>
+      </button>
+    </AuthPage>
   );
 }

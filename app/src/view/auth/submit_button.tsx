@@ -1,0 +1,16 @@
+import type { ReactElement, ReactNode } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import './auth.css';
+
+/** A screen's main button, with a spinner in its place while its request runs. */
+export function SubmitButton({ busy, onClick, children }: { busy: boolean; onClick: () => void; children?: ReactNode }): ReactElement {
+  return busy ? (
+    <div className="auth-spinner">
+      <IonSpinner />
+    </div>
+  ) : (
+    <IonButton expand="block" className="auth-primary" onClick={onClick}>
+      {children}
+    </IonButton>
+  );
+}
