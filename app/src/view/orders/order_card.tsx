@@ -34,7 +34,7 @@ export function OrderCard({ order, newOrdersList }: { order: Order; newOrdersLis
           <span className="order-card-label">{localized(context, 'order_number')}</span> {order.id}
         </div>
         <div>
-          <span className="order-card-label">{localized(context, 'order_history')}</span> <bdi>{orderDateText(order)}</bdi>
+          <span className="order-card-label">{localized(context, 'order_history')}</span> <bdi className="order-card-date">{orderDateText(order)}</bdi>
         </div>
         <div>
           <span className="order-card-label">{localized(context, 'order_type')}</span> {order.typeTitle}
