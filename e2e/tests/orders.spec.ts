@@ -101,7 +101,9 @@ async function openOrderTabs(page: Page, ordersLabel: string): Promise<void> {
 }
 
 async function openOwnTab(page: Page, label: string): Promise<void> {
-  await topPage(page).locator('ion-segment-button', { hasText: label }).click();
+  const tab = topPage(page).locator('ion-segment-button', { hasText: label });
+  await tab.click();
+  await expect(tab).toHaveClass(/segment-button-checked/);
   await expect(topPage(page).locator('.orders-filter-button')).toBeVisible();
 }
 
