@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordUnreadable, asList, asMap, readAny, readDate, readInt, readText, requireKey, type JsonMap } from './json_reader';
+import { RecordUnreadable, asList, asMap, readAny, readDate, readInt, readText, readTexts, requireKey, type JsonMap } from './json_reader';
 
 const map: JsonMap = { int: 3, frac: 1.5, text: 'a', nil: null, list: [1], obj: { a: 1 }, date: '2024-01-31 10:20:30', iso: '2024-01-31T10:20:30Z', bad: 'soon' };
 
@@ -32,6 +32,16 @@ describe('json reader', () => {
   ];
   it.each(wrong)('rejects %s', (_name, read) => {
     expect(read).toThrow(RecordUnreadable);
+  });
+
+  it('readTexts reads the listed keys, absent or null as the fallback', () => {
+    expect(readTexts(map, ['text', 'nil', 'missing'])).toEqual({ text: 'a', nil: undefined, missing: undefined });
+    expect(readTexts(map, ['text', 'nil', 'missing'], '')).toEqual({ text: 'a', nil: '', missing: '' });
+  });
+
+  it('readTexts reports the first listed key of another type', () => {
+    expect(() => readTexts(map, ['text', 'int', 'list'])).toThrow('"int" is a number, not a text');
+    expect(() => readTexts(map, ['list', 'int'])).toThrow('"list" is a list, not a text');
   });
 
   it('requireKey passes present values through', () => {

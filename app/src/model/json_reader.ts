@@ -54,6 +54,18 @@ export function readText(map: JsonMap, key: string): string | undefined {
   return value;
 }
 
+/**
+ * Each listed key as a text, or the fallback when absent or null. Read in the listed order,
+ * so the first key holding another type is the one reported unreadable.
+ */
+export function readTexts<K extends string, F extends string | undefined = undefined>(
+  map: JsonMap,
+  keys: readonly K[],
+  fallback?: F,
+): Record<K, string | F> {
+  return Object.fromEntries(keys.map((key) => [key, readText(map, key) ?? fallback])) as Record<K, string | F>;
+}
+
 /** The value as it came, or undefined when absent or null. */
 export function readAny(map: JsonMap, key: string): JsonValue | undefined {
   return present(map, key);

@@ -1,4 +1,5 @@
 import { readAny, readDate, readInt, readText, requireKey, type JsonMap, type JsonValue } from './json_reader';
+import { dateTimeDigits } from './date_time_text';
 
 /** One entry of the courier's notifications list. */
 export class Notification {
@@ -38,22 +39,14 @@ export class Notification {
   }
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /**
  * "yyyy-MM-dd HH:mm:ss.mmm", three more digits when the text carries non-zero microseconds,
  * and "Z" (in UTC) when the text names a zone; otherwise in local time.
  */
 export function dateTimeText(raw: string, date: Date): string {
   const zoned = /\d{2}:\d{2}(:\d{2}([.,]\d+)?)?\s*(Z|[+-]\d{2}(:?\d{2})?)$/i.test(raw.trim());
-  const part = zoned
-    ? { y: date.getUTCFullYear(), mo: date.getUTCMonth() + 1, d: date.getUTCDate(), h: date.getUTCHours(), mi: date.getUTCMinutes(), s: date.getUTCSeconds(), ms: date.getUTCMilliseconds() }
-    : { y: date.getFullYear(), mo: date.getMonth() + 1, d: date.getDate(), h: date.getHours(), mi: date.getMinutes(), s: date.getSeconds(), ms: date.getMilliseconds() };
   const micros = /[.,]\d{3}(\d{1,3})/.exec(raw)?.[1]?.padEnd(3, '0') ?? '000';
-  return (
-    `${String(part.y).padStart(4, '0')}-${two(part.mo)}-${two(part.d)} ${two(part.h)}:${two(part.mi)}:${two(part.s)}.` +
-    `${String(part.ms).padStart(3, '0')}${micros === '000' ? '' : micros}${zoned ? 'Z' : ''}`
-  );
+  return `${dateTimeDigits(date, zoned ? 'utc' : 'local')}${micros === '000' ? '' : micros}${zoned ? 'Z' : ''}`;
 }
 
 /** Where a tap on a notification card leads, or undefined when it leads nowhere. */

@@ -1,4 +1,4 @@
-import { readAny, readInt, readText, type JsonMap, type JsonValue } from './json_reader';
+import { readAny, readInt, readTexts, type JsonMap, type JsonValue } from './json_reader';
 
 const textKeys = [
   'language', 'app_title', 'facebook', 'tweeter', 'instagram', 'linkedin', 'snapchat', 'website', 'phone_1', 'mail',
@@ -7,8 +7,6 @@ const textKeys = [
   'commission_percent', 'addition_service_cost', 'telegram', 'customer_service', 'unified_number',
   'minimum_shipping', 'geofire_radius', 'UPhone', 'CRMPhone',
 ] as const;
-
-type TextKey = (typeof textKeys)[number];
 
 /** The platform's settings (contact links, information texts, commission rate). An empty one stands for "not loaded". */
 export class Settings {
@@ -58,7 +56,7 @@ export class Settings {
 
   /** Every key falls back to its default when absent or null; a text key holding another type makes the record unreadable. */
   static fromJson(map: JsonMap): Settings {
-    const t = Object.fromEntries(textKeys.map((key) => [key, readText(map, key) ?? ''])) as Record<TextKey, string>;
+    const t = readTexts(map, textKeys, '');
     return Object.assign(new Settings(), {
       id: readInt(map, 'id') ?? 0,
       createdAt: readAny(map, 'created_at') ?? '',

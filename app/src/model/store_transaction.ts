@@ -1,13 +1,9 @@
 import type { PickedImage } from '../platform/image_picker';
-
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+import { dateTimeDigits } from './date_time_text';
 
 /** Local date-time as "yyyy-MM-dd HH:mm:ss.SSS", the form the transfer report sends. */
 export function transferDateText(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
+  return dateTimeDigits(date, 'local');
 }
 
 /** The picked day as the date field shows it: year-month-day without leading zeros. */

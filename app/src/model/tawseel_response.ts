@@ -1,4 +1,4 @@
-import { readAny, readText, type JsonMap, type JsonValue } from './json_reader';
+import { readAny, readTexts, type JsonMap, type JsonValue } from './json_reader';
 
 /** Text keys of the courier's delivery-authority data; a value of another type makes the record unreadable. */
 const textKeys = [
@@ -29,14 +29,14 @@ export class TawseelResponse {
   }
 
   static fromJson(map: JsonMap): TawseelResponse {
-    textKeys.forEach((key) => readText(map, key));
+    const t = readTexts(map, textKeys);
     return new TawseelResponse({
-      identityTypeId: readText(map, 'identityTypeId'),
-      dateOfBirth: readText(map, 'dateOfBirth'),
-      regionId: readText(map, 'region_id'),
-      cityId: readText(map, 'city_id'),
-      carTypeId: readText(map, 'carTypeId'),
-      carNumber: readText(map, 'carNumber'),
+      identityTypeId: t.identityTypeId,
+      dateOfBirth: t.dateOfBirth,
+      regionId: t.region_id,
+      cityId: t.city_id,
+      carTypeId: t.carTypeId,
+      carNumber: t.carNumber,
       vehicleSequenceNumber: readAny(map, 'vehicleSequenceNumber'),
     });
   }
