@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { Platform } from './platform.js';
 import { ADMIN_SENDER, NOTIFICATION_ADMIN, NOTIFICATION_CHAT, notify } from './notifications.js';
 import { findCourier } from './couriers.js';
-import { findOrder, orderCouriers } from './orders.js';
-import { OrderRefused } from './order_actions.js';
+import { orderCouriers } from './orders.js';
+import { OrderRefused, requireOrder } from './order_actions.js';
 
 export const MESSAGE_TEXT = 1;
 export const MESSAGE_PICTURE = 2;
@@ -43,8 +43,7 @@ function writeMessage(platform: Platform, collection: string, senderId: string, 
 
 /** The customer writes into an order's chat; the couriers working on the order hear of it. */
 export function customerMessage(platform: Platform, orderId: number, content: ChatContent): string {
-  const order = findOrder(platform.db, orderId);
-  if (!order) throw new OrderRefused('الطلب غير موجود');
+  const order = requireOrder(platform, orderId);
   const couriers = orderCouriers(platform.db, order);
   if (couriers.length === 0) throw new OrderRefused('لا يوجد مندوب على هذا الطلب بعد');
   // One conversation per order: the message goes to the carrier, or while the order is open to the first offer.

@@ -3,14 +3,13 @@ import { USER_TYPE_COURIER, USER_TYPE_CUSTOMER } from './platform.js';
 import { findUser } from './couriers.js';
 import { NOTIFICATION_ORDER, notify } from './notifications.js';
 import { now } from './clock.js';
-import { OrderRefused } from './order_actions.js';
+import { OrderRefused, requireOrder } from './order_actions.js';
 import {
   PAYMENT_ONLINE,
   STATUS_ACCEPTED,
   STATUS_CANCELLED,
   STATUS_DELIVERED,
   STATUS_OPEN,
-  findOrder,
   hasOffer,
   orderCouriers,
   touch,
@@ -29,12 +28,6 @@ export interface NewOrder {
   destinationLat: string;
   destinationLng: string;
   paymentType: number;
-}
-
-function requireOrder(platform: Platform, orderId: number): OrderRow {
-  const order = findOrder(platform.db, orderId);
-  if (!order) throw new OrderRefused('الطلب غير موجود');
-  return order;
 }
 
 function tellCouriers(platform: Platform, order: OrderRow, couriers: number[], title: string, body: string): void {

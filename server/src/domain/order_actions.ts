@@ -24,7 +24,8 @@ export class OrderRefused extends Error {}
 /** Payment-method identifiers the app sends when it marks an order delivered. */
 export const PAYMENT_METHOD_IDS = new Set(['QH66FnHjWpL=', 'Gil6qL9kvuR=']);
 
-function requireOrder(platform: Platform, orderId: number): OrderRow {
+/** The order, or a refusal when there is none. */
+export function requireOrder(platform: Platform, orderId: number): OrderRow {
   const order = findOrder(platform.db, orderId);
   if (!order) throw new OrderRefused('الطلب غير موجود');
   return order;
