@@ -56,6 +56,26 @@ test.describe('first start', () => {
     await expect(splash(page)).toHaveCount(0);
   });
 
+  test('the strip advances by itself every 4 s, from the last slide round to the first and on to the second', async ({ page }) => {
+    await page.goto('/');
+    await expect(skipTab(page, 'ar')).toBeVisible({ timeout: 8000 });
+    const active = onboarding(page).locator('.swiper-slide-active');
+    await expect(active.locator('h2')).toHaveText('جميع المطاعم');
+    const openedAt = Date.now();
+
+    await expect(active.locator('p')).toHaveText("جميع المطاعم واشهي الماكولات'", { timeout: 6000 });
+    expect(Date.now() - openedAt).toBeGreaterThanOrEqual(3000);
+    await expect(active.locator('h2')).toHaveText('ظريف');
+    await expect(page.locator('.skip-dot').first()).toHaveClass(/skip-dot-current/);
+    await expect(page.locator('.skip-page')).not.toHaveClass(/skip-page-odd/);
+
+    await expect(active.locator('p')).toHaveText('نوصلك بأي مكان', { timeout: 6000 });
+    expect(Date.now() - openedAt).toBeGreaterThanOrEqual(7000);
+    await expect(page.locator('.skip-page')).toHaveClass(/skip-page-odd/);
+    await expect(page.locator('.skip-dot').nth(1)).toHaveClass(/skip-dot-current/);
+    await shot(page, 'startup-onboarding-advanced-ar');
+  });
+
   test('a swipe to the second slide turns the page navy with white texts', async ({ page }) => {
     await page.goto('/');
     await expect(skipTab(page, 'ar')).toBeVisible({ timeout: 8000 });

@@ -5,7 +5,7 @@ export interface OnboardingSlide {
 }
 
 export const onboardingSlides: readonly OnboardingSlide[] = [
-  { image: 'assets/img/1.png', title: 'ظريف', body: 'جميع المطاعم واشهي الماكولات' },
+  { image: 'assets/img/1.png', title: 'ظريف', body: "جميع المطاعم واشهي الماكولات'" },
   { image: 'assets/img/2.png', title: 'ظريف', body: 'نوصلك بأي مكان' },
   { image: 'assets/img/3.png', title: 'جميع المطاعم', body: 'اشهي الماكولات' },
 ];

@@ -37,7 +37,9 @@ export function SkipPage(): ReactElement {
           slidesPerView={1 / 0.9}
           initialSlide={2}
           speed={800}
-          autoplay={{ delay: 4000, disableOnInteraction: false }}
+          // With waitForTransition the strip stays paused from the start: the pause at set-up
+          // waits for a transitionend on the wrapper that never comes.
+          autoplay={{ delay: 4000, disableOnInteraction: false, waitForTransition: false }}
           runCallbacksOnInit={false}
           onSlideChangeTransitionEnd={(swiper) => setCurrent(swiper.realIndex % onboardingSlides.length)}
         >
