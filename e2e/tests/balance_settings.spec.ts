@@ -56,6 +56,12 @@ test.describe('balance and commission transfer, ar', () => {
     await expect(balance.getByTestId('balance-ordersCount')).toHaveText(`1 \n ${ar.order}`);
     await expect(balance.getByTestId('balance-shippingPrice')).toContainText('40');
     await expect(balance.locator('.balance-card')).toHaveCount(6);
+    // Each icon is drawn in its card's colour: blue on the grey cards, white on the amount due.
+    const icons = balance.locator('.balance-icon');
+    await expect(icons.first()).toHaveCSS('background-color', 'rgb(8, 172, 213)');
+    await expect(icons.first()).toHaveCSS('mask-image', /assets\/img\/charge\/packing\.png/);
+    await expect(icons.last()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(icons.last()).toHaveCSS('mask-image', /assets\/img\/charge\/tax\.png/);
     await shot(page, 'balance-ar');
 
     await balance.locator('.gradient-button').click();
@@ -153,6 +159,10 @@ test.describe('settings and information pages, ar', () => {
     await page.locator('ion-popover ion-item', { hasText: 'wasta' }).click();
     await expect(complaints.locator('ion-select').nth(1)).toHaveJSProperty('value', 'wasta');
     await expect(complaints.locator('ion-select').nth(0)).toHaveJSProperty('value', undefined);
+    // The menu's arrow sits at the end of its box: the left side in Arabic.
+    const menu = await complaints.locator('ion-select').nth(1).boundingBox();
+    const arrow = await complaints.locator('ion-select').nth(1).locator('.select-icon').boundingBox();
+    expect(menu && arrow && arrow.x - menu.x).toBeLessThan(40);
     await complaints.locator('.gradient-button').click();
     await expect(toast(page)).toContainText('تم الارسال بنجاح');
     await shot(page, 'complaints-ar');

@@ -8,6 +8,12 @@ import { TitledPage } from '../../widget/titled_page/titled_page';
 import { balanceFigures, balanceIcons, figureText } from './balance_figures';
 import './balance.css';
 
+/** The icon drawn in the card's text colour: blue on the grey cards, white on the blue one. */
+function iconMask(url: string) {
+  const image = `url("${url}")`;
+  return { maskImage: image, WebkitMaskImage: image };
+}
+
 /** The courier's money figures as the backend computes them; the app does no arithmetic. */
 export function BalancePage() {
   const context = useLocalizations();
@@ -32,7 +38,7 @@ export function BalancePage() {
           <div className="balance-grid">
             {cards.map((card, index) => (
               <div key={balanceFigures[index]} className="balance-card" data-due={index === 5 || undefined}>
-                <img className="balance-icon" src={balanceIcons[index]} alt="" />
+                <span className="balance-icon" style={iconMask(balanceIcons[index])} aria-hidden="true" />
                 <span className="balance-label">{card.label}</span>
                 <span className="balance-value" data-testid={`balance-${balanceFigures[index]}`}>
                   {figureText(shipper[balanceFigures[index]], card.unit)}
