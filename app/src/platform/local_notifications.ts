@@ -28,7 +28,6 @@ export function createNativeNotifications(plugin: Plugin = LocalNotificationsPlu
           importance: importanceHigh,
           vibration: true,
           lights: false,
-          visibility: 1,
         });
       }
       await plugin.addListener('localNotificationActionPerformed', (action) => {
