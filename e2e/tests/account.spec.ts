@@ -280,6 +280,12 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await profile.locator('ion-button.auth-primary').click();
       await expect(toast(page, 'رقم الايبان يجب ان يكون 22 رقم')).toBeVisible();
       await field(profile, 'iban').fill('0123456789012345678901');
+      // "SA" stands at the field's end in the page's direction, though the digits read left to right.
+      const ibanBox = await field(profile, 'iban').boundingBox();
+      const countryBox = await profile.locator('.auth-field:has(input[aria-label="iban"]) .auth-field-fixed', { hasText: 'SA' }).boundingBox();
+      if (ibanBox === null || countryBox === null) throw new Error('IBAN field not laid out');
+      if (language === 'ar') expect(countryBox.x + countryBox.width).toBeLessThanOrEqual(ibanBox.x + 1);
+      else expect(countryBox.x).toBeGreaterThanOrEqual(ibanBox.x + ibanBox.width - 1);
       await profile.locator('ion-button.auth-primary').click();
       await expect(toast(page, 'اسم البنك مطلوب')).toBeVisible();
       await field(profile, 'bank name').fill('الراجحي');

@@ -15,7 +15,7 @@ export interface AuthFieldProps {
   maxLength?: number;
   /** Fixed text beside the value, read in the value's direction (such as "+966"). */
   prefix?: string;
-  /** Fixed text after the value (such as "SA"). */
+  /** Fixed text at the field's end in the page's direction (such as "SA"), even when the value reads left to right. */
   suffix?: string;
   /** Controls at the end of the field (such as the eye button). */
   end?: ReactNode;
@@ -47,8 +47,8 @@ export function AuthField(props: AuthFieldProps): ReactElement {
             readonly={readOnly}
             onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
           />
-          {suffix !== undefined && <span className="auth-field-fixed">{suffix}</span>}
         </div>
+        {suffix !== undefined && <span className="auth-field-fixed">{suffix}</span>}
         {end}
       </div>
       {error && (
