@@ -119,6 +119,8 @@ export function createFirebaseNotifications(messaging: CloudMessaging) {
       // Asked on every system: Android 13 and later show nothing without it either.
       messaging.requestPermission().catch((error: unknown) => debugLog('push permission Exception:- ', error));
       messaging.onMessage((message) => debugLog('onMessage: ', message));
+      // No background handler is registered: the system puts such a message in the tray by itself,
+      // and the app has nothing else to do with it.
     },
   };
 }
