@@ -1,15 +1,15 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
-import { arrowBack, locationSharp, send } from 'ionicons/icons';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { locationSharp, send } from 'ionicons/icons';
 import { localized, useLocalizations } from '../../constant/localized';
 import { locationMessageText, MessageKind, type MessageModel } from '../../model/message_model';
-import { navigatorKey } from '../../navigator';
 import { pickImage } from '../../platform/image_picker';
 import { getCurrentPosition } from '../../platform/location';
 import { showToast } from '../../platform/toast';
 import { chatPictureName, getAdminMessage, GetMessage, sendAdminMessage, sendMessage, StorageMethods } from '../../repository/services/chat';
 import { debugLog } from '../../repository/http';
 import { Conversation } from '../../widget/conversation/conversation';
+import { TitledBar } from '../../widget/titled_page/titled_page';
 import { openOrderDetails } from '../orders/order_details/open_order_details';
 import './chat_room_page.css';
 
@@ -79,27 +79,21 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
 
   return (
     <IonPage className="chat-room">
-      <IonHeader>
-        <IonToolbar className="chat-room-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="back" onClick={() => navigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} className="chat-room-back" />
+      <TitledBar
+        end={
+          adminChat ? undefined : (
+            <IonButton className="chat-room-order" onClick={() => void openOrderDetails(orderId)}>
+              <img src="assets/img/order_details/packing.png" alt="" width={22} height={22} />
+              <span>{localized(context, 'order_details')}</span>
             </IonButton>
-          </IonButtons>
-          <div className="chat-room-title">
-            <img className="chat-room-avatar" src="assets/img/order_details/3e9d8p9t.png" alt="" />
-            <span className="chat-room-name">{name}</span>
-          </div>
-          {!adminChat && (
-            <IonButtons slot="end">
-              <IonButton className="chat-room-order" onClick={() => void openOrderDetails(orderId)}>
-                <img src="assets/img/order_details/packing.png" alt="" width={22} height={22} />
-                <span>{localized(context, 'order_details')}</span>
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+          )
+        }
+      >
+        <div className="chat-room-title">
+          <img className="chat-room-avatar" src="assets/img/order_details/3e9d8p9t.png" alt="" />
+          <span className="chat-room-name">{name}</span>
+        </div>
+      </TitledBar>
       <IonContent className="chat-room-body" scrollY={false} onClick={closeKeyboard}>
         <Conversation messages={messages} />
       </IonContent>

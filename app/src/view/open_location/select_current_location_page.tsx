@@ -1,11 +1,10 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { config } from '../../constant/config';
-import { navigatorKey } from '../../navigator';
 import { getCurrentPosition } from '../../platform/location';
+import { TitledBar } from '../../widget/titled_page/titled_page';
 import { loadShopPin } from './leaflet_icons';
 import './select_current_location_page.css';
 
@@ -42,15 +41,8 @@ export function SelectCurrentLocationPage({ lat, lng }: { lat: number; lng: numb
 
   return (
     <IonPage className="location-page">
-      <IonHeader>
-        <IonToolbar className="location-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="back" onClick={() => navigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} className="location-back" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      {/* The bar has no title: the map is the screen. */}
+      <TitledBar />
       <IonContent className="location-content" scrollY={false}>
         <div className="location-frame">
           {/* Leaflet lays its panes out left to right only. */}

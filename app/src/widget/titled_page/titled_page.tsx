@@ -5,6 +5,41 @@ import { navigatorKey } from '../../navigator';
 import { DrawerButton, DrawerFrame } from '../drawer/drawer_page';
 import './titled_page.css';
 
+interface TitledBarProps {
+  /** The centred title; without one the bar shows only its buttons (and `children`). */
+  title?: string;
+  /** Bar content of a screen that shows more than a text there, e.g. the chat's avatar and name. */
+  children?: ReactNode;
+  /** A top-level screen: the menu button of the side drawer in place of the back arrow. */
+  drawer?: boolean;
+  /** The back button's icon: the arrow, or the chevron of the order screen. */
+  backIcon?: string;
+  /** Buttons at the end side of the bar. */
+  end?: ReactNode;
+}
+
+/** The app bar of the inner screens: base colour, a back arrow that points to the start side, a centred title. */
+export function TitledBar({ title, children, drawer = false, backIcon = arrowBack, end }: TitledBarProps) {
+  return (
+    <IonHeader className="titled-page-header">
+      <IonToolbar className="titled-page-bar">
+        <IonButtons slot="start">
+          {drawer ? (
+            <DrawerButton />
+          ) : (
+            <IonButton aria-label="back" onClick={() => navigatorKey.pop()}>
+              <IonIcon slot="icon-only" icon={backIcon} className="titled-page-back" />
+            </IonButton>
+          )}
+        </IonButtons>
+        {title !== undefined && <IonTitle className="titled-page-title">{title}</IonTitle>}
+        {children}
+        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
 interface TitledPageProps {
   title: string;
   children?: ReactNode;
@@ -12,28 +47,19 @@ interface TitledPageProps {
   drawer?: boolean;
   /** Whether the body scrolls with side margins (text pages) or is laid out by the page itself. */
   padded?: boolean;
+  /** The back button's icon, the arrow unless given. */
+  backIcon?: string;
+  /** Class of the page, for a screen that styles its own body. */
+  className?: string;
 }
 
-/** The common frame of the app's inner screens: a base-colour bar with a back arrow and a centred title. */
-export function TitledPage({ title, children, drawer = false, padded = true }: TitledPageProps) {
+/** The common frame of the app's inner screens: the titled bar above a scrolling body. */
+export function TitledPage({ title, children, drawer = false, padded = true, backIcon, className }: TitledPageProps) {
   const page = (
     <>
-      <IonHeader className="titled-page-header">
-        <IonToolbar className="titled-page-bar">
-          <IonButtons slot="start">
-            {drawer ? (
-              <DrawerButton />
-            ) : (
-              <IonButton aria-label="back" onClick={() => navigatorKey.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} className="titled-page-back" />
-              </IonButton>
-            )}
-          </IonButtons>
-          <IonTitle className="titled-page-title">{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitledBar title={title} drawer={drawer} backIcon={backIcon} />
       <IonContent className={padded ? 'titled-page-body ion-padding' : 'titled-page-body'}>{children}</IonContent>
     </>
   );
-  return <IonPage>{drawer ? <DrawerFrame>{page}</DrawerFrame> : page}</IonPage>;
+  return <IonPage className={className}>{drawer ? <DrawerFrame>{page}</DrawerFrame> : page}</IonPage>;
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, chevronBack, chevronDown, closeCircle, star } from 'ionicons/icons';
 import { config } from '../../../constant/config';
 import { localized, useLocalizations } from '../../../constant/localized';
@@ -19,6 +19,7 @@ import { ProgressDialog } from '../../../widget/dialog/progress_dialog';
 import { addratehandleDialog } from '../../../widget/dialog/rate_dialog';
 import { StarRating } from '../../../widget/dialog/star_rating';
 import type { TextHolder } from '../../../widget/dialog/text_holder';
+import { TitledPage } from '../../../widget/titled_page/titled_page';
 import { ChatRoomPage } from '../../chat_room/chat_room_page';
 import { getColor, progressStepLabels } from '../order_status_view';
 import { LocationCard } from './location_card';
@@ -159,112 +160,100 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
   const title = `${localized(context, 'order_details')} #${orderId}`;
 
   return (
-    <IonPage className="order-details-page">
-      <IonHeader>
-        <IonToolbar className="details-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="back" onClick={() => navigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} className="details-back" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="details-content">
-        {load.state === 'loading' && (
-          <div className="details-centre">
-            <IonSpinner name="crescent" />
-          </div>
-        )}
-        {load.state === 'failed' && (
-          <div className="details-centre details-failed" role="alert">
-            <p>{localized(context, 'order_not_loaded')}</p>
-            <ActionButton onClick={retry}>{localized(context, 'retry')}</ActionButton>
-          </div>
-        )}
-        {load.state === 'shown' && (
-          <DetailsBody
-            order={load.order}
-            orderId={orderId}
-            context={context}
-            orderAddress={orderAddress}
-            customerAddress={customerAddress}
-            bill={bill}
-            setBill={setBill}
-            priceField={priceField}
-            setPriceField={(text) => {
-              priceEdited.current = true;
-              setPriceField(text);
-            }}
-            expanded={expanded}
-            setExpanded={setExpanded}
-            busy={busy}
-            delivering={delivering}
-            actions={{
-              makeOffer: () => {
-                void handleDialog(context, offerPrice, () => {
-                  if (offerPrice.current === '') {
-                    void showToast('سعر التوصيل مطلوب');
-                    return;
-                  }
+    <TitledPage title={title} backIcon={chevronBack} padded={false} className="order-details-page">
+      {load.state === 'loading' && (
+        <div className="details-centre">
+          <IonSpinner name="crescent" />
+        </div>
+      )}
+      {load.state === 'failed' && (
+        <div className="details-centre details-failed" role="alert">
+          <p>{localized(context, 'order_not_loaded')}</p>
+          <ActionButton onClick={retry}>{localized(context, 'retry')}</ActionButton>
+        </div>
+      )}
+      {load.state === 'shown' && (
+        <DetailsBody
+          order={load.order}
+          orderId={orderId}
+          context={context}
+          orderAddress={orderAddress}
+          customerAddress={customerAddress}
+          bill={bill}
+          setBill={setBill}
+          priceField={priceField}
+          setPriceField={(text) => {
+            priceEdited.current = true;
+            setPriceField(text);
+          }}
+          expanded={expanded}
+          setExpanded={setExpanded}
+          busy={busy}
+          delivering={delivering}
+          actions={{
+            makeOffer: () => {
+              void handleDialog(context, offerPrice, () => {
+                if (offerPrice.current === '') {
+                  void showToast('سعر التوصيل مطلوب');
+                  return;
+                }
+                navigatorKey.pop();
+                // Not dismissible: the reply closes the topmost route, which must be this dialog.
+                void navigatorKey.showDialog(<ProgressDialog />, { dismissible: false });
+                void Services.submitOffer(context, load.order.sourceLat, load.order.sourceLng, load.order.id ?? orderId, offerPrice.current);
+              });
+            },
+            withdrawOffer: async () => {
+              setBusy(true);
+              await Services.cancelOffer(context, load.order.id ?? orderId);
+              if (shown.current) setBusy(false);
+            },
+            startDelivery: async () => {
+              if (!canStartDelivery(priceField, bill !== undefined)) {
+                void showToast('يجب اختيار صوره الفاتوره وسعر الطلب');
+                return;
+              }
+              setBusy(true);
+              await Services.changeOrderStutase(context, bill, load.order.id ?? orderId, priceField, OrderStatus.onTheWay);
+              if (shown.current) setBusy(false);
+            },
+            saveChange: () => {
+              void Services.changeOrderStutase(context, bill, load.order.id ?? orderId, priceField, load.order.status ?? OrderStatus.onTheWay);
+            },
+            editInvoice: async () => {
+              const picked = await pickImage();
+              if (picked === undefined) return;
+              void Services.changeOrderStutase(context, picked, load.order.id ?? orderId, priceField, load.order.status ?? OrderStatus.notSet);
+            },
+            markDelivered: async () => {
+              const order = load.order;
+              if (awaitsElectronicPayment(order.paymentType, order.paymentStatus)) {
+                void showToast('العميل لم يدفع بعد الرجاء الانتظار لاتمام الدفع');
+                return;
+              }
+              setDelivering(true);
+              await Services.changeOrderStutase(context, bill, order.id ?? orderId, order.price ?? '0', OrderStatus.delivered, {
+                paymentMethodId: paymentMethodId(order.paymentType),
+                executionTime: new Date(),
+              });
+              if (shown.current) setDelivering(false);
+            },
+            rateCustomer: () => {
+              rating.current = 1;
+              void addratehandleDialog(
+                context,
+                rateComment,
+                () => {
                   navigatorKey.pop();
-                  // Not dismissible: the reply closes the topmost route, which must be this dialog.
-                  void navigatorKey.showDialog(<ProgressDialog />, { dismissible: false });
-                  void Services.submitOffer(context, load.order.sourceLat, load.order.sourceLng, load.order.id ?? orderId, offerPrice.current);
-                });
-              },
-              withdrawOffer: async () => {
-                setBusy(true);
-                await Services.cancelOffer(context, load.order.id ?? orderId);
-                if (shown.current) setBusy(false);
-              },
-              startDelivery: async () => {
-                if (!canStartDelivery(priceField, bill !== undefined)) {
-                  void showToast('يجب اختيار صوره الفاتوره وسعر الطلب');
-                  return;
-                }
-                setBusy(true);
-                await Services.changeOrderStutase(context, bill, load.order.id ?? orderId, priceField, OrderStatus.onTheWay);
-                if (shown.current) setBusy(false);
-              },
-              saveChange: () => {
-                void Services.changeOrderStutase(context, bill, load.order.id ?? orderId, priceField, load.order.status ?? OrderStatus.onTheWay);
-              },
-              editInvoice: async () => {
-                const picked = await pickImage();
-                if (picked === undefined) return;
-                void Services.changeOrderStutase(context, picked, load.order.id ?? orderId, priceField, load.order.status ?? OrderStatus.notSet);
-              },
-              markDelivered: async () => {
-                const order = load.order;
-                if (awaitsElectronicPayment(order.paymentType, order.paymentStatus)) {
-                  void showToast('العميل لم يدفع بعد الرجاء الانتظار لاتمام الدفع');
-                  return;
-                }
-                setDelivering(true);
-                await Services.changeOrderStutase(context, bill, order.id ?? orderId, order.price ?? '0', OrderStatus.delivered, {
-                  paymentMethodId: paymentMethodId(order.paymentType),
-                  executionTime: new Date(),
-                });
-                if (shown.current) setDelivering(false);
-              },
-              rateCustomer: () => {
-                rating.current = 1;
-                void addratehandleDialog(
-                  context,
-                  rateComment,
-                  () => {
-                    navigatorKey.pop();
-                    void Services.adduserrateOrderStutase(rateComment.current, context, rating.current, orderId, load.order.userData.id);
-                  },
-                  <StarRating onChange={(stars) => (rating.current = stars)} />,
-                );
-              },
-            }}
-          />
-        )}
-      </IonContent>
-    </IonPage>
+                  void Services.adduserrateOrderStutase(rateComment.current, context, rating.current, orderId, load.order.userData.id);
+                },
+                <StarRating onChange={(stars) => (rating.current = stars)} />,
+              );
+            },
+          }}
+        />
+      )}
+    </TitledPage>
   );
 }
 
