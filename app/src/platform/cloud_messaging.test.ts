@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createLocalMessaging, localTokenKey, readChannelFrame, type LocalMessagingDeps, type PushMessage } from './cloud_messaging';
+import { createLocalMessaging, fromPlugin, localTokenKey, readChannelFrame, type LocalMessagingDeps, type PushMessage } from './cloud_messaging';
 
 class FakeSocket {
   static opened: FakeSocket[] = [];
@@ -97,5 +97,18 @@ describe('local push channel', () => {
     ['a message that is not an object', JSON.stringify({ type: 'message', message: 'x' })],
   ])('ignores a frame that is %s', (_, raw) => {
     expect(readChannelFrame(raw)).toBeUndefined();
+  });
+});
+
+describe('cloud messaging plugin events', () => {
+  const content = { content: '{"order_status":2,"item_id":9}' };
+
+  it.each([
+    ['a shown notification', { id: 'm1', title: 'T', body: 'B', data: content }, { messageId: 'm1', notification: { title: 'T', body: 'B' }, data: content }],
+    ['a notification with a title only', { id: 'm2', title: 'T', data: content }, { messageId: 'm2', notification: { title: 'T', body: undefined }, data: content }],
+    ['a data-only message, as one without a notification part', { id: 'm3', data: content }, { messageId: 'm3', notification: undefined, data: content }],
+    ['a message whose data is not an object', { id: 'm4', title: 'T', body: 'B', data: 'x' }, { messageId: 'm4', notification: { title: 'T', body: 'B' }, data: undefined }],
+  ])('read %s', (_, notification, expected) => {
+    expect(fromPlugin(notification)).toEqual(expected);
   });
 });

@@ -158,10 +158,12 @@ function showInBrowserTray(message: PushMessage, onOpen: () => void): void {
 
 type MessagingPlugin = Pick<typeof FirebaseMessaging, 'requestPermissions' | 'getToken' | 'addListener'>;
 
-function fromPlugin(notification: { id?: string; title?: string; body?: string; data?: unknown }): PushMessage {
+/** A data-only message reaches the plugin with neither title nor body: it has no notification part. */
+export function fromPlugin(notification: { id?: string; title?: string; body?: string; data?: unknown }): PushMessage {
+  const { title, body } = notification;
   return {
     messageId: notification.id,
-    notification: { title: notification.title, body: notification.body },
+    notification: title === undefined && body === undefined ? undefined : { title, body },
     data: isRecord(notification.data) ? notification.data : undefined,
   };
 }
