@@ -1,4 +1,4 @@
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import type { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { v4 as uuidv4 } from 'uuid';
 import { config } from '../constant/config';
 import { preferences } from './preferences';
@@ -168,19 +168,25 @@ export function fromPlugin(notification: { id?: string; title?: string; body?: s
   };
 }
 
-export function createCloudMessaging(plugin: MessagingPlugin = FirebaseMessaging): CloudMessaging {
+/** The plugin and, on the web, the Firebase SDK behind it come in their own chunks, fetched in cloud mode only. */
+const loadMessagingPlugin = (): Promise<{ FirebaseMessaging: MessagingPlugin }> => import('@capacitor-firebase/messaging');
+
+export function createCloudMessaging(load: () => Promise<{ FirebaseMessaging: MessagingPlugin }> = loadMessagingPlugin): CloudMessaging {
+  // A plugin proxy answers every property, `then` too, so it is never a promise's value itself.
+  const withPlugin = <T>(use: (plugin: MessagingPlugin) => Promise<T>): Promise<T> => load().then((module) => use(module.FirebaseMessaging));
   const release = (handle: ReturnType<MessagingPlugin['addListener']>): Unsubscribe => () => void handle.then((registered) => registered.remove());
   return {
     async requestPermission() {
-      return (await plugin.requestPermissions()).receive === 'granted';
+      return (await withPlugin((plugin) => plugin.requestPermissions())).receive === 'granted';
     },
     async getToken() {
       // Phones need no key; a web build names its VAPID key.
-      const { token } = await plugin.getToken({ vapidKey: config.firebase.vapidKey || undefined });
+      const { token } = await withPlugin((plugin) => plugin.getToken({ vapidKey: config.firebase.vapidKey || undefined }));
       return token || undefined;
     },
-    onMessage: (listener) => release(plugin.addListener('notificationReceived', (event) => listener(fromPlugin(event.notification)))),
-    onMessageOpened: (listener) => release(plugin.addListener('notificationActionPerformed', (event) => listener(fromPlugin(event.notification)))),
+    onMessage: (listener) => release(withPlugin((plugin) => plugin.addListener('notificationReceived', (event) => listener(fromPlugin(event.notification))))),
+    onMessageOpened: (listener) =>
+      release(withPlugin((plugin) => plugin.addListener('notificationActionPerformed', (event) => listener(fromPlugin(event.notification))))),
   };
 }
 
