@@ -81,7 +81,7 @@ test.describe('balance and commission transfer, ar', () => {
     await expect(dialog(page).locator('ion-datetime')).toBeVisible();
     await shot(page, 'transfer-date-ar');
     await dialog(page).locator('ion-datetime .calendar-day[data-day="5"]:visible').first().click();
-    await dialog(page).getByRole('button', { name: 'موافق' }).click();
+    await dialog(page).getByRole('button', { name: ar.done }).click();
     await expect(form.getByRole('textbox', { name: ar.when_was_the_transfer_made })).toHaveValue(/^\d{4}-\d{1,2}-5$/);
     const chooser = page.waitForEvent('filechooser');
     await form.locator('.receipt-tile').click();

@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { webPicker } from './image_picker';
+import { phonePicker, webPicker } from './image_picker';
+
+const chooseFromGallery = vi.hoisted(() => vi.fn());
+vi.mock('@capacitor/camera', () => ({
+  Camera: { chooseFromGallery },
+  CameraErrorCode: { ChooseMediaCancelled: 'cancelled' },
+  MediaTypeSelection: { Photo: 'photo' },
+}));
 
 function openInput(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>('input[data-role="image-picker"]');
@@ -29,5 +36,16 @@ describe('web image picker', () => {
     await expect(picking).resolves.toBeUndefined();
     expect(document.querySelector('input[data-role="image-picker"]')).toBeNull();
     click.mockRestore();
+  });
+});
+
+describe('phone image picker', () => {
+  it.each([
+    ['the gallery default', undefined, 80],
+    ['a picture sent as taken', 100, 100],
+  ] as const)('asks the gallery for %s at quality %s → %s', async (_case, asked, quality) => {
+    chooseFromGallery.mockReset().mockResolvedValue({ results: [] });
+    await expect(phonePicker.pickImage(asked)).resolves.toBeUndefined();
+    expect(chooseFromGallery).toHaveBeenCalledWith(expect.objectContaining({ quality }));
   });
 });

@@ -9,8 +9,8 @@ export interface PickedImage {
 }
 
 export interface ImagePicker {
-  /** Resolves with undefined when the courier cancels. */
-  pickImage(): Promise<PickedImage | undefined>;
+  /** Resolves with undefined when the courier cancels. `quality` is the JPEG quality, 0 to 100, on phones. */
+  pickImage(quality?: number): Promise<PickedImage | undefined>;
 }
 
 const galleryQuality = 80;
@@ -25,10 +25,10 @@ function isCancel(error: unknown): boolean {
 }
 
 export const phonePicker: ImagePicker = {
-  async pickImage() {
+  async pickImage(quality = galleryQuality) {
     let results;
     try {
-      ({ results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, quality: galleryQuality }));
+      ({ results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, quality }));
     } catch (error) {
       if (isCancel(error)) return undefined;
       throw error;
@@ -65,6 +65,7 @@ export const webPicker: ImagePicker = {
   },
 };
 
-export function pickImage(): Promise<PickedImage | undefined> {
-  return (Capacitor.isNativePlatform() ? phonePicker : webPicker).pickImage();
+/** One gallery picture, compressed at quality 80 unless the caller needs it as taken (100). */
+export function pickImage(quality = galleryQuality): Promise<PickedImage | undefined> {
+  return (Capacitor.isNativePlatform() ? phonePicker : webPicker).pickImage(quality);
 }

@@ -63,7 +63,14 @@ export function CommisionTransferPage() {
 
   const pickDate = async () => {
     const picked = await navigatorKey.showDialog<Date>(
-      <DatePickerDialog initial={date} min="1989-01-01" max="3303-01-01" locale={language.language} />,
+      <DatePickerDialog
+        initial={date}
+        min="1989-01-01"
+        max="3303-01-01"
+        locale={language.language}
+        cancelLabel={localized(context, 'cancel')}
+        doneLabel={localized(context, 'done')}
+      />,
     );
     if (picked === undefined || picked.getTime() === date.getTime()) return;
     setDate(picked);
@@ -72,7 +79,8 @@ export function CommisionTransferPage() {
 
   const pickReceipt = async () => {
     try {
-      const picked = await pickImage();
+      // A receipt is read by the administrators: it is sent as taken, uncompressed.
+      const picked = await pickImage(100);
       if (picked === undefined) debugLog('No image selected.');
       else setReceipt(picked);
     } catch (error) {

@@ -19,10 +19,12 @@ interface DatePickerDialogProps {
   min: string;
   max: string;
   locale: string;
+  cancelLabel: string;
+  doneLabel: string;
 }
 
 /** A calendar on the navigator's dialog stack; closes with the picked day, or nothing when cancelled. */
-export function DatePickerDialog({ initial, min, max, locale }: DatePickerDialogProps) {
+export function DatePickerDialog({ initial, min, max, locale, cancelLabel, doneLabel }: DatePickerDialogProps) {
   const [value, setValue] = useState(isoDay(initial));
   return (
     <div>
@@ -38,10 +40,10 @@ export function DatePickerDialog({ initial, min, max, locale }: DatePickerDialog
       />
       <div className="confirm-actions">
         <IonButton fill="clear" onClick={() => navigatorKey.pop()}>
-          {locale === 'ar' ? 'إلغاء' : 'Cancel'}
+          {cancelLabel}
         </IonButton>
         <IonButton fill="clear" onClick={() => navigatorKey.pop(dayOf(value))}>
-          {locale === 'ar' ? 'موافق' : 'OK'}
+          {doneLabel}
         </IonButton>
       </div>
     </div>
