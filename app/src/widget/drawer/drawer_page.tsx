@@ -67,5 +67,9 @@ export function DrawerFrame({ children }: { children?: ReactNode }): ReactElemen
 /** The app bar's menu button; it opens the drawer of the enclosing `DrawerFrame`. */
 export function DrawerButton(): ReactElement {
   const menuId = useContext(DrawerScope);
-  return <IonMenuButton className="drawer-button" menu={menuId} autoHide={false} />;
+  return (
+    <IonMenuButton className="drawer-button" menu={menuId} autoHide={false}>
+      <img className="drawer-button-picture" src="assets/img/home/list.png" alt="" />
+    </IonMenuButton>
+  );
 }
