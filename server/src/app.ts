@@ -34,6 +34,7 @@ export async function buildApp(config: Config, db: Database.Database): Promise<B
     db,
     lookupCompanyName: config.lookupCompanyName,
     lookupCompanyPassword: config.lookupCompanyPassword,
+    publicOrigin: config.publicOrigin,
     courierIdForToken: (token) => courierIdForToken(db, token),
     isOperator,
     courierWorksOnOrder: (courierId, orderId) => courierWorksOnOrder(db, courierId, orderId),
