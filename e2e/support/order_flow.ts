@@ -34,6 +34,18 @@ function statusForm(fields: Record<string, string | number>, picture: boolean): 
   return form;
 }
 
+/** `courier`'s offer of `shipping` as his delivery price on the open order `orderId`. */
+export async function offer(backend: Backend, courier: Courier, orderId: number, shipping: number): Promise<void> {
+  await courierCall(backend, courier, 'orders/offers/create', { user_id: courier.id, order_id: orderId, shipping, lat: '24.7136', lng: '46.6753' });
+}
+
+const statusChange = (courier: Courier, orderId: number) => ({ user_id: courier.id, order_id: orderId, paymentMethodId: '', executionTime: '', price: '50' });
+
+/** The accepted order `orderId` bought by `courier` and on its way, with a photographed invoice. */
+export async function startDelivery(backend: Backend, courier: Courier, orderId: number): Promise<void> {
+  await courierCall(backend, courier, 'orders/change_status', statusForm({ ...statusChange(courier, orderId), status: 3 }, true));
+}
+
 /**
  * One cash order taken from the console's first customer through to delivered by `courier`, with
  * `shipping` as his accepted delivery price: the typical order driven through the API alone.
@@ -50,15 +62,43 @@ export async function deliveredOrder(backend: Backend, consoleApi: ConsoleApi, c
     destination_lng: '46.6850',
     payment_type: 1,
   })) as { data: { id: number } };
-  await courierCall(backend, courier, 'orders/offers/create', { user_id: courier.id, order_id: order.id, shipping, lat: '24.7136', lng: '46.6753' });
+  await offer(backend, courier, order.id, shipping);
   await consoleApi(`orders/${order.id}/accept`, { shipper_id: courier.id });
-  const change = { user_id: courier.id, order_id: order.id, paymentMethodId: '', executionTime: '', price: '50' };
-  await courierCall(backend, courier, 'orders/change_status', statusForm({ ...change, status: 3 }, true));
+  await startDelivery(backend, courier, order.id);
   await courierCall(
     backend,
     courier,
     'orders/change_status',
-    statusForm({ ...change, paymentMethodId: cashMethodId, executionTime: '2026-01-05 10:30:00', status: 4 }, false),
+    statusForm({ ...statusChange(courier, order.id), paymentMethodId: cashMethodId, executionTime: '2026-01-05 10:30:00', status: 4 }, false),
   );
   return order.id;
+}
+
+export interface OfferedOrder {
+  readonly orderId: number;
+  readonly customer: { readonly id: number; readonly name: string };
+}
+
+/** An open order of the console's first customer in the first category, with `courier`'s offer of `shipping` on it. */
+export async function offeredOrder(
+  backend: Backend,
+  consoleApi: ConsoleApi,
+  courier: Courier,
+  item: { title: string; quantity: number },
+  shipping: number,
+): Promise<OfferedOrder> {
+  const { data: customers } = (await consoleApi('customers')) as { data: { id: number; name: string }[] };
+  const { data: categories } = (await (await fetch(`${backend.url}/api/v1/category/all`)).json()) as { data: { id: number }[] };
+  const { data: order } = (await consoleApi('orders', {
+    customer_id: customers[0].id,
+    type: categories[0].id,
+    items: [item],
+    source_lat: '24.7136',
+    source_lng: '46.6753',
+    destination_lat: '24.7200',
+    destination_lng: '46.6800',
+    payment_type: 1,
+  })) as { data: { id: number } };
+  await courierCall(backend, courier, 'orders/offers/create', { user_id: courier.id, order_id: order.id, shipping });
+  return { orderId: order.id, customer: customers[0] };
 }

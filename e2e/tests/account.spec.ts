@@ -1,22 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
-import { signedUpCourier, storeSession, type Courier } from '../support/session.js';
+import { freshDigits } from '../support/phones.js';
+import { openDrawer, openHome, toastSaying, topPage } from '../support/screens.js';
+import { signedUpCourier } from '../support/session.js';
 
 const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 const notActivated = ' الحساب غير مفعل برجاء ادخال الكود,';
 
-let sequence = 0;
-/** Nine digits beginning with 5 and a digit 1 to 9, unique per run and test. */
-function freshDigits(): string {
-  sequence += 1;
-  return `56${String(Date.now() % 100_000).padStart(5, '0')}${String(sequence).padStart(2, '0')}`;
-}
-
 const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
-const topPage = (page: Page) => page.locator('.nav-page:not([data-covered])');
 const field = (scope: Locator, name: string) => scope.locator(`input[aria-label="${name}"]`);
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 
 async function storedSession(page: Page): Promise<{ token: string | null; id: string | null }> {
   return page.evaluate(() => ({
@@ -47,20 +40,8 @@ async function logInThrough(login: Locator, digits: string, password: string): P
   await login.locator('ion-button.auth-primary').click();
 }
 
-/** A signed-in courier on the home route, with the session the app restores at start-up. */
-async function openHome(page: Page, courier: Courier): Promise<Locator> {
-  await storeSession(page, courier);
-  await page.goto('/');
-  const home = route(page, '/homepage');
-  await expect(home).toBeVisible({ timeout: 15_000 });
-  return home;
-}
-
-async function openDrawerEntry(page: Page, home: Locator, label: string): Promise<void> {
-  await home.locator('ion-menu-button').click();
-  const drawer = page.locator('ion-menu.drawer-page');
-  await expect(drawer).toHaveClass(/show-menu/);
-  await page.waitForTimeout(400);
+async function openDrawerEntry(page: Page, screen: Locator, label: string): Promise<void> {
+  const drawer = await openDrawer(page, screen);
   await drawer.locator('ion-item.drawer-entry').filter({ hasText: label }).click();
 }
 
@@ -98,7 +79,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await field(signUp, 'phone').fill(digits);
       await field(signUp, 'password').fill('secret-123');
       await signUp.locator('ion-button.auth-primary').click();
-      await expect(toast(page, 'لابد من الموافقه على الشروط و الاحكام')).toBeVisible();
+      await expect(toastSaying(page, 'لابد من الموافقه على الشروط و الاحكام')).toBeVisible();
       await signUp.locator('ion-checkbox').click();
       await shot(page, `signup-${language}`);
       await signUp.locator('ion-button.auth-primary').click();
@@ -143,19 +124,19 @@ test.describe('courier who never entered the code', () => {
     await field(signUp, 'password').fill('other-pass');
     await signUp.locator('ion-checkbox').click();
     await signUp.locator('ion-button.auth-primary').click();
-    await expect(toast(page, 'رقم الجوال مسجل مسبقاً')).toBeVisible();
+    await expect(toastSaying(page, 'رقم الجوال مسجل مسبقاً')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', '/signup');
     await expect(field(signUp, 'phone')).toHaveValue(digits);
     await signUp.locator('ion-button.auth-back').click();
 
     await logInThrough(login, digits, 'secret-123');
-    await expect(toast(page, notActivated)).toBeVisible();
+    await expect(toastSaying(page, notActivated)).toBeVisible();
     const otp = topPage(page);
     await expect(otp.locator('.auth-phone-line')).toHaveText(`+9660${digits}`);
     await expect(otp.locator('input[aria-label="code"]')).toHaveValue('');
 
     await otp.locator('.auth-link').click();
-    await expect(toast(page, 'success')).toBeVisible();
+    await expect(toastSaying(page, 'success')).toBeVisible();
     await otp.locator('input[aria-label="code"]').fill(await smsCode(`0${digits}`));
     await otp.locator('ion-button.auth-primary').click();
     await expect(page.locator('.nav-dialog .auth-dialog')).toBeVisible();
@@ -197,13 +178,13 @@ test.describe('forgotten password', () => {
     await field(reset, 'new password').fill('new-secret');
     await field(reset, 'password confirmation').fill('new-secret');
     await reset.locator('ion-button.auth-primary').click();
-    await expect(toast(page, 'تم تغيير كلمة المرور بنجاح')).toBeVisible();
+    await expect(toastSaying(page, 'تم تغيير كلمة المرور بنجاح')).toBeVisible();
     const back = topPage(page);
     await expect(back).toHaveAttribute('data-route', '/Login');
     await expect(page.locator('.nav-page')).toHaveCount(1);
 
     await logInThrough(back, digits, 'old-secret');
-    await expect(toast(page, 'رقم الجوال أو كلمة المرور غير صحيحة')).toBeVisible();
+    await expect(toastSaying(page, 'رقم الجوال أو كلمة المرور غير صحيحة')).toBeVisible();
     await logInThrough(back, digits, 'new-secret');
     await expect(route(page, '/homepage')).toBeVisible({ timeout: 15_000 });
   });
@@ -224,12 +205,12 @@ test.describe('signed-in courier', () => {
     await field(change, 'new password').fill('1234567');
     await field(change, 'password confirmation').fill('1234567');
     await change.locator('ion-button.auth-primary').click();
-    await expect(toast(page, 'كلمة المرور يجب ان لا تقل عن 8 ارقام')).toBeVisible();
+    await expect(toastSaying(page, 'كلمة المرور يجب ان لا تقل عن 8 ارقام')).toBeVisible();
     await field(change, 'new password').fill('new-secret');
     await field(change, 'password confirmation').fill('new-secret');
     await shot(page, 'change-password-ar');
     await change.locator('ion-button.auth-primary').click();
-    await expect(toast(page, 'تم تغيير كلمة المرور بنجاح')).toBeVisible();
+    await expect(toastSaying(page, 'تم تغيير كلمة المرور بنجاح')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', '/homepage');
 
     expect((await apiPost(backend, 'login', { phone: `0${digits}`, password: 'new-secret', type_id: '3', type: '3' })).code).toBe(200);
@@ -244,7 +225,7 @@ test.describe('signed-in courier', () => {
     await field(signUp, 'password').fill('another-1');
     await signUp.locator('ion-checkbox').click();
     await signUp.locator('ion-button.auth-primary').click();
-    await expect(toast(page, 'رقم الجوال مسجل مسبقاً')).toBeVisible();
+    await expect(toastSaying(page, 'رقم الجوال مسجل مسبقاً')).toBeVisible();
     await page.waitForTimeout(500);
     await expect(topPage(page)).toHaveAttribute('data-route', '/signup');
   });
@@ -278,7 +259,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       // The IBAN comes first, then the bank name.
       await field(profile, 'iban').fill('0123456789');
       await profile.locator('ion-button.auth-primary').click();
-      await expect(toast(page, 'رقم الايبان يجب ان يكون 22 رقم')).toBeVisible();
+      await expect(toastSaying(page, 'رقم الايبان يجب ان يكون 22 رقم')).toBeVisible();
       await field(profile, 'iban').fill('0123456789012345678901');
       // "SA" stands at the field's end in the page's direction, though the digits read left to right.
       const ibanBox = await field(profile, 'iban').boundingBox();
@@ -287,7 +268,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       if (language === 'ar') expect(countryBox.x + countryBox.width).toBeLessThanOrEqual(ibanBox.x + 1);
       else expect(countryBox.x).toBeGreaterThanOrEqual(ibanBox.x + ibanBox.width - 1);
       await profile.locator('ion-button.auth-primary').click();
-      await expect(toast(page, 'اسم البنك مطلوب')).toBeVisible();
+      await expect(toastSaying(page, 'اسم البنك مطلوب')).toBeVisible();
       await field(profile, 'bank name').fill('الراجحي');
 
       await profile.locator('button[aria-label="birth date"]').click();

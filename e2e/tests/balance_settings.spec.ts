@@ -1,41 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
 import { repoRoot, type Backend } from '../support/backend.js';
-import { expect, seedPreferences, shot, test, type Language } from '../support/fixtures.js';
+import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { deliveredOrder } from '../support/order_flow.js';
-import { signedUpCourier, storeSession, type Courier } from '../support/session.js';
+import { freshPhone } from '../support/phones.js';
+import { dialog, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
+import { signedUpCourier, type Courier } from '../support/session.js';
 
 const texts = (language: Language): Record<string, string> =>
   JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8')) as Record<string, string>;
 const ar = texts('ar');
 const receipt = fileURLToPath(new URL('../fixtures/receipt.png', import.meta.url));
-
-let phoneSequence = 0;
-function freshPhone(): string {
-  phoneSequence += 1;
-  return `057${String(Date.now() % 100_000).padStart(5, '0')}${String(phoneSequence).padStart(2, '0')}`;
-}
-
-const topPage = (page: Page) => page.locator('.nav-page:not([data-covered])').last();
-const toast = (page: Page) => page.locator('ion-toast').last();
-const dialog = (page: Page) => page.locator('.nav-dialog-card').last();
-
-async function openApp(page: Page, courier: Courier): Promise<void> {
-  await seedPreferences(page, { approved: '1' });
-  await storeSession(page, courier);
-  await page.goto('/');
-  await expect(page.locator('.nav-page[data-route="/homepage"]')).toBeVisible({ timeout: 15_000 });
-}
-
-/** Opens a drawer entry from whatever top-level screen shows the menu button. */
-async function fromDrawer(page: Page, label: string): Promise<void> {
-  await topPage(page).locator('ion-menu-button').click();
-  const drawer = page.locator('ion-menu.drawer-page.show-menu');
-  await expect(drawer).toBeVisible();
-  await drawer.getByText(label, { exact: true }).click();
-}
 
 async function transfers(backend: Backend, courier: Courier): Promise<{ image: string; bank_name: string; date: string; status: number; note: string }[]> {
   const response = await fetch(`${backend.url}/console/api/transfers?courier_id=${courier.id}`);
@@ -50,7 +26,7 @@ test.describe('balance and commission transfer, ar', () => {
     await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
     await deliveredOrder(backend, consoleApi, courier, 40);
 
-    await openApp(page, courier);
+    await openHome(page, courier, { approved: true });
     await fromDrawer(page, ar.charge);
     const balance = topPage(page);
     await expect(balance.getByTestId('balance-ordersCount')).toHaveText(`1 \n ${ar.order}`);
@@ -112,7 +88,7 @@ test.describe('settings and information pages, ar', () => {
 
   test('every settings entry opens its page, FAQ entries open independently, complaints confirm', async ({ page, backend, smsCode }) => {
     const courier = await signedUpCourier(backend, smsCode, freshPhone());
-    await openApp(page, courier);
+    await openHome(page, courier, { approved: true });
     await fromDrawer(page, ar.settings);
     const settings = topPage(page);
     await expect(settings.locator('.entry-card')).toHaveCount(7);
@@ -200,7 +176,7 @@ test.describe('balance and settings, en', () => {
     const en = texts('en');
     const courier = await signedUpCourier(backend, smsCode, freshPhone());
     await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
-    await openApp(page, courier);
+    await openHome(page, courier, { approved: true });
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await fromDrawer(page, en.charge);
     // A courier with nothing delivered yet sees 0 on every card.

@@ -3,8 +3,11 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Backend } from '../support/backend.js';
 import { repoRoot } from '../support/backend.js';
-import { expect, seedPreferences, shot, test, type Language } from '../support/fixtures.js';
-import { signedUpCourier, storeSession, type Courier } from '../support/session.js';
+import { expect, shot, test, type Language } from '../support/fixtures.js';
+import { offeredOrder, type ConsoleApi } from '../support/order_flow.js';
+import { freshPhone } from '../support/phones.js';
+import { openHome } from '../support/screens.js';
+import { signedUpCourier, type Courier } from '../support/session.js';
 
 const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 const adminChatTitle = 'محادثة مع الإدارة';
@@ -16,38 +19,11 @@ interface StoredMessage {
   type: number;
 }
 
-let phoneSequence = 0;
-function freshPhone(): string {
-  phoneSequence += 1;
-  return `056${String(Date.now() % 100_000).padStart(5, '0')}${String(phoneSequence).padStart(2, '0')}`;
-}
-
-type ConsoleApi = (path: string, body?: unknown) => Promise<unknown>;
-
 /** An order of a demo customer on which the courier's offer was accepted: he now works on it. */
 async function acceptedOrder(backend: Backend, consoleApi: ConsoleApi, courier: Courier): Promise<{ orderId: number; customerId: number }> {
-  const customers = (await consoleApi('customers')) as { data: { id: number }[] };
-  const categories = (await (await fetch(`${backend.url}/api/v1/category/all`)).json()) as { data: { id: number }[] };
-  const customerId = customers.data[0].id;
-  const created = (await consoleApi('orders', {
-    customer_id: customerId,
-    type: categories.data[0].id,
-    items: [{ title: 'قهوة', quantity: 2 }],
-    source_lat: '24.7136',
-    source_lng: '46.6753',
-    destination_lat: '24.7200',
-    destination_lng: '46.6800',
-    payment_type: 1,
-  })) as { data: { id: number } };
-  const orderId = created.data.id;
-  const offer = await fetch(`${backend.url}/api/v1/orders/offers/create`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${courier.token}` },
-    body: JSON.stringify({ user_id: courier.id, order_id: orderId, shipping: 15 }),
-  });
-  expect(offer.status).toBe(200);
+  const { orderId, customer } = await offeredOrder(backend, consoleApi, courier, { title: 'قهوة', quantity: 2 }, 15);
   await consoleApi(`orders/${orderId}/accept`, { shipper_id: courier.id });
-  return { orderId, customerId };
+  return { orderId, customerId: customer.id };
 }
 
 /** The other side of a chat: a page that follows the conversation live on the backend's store, as the operator. */
@@ -83,13 +59,6 @@ function countChatCalls(page: Page): { forms: string[] } {
   return calls;
 }
 
-async function openHome(page: Page, courier: Courier): Promise<void> {
-  await seedPreferences(page, { approved: '1' });
-  await storeSession(page, courier);
-  await page.goto('/');
-  await expect(page.locator('.nav-page[data-route="/homepage"]')).toBeVisible({ timeout: 15_000 });
-}
-
 const chatRoom = (page: Page) => page.locator('.nav-page:not([data-covered]) .chat-room');
 const ownLines = (page: Page) => chatRoom(page).locator('.conversation-line.own');
 const otherLines = (page: Page) => chatRoom(page).locator('.conversation-line.other');
@@ -112,7 +81,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const chatCalls = countChatCalls(page);
 
       // The customer's message reached the courier as a chat notification, which opens the chat.
-      await openHome(page, courier);
+      await openHome(page, courier, { approved: true });
       await page.locator('.notification-bell').click();
       await page.locator('[data-testid="notification-card"]', { hasText: 'رسالة جديدة' }).first().click();
       await expect(chatRoom(page)).toBeVisible();
@@ -184,7 +153,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const adminSees = await watchConversation(context, backend, `AdminChat/${courier.id}/messages`);
       const chatCalls = countChatCalls(page);
 
-      await openHome(page, courier);
+      await openHome(page, courier, { approved: true });
       await page.locator('.home-chat').click();
       await expect(chatRoom(page)).toBeVisible();
       await expect(chatRoom(page).locator('.chat-room-name')).toHaveText(adminChatTitle);

@@ -1,17 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { Backend } from '../support/backend.js';
-import { expect, pressBack, seedPreferences, shot, test, type Language } from '../support/fixtures.js';
-import { signedUpCourier, storeSession, type Courier } from '../support/session.js';
+import { expect, pressBack, shot, test, type Language } from '../support/fixtures.js';
+import { freshPhone } from '../support/phones.js';
+import { homePage as home, openDrawer, openHome, toastSaying } from '../support/screens.js';
+import { signedUpCourier } from '../support/session.js';
 
 const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 const approvalReminder = 'من فضلك اكمل الملف الشخصي للموافق علي حسابك من الاداره واستقبال طلبات';
 const switchReminder = 'من فضلك اكمل الملف الشخصي للموافق علي حسابك من الاداره';
-
-let phoneSequence = 0;
-function freshPhone(): string {
-  phoneSequence += 1;
-  return `055${String(Date.now() % 10_000_000).padStart(7, '0').slice(0, 5)}${String(phoneSequence).padStart(2, '0')}`;
-}
 
 /** The position document as the operator reads it from the backend's store; undefined when there is none. */
 async function positionDocument(backend: Backend, courierId: number): Promise<unknown> {
@@ -21,24 +17,8 @@ async function positionDocument(backend: Backend, courierId: number): Promise<un
   return ((await response.json()) as { data: unknown }).data;
 }
 
-const home = (page: Page) => page.locator('.nav-page[data-route="/homepage"]');
 const drawer = (page: Page) => home(page).locator('ion-menu.drawer-page');
 const availability = (page: Page) => drawer(page).locator('ion-toggle.drawer-availability-toggle');
-
-async function openHome(page: Page, courier: Courier, approved: '0' | '1'): Promise<void> {
-  await seedPreferences(page, { approved });
-  await storeSession(page, courier);
-  await page.goto('/');
-  await expect(home(page)).toBeVisible({ timeout: 10_000 });
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await home(page).locator('ion-menu-button').click();
-  await expect(drawer(page).locator('.drawer-card')).toBeVisible();
-  // Wait for the slide-in to end before looking or tapping.
-  await expect(drawer(page)).toHaveClass(/show-menu/);
-  await page.waitForTimeout(400);
-}
 
 for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
   test.describe(`approved courier, ${language}`, () => {
@@ -49,7 +29,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
       const categories = (await (await fetch(`${backend.url}/api/v1/category/all`)).json()) as { data: unknown[] };
 
-      await openHome(page, courier, '1');
+      await openHome(page, courier, { approved: true, timeout: 10_000 });
       await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
       const strip = home(page).locator('.home-strip');
       await expect(strip.locator('.swiper-slide-active img')).toBeVisible();
@@ -63,7 +43,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(page.locator('ion-toast')).toHaveCount(0);
       await shot(page, `home-${language}`);
 
-      await openDrawer(page);
+      await openDrawer(page, home(page));
       await expect(drawer(page).getByText(language === 'ar' ? 'العربية' : 'English', { exact: true })).toBeVisible();
       await expect(availability(page)).not.toBeChecked();
       await shot(page, `drawer-${language}`);
@@ -86,8 +66,8 @@ test.describe('approved courier reopening the drawer while available', () => {
   test('each opening publishes the current position again', async ({ page, context, backend, smsCode, consoleApi }) => {
     const courier = await signedUpCourier(backend, smsCode, freshPhone());
     await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
-    await openHome(page, courier, '1');
-    await openDrawer(page);
+    await openHome(page, courier, { approved: true, timeout: 10_000 });
+    await openDrawer(page, home(page));
     await availability(page).click();
     await expect.poll(() => positionDocument(backend, courier.id)).toMatchObject({ latitude: riyadh.latitude });
 
@@ -95,7 +75,7 @@ test.describe('approved courier reopening the drawer while available', () => {
     await expect(drawer(page)).not.toHaveClass(/show-menu/);
     const jeddah = { latitude: 21.4858, longitude: 39.1925 };
     await context.setGeolocation(jeddah);
-    await openDrawer(page);
+    await openDrawer(page, home(page));
     await expect(availability(page)).toBeChecked();
     await expect.poll(() => positionDocument(backend, courier.id)).toEqual({ latitude: jeddah.latitude, id: courier.id, longitude: jeddah.longitude });
   });
@@ -106,7 +86,7 @@ test.describe('home links', () => {
 
   test('the slider opens on its third picture and advances by itself, staying on screen right to left', async ({ page, backend, smsCode }) => {
     const courier = await signedUpCourier(backend, smsCode, freshPhone());
-    await openHome(page, courier, '0');
+    await openHome(page, courier, { timeout: 10_000 });
     const dots = home(page).locator('.home-dot');
     await expect(dots.nth(2)).toHaveClass(/home-dot-current/);
     await expect(dots.nth(0)).toHaveClass(/home-dot-current/, { timeout: 6000 });
@@ -119,8 +99,8 @@ test.describe('home links', () => {
 
   test('the language toggle of the drawer switches Arabic to English and back', async ({ page, backend, smsCode }) => {
     const courier = await signedUpCourier(backend, smsCode, freshPhone());
-    await openHome(page, courier, '0');
-    await openDrawer(page);
+    await openHome(page, courier, { timeout: 10_000 });
+    await openDrawer(page, home(page));
     await drawer(page).getByText('العربية', { exact: true }).click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(drawer(page).getByText('English', { exact: true })).toBeVisible();
@@ -131,7 +111,7 @@ test.describe('home links', () => {
 
     await page.keyboard.press('Escape');
     await expect(drawer(page)).not.toHaveClass(/show-menu/);
-    await openDrawer(page);
+    await openDrawer(page, home(page));
     const menuBox = await drawer(page).locator('.drawer-header').boundingBox();
     expect(menuBox?.x).toBeLessThan(5);
     await drawer(page).getByText('English', { exact: true }).click();
@@ -141,7 +121,7 @@ test.describe('home links', () => {
 
   test('the bell opens the notifications list and the chat button the administrators’ chat', async ({ page, backend, smsCode }) => {
     const courier = await signedUpCourier(backend, smsCode, freshPhone());
-    await openHome(page, courier, '0');
+    await openHome(page, courier, { timeout: 10_000 });
     await home(page).locator('.notification-bell').click();
     await expect(page.locator('.nav-page[data-route="/NotificationsPage"]')).toBeVisible();
     await pressBack(page);
@@ -158,8 +138,8 @@ test.describe('drawer over several pages', () => {
 
   test('each page opens its own drawer, and the home drawer works again after going back', async ({ page, backend, smsCode }) => {
     const courier = await signedUpCourier(backend, smsCode, freshPhone());
-    await openHome(page, courier, '0');
-    await openDrawer(page);
+    await openHome(page, courier, { timeout: 10_000 });
+    await openDrawer(page, home(page));
     await drawer(page).getByText('Settings', { exact: true }).click();
     const settings = page.locator('.nav-page[data-route="/SettingsPage"]');
     await expect(settings).toBeVisible();
@@ -175,7 +155,7 @@ test.describe('drawer over several pages', () => {
 
     await pressBack(page);
     await expect(home(page)).toBeVisible();
-    await openDrawer(page);
+    await openDrawer(page, home(page));
     await expect(drawer(page).locator('.drawer-availability')).toBeVisible();
   });
 });
@@ -186,10 +166,10 @@ test.describe('approved courier with location refused', () => {
   test('going available asks to switch location on and publishes nothing', async ({ page, backend, smsCode, consoleApi }) => {
     const courier = await signedUpCourier(backend, smsCode, freshPhone());
     await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
-    await openHome(page, courier, '1');
-    await openDrawer(page);
+    await openHome(page, courier, { approved: true, timeout: 10_000 });
+    await openDrawer(page, home(page));
     await availability(page).click();
-    await expect(page.locator('ion-toast').getByText('يجب تفعيل الموقع الجغرافي', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(toastSaying(page, 'يجب تفعيل الموقع الجغرافي')).toBeVisible({ timeout: 20_000 });
     // The backend took the change; only the position is missing.
     await expect(availability(page)).toBeChecked();
     expect(await positionDocument(backend, courier.id)).toBeUndefined();
@@ -202,8 +182,8 @@ test.describe('courier whose approval the platform withdrew', () => {
   test('a refused switch-on puts the switch back and publishes nothing', async ({ page, backend, smsCode }) => {
     // The device still holds the old approval; the backend no longer accepts him.
     const courier = await signedUpCourier(backend, smsCode, freshPhone());
-    await openHome(page, courier, '1');
-    await openDrawer(page);
+    await openHome(page, courier, { approved: true, timeout: 10_000 });
+    await openDrawer(page, home(page));
     const statusReply = page.waitForResponse((response) => response.url().includes('users/changeStatus'));
     await availability(page).click();
     expect((await statusReply).status()).toBe(403);
@@ -226,20 +206,20 @@ test.describe('courier not yet approved', () => {
       if (url.includes('users/changeStatus') || url.includes('/docstore/')) sent.push(`${request.method()} ${url}`);
     });
 
-    await openHome(page, courier, '0');
-    await expect(page.locator('ion-toast').getByText(approvalReminder, { exact: true })).toBeVisible();
+    await openHome(page, courier, { timeout: 10_000 });
+    await expect(toastSaying(page, approvalReminder)).toBeVisible();
     const firstSwitch = home(page).locator('.home-category ion-toggle').first();
     await expect(firstSwitch).not.toBeChecked();
     await page.waitForTimeout(2600);
 
     await firstSwitch.click();
-    await expect(page.locator('ion-toast').getByText(switchReminder, { exact: true })).toBeVisible();
+    await expect(toastSaying(page, switchReminder)).toBeVisible();
     await expect(firstSwitch).not.toBeChecked();
     await page.waitForTimeout(2600);
 
-    await openDrawer(page);
+    await openDrawer(page, home(page));
     await availability(page).click();
-    await expect(page.locator('ion-toast').getByText(switchReminder, { exact: true })).toBeVisible();
+    await expect(toastSaying(page, switchReminder)).toBeVisible();
     await expect(availability(page)).not.toBeChecked();
     await shot(page, 'drawer-unapproved-ar');
     expect(sent).toEqual([]);

@@ -1,39 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { Backend } from '../support/backend.js';
-import { expect, seedPreferences, shot, test, type Language } from '../support/fixtures.js';
-import { signedUpCourier, storeSession, type Courier } from '../support/session.js';
+import { expect, shot, test, type Language } from '../support/fixtures.js';
+import { offeredOrder } from '../support/order_flow.js';
+import { freshPhone } from '../support/phones.js';
+import { openHome, topPage } from '../support/screens.js';
+import { signedUpCourier, type Courier } from '../support/session.js';
 
-type ConsoleApi = (path: string, body?: unknown) => Promise<unknown>;
-
-let phoneSequence = 0;
-function freshPhone(): string {
-  phoneSequence += 1;
-  return `057${String(Date.now() % 100_000).padStart(5, '0')}${String(phoneSequence).padStart(2, '0')}`;
-}
-
-/** An open order of a demo customer with the courier's offer on it. */
-async function offeredOrder(backend: Backend, consoleApi: ConsoleApi, courier: Courier): Promise<{ orderId: number; customerName: string }> {
-  const customers = (await consoleApi('customers')) as { data: { id: number; name: string }[] };
-  const categories = (await (await fetch(`${backend.url}/api/v1/category/all`)).json()) as { data: { id: number }[] };
-  const customer = customers.data[0];
-  const created = (await consoleApi('orders', {
-    customer_id: customer.id,
-    type: categories.data[0].id,
-    items: [{ title: 'خبز', quantity: 1 }],
-    source_lat: '24.7136',
-    source_lng: '46.6753',
-    destination_lat: '24.7200',
-    destination_lng: '46.6800',
-    payment_type: 1,
-  })) as { data: { id: number } };
-  const offer = await fetch(`${backend.url}/api/v1/orders/offers/create`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${courier.token}` },
-    body: JSON.stringify({ user_id: courier.id, order_id: created.data.id, shipping: 12 }),
-  });
-  expect(offer.status).toBe(200);
-  return { orderId: created.data.id, customerName: customer.name };
-}
+const bread = { title: 'خبز', quantity: 1 };
 
 async function unreadOnServer(backend: Backend, courier: Courier): Promise<number> {
   const response = await fetch(`${backend.url}/api/v1/notifications/get/unreaded/count/${courier.id}`, {
@@ -69,17 +42,13 @@ const tapNotification = (page: Page, index: number) =>
     notification.onclick?.call(notification, new Event('click'));
   }, index);
 
-/** Registers the push token the way the app does at home: the counter fetch is followed by the token. */
-async function openHome(page: Page, courier: Courier): Promise<void> {
-  await seedPreferences(page, { approved: '1' });
-  await storeSession(page, courier);
+/** Home, once the app has registered its push token there, as it does after the counter fetch. */
+async function openHomeRegistered(page: Page, courier: Courier): Promise<void> {
   const registered = page.waitForResponse((response) => response.url().endsWith(`/api/v1/users/${courier.id}/fcm`));
-  await page.goto('/');
-  await expect(page.locator('.nav-page[data-route="/homepage"]')).toBeVisible({ timeout: 15_000 });
+  await openHome(page, courier, { approved: true });
   await registered;
 }
 
-const topPage = (page: Page) => page.locator('.nav-page:not([data-covered])');
 /** Pulls the list up to its end, where the next page is asked for. */
 const scrollListToBottom = (page: Page) =>
   topPage(page)
@@ -95,9 +64,9 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
     test('an accepted offer raises the local notification and the order dialog, whose "done" opens the order', async ({ page, backend, smsCode, consoleApi }) => {
       const courier = await signedUpCourier(backend, smsCode, freshPhone());
       await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
-      const { orderId } = await offeredOrder(backend, consoleApi, courier);
+      const { orderId } = await offeredOrder(backend, consoleApi, courier, bread, 12);
       await recordBrowserNotifications(page);
-      await openHome(page, courier);
+      await openHomeRegistered(page, courier);
 
       // A chat message names no order: only the local notification.
       await consoleApi(`chat/orders/${orderId}`, { text: 'هل يمكن الإسراع؟' });
@@ -132,7 +101,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const courier = await signedUpCourier(backend, smsCode, freshPhone());
       await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
       await recordBrowserNotifications(page);
-      await openHome(page, courier);
+      await openHomeRegistered(page, courier);
 
       // Put the app in the background: the push goes to the tray instead of the foreground stream.
       await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true }));
@@ -157,7 +126,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
     test('pages, marks all read, opens the order or the chat, and the bell follows', async ({ page, backend, smsCode, consoleApi }) => {
       const courier = await signedUpCourier(backend, smsCode, freshPhone());
       await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
-      const { orderId, customerName } = await offeredOrder(backend, consoleApi, courier);
+      const { orderId, customer } = await offeredOrder(backend, consoleApi, courier, bread, 12);
       await consoleApi(`orders/${orderId}/accept`, { shipper_id: courier.id });
       await consoleApi(`chat/orders/${orderId}`, { text: 'أنا في انتظارك' });
       for (let n = 1; n <= 11; n += 1) await consoleApi(`chat/admin/${courier.id}`, { text: `تنبيه رقم ${n}` });
@@ -168,7 +137,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
         if (request.method() === 'PUT' && request.url().includes('/api/v1/notifications/readed/all/')) readMarks.push(request.url());
       });
 
-      await openHome(page, courier);
+      await openHomeRegistered(page, courier);
       await expect(counter(page)).toHaveText('14');
       await page.locator('.notification-bell').click();
       await expect(cards(page)).toHaveCount(10);
@@ -199,7 +168,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(topPage(page)).toHaveAttribute('data-route', '/NotificationsPage');
 
       await cards(page).nth(11).click();
-      await expect(topPage(page).locator('.chat-room-name')).toHaveText(customerName);
+      await expect(topPage(page).locator('.chat-room-name')).toHaveText(customer.name);
       await expect(topPage(page).locator('.conversation-line.other')).toContainText('أنا في انتظارك');
       await topPage(page).getByRole('button', { name: 'back' }).first().click();
 

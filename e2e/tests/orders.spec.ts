@@ -2,18 +2,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { repoRoot, type Backend } from '../support/backend.js';
-import { expect, seedPreferences, shot, test, type Language } from '../support/fixtures.js';
-import { signedUpCourier, storeSession, type Courier } from '../support/session.js';
+import { expect, shot, test, type Language } from '../support/fixtures.js';
+import { offer, startDelivery, type ConsoleApi } from '../support/order_flow.js';
+import { freshPhone } from '../support/phones.js';
+import { dialog, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
+import { signedUpCourier, type Courier } from '../support/session.js';
 
 const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 // Any small picture serves as the photographed invoice.
 const invoicePng = readFileSync(join(repoRoot, 'app', 'public', 'assets', 'img', 'gift.png'));
-
-let phoneSequence = 0;
-function freshPhone(): string {
-  phoneSequence += 1;
-  return `056${String(Date.now() % 100_000).padStart(5, '0')}${String(phoneSequence).padStart(2, '0')}`;
-}
 
 interface ConsoleOrder {
   id: number;
@@ -23,8 +20,6 @@ interface ConsoleOrder {
   payment_status: number;
   offers: { shipper_id: number; shipping: number }[];
 }
-
-type ConsoleApi = (path: string, body?: unknown) => Promise<unknown>;
 
 async function consoleOrder(consoleApi: ConsoleApi, id: number): Promise<ConsoleOrder> {
   const { data } = (await consoleApi('orders')) as { data: ConsoleOrder[] };
@@ -60,43 +55,11 @@ async function newOrder(consoleApi: ConsoleApi, paymentType: number, title: stri
   return created.data.id;
 }
 
-async function offerThroughApi(backend: Backend, courier: Courier, orderId: number, shipping: number): Promise<void> {
-  const response = await fetch(`${backend.url}/api/v1/orders/offers/create`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${courier.token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user_id: courier.id, order_id: orderId, shipping, lat: '24.7136', lng: '46.6753' }),
-  });
-  if (!response.ok) throw new Error(`offer answered ${response.status}`);
-}
-
-async function startDeliveryThroughApi(backend: Backend, courier: Courier, orderId: number): Promise<void> {
-  const form = new FormData();
-  for (const [key, value] of Object.entries({ user_id: courier.id, order_id: orderId, paymentMethodId: '', executionTime: '', price: '50', status: 3 })) {
-    form.append(key, String(value));
-  }
-  form.append('image', new Blob([invoicePng], { type: 'image/png' }), 'invoice.png');
-  const response = await fetch(`${backend.url}/api/v1/orders/change_status`, { method: 'POST', headers: { Authorization: `Bearer ${courier.token}` }, body: form });
-  const reply = (await response.json()) as { status: string };
-  if (reply.status !== 'success') throw new Error(`start delivery answered ${JSON.stringify(reply)}`);
-}
-
-const topPage = (page: Page) => page.locator('.nav-page:not([data-covered])').last();
 const details = (page: Page) => topPage(page).locator('.order-details-page');
-const toast = (page: Page) => page.locator('ion-toast').last();
-const dialog = (page: Page) => page.locator('.nav-dialog-card').last();
 const cards = (page: Page) => topPage(page).locator('.order-card');
 
-async function openApp(page: Page, courier: Courier): Promise<void> {
-  await seedPreferences(page, { approved: '1' });
-  await storeSession(page, courier);
-  await page.goto('/');
-  await expect(page.locator('.nav-page[data-route="/homepage"]')).toBeVisible({ timeout: 15_000 });
-}
-
 async function openOrderTabs(page: Page, ordersLabel: string): Promise<void> {
-  await topPage(page).locator('ion-menu-button').click();
-  await expect(page.locator('ion-menu.drawer-page')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu.drawer-page').getByText(ordersLabel, { exact: true }).click();
+  await fromDrawer(page, ordersLabel);
   await expect(topPage(page).locator('.orders-tabage')).toBeVisible();
 }
 
@@ -138,14 +101,14 @@ test.describe('courier works an order, ar', () => {
     const onlineOrder = await newOrder(consoleApi, 3, 'أرز');
     const cancelledOrder = await newOrder(consoleApi, 1, 'قهوة');
     // The electronic order, carried by the courier but not yet paid; and one the customer cancels after accepting.
-    await offerThroughApi(backend, courier, onlineOrder, 20);
+    await offer(backend, courier, onlineOrder, 20);
     await consoleApi(`orders/${onlineOrder}/accept`, { shipper_id: courier.id });
-    await startDeliveryThroughApi(backend, courier, onlineOrder);
-    await offerThroughApi(backend, courier, cancelledOrder, 15);
+    await startDelivery(backend, courier, onlineOrder);
+    await offer(backend, courier, cancelledOrder, 15);
     await consoleApi(`orders/${cancelledOrder}/accept`, { shipper_id: courier.id });
     await consoleApi(`orders/${cancelledOrder}/cancel`, {});
 
-    await openApp(page, courier);
+    await openHome(page, courier, { approved: true });
     await openOrderTabs(page, 'الطلبات');
 
     // New orders: the first page, then the next one added beneath it.
@@ -281,7 +244,7 @@ test.describe('courier reads an order, en', () => {
     const courier = await signedUpCourier(backend, smsCode, freshPhone());
     await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
     const orderId = await newOrder(consoleApi, 1, 'Milk');
-    await openApp(page, courier);
+    await openHome(page, courier, { approved: true });
     await openOrderTabs(page, 'Orders');
     await expect(cards(page).first()).toBeVisible();
     await shot(page, 'orders-new-list-en');
