@@ -4,8 +4,8 @@ import { fakeFetch, type FakeReply, type SentRequest } from '../../test/fake_fet
 import { TawseelResponse } from '../../model/tawseel_response';
 import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
-import { OtpConfirmCodePage } from '../../view/auth/otp_confirm_code_page';
-import { ResetPassword } from '../../view/auth/reset_password';
+import { OtpConfirmCodeScreen } from '../../view/auth/open_otp_confirm_code';
+import { ResetPasswordScreen } from '../../view/auth/open_reset_password';
 import { currentUser } from '../current_user';
 import {
   changedMessage,
@@ -131,7 +131,7 @@ describe('logIn', () => {
     await logIn(typed());
     expect(toasts()).toEqual([message]);
     const page = navigation.push.mock.calls[0]?.[0] as unknown as ReactElement;
-    expect(page.type).toBe(OtpConfirmCodePage);
+    expect(page.type).toBe(OtpConfirmCodeScreen);
     expect(page.props).toEqual({ phone: '0551234567', userId: 12, isPasswordReset: false });
   });
 
@@ -203,7 +203,7 @@ describe('code operations', () => {
     expect(bodyOf(sent[0])).toEqual({ phone: '0551234567', code: '1234' });
     expect(toasts()).toEqual(['ok']);
     const page = navigation.pushReplacement.mock.calls[0]?.[0] as unknown as ReactElement;
-    expect(page.type).toBe(ResetPassword);
+    expect(page.type).toBe(ResetPasswordScreen);
     expect(page.props).toEqual({ phone: '0551234567', code: '1234' });
   });
 
@@ -218,7 +218,7 @@ describe('code operations', () => {
     expect(await forgotPassword('551234567')).toBe(true);
     expect(bodyOf(sent[0])).toEqual({ phone: '551234567' });
     const page = navigation.pushReplacement.mock.calls[0]?.[0] as unknown as ReactElement;
-    expect(page.type).toBe(OtpConfirmCodePage);
+    expect(page.type).toBe(OtpConfirmCodeScreen);
     expect(page.props).toEqual({ phone: '551234567', userId: 12, isPasswordReset: true });
   });
 

@@ -8,8 +8,8 @@ import { cloudMessaging } from '../../platform/cloud_messaging';
 import type { PickedImage } from '../../platform/image_picker';
 import { preferences } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
-import { OtpConfirmCodePage } from '../../view/auth/otp_confirm_code_page';
-import { ResetPassword } from '../../view/auth/reset_password';
+import { OtpConfirmCodeScreen } from '../../view/auth/open_otp_confirm_code';
+import { ResetPasswordScreen } from '../../view/auth/open_reset_password';
 import { courierId, currentUser } from '../current_user';
 import {
   apiUrl,
@@ -82,7 +82,7 @@ export function logIn(user: User): Promise<User> {
       const data = dataOf(envelope);
       const phone = readText(data, 'phone') ?? '';
       const userId = requireKey(readInt, data, 'id');
-      void navigatorKey.push(createElement(OtpConfirmCodePage, { phone, userId, isPasswordReset: false }));
+      void navigatorKey.push(createElement(OtpConfirmCodeScreen, { phone, userId, isPasswordReset: false }));
     }
     return currentUser.value;
   });
@@ -143,7 +143,7 @@ export function checkVerificationCodePassword(code: string, phone: string): Prom
     if (!successTests.statusIsSuccess(envelope, reply.status)) return false;
     // Lets the code check's toast show before the screen changes.
     await new Promise((resolve) => setTimeout(resolve, newPasswordScreenDelayMs));
-    void navigatorKey.pushReplacement(createElement(ResetPassword, { phone, code }));
+    void navigatorKey.pushReplacement(createElement(ResetPasswordScreen, { phone, code }));
     return true;
   });
 }
@@ -160,7 +160,7 @@ export function forgotPassword(phone: string): Promise<boolean> {
       const userId = requireKey(readInt, data, 'id');
       const shownPhone = typeof replyPhone === 'string' ? replyPhone : JSON.stringify(replyPhone ?? '');
       void navigatorKey.pushReplacement(
-        createElement(OtpConfirmCodePage, { phone: shownPhone, userId, isPasswordReset: true }),
+        createElement(OtpConfirmCodeScreen, { phone: shownPhone, userId, isPasswordReset: true }),
       );
       return true;
     }

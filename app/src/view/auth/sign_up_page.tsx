@@ -10,7 +10,7 @@ import { Condetions } from '../settings/info_pages';
 import { AuthPage } from './auth_page';
 import { AuthTopRow } from './auth_top_row';
 import { CredentialFields, type CredentialErrors } from './credential_fields';
-import { OtpConfirmCodePage } from './otp_confirm_code_page';
+import { OtpConfirmCodeScreen } from './open_otp_confirm_code';
 import { validatePassword } from './password_rules';
 import { normalisePhone, validateSignUpPhone } from './phone_rules';
 import './auth.css';
@@ -40,7 +40,7 @@ export function SignUpPage(): ReactElement {
       const registered = await Services.userRegistration(new User({ phone: normalisePhone(phone), password, type: '3' }));
       // Only a successful registration replaces the held record; a refusal leaves the previous one.
       if (registered !== before && registered.accessToken !== undefined) {
-        void navigatorKey.push(createElement(OtpConfirmCodePage, { phone, userId: registered.id ?? 0, isPasswordReset: false }));
+        void navigatorKey.push(createElement(OtpConfirmCodeScreen, { phone, userId: registered.id ?? 0, isPasswordReset: false }));
       }
     } finally {
       setBusy(false);

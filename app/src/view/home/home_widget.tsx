@@ -5,9 +5,8 @@ import { NotificationController } from '../../controller/notification_controller
 import { useNotifier } from '../../controller/notifier_context';
 import { SlidersController } from '../../controller/sliders_controller';
 import { useHomePushHandlers } from '../../helper/firebase_notification';
-import { navigatorKey } from '../../navigator';
 import { DrawerButton, DrawerFrame } from '../../widget/drawer/drawer_page';
-import { ChatRoomPage } from '../chat_room/chat_room_page';
+import { openChatRoom } from '../chat_room/open_chat_room';
 import { NotificationBell } from '../notifications/notification_bell';
 import { HomeCategories } from './home_categories';
 import { readApproval } from './home_rules';
@@ -22,7 +21,7 @@ function AdminChatButton(): ReactElement {
     <button
       type="button"
       className="home-chat"
-      onClick={() => void navigatorKey.push(<ChatRoomPage name={adminChatTitle} orderId={0} customerId={0} />)}
+      onClick={() => void openChatRoom(adminChatTitle, 0, 0)}
     >
       <img src="assets/img/home/chat.png" alt="" width={24} height={24} />
       <span>{localized(context, 'chat')}</span>

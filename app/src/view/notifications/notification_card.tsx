@@ -2,15 +2,14 @@ import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses, checkmarkCircle } from 'ionicons/icons';
 import { type Notification, notificationIcon, notificationTarget } from '../../model/notification';
-import { navigatorKey } from '../../navigator';
 import { openOrderDetails } from '../orders/order_details/open_order_details';
-import { ChatRoomPage } from '../chat_room/chat_room_page';
+import { openChatRoom } from '../chat_room/open_chat_room';
 
 /** Opens what the notification is about: its order, or the chat it reports. */
 export function openNotification(notification: Notification): void {
   const target = notificationTarget(notification);
   if (target?.kind === 'order') void openOrderDetails(target.orderId);
-  else if (target?.kind === 'chat') void navigatorKey.push(<ChatRoomPage name={target.name} orderId={target.orderId} customerId={target.customerId} />);
+  else if (target?.kind === 'chat') void openChatRoom(target.name, target.orderId, target.customerId);
 }
 
 export function NotificationCard({ notification }: { notification: Notification }): ReactElement {

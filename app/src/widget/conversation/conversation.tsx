@@ -4,7 +4,7 @@ import { navigatorKey } from '../../navigator';
 import { openUrl } from '../../platform/opener';
 import { currentUser } from '../../repository/current_user';
 import { debugLog } from '../../repository/http';
-import { SelectCurrentLocationPage } from '../../view/open_location/select_current_location_page';
+import { openLocationViewer } from '../../view/open_location/open_location_viewer';
 import './conversation.css';
 
 /** Whether the message was written by the signed-in courier. */
@@ -26,7 +26,7 @@ function openPicture(address: string): void {
 
 function openLocation(text: string): void {
   const point = readLocationMessage(text);
-  if (point) void navigatorKey.push(<SelectCurrentLocationPage lat={point.lat} lng={point.lng} />);
+  if (point) void openLocationViewer(point.lat, point.lng);
   else debugLog('chat location Exception:- ', text);
 }
 

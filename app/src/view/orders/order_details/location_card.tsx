@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, navigateOutline } from 'ionicons/icons';
-import { navigatorKey } from '../../../navigator';
 import { openUrl } from '../../../platform/opener';
 import { showToast } from '../../../platform/toast';
-import { SelectCurrentLocationPage } from '../../open_location/select_current_location_page';
+import { openLocationViewer } from '../../open_location/open_location_viewer';
 
 interface LocationCardProps {
   title: string;
@@ -31,7 +30,7 @@ export function LocationCard({ title, address, lat, lng, navigateLabel, unavaila
   const point = coordinates(lat, lng);
   const showMap = () => {
     if (point === undefined) void showToast(unavailableText);
-    else void navigatorKey.push(<SelectCurrentLocationPage lat={point[0]} lng={point[1]} />);
+    else void openLocationViewer(point[0], point[1]);
   };
   return (
     <div className="location-card">

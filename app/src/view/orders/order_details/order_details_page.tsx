@@ -20,7 +20,7 @@ import { addratehandleDialog } from '../../../widget/dialog/rate_dialog';
 import { StarRating } from '../../../widget/dialog/star_rating';
 import type { TextHolder } from '../../../widget/dialog/text_holder';
 import { TitledPage } from '../../../widget/titled_page/titled_page';
-import { ChatRoomPage } from '../../chat_room/chat_room_page';
+import { openChatRoom } from '../../chat_room/open_chat_room';
 import { getColor, progressStepLabels } from '../order_status_view';
 import { LocationCard } from './location_card';
 import { onOrderDetailsReload } from './order_details_reload';
@@ -461,7 +461,7 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
               type="button"
               className="round-button"
               aria-label="chat"
-              onClick={() => void navigatorKey.push(<ChatRoomPage name={customer.name ?? ''} orderId={order.id ?? props.orderId} customerId={customer.id ?? 0} />)}
+              onClick={() => void openChatRoom(customer.name ?? '', order.id ?? props.orderId, customer.id ?? 0)}
             >
               <img src="assets/img/order_details/chat.png" alt="" />
             </button>

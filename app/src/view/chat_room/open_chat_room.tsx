@@ -1,0 +1,14 @@
+import { lazy } from 'react';
+import { navigatorKey } from '../../navigator';
+
+/**
+ * The chat room in its own chunk (with Leaflet for its location messages): the home screen, the
+ * notifications and the order details only need to be able to push it. The navigator shows a
+ * spinner until the chunk has arrived.
+ */
+const ChatRoomPage = lazy(() => import('./chat_room_page').then((m) => ({ default: m.ChatRoomPage })));
+
+/** Pushes the chat about an order with its customer; order and customer 0 is the chat with the administration. */
+export function openChatRoom(name: string, orderId: number, customerId: number): Promise<unknown> {
+  return navigatorKey.push(<ChatRoomPage name={name} orderId={orderId} customerId={customerId} />);
+}
