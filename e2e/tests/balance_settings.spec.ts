@@ -56,9 +56,15 @@ test.describe('balance and commission transfer, ar', () => {
     await form.getByRole('textbox', { name: ar.when_was_the_transfer_made }).click();
     await expect(dialog(page).locator('ion-datetime')).toBeVisible();
     await shot(page, 'transfer-date-ar');
-    await dialog(page).locator('ion-datetime .calendar-day[data-day="5"]:visible').first().click();
+    // A day of the month the calendar opens on (the current one), not of a neighbouring month it keeps
+    // rendered, and not today: picking the day already chosen changes nothing.
+    const today = new Date();
+    const day = today.getDate() === 5 ? 6 : 5;
+    await dialog(page)
+      .locator(`ion-datetime .calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`)
+      .click();
     await dialog(page).getByRole('button', { name: ar.done }).click();
-    await expect(form.getByRole('textbox', { name: ar.when_was_the_transfer_made })).toHaveValue(/^\d{4}-\d{1,2}-5$/);
+    await expect(form.getByRole('textbox', { name: ar.when_was_the_transfer_made })).toHaveValue(`${today.getFullYear()}-${today.getMonth() + 1}-${day}`);
     const chooser = page.waitForEvent('filechooser');
     await form.locator('.receipt-tile').click();
     await (await chooser).setFiles(receipt);
@@ -77,7 +83,7 @@ test.describe('balance and commission transfer, ar', () => {
     const stored = await transfers(backend, courier);
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ bank_name: 'الراجحي', note: 'خالد', status: 3 });
-    expect(stored[0].date).toMatch(/^\d{4}-\d{2}-05 00:00:00\.000$/);
+    expect(stored[0].date).toBe(`${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-0${day} 00:00:00.000`);
     const picture = await fetch(`${backend.url}/storage/app/${stored[0].image}`);
     expect(picture.status).toBe(200);
   });
