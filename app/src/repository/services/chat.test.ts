@@ -20,7 +20,7 @@ function chatCalls(): { url: string; init: RequestInit }[] {
 beforeEach(() => {
   vi.clearAllMocks();
   vi.stubGlobal('fetch', fetchMock);
-  fetchMock.mockResolvedValue(new Response('{"status":"success"}', { status: 200 }));
+  fetchMock.mockImplementation(async () => new Response('{"status":"success"}', { status: 200 }));
   store.set.mockResolvedValue(undefined);
   const courier = new User();
   courier.id = 7;
