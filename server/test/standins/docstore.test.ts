@@ -1,16 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  FrameClient,
-  bearer,
-  courierA,
-  courierB,
-  listen,
-  operatorHeaders,
-  orderOfA,
-  refusedStatus,
-  startStandins,
-  type Standins,
-} from './fixture.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FrameClient, bearer, courierA, courierB, liveStandins, operatorHeaders, orderOfA, refusedStatus } from './fixture.js';
 
 const ts = (seconds: number, nanoseconds = 0) => ({ __type: 'timestamp', seconds, nanoseconds });
 
@@ -24,32 +13,18 @@ interface Snapshot {
   docs: Array<{ id: string; data: Record<string, unknown> }>;
 }
 
-let standins: Standins;
-let base: string;
-const clients: FrameClient[] = [];
+const live = liveStandins();
 
-async function connect(token?: string): Promise<FrameClient> {
-  const client = await FrameClient.connect(`${base}/docstore/v1/live${token ? `?token=${token}` : ''}`);
-  clients.push(client);
-  return client;
+function connect(token?: string): Promise<FrameClient> {
+  return live.open(`/docstore/v1/live${token ? `?token=${token}` : ''}`);
 }
-
-beforeEach(async () => {
-  standins = await startStandins();
-  base = await listen(standins.app);
-});
-
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((client) => client.close()));
-  await standins.app.close();
-});
 
 describe('live ordered query', () => {
   it('answers at once in field order and re-sends the whole snapshot after each change from any writer', async () => {
     const collection = `Orders/${orderOfA}/messages`;
-    standins.services.docstore.write(`${collection}/b`, message('b', '1', 200));
-    standins.services.docstore.write(`${collection}/a`, message('a', '1', 100));
-    standins.services.docstore.write(`${collection}/untimed`, { message: 'no datetime' });
+    live.standins.services.docstore.write(`${collection}/b`, message('b', '1', 200));
+    live.standins.services.docstore.write(`${collection}/a`, message('a', '1', 100));
+    live.standins.services.docstore.write(`${collection}/untimed`, { message: 'no datetime' });
 
     const client = await connect(courierA.token);
     client.send({ type: 'subscribe', id: 's1', collection, orderBy: 'datetime', descending: true });
@@ -58,7 +33,7 @@ describe('live ordered query', () => {
     expect(first.docs.map((doc) => doc.id)).toEqual(['b', 'a']);
     expect(first.docs[0].data).toEqual(message('b', '1', 200));
 
-    const put = await standins.app.inject({
+    const put = await live.standins.app.inject({
       method: 'PUT',
       url: `/docstore/v1/documents/${collection}/c`,
       headers: bearer(courierA.token),
@@ -67,27 +42,27 @@ describe('live ordered query', () => {
     expect(put.statusCode).toBe(200);
     expect((await client.frame<Snapshot>(1)).docs.map((doc) => doc.id)).toEqual(['b', 'c', 'a']);
 
-    const added = standins.services.docstore.add(collection, message('x', '99', 300));
+    const added = live.standins.services.docstore.add(collection, message('x', '99', 300));
     expect((await client.frame<Snapshot>(2)).docs.map((doc) => doc.id)).toEqual([added, 'b', 'c', 'a']);
 
-    standins.services.docstore.remove(`${collection}/b`);
+    live.standins.services.docstore.remove(`${collection}/b`);
     expect((await client.frame<Snapshot>(3)).docs.map((doc) => doc.id)).toEqual([added, 'c', 'a']);
 
-    standins.services.docstore.write('AdminChat/1/messages/elsewhere', message('e', '1', 1));
+    live.standins.services.docstore.write('AdminChat/1/messages/elsewhere', message('e', '1', 1));
     client.send({ type: 'unsubscribe', id: 's1' });
     client.send({ type: 'subscribe', id: 's2', collection, orderBy: 'datetime' });
     const ascending = await client.frame<Snapshot>(4);
     expect(ascending.id).toBe('s2');
     expect(ascending.docs.map((doc) => doc.id)).toEqual(['a', 'c', added]);
 
-    standins.services.docstore.write(`${collection}/d`, message('d', '1', 400));
+    live.standins.services.docstore.write(`${collection}/d`, message('d', '1', 400));
     const afterUnsubscribe = await client.frame<Snapshot>(5);
     expect(afterUnsubscribe.id).toBe('s2');
     expect(afterUnsubscribe.docs.map((doc) => doc.id)).toEqual(['a', 'c', added, 'd']);
   });
 
   it('adds with a generated id over HTTP and reads it back', async () => {
-    const added = await standins.app.inject({
+    const added = await live.standins.app.inject({
       method: 'POST',
       url: '/docstore/v1/collections/AdminChat/1/messages',
       headers: bearer(courierA.token),
@@ -96,7 +71,7 @@ describe('live ordered query', () => {
     expect(added.statusCode).toBe(200);
     const { id } = added.json() as { id: string };
     expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
-    const read = await standins.app.inject({
+    const read = await live.standins.app.inject({
       url: `/docstore/v1/documents/AdminChat/1/messages/${id}`,
       headers: bearer(courierA.token),
     });
@@ -114,7 +89,7 @@ describe('timestamps', () => {
       text: '1',
     };
     for (const [id, time] of Object.entries(values)) {
-      const reply = await standins.app.inject({
+      const reply = await live.standins.app.inject({
         method: 'PUT',
         url: `/docstore/v1/documents/AdminChat/1/messages/${id}`,
         headers: bearer(courierA.token),
@@ -122,7 +97,7 @@ describe('timestamps', () => {
       });
       expect(reply.statusCode).toBe(200);
     }
-    const read = await standins.app.inject({
+    const read = await live.standins.app.inject({
       url: '/docstore/v1/documents/AdminChat/1/messages/early',
       headers: bearer(courierA.token),
     });
@@ -140,7 +115,7 @@ describe('timestamps', () => {
     ['an extra key', { __type: 'timestamp', seconds: 1, nanoseconds: 0, zone: 'x' }],
     ['another type marker', { __type: 'reference', path: 'Orders/1' }],
   ])('refuses a malformed typed value: %s', async (_name, value) => {
-    const reply = await standins.app.inject({
+    const reply = await live.standins.app.inject({
       method: 'PUT',
       url: '/docstore/v1/documents/AdminChat/1/messages/m',
       headers: bearer(courierA.token),
@@ -163,7 +138,7 @@ describe('access by token', () => {
   ];
 
   beforeEach(() => {
-    for (const [path, data] of Object.entries(originals)) standins.services.docstore.write(path, data);
+    for (const [path, data] of Object.entries(originals)) live.standins.services.docstore.write(path, data);
   });
 
   it.each(othersPaths)('refuses a second courier on %s', async (_name, path) => {
@@ -171,10 +146,10 @@ describe('access by token', () => {
     const url = `/docstore/v1/documents/${path}`;
     const data = { ...message('m1', '2', 2), latitude: 0, longitude: 0, id: 2 };
     const replies = await Promise.all([
-      standins.app.inject({ url, headers }),
-      standins.app.inject({ method: 'PUT', url, headers, payload: { data } }),
-      standins.app.inject({ method: 'DELETE', url, headers }),
-      standins.app.inject({
+      live.standins.app.inject({ url, headers }),
+      live.standins.app.inject({ method: 'PUT', url, headers, payload: { data } }),
+      live.standins.app.inject({ method: 'DELETE', url, headers }),
+      live.standins.app.inject({
         method: 'POST',
         url: `/docstore/v1/collections/${path.split('/').slice(0, -1).join('/')}`,
         headers,
@@ -182,7 +157,7 @@ describe('access by token', () => {
       }),
     ]);
     expect(replies.map((reply) => reply.statusCode)).toEqual([403, 403, 403, 403]);
-    const owner = await standins.app.inject({ url, headers: bearer(courierA.token) });
+    const owner = await live.standins.app.inject({ url, headers: bearer(courierA.token) });
     expect(owner.json()).toEqual({ id: path.split('/').pop(), data: originals[path] });
   });
 
@@ -194,24 +169,24 @@ describe('access by token', () => {
     const client = await connect(courierB.token);
     client.send({ type: 'subscribe', id: 'x', collection, orderBy: 'datetime' });
     expect(await client.frame(0)).toEqual({ type: 'error', id: 'x', message: 'Access denied.' });
-    standins.services.docstore.write(`${collection}/later`, message('later', '1', 3));
+    live.standins.services.docstore.write(`${collection}/later`, message('later', '1', 3));
     client.send({ type: 'subscribe', id: 'own', collection: 'AdminChat/2/messages', orderBy: 'datetime' });
     expect(await client.frame(1)).toMatchObject({ type: 'snapshot', id: 'own', docs: [] });
   });
 
   it('lets the operator side reach everything and refuses callers without a valid token', async () => {
     const url = '/docstore/v1/documents/DriverUsers/1';
-    expect((await standins.app.inject({ url, headers: operatorHeaders })).statusCode).toBe(200);
-    expect((await standins.app.inject({ url })).statusCode).toBe(401);
-    expect((await standins.app.inject({ url, headers: { ...operatorHeaders, authorization: 'Bearer ' } })).statusCode).toBe(401);
-    expect((await standins.app.inject({ url, headers: bearer('unknown') })).json()).toEqual({ message: 'Unauthenticated.' });
-    expect(await refusedStatus(`${base}/docstore/v1/live?token=unknown`)).toBe(401);
-    expect(await refusedStatus(`${base}/docstore/v1/live`)).toBe(401);
+    expect((await live.standins.app.inject({ url, headers: operatorHeaders })).statusCode).toBe(200);
+    expect((await live.standins.app.inject({ url })).statusCode).toBe(401);
+    expect((await live.standins.app.inject({ url, headers: { ...operatorHeaders, authorization: 'Bearer ' } })).statusCode).toBe(401);
+    expect((await live.standins.app.inject({ url, headers: bearer('unknown') })).json()).toEqual({ message: 'Unauthenticated.' });
+    expect(await refusedStatus(`${live.base}/docstore/v1/live?token=unknown`)).toBe(401);
+    expect(await refusedStatus(`${live.base}/docstore/v1/live`)).toBe(401);
   });
 
   it('keeps a courier to his own sender id in chats', async () => {
     const headers = bearer(courierA.token);
-    standins.services.docstore.write(`Orders/${orderOfA}/messages/from_customer`, message('from_customer', '500', 4));
+    live.standins.services.docstore.write(`Orders/${orderOfA}/messages/from_customer`, message('from_customer', '500', 4));
     const cases: Array<[string, string, 'PUT' | 'DELETE', object | undefined, number]> = [
       ['writes as someone else', 'AdminChat/1/messages/n', 'PUT', message('n', '2', 5), 403],
       ['rewrites the customer\'s message', `Orders/${orderOfA}/messages/from_customer`, 'PUT', message('from_customer', '1', 5), 403],
@@ -219,7 +194,7 @@ describe('access by token', () => {
       ['writes as himself', `Orders/${orderOfA}/messages/n`, 'PUT', message('n', '1', 5), 200],
     ];
     for (const [name, path, method, data, status] of cases) {
-      const reply = await standins.app.inject({
+      const reply = await live.standins.app.inject({
         method,
         url: `/docstore/v1/documents/${path}`,
         headers,
@@ -234,10 +209,10 @@ describe('access by token', () => {
     const client = await connect(courierA.token);
     client.send({ type: 'subscribe', id: 'o', collection, orderBy: 'datetime' });
     expect((await client.frame<Snapshot>(0)).docs).toHaveLength(1);
-    standins.worksOn.clear();
-    standins.services.docstore.write(`${collection}/after`, message('after', '500', 9));
+    live.standins.worksOn.clear();
+    live.standins.services.docstore.write(`${collection}/after`, message('after', '500', 9));
     expect(await client.frame(1)).toEqual({ type: 'error', id: 'o', message: 'Access denied.' });
-    standins.services.docstore.write(`${collection}/again`, message('again', '500', 10));
+    live.standins.services.docstore.write(`${collection}/again`, message('again', '500', 10));
     client.send({ type: 'subscribe', id: 'own', collection: 'AdminChat/1/messages', orderBy: 'datetime' });
     expect(await client.frame(2)).toMatchObject({ type: 'snapshot', id: 'own' });
   });
@@ -251,12 +226,12 @@ describe('paths', () => {
     ['an empty segment', 'AdminChat//messages/m'],
     ['an encoded separator', 'AdminChat/1%2F..%2F2/messages/m'],
   ])('refuses %s', async (_name, path) => {
-    const reply = await standins.app.inject({ url: `/docstore/v1/documents/${path}`, headers: operatorHeaders });
+    const reply = await live.standins.app.inject({ url: `/docstore/v1/documents/${path}`, headers: operatorHeaders });
     expect(reply.statusCode).toBe(400);
   });
 
   it('refuses bad paths from the trusted service too', () => {
-    expect(() => standins.services.docstore.write('Orders/1/messages', {})).toThrow();
-    expect(() => standins.services.docstore.add('Orders/1', {})).toThrow();
+    expect(() => live.standins.services.docstore.write('Orders/1/messages', {})).toThrow();
+    expect(() => live.standins.services.docstore.add('Orders/1', {})).toThrow();
   });
 });

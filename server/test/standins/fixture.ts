@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { afterEach, beforeEach } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { registerStandins } from '../../src/standins/index.js';
@@ -48,6 +49,43 @@ export async function listen(app: FastifyInstance): Promise<string> {
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('no address');
   return `ws://127.0.0.1:${address.port}`;
+}
+
+/** Live stand-ins of one test: started on a loopback port before each test, closed with their sockets after it. */
+export interface LiveStandins {
+  readonly standins: Standins;
+  /** The server's WebSocket origin, e.g. for a refused upgrade. */
+  readonly base: string;
+  /** Opens a socket on `path`, closed when the test ends. */
+  open(path: string): Promise<FrameClient>;
+}
+
+export function liveStandins(): LiveStandins {
+  let standins: Standins | undefined;
+  let base = '';
+  const clients: FrameClient[] = [];
+  beforeEach(async () => {
+    standins = await startStandins();
+    base = await listen(standins.app);
+  });
+  afterEach(async () => {
+    await Promise.all(clients.splice(0).map((client) => client.close()));
+    await standins?.app.close();
+  });
+  return {
+    get standins() {
+      if (!standins) throw new Error('stand-ins are started before each test');
+      return standins;
+    },
+    get base() {
+      return base;
+    },
+    async open(path) {
+      const client = await FrameClient.connect(`${base}${path}`);
+      clients.push(client);
+      return client;
+    },
+  };
 }
 
 export function bearer(token: string): Record<string, string> {

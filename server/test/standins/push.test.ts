@@ -1,36 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PushMessage } from '../../src/standins/types.js';
-import { FrameClient, listen, refusedStatus, startStandins, type Standins } from './fixture.js';
+import { FrameClient, liveStandins, refusedStatus } from './fixture.js';
 
 const push = (n: number): PushMessage => ({
   notification: { title: `title ${n}`, body: `body ${n}` },
   data: { content: JSON.stringify({ order_status: 2, item_id: n }) },
 });
 
-let standins: Standins;
-let base: string;
-const clients: FrameClient[] = [];
+const live = liveStandins();
 
-async function channel(token: string): Promise<FrameClient> {
-  const client = await FrameClient.connect(`${base}/push/v1/channel?token=${token}`);
-  clients.push(client);
-  return client;
+function channel(token: string): Promise<FrameClient> {
+  return live.open(`/push/v1/channel?token=${token}`);
 }
-
-beforeEach(async () => {
-  standins = await startStandins();
-  base = await listen(standins.app);
-});
-
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((client) => client.close()));
-  await standins.app.close();
-});
 
 describe('push channel', () => {
   it('queues pushes for a token without an open channel and delivers them, in order, once it connects', async () => {
-    standins.services.push.send(['local-a'], push(1));
-    standins.services.push.send(['local-a', 'local-b'], push(2));
+    live.standins.services.push.send(['local-a'], push(1));
+    live.standins.services.push.send(['local-a', 'local-b'], push(2));
 
     const a = await channel('local-a');
     const first = await a.frame(0);
@@ -38,27 +24,27 @@ describe('push channel', () => {
     expect((await a.frame(1)).message).toEqual(push(2));
     expect(first.messageId).not.toBe((await a.frame(1)).messageId);
 
-    const queued = standins.deps.db.prepare('SELECT token FROM push_queue').all();
+    const queued = live.standins.deps.db.prepare('SELECT token FROM push_queue').all();
     expect(queued).toEqual([{ token: 'local-b' }]);
 
     await a.close();
     const again = await channel('local-a');
-    standins.services.push.send(['local-a'], push(3));
+    live.standins.services.push.send(['local-a'], push(3));
     expect((await again.frame(0)).message).toEqual(push(3));
   });
 
   it('delivers at once to every open channel of the named tokens only', async () => {
     const [phone, tablet, other] = await Promise.all([channel('local-a'), channel('local-a'), channel('local-c')]);
-    standins.services.push.send(['local-a', 'local-a'], push(7));
-    standins.services.push.send(['local-c'], push(8));
+    live.standins.services.push.send(['local-a', 'local-a'], push(7));
+    live.standins.services.push.send(['local-c'], push(8));
     expect((await phone.frame(0)).message).toEqual(push(7));
     expect((await tablet.frame(0)).message).toEqual(push(7));
     expect((await other.frame(0)).message).toEqual(push(8));
     expect(phone.frames).toHaveLength(1);
-    expect(standins.deps.db.prepare('SELECT COUNT(*) AS n FROM push_queue').get()).toEqual({ n: 0 });
+    expect(live.standins.deps.db.prepare('SELECT COUNT(*) AS n FROM push_queue').get()).toEqual({ n: 0 });
   });
 
   it('refuses a channel without a device token', async () => {
-    expect(await refusedStatus(`${base}/push/v1/channel`)).toBe(400);
+    expect(await refusedStatus(`${live.base}/push/v1/channel`)).toBe(400);
   });
 });
