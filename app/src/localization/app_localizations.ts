@@ -65,8 +65,20 @@ export class AppLocalizations {
     return loading;
   }
 
+  /** The table of the language the app is shown in, for texts made outside a screen (toasts of the service calls). */
+  static get active(): AppLocalizations {
+    return activeTable;
+  }
+
+  /** Makes `table` the one `active` gives; the language notifier calls it whenever it takes a table. */
+  static activate(table: AppLocalizations): void {
+    activeTable = table;
+  }
+
   /** Forgets the loaded tables (tests load different assets). */
   static forgetLoaded(): void {
     loadedTables.clear();
   }
 }
+
+let activeTable = new AppLocalizations('ar');

@@ -100,3 +100,13 @@ describe('AppLocalizations', () => {
     expect((await AppLocalizations.load('en')).translate('skip')).toBe('Skip');
   });
 });
+
+describe('AppLocalizations.active', () => {
+  it('follows the table the language notifier takes, for texts made outside a screen', async () => {
+    const language = new AppLanguage();
+    await language.fetchLocale();
+    expect(AppLocalizations.active.translate('skip')).toBe('تخطي');
+    await language.changeLanguage('en');
+    expect(AppLocalizations.active.translate('skip')).toBe('Skip');
+  });
+});

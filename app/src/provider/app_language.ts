@@ -15,6 +15,7 @@ export class AppLanguage extends ChangeNotifier {
     super();
     this.current = locale;
     this.table = new AppLocalizations(resolveLanguage(locale));
+    AppLocalizations.activate(this.table);
   }
 
   /** The language code as chosen or stored (no country). */
@@ -66,6 +67,9 @@ export class AppLanguage extends ChangeNotifier {
     const language = this.language;
     const table = await AppLocalizations.load(language);
     // A later choice may have finished first; keep the table of the language now chosen.
-    if (language === this.language) this.table = table;
+    if (language === this.language) {
+      this.table = table;
+      AppLocalizations.activate(table);
+    }
   }
 }
