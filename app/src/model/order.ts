@@ -31,14 +31,3 @@ export class Order {
     return order;
   }
 }
-
-/** Year/month/day-hour:minute without leading zeros: "2024-03-05T09:07:00" reads "2024/3/5-9:7". */
-export function orderDateText(order: Order): string {
-  const written = /^(\d{4})-(\d{1,2})-(\d{1,2})[T ](\d{1,2}):(\d{1,2})/.exec(order.createdAtText);
-  if (written) {
-    const [year, month, day, hour, minute] = written.slice(1).map(Number);
-    return `${year}/${month}/${day}-${hour}:${minute}`;
-  }
-  const date = order.createdAt;
-  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}-${date.getHours()}:${date.getMinutes()}`;
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordUnreadable } from './json_reader';
-import { Order, orderDateText } from './order';
+import { Order } from './order';
 import { OrderDetails } from './order_details';
 import { ErData } from './er_data';
 import { executionTimeText } from './execution_time';
@@ -23,14 +23,6 @@ describe('Order', () => {
     ['created_at that is no date', { created_at: 'soon' }],
   ])('refuses %s', (_case, json) => {
     expect(() => Order.fromJson(json)).toThrow(RecordUnreadable);
-  });
-
-  it.each([
-    ['2024-03-05T09:07:00', '2024/3/5-9:7'],
-    ['2024-12-25 23:59:59', '2024/12/25-23:59'],
-    ['2024-03-05T00:00:00.000000Z', '2024/3/5-0:0'],
-  ])('writes the card date of %s without leading zeros or zone conversion', (text, shown) => {
-    expect(orderDateText(Order.fromJson({ created_at: text }))).toBe(shown);
   });
 });
 

@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { NotifierProvider } from '../../controller/notifier_context';
 import type { JsonMap } from '../../model/json_reader';
 import { Notification } from '../../model/notification';
 import { navigatorKey } from '../../navigator';
+import { AppLanguage } from '../../provider/app_language';
 
 const details = vi.hoisted(() => ({ openOrderDetails: vi.fn() }));
 vi.mock('../orders/order_details/open_order_details', () => details);
@@ -14,13 +16,19 @@ const { NotificationCard } = await import('./notification_card');
 const entry = (fields: JsonMap) => Notification.fromJson({ created_at: '2024-03-01T10:20:30.000000Z', title: 'رسالة جديدة', data: 'body', ...fields });
 
 beforeEach(() => vi.clearAllMocks());
+afterEach(() => vi.useRealTimers());
+
+// An unloaded table answers each key with itself.
+const inEnglish = (element: ReactElement) => render(<NotifierProvider notifiers={[new AppLanguage('en')]}>{element}</NotifierProvider>);
 
 describe('NotificationCard', () => {
-  it('shows the title, the text and the creation time', () => {
-    const { container } = render(<NotificationCard notification={entry({ order_status: 4 })} />);
+  it('shows the title, the text and how long ago it came, with the full date on hover', () => {
+    vi.useFakeTimers({ now: new Date('2024-03-01T12:20:30Z') });
+    const { container } = inEnglish(<NotificationCard notification={entry({ order_status: 4 })} />);
     expect(container.textContent).toContain('رسالة جديدة');
     expect(container.textContent).toContain('body');
-    expect(container.textContent).toContain('التاريخ 2024-03-01 10:20:30.000Z');
+    expect(container.textContent).toContain('notification_date about 2 hours ago');
+    expect(container.querySelector('time')?.getAttribute('dateTime')).toBe('2024-03-01T10:20:30.000Z');
     expect(container.querySelector('ion-icon')?.getAttribute('data-icon')).toBe('check');
   });
 
@@ -30,7 +38,7 @@ describe('NotificationCard', () => {
     ['does nothing for a notification about neither', { item_id: 15 }, 'nothing'],
   ])('%s', (_, fields, opens) => {
     const push = vi.spyOn(navigatorKey, 'push').mockResolvedValue(undefined);
-    const { getByTestId } = render(<NotificationCard notification={entry(fields)} />);
+    const { getByTestId } = inEnglish(<NotificationCard notification={entry(fields)} />);
     fireEvent.click(getByTestId('notification-card'));
     expect(details.openOrderDetails.mock.calls).toEqual(opens === 'order' ? [[15]] : []);
     expect(push).toHaveBeenCalledTimes(opens === 'chat' ? 1 : 0);

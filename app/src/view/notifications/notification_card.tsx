@@ -1,6 +1,8 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses, checkmarkCircle } from 'ionicons/icons';
+import { localized, useLocalizations } from '../../constant/localized';
+import { shownDates } from '../../model/shown_dates';
 import { type Notification, notificationIcon, notificationTarget } from '../../model/notification';
 import { openOrderDetails } from '../orders/order_details/open_order_details';
 import { openChatRoom } from '../chat_room/open_chat_room';
@@ -12,7 +14,8 @@ export function openNotification(notification: Notification): void {
   else if (target?.kind === 'chat') void openChatRoom(target.name, target.orderId, target.customerId);
 }
 
-export function NotificationCard({ notification }: { notification: Notification }): ReactElement {
+function NotificationCardView({ notification }: { notification: Notification }): ReactElement {
+  const context = useLocalizations();
   const { icon, color } = notificationIcon(notification);
   return (
     <button type="button" className="notification-card" data-testid="notification-card" onClick={() => openNotification(notification)}>
@@ -23,10 +26,15 @@ export function NotificationCard({ notification }: { notification: Notification 
         <strong className="notification-card-title">{notification.title ?? ''}</strong>
         <span className="notification-card-body">{notification.data ?? ''}</span>
         <small className="notification-card-date">
-          {'التاريخ '}
-          <bdi dir="ltr">{notification.createdAtText}</bdi>
+          {localized(context, 'notification_date')}{' '}
+          <time dateTime={notification.createdAt.toISOString()} title={shownDates.listDate(notification.createdAt, context.language)}>
+            {shownDates.age(notification.createdAt, context.language)}
+          </time>
         </small>
       </span>
     </button>
   );
 }
+
+/** A card draws again only when its notification changes, not when another page is added. */
+export const NotificationCard = memo(NotificationCardView);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { NotificationController } from '../../controller/notification_controller';
 import { NotifierProvider } from '../../controller/notifier_context';
 import { AppLanguage } from '../../provider/app_language';
@@ -15,9 +16,11 @@ const { NotificationsPage } = await import('./notifications_page');
 
 function renderPage(controller = new NotificationController()) {
   render(
-    <NotifierProvider notifiers={[new AppLanguage('ar'), controller]}>
-      <NotificationsPage />
-    </NotifierProvider>,
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>
+      <NotifierProvider notifiers={[new AppLanguage('ar'), controller]}>
+        <NotificationsPage />
+      </NotifierProvider>
+    </VirtuosoMockContext.Provider>,
   );
   return controller;
 }
@@ -44,7 +47,7 @@ describe('NotificationsPage', () => {
   it('shows the empty text for an empty list', async () => {
     services.getNotifications.mockResolvedValueOnce(reply([]));
     renderPage();
-    expect(await screen.findByText('لا يوجد اشعارات')).toBeTruthy();
+    expect(await screen.findByText('no_notifications')).toBeTruthy();
   });
 
   it('keeps the list, sends no read mark and tells the courier when nothing arrives', async () => {
@@ -52,6 +55,6 @@ describe('NotificationsPage', () => {
     renderPage();
     await waitFor(() => expect(toast.showToast).toHaveBeenCalledWith('connection_failed'));
     expect(services.readAllNotifcation).not.toHaveBeenCalled();
-    expect(screen.getByText('لا يوجد اشعارات')).toBeTruthy();
+    expect(screen.getByText('no_notifications')).toBeTruthy();
   });
 });

@@ -5,6 +5,7 @@ import { NotificationController } from '../../controller/notification_controller
 import { useNotifier } from '../../controller/notifier_context';
 import { showToast } from '../../platform/toast';
 import { readAllNotifcation } from '../../repository/services/notifications';
+import { ContentList } from '../../widget/content_list/content_list';
 import { TitledPage } from '../../widget/titled_page/titled_page';
 import { NotificationCard } from './notification_card';
 import './notifications_page.css';
@@ -50,18 +51,19 @@ export function NotificationsPage(): ReactElement {
   };
 
   return (
-    <TitledPage title="الاشعارات" padded={false}>
+    <TitledPage title={localized(context, 'notifications_title')} padded={false}>
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
       {controller.notifications.length === 0 ? (
-        <p className="notifications-empty">لا يوجد اشعارات</p>
+        <p className="notifications-empty">{localized(context, 'no_notifications')}</p>
       ) : (
-        <div className="notifications-list">
-          {controller.notifications.map((notification, index) => (
-            <NotificationCard key={notification.id ?? `at-${index}`} notification={notification} />
-          ))}
-        </div>
+        <ContentList
+          className="notifications-list"
+          items={controller.notifications}
+          itemKey={(notification, index) => notification.id ?? `at-${index}`}
+          renderItem={(notification) => <NotificationCard notification={notification} />}
+        />
       )}
       <IonInfiniteScroll onIonInfinite={onLoadMore} disabled={controller.nexUrlNotify === undefined}>
         <IonInfiniteScrollContent />

@@ -1,13 +1,15 @@
 import { useState, type ReactElement } from 'react';
 import { IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { localized, useLocalizations } from '../../constant/localized';
 import { filterRows, filterStatus, SingingCharacter } from './singing_character';
 
 /** The five filter choices; starts at "all" each time it is made, and writes the filter status at once. */
 export function FillterWidget(): ReactElement {
+  const context = useLocalizations();
   const [selected, setSelected] = useState(SingingCharacter.all);
   return (
     <div className="fillter-widget">
-      <p className="fillter-title">فرز الطلبات</p>
+      <p className="fillter-title">{localized(context, 'sort_orders')}</p>
       <IonList lines="none">
         <IonRadioGroup
           value={selected}
@@ -20,7 +22,7 @@ export function FillterWidget(): ReactElement {
           {filterRows.map((row) => (
             <IonItem key={row.member}>
               <IonRadio value={row.member} justify="start" labelPlacement="end">
-                <IonLabel>{row.label}</IonLabel>
+                <IonLabel>{row.label(context)}</IonLabel>
               </IonRadio>
             </IonItem>
           ))}

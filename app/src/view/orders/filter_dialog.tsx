@@ -1,3 +1,4 @@
+import { localized } from '../../constant/localized';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { navigatorKey } from '../../navigator';
 import { DialogComponent } from '../../widget/dialog/dialog_component';
@@ -5,13 +6,13 @@ import { FillterWidget } from './fillter_widget';
 
 const dialogHeight = 400;
 
-/** Opens the filter dialog; `onConfirm` runs after "حسنا" has closed it. Any other close fetches nothing. */
-export function tapshowDialog(_context: AppLocalizations, onConfirm: () => void): Promise<unknown> {
+/** Opens the filter dialog; `onConfirm` runs after its "ok" button has closed it. Any other close fetches nothing. */
+export function tapshowDialog(context: AppLocalizations, onConfirm: () => void): Promise<unknown> {
   return navigatorKey.showDialog(
     <DialogComponent
       height={dialogHeight}
       child={<FillterWidget />}
-      buttonText="حسنا"
+      buttonText={localized(context, 'ok')}
       onPressed={() => {
         navigatorKey.pop();
         onConfirm();

@@ -1,9 +1,10 @@
-import { useState, type ReactElement } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, imageOutline } from 'ionicons/icons';
 import { config } from '../../constant/config';
 import { localized, useLocalizations } from '../../constant/localized';
-import { orderDateText, type Order } from '../../model/order';
+import type { Order } from '../../model/order';
+import { shownDates } from '../../model/shown_dates';
 import { openOrderDetails } from './order_details/open_order_details';
 import { statusChip } from './order_status_view';
 
@@ -20,7 +21,7 @@ function TypePicture({ image }: { image: string | undefined }): ReactElement {
 }
 
 /** One order of a list; the chip's default text depends on the list it is in. */
-export function OrderCard({ order, newOrdersList }: { order: Order; newOrdersList: boolean }): ReactElement {
+function OrderCardView({ order, newOrdersList }: { order: Order; newOrdersList: boolean }): ReactElement {
   const context = useLocalizations();
   const chip = statusChip(context, order.status, newOrdersList);
   const open = () => {
@@ -34,7 +35,7 @@ export function OrderCard({ order, newOrdersList }: { order: Order; newOrdersLis
           <span className="order-card-label">{localized(context, 'order_number')}</span> {order.id}
         </div>
         <div>
-          <span className="order-card-label">{localized(context, 'order_history')}</span> <bdi className="order-card-date">{orderDateText(order)}</bdi>
+          <span className="order-card-label">{localized(context, 'order_history')}</span> <bdi className="order-card-date">{shownDates.listDate(order.createdAt, context.language)}</bdi>
         </div>
         <div>
           <span className="order-card-label">{localized(context, 'order_type')}</span> {order.typeTitle}
@@ -49,3 +50,6 @@ export function OrderCard({ order, newOrdersList }: { order: Order; newOrdersLis
     </div>
   );
 }
+
+/** A card draws again only when its order or list changes, not when another page is added. */
+export const OrderCard = memo(OrderCardView);

@@ -10,10 +10,11 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
-import { useLocalizations } from '../../constant/localized';
+import { localized, useLocalizations } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { OrderController } from '../../controller/order_controller';
 import { OrderStatus } from '../../model/order_status';
+import { ContentList } from '../../widget/content_list/content_list';
 import { OrderCard } from './order_card';
 import './orders.css';
 
@@ -54,9 +55,13 @@ export function OrderList({ newOrders }: { newOrders: boolean }): ReactElement {
       </IonRefresher>
       {firstLoad && <IonProgressBar type="indeterminate" />}
       {controller.orders.length === 0 ? (
-        !firstLoad && <div className="order-list-empty">لا يوجد طلبات</div>
+        !firstLoad && <div className="order-list-empty">{localized(context, 'no_orders')}</div>
       ) : (
-        controller.orders.map((order, index) => <OrderCard key={order.id ?? `entry-${index}`} order={order} newOrdersList={newOrders} />)
+        <ContentList
+          items={controller.orders}
+          itemKey={(order, index) => order.id ?? `entry-${index}`}
+          renderItem={(order) => <OrderCard order={order} newOrdersList={newOrders} />}
+        />
       )}
       <IonInfiniteScroll disabled={controller.nextPageUrl === undefined} onIonInfinite={(event) => void loadMore(event)}>
         <IonInfiniteScrollContent loadingSpinner="dots" />

@@ -12,11 +12,11 @@ describe('status chips', () => {
     [3, false, 'on_the_way', '#5786E2', '#5786E2'],
     [4, true, 'delivared', '#4CAF50', '#FFAF52'],
     [5, false, 'canceled', '#E27C7C', '#E27C7C'],
-    [1, true, 'جاري البحث', '#FFAF52', '#5786E2'],
+    [1, true, 'searching', '#FFAF52', '#5786E2'],
     [1, false, 'waiting', '#FFAF52', '#5786E2'],
-    [0, true, 'جاري البحث', '#FFAF52', '#5786E2'],
+    [0, true, 'searching', '#FFAF52', '#5786E2'],
     [7, false, 'waiting', '#FFAF52', '#5786E2'],
-    [undefined, true, 'جاري البحث', '#FFAF52', '#5786E2'],
+    [undefined, true, 'searching', '#FFAF52', '#5786E2'],
   ])('status %s in the new-orders list %s: %s on %s, check %s', (status, newOrders, text, color, checkColor) => {
     expect(statusChip(context, status, newOrders)).toEqual({ text, color, checkColor });
   });
@@ -38,12 +38,12 @@ describe('progress line', () => {
 
 describe('filter choices', () => {
   it('rows ask for all, open, on the way, delivered and cancelled', () => {
-    expect(filterRows.map((row) => [row.label, Number(row.member)])).toEqual([
-      ['الكل', 6],
-      ['قيد الانتظار', 1],
-      ['قيد التوصيل', 3],
-      ['تم التوصيل', 4],
-      ['تم الإلغاء', 5],
+    expect(filterRows.map((row) => [row.label(context), Number(row.member)])).toEqual([
+      ['filter_all', 6],
+      ['filter_waiting', 1],
+      ['filter_delivering', 3],
+      ['filter_delivered', 4],
+      ['filter_cancelled', 5],
     ]);
     expect(SingingCharacter.delvired).toBe(4);
   });

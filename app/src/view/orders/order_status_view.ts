@@ -25,7 +25,7 @@ export function statusChip(context: AppLocalizations, status: number | undefined
     case OrderStatus.cancelled:
       return { text: localized(context, 'canceled'), color: red, checkColor: red };
     default:
-      return { text: newOrdersList ? 'جاري البحث' : localized(context, 'waiting'), color: orange, checkColor: blue };
+      return { text: newOrdersList ? localized(context, 'searching') : localized(context, 'waiting'), color: orange, checkColor: blue };
   }
 }
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { IonFab, IonFabButton, IonPage } from '@ionic/react';
-import { useLocalizations } from '../../constant/localized';
+import { localized, useLocalizations } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { OrderController } from '../../controller/order_controller';
 import { tapshowDialog } from './filter_dialog';
@@ -22,7 +22,7 @@ export function OrdersPage(): ReactElement {
     <>
       <OrderList newOrders={false} />
       <IonFab slot="fixed" vertical="bottom" horizontal="end" className="orders-filter-fab">
-        <IonFabButton className="orders-filter-button" aria-label="فرز الطلبات" onClick={openFilter}>
+        <IonFabButton className="orders-filter-button" aria-label={localized(context, 'sort_orders')} onClick={openFilter}>
           <img src="assets/img/orders/filter.png" alt="" />
         </IonFabButton>
       </IonFab>

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactElement, type TouchEvent } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { localized, useLocalizations } from '../../constant/localized';
 import { navigatorKey } from '../../navigator';
 import { DrawerButton, DrawerFrame } from '../../widget/drawer/drawer_page';
 import { AllOrdersPage } from './all_orders_page';
@@ -13,6 +14,7 @@ const swipeDistance = 60;
 
 /** The two order tabs; a tab that is shown is built afresh and so reloads its first page. */
 export function OrdersTabage(): ReactElement {
+  const context = useLocalizations();
   const [tab, setTab] = useState<Tab>('new');
   const touchStart = useRef<{ x: number; y: number } | undefined>(undefined);
 
@@ -44,7 +46,7 @@ export function OrdersTabage(): ReactElement {
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle>الطلبات</IonTitle>
+          <IonTitle>{localized(context, 'orders_title')}</IonTitle>
           <IonButtons slot="end">
             <DrawerButton />
           </IonButtons>
@@ -52,10 +54,10 @@ export function OrdersTabage(): ReactElement {
         <IonToolbar className="orders-bar">
           <IonSegment value={tab} onIonChange={(event) => setTab(event.detail.value as Tab)}>
             <IonSegmentButton value="new">
-              <IonLabel>الطلبات الجديدة</IonLabel>
+              <IonLabel>{localized(context, 'new_orders_tab')}</IonLabel>
             </IonSegmentButton>
             <IonSegmentButton value="mine">
-              <IonLabel>طلباتي</IonLabel>
+              <IonLabel>{localized(context, 'my_orders_tab')}</IonLabel>
             </IonSegmentButton>
           </IonSegment>
         </IonToolbar>

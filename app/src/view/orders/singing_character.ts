@@ -1,3 +1,6 @@
+import { localized } from '../../constant/localized';
+import type { AppLocalizations } from '../../localization/app_localizations';
+
 /** The filter choices of the own-orders list and the status each one requests. */
 export enum SingingCharacter {
   all = 6,
@@ -7,12 +10,12 @@ export enum SingingCharacter {
   canceled = 5,
 }
 
-export const filterRows: readonly { label: string; member: SingingCharacter }[] = [
-  { label: 'الكل', member: SingingCharacter.all },
-  { label: 'قيد الانتظار', member: SingingCharacter.searching },
-  { label: 'قيد التوصيل', member: SingingCharacter.waitingDeliver },
-  { label: 'تم التوصيل', member: SingingCharacter.delvired },
-  { label: 'تم الإلغاء', member: SingingCharacter.canceled },
+export const filterRows: readonly { label: (context: AppLocalizations) => string; member: SingingCharacter }[] = [
+  { label: (context) => localized(context, 'filter_all'), member: SingingCharacter.all },
+  { label: (context) => localized(context, 'filter_waiting'), member: SingingCharacter.searching },
+  { label: (context) => localized(context, 'filter_delivering'), member: SingingCharacter.waitingDeliver },
+  { label: (context) => localized(context, 'filter_delivered'), member: SingingCharacter.delvired },
+  { label: (context) => localized(context, 'filter_cancelled'), member: SingingCharacter.canceled },
 ];
 
 /** The status code of the choice last made in the filter dialog. */

@@ -7,6 +7,7 @@ import { pickImage } from '../../../platform/image_picker';
 import { showToast } from '../../../platform/toast';
 import { AppLanguage } from '../../../provider/app_language';
 import { Services } from '../../../repository/services';
+import { BlankPage } from '../../blank_page';
 import { OrderDetailsPage } from './order_details_page';
 import { reloadOpenOrderDetails } from './order_details_reload';
 
@@ -48,7 +49,7 @@ async function openDetails(...orders: OrderDetails[]) {
   for (const order of orders) getOrderById.mockResolvedValueOnce(order);
   render(
     <NotifierProvider notifiers={[new AppLanguage('ar')]}>
-      <NavigatorHost initialRoute="/none" />
+      <NavigatorHost initialRoute="/none" onGenerateRoute={() => <BlankPage />} />
     </NotifierProvider>,
   );
   await act(async () => {

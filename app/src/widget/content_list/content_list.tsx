@@ -1,0 +1,45 @@
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import './content_list.css';
+
+interface ContentListProps<T> {
+  items: readonly T[];
+  /** A key that stays with the entry when pages are added. */
+  itemKey: (item: T, index: number) => string | number;
+  renderItem: (item: T) => ReactNode;
+  className?: string;
+}
+
+/**
+ * A long list inside the surrounding IonContent that draws only the entries near the screen. The
+ * content keeps doing the scrolling, so its refresher and infinite scroll work as for a plain list.
+ */
+export function ContentList<T>({ items, itemKey, renderItem, className }: ContentListProps<T>): ReactElement {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | undefined>(undefined);
+
+  useEffect(() => {
+    let mounted = true;
+    const content = anchor.current?.closest('ion-content');
+    void content?.getScrollElement().then((element) => {
+      if (mounted) setScroller(element);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  return (
+    <div ref={anchor} className={className ? `content-list ${className}` : 'content-list'}>
+      {scroller && (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={items}
+          computeItemKey={(index, item) => itemKey(item, index)}
+          itemContent={(_index, item) => renderItem(item)}
+          increaseViewportBy={{ top: 300, bottom: 600 }}
+        />
+      )}
+    </div>
+  );
+}
