@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/document_store';
-import { locationMessageText, MessageModel, messageTimeText, opensInPictureDialog, readLocationMessage, readMessages } from './message_model';
+import { locationMessageText, MessageModel, opensInPictureDialog, readLocationMessage, readMessages } from './message_model';
 
 const sentAt = new Date(2024, 2, 1, 0, 5, 0);
 
@@ -63,16 +63,6 @@ describe('location messages', () => {
     ['not json', undefined],
   ])('reads %s', (text, point) => {
     expect(readLocationMessage(text)).toEqual(point);
-  });
-});
-
-describe('message time', () => {
-  it.each([
-    [new Date(2024, 2, 1, 0, 5), '24:05 -  2024-03-01'],
-    [new Date(2024, 11, 31, 13, 9), '13:09 -  2024-12-31'],
-    [new Date(2025, 0, 2, 9, 30), '09:30 -  2025-01-02'],
-  ])('shows %s as %s', (date, text) => {
-    expect(messageTimeText(date)).toBe(text);
   });
 });
 

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { Timestamp, type DocumentData, type StoredDocument } from '../platform/document_store';
 import { readInt, readText, requireKey, RecordUnreadable, type JsonMap } from './json_reader';
 import { debugLog } from '../repository/http';
@@ -93,11 +92,6 @@ export function readLocationMessage(text: string): { lat: number; lng: number } 
   const lat = coordinate((value as Record<string, unknown>).lat);
   const lng = coordinate((value as Record<string, unknown>).lng);
   return lat === undefined || lng === undefined ? undefined : { lat, lng };
-}
-
-/** Hour of the day 1 to 24, so five past midnight reads 24:05. */
-export function messageTimeText(date: Date): string {
-  return format(date, 'kk:mm -  yyyy-MM-dd');
 }
 
 /** Picture addresses that open in the app's own picture dialog; any other opens outside. */

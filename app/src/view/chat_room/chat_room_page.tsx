@@ -95,7 +95,7 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
         </div>
       </TitledBar>
       <IonContent className="chat-room-body" scrollY={false} onClick={closeKeyboard}>
-        <Conversation messages={messages} />
+        <Conversation messages={messages} language={context.language} />
       </IonContent>
       <IonFooter className="chat-room-footer">
         <form
@@ -107,7 +107,7 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
         >
           <input
             className="chat-room-field"
-            placeholder="اكتب رسالة"
+            placeholder={localized(context, 'write_message')}
             value={field}
             onChange={(event) => setField(event.target.value)}
             aria-label="message"

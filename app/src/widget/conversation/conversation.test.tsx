@@ -23,7 +23,7 @@ beforeEach(() => {
 describe('Conversation', () => {
   it('puts own messages on the start side and the other party\'s on the end side', () => {
     const { container } = render(
-      <Conversation messages={[message({ message: 'newest', senderid: '40' }), message({ message: 'older', senderid: '7' })]} />,
+      <Conversation messages={[message({ message: 'newest', senderid: '40' }), message({ message: 'older', senderid: '7' })]} language="ar" />,
     );
     const lines = [...container.querySelectorAll('[data-testid="message"]')];
     expect(lines.map((line) => [line.textContent?.startsWith('newest') ? 'newest' : 'older', line.className])).toEqual([
@@ -32,9 +32,9 @@ describe('Conversation', () => {
     ]);
   });
 
-  it('shows the sending time with the hour counted to 24', () => {
-    const { container } = render(<Conversation messages={[message({})]} />);
-    expect(container.querySelector('time')?.textContent).toBe('24:05 -  2024-03-01');
+  it('shows the sending time in the courier\'s language, with its date on an earlier day', () => {
+    const { container } = render(<Conversation messages={[message({})]} language="en" />);
+    expect(container.querySelector('time')?.textContent).toBe('Mar 1, 2024, 12:05 AM');
   });
 
   it.each([
@@ -42,7 +42,7 @@ describe('Conversation', () => {
     ['any other picture outside the app', 'https://host/files/v1/objects/OrdersChat/a.webp', 'outside'],
   ])('opens %s', (_, address, where) => {
     const showDialog = vi.spyOn(navigatorKey, 'showDialog').mockResolvedValue(undefined);
-    const { container } = render(<Conversation messages={[message({ type: MessageKind.picture, message: address })]} />);
+    const { container } = render(<Conversation messages={[message({ type: MessageKind.picture, message: address })]} language="ar" />);
     const picture = container.querySelector('img') as HTMLImageElement;
     expect([picture.getAttribute('src'), picture.width, picture.height]).toEqual([address, 120, 160]);
     fireEvent.click(picture);
@@ -52,14 +52,14 @@ describe('Conversation', () => {
 
   it('opens the location viewer at the numbers of a location message', () => {
     const push = vi.spyOn(navigatorKey, 'push').mockResolvedValue(undefined);
-    const { getByTestId } = render(<Conversation messages={[message({ type: MessageKind.location, message: locationMessageText(24.7136, 46.6753) })]} />);
+    const { getByTestId } = render(<Conversation messages={[message({ type: MessageKind.location, message: locationMessageText(24.7136, 46.6753) })]} language="ar" />);
     fireEvent.click(getByTestId('location-message'));
     const page = push.mock.calls[0][0] as ReactElement<{ lat: number; lng: number }>;
     expect(isValidElement(page) && page.props).toEqual({ lat: 24.7136, lng: 46.6753 });
   });
 
   it('shows any other kind as its text', () => {
-    const { container } = render(<Conversation messages={[message({ type: 3, message: 'kind three' })]} />);
+    const { container } = render(<Conversation messages={[message({ type: 3, message: 'kind three' })]} language="ar" />);
     expect(container.querySelector('.conversation-text')?.textContent).toBe('kind three');
   });
 });

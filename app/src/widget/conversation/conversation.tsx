@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
-import { MessageKind, messageTimeText, opensInPictureDialog, readLocationMessage, type MessageModel } from '../../model/message_model';
+import type { SupportedLanguage } from '../../localization/app_localizations';
+import { shownDates } from '../../model/shown_dates';
+import { MessageKind, opensInPictureDialog, readLocationMessage, type MessageModel } from '../../model/message_model';
 import { navigatorKey } from '../../navigator';
 import { openUrl } from '../../platform/opener';
 import { currentUser } from '../../repository/current_user';
@@ -49,7 +51,7 @@ function Content({ message }: { message: MessageModel }): ReactElement {
 }
 
 /** The messages of a chat, newest at the bottom; `messages` come newest first. */
-export function Conversation({ messages }: { messages: readonly MessageModel[] }): ReactElement {
+export function Conversation({ messages, language }: { messages: readonly MessageModel[]; language: SupportedLanguage }): ReactElement {
   return (
     <div className="conversation" data-testid="conversation">
       {messages.map((message) => {
@@ -59,7 +61,7 @@ export function Conversation({ messages }: { messages: readonly MessageModel[] }
             <div className="conversation-bubble">
               <Content message={message} />
             </div>
-            <time className="conversation-time">{messageTimeText(message.datetime)}</time>
+            <time className="conversation-time">{shownDates.chatTime(message.datetime, language)}</time>
           </div>
         );
       })}
