@@ -130,8 +130,11 @@ CREATE TABLE IF NOT EXISTS orders (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS orders_status ON orders(status, id);
-CREATE INDEX IF NOT EXISTS orders_shipper ON orders(shipper_id, id);
+-- The new-orders list reads its page from this index alone: it holds every column the list shows.
+DROP INDEX IF EXISTS orders_status;
+CREATE INDEX IF NOT EXISTS orders_status_list ON orders(status, id, code, price, category_id, destination_lat, destination_lng, created_at);
+DROP INDEX IF EXISTS orders_shipper;
+CREATE INDEX IF NOT EXISTS orders_shipper_status ON orders(shipper_id, status, id);
 
 CREATE TABLE IF NOT EXISTS order_items (
   id INTEGER PRIMARY KEY,

@@ -86,30 +86,46 @@ export interface ListedOrder extends Pick<OrderRow, 'id' | 'code' | 'price' | 's
   type_image: string | null;
 }
 
+const LISTED_COLUMNS = 'o.id, o.code, o.price, o.status, o.category_id, o.destination_lat, o.destination_lng, o.created_at, c.title_general AS type_title, c.image AS type_image';
+
+/**
+ * Ids of the courier's own orders: those he carries, and the open ones his offer stands on. The two ways an order
+ * is his are looked up through their own indexes rather than by checking the offers of every order.
+ */
+function ownOrderIds(status: number): string {
+  const carried = `SELECT id FROM orders WHERE shipper_id = @courier${status === STATUS_ALL ? '' : ' AND status = @status'}`;
+  if (status !== STATUS_ALL && status !== STATUS_OPEN) return carried;
+  // CROSS JOIN keeps the courier's offers as the outer loop; left to itself the planner walks every open order.
+  return `${carried} UNION SELECT f.order_id FROM offers f CROSS JOIN orders o ON o.id = f.order_id WHERE f.shipper_id = @courier AND o.status = ${STATUS_OPEN}`;
+}
+
 /** One page of the new orders (open ones) or of the courier's own (carried, or offered on while open). */
 export function orderPage(db: Database.Database, query: OrderQuery): { rows: ListedOrder[]; total: number } {
-  const where: string[] = [];
-  const params: Record<string, number> = { courier: query.courierId, limit: query.pageSize, offset: (query.page - 1) * query.pageSize };
+  const params: Record<string, number> = { courier: query.courierId, status: query.status, limit: query.pageSize, offset: (query.page - 1) * query.pageSize };
   if (query.own) {
-    where.push('(o.shipper_id = @courier OR (o.status = 1 AND EXISTS (SELECT 1 FROM offers f WHERE f.order_id = o.id AND f.shipper_id = @courier)))');
-    if (query.status !== STATUS_ALL) {
-      where.push('o.status = @status');
-      params.status = query.status;
-    }
-  } else {
-    where.push('o.status = 1');
-    if (query.status !== STATUS_ALL && query.status !== STATUS_OPEN) where.push('0');
+    const ids = ownOrderIds(query.status);
+    // The page is cut from the ids alone; only its rows are read in full.
+    const rows = prepared(
+      db,
+      `SELECT ${LISTED_COLUMNS}
+       FROM (SELECT id FROM (${ids}) ORDER BY id DESC LIMIT @limit OFFSET @offset) p
+       JOIN orders o ON o.id = p.id LEFT JOIN categories c ON c.id = o.category_id
+       ORDER BY o.id DESC`,
+    ).all(params) as ListedOrder[];
+    const { n } = prepared(db, `SELECT count(*) AS n FROM (${ids})`).get(params) as { n: number };
+    return { rows, total: n };
   }
-  const clause = where.join(' AND ');
+  if (query.status !== STATUS_ALL && query.status !== STATUS_OPEN) return { rows: [], total: 0 };
+  // The open orders' index holds every listed column, so skipping to a late page reads no table rows.
   const rows = prepared(
     db,
-    // Only the listed columns: reading every column of a row costs several times more.
-    `SELECT o.id, o.code, o.price, o.status, o.category_id, o.destination_lat, o.destination_lng, o.created_at,
-            c.title_general AS type_title, c.image AS type_image
-     FROM orders o LEFT JOIN categories c ON c.id = o.category_id
-     WHERE ${clause} ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
+    `SELECT ${LISTED_COLUMNS}
+     FROM (SELECT id, code, price, status, category_id, destination_lat, destination_lng, created_at
+           FROM orders WHERE status = ${STATUS_OPEN} ORDER BY id DESC LIMIT @limit OFFSET @offset) o
+     LEFT JOIN categories c ON c.id = o.category_id
+     ORDER BY o.id DESC`,
   ).all(params) as ListedOrder[];
-  const { n } = prepared(db, `SELECT count(*) AS n FROM orders o WHERE ${clause}`).get(params) as { n: number };
+  const { n } = prepared(db, `SELECT count(*) AS n FROM orders WHERE status = ${STATUS_OPEN}`).get() as { n: number };
   return { rows, total: n };
 }
 

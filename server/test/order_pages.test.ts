@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, newCourier, startApp, type Courier, type TestApp } from './support/harness.js';
+import { fillScaleFixture, type ScaleFixture } from '../scripts/scale_fixture.js';
+import { acceptOffer, cancelOrder } from '../src/domain/customer_actions.js';
+import { submitOffer } from '../src/domain/order_actions.js';
+import { STATUS_ALL, orderPage, type ListedOrder } from '../src/domain/orders.js';
+
+const PAGE_SIZE = 7;
+let t: TestApp;
+let fixture: ScaleFixture;
+let rival: Courier;
+
+beforeAll(async () => {
+  t = await startApp({ pageSize: PAGE_SIZE });
+  fixture = fillScaleFixture(t.platform, { openOrders: 40, carriedOrders: 30, notifications: 0, chatMessages: 0 });
+  rival = await newCourier(t.app);
+  // Orders that stopped being the demo courier's: another offer was taken, or the customer cancelled while his offer stood.
+  const open = (t.platform.db.prepare('SELECT id FROM orders WHERE status = 1 ORDER BY id DESC LIMIT 4').all() as Array<{ id: number }>).map((row) => row.id);
+  for (const id of open) {
+    submitOffer(t.platform, fixture.courierId, id, 20);
+    submitOffer(t.platform, rival.id, id, 18);
+  }
+  acceptOffer(t.platform, open[0], rival.id);
+  cancelOrder(t.platform, open[1]);
+  acceptOffer(t.platform, open[2], fixture.courierId);
+});
+afterAll(() => t.app.close());
+
+/** The lists by their plain definition: every order checked one by one. */
+function reference(courierId: number, own: boolean, status: number): ListedOrder[] {
+  const where = own
+    ? '(o.shipper_id = @courier OR (o.status = 1 AND EXISTS (SELECT 1 FROM offers f WHERE f.order_id = o.id AND f.shipper_id = @courier)))' +
+      (status === STATUS_ALL ? '' : ' AND o.status = @status')
+    : `o.status = 1${status === STATUS_ALL || status === 1 ? '' : ' AND 0'}`;
+  return t.platform.db
+    .prepare(
+      `SELECT o.id, o.code, o.price, o.status, o.category_id, o.destination_lat, o.destination_lng, o.created_at,
+              c.title_general AS type_title, c.image AS type_image
+       FROM orders o LEFT JOIN categories c ON c.id = o.category_id WHERE ${where} ORDER BY o.id DESC`,
+    )
+    .all({ courier: courierId, status }) as ListedOrder[];
+}
+
+describe('order list pages', () => {
+  const cases: Array<[string, boolean, number]> = [];
+  for (const status of [6, 1, 2, 3, 4, 5]) {
+    cases.push([`new orders, status ${status}`, false, status]);
+    cases.push([`own orders, status ${status}`, true, status]);
+  }
+
+  it.each(cases)('%s: every page and the total match the plain definition', (_name, own, status) => {
+    for (const courierId of [fixture.courierId, rival.id]) {
+      const expected = reference(courierId, own, status);
+      const pages = Math.max(1, Math.ceil(expected.length / PAGE_SIZE)) + 1;
+      for (let page = 1; page <= pages; page += 1) {
+        const { rows, total } = orderPage(t.platform.db, { courierId, own, status, page, pageSize: PAGE_SIZE });
+        expect(total).toBe(expected.length);
+        expect(rows).toEqual(expected.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE));
+      }
+    }
+  });
+
+  it('leaves out of "my orders" an order given to another courier and one cancelled before acceptance, and keeps his accepted offer', () => {
+    const mine = reference(fixture.courierId, true, STATUS_ALL).map((order) => order.id);
+    const all = orderPage(t.platform.db, { courierId: fixture.courierId, own: true, status: STATUS_ALL, page: 1, pageSize: 1000 }).rows.map((order) => order.id);
+    expect(all).toEqual(mine);
+    const taken = orderPage(t.platform.db, { courierId: rival.id, own: true, status: 2, page: 1, pageSize: 1000 }).rows;
+    expect(taken).toHaveLength(1);
+    expect(all).not.toContain(taken[0].id);
+    expect(orderPage(t.platform.db, { courierId: fixture.courierId, own: true, status: 5, page: 1, pageSize: 1000 }).rows.every((order) => order.status === 5)).toBe(true);
+  });
+
+  it('answers a late page over HTTP with the same paging block as before', async () => {
+    const login = await call(t.app, 'POST', '/api/v1/login', { json: { phone: fixture.courierPhone, password: fixture.courierPassword } });
+    const token = (login.body.data as { access_token: string }).access_token;
+    const total = reference(fixture.courierId, false, STATUS_ALL).length;
+    const lastPage = Math.ceil(total / PAGE_SIZE);
+    const reply = await call(t.app, 'POST', `/api/v1/orders/filter?page=${lastPage}`, { token, json: { user_type: 3, status: 6 } });
+    expect(reply.body.paginate).toEqual({
+      total,
+      count: total - (lastPage - 1) * PAGE_SIZE,
+      perPage: PAGE_SIZE,
+      currentPage: lastPage,
+      lastPage,
+      nextPageUrl: null,
+      prevPageUrl: expect.stringMatching(new RegExp(`/api/v1/orders/filter\\?page=${lastPage - 1}$`)),
+    });
+  });
+});
