@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../../platform/preferences';
-import { approvalReminder, categoryReminder, categorySwitchOn, flipCategory, readApproval } from './home_rules';
+import { categorySwitchOn, flipCategory, readApproval } from './home_rules';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/toast', () => ({ showToast: async (message: string) => void toasts.push(message) }));
@@ -30,14 +30,14 @@ describe.each(cases)('approved %s, category is-active %s', (stored, isActive, dr
   it(`draws the switch ${drawnOn ? 'on' : 'off'}`, async () => {
     const approval = await readApproval();
     expect(categorySwitchOn(approval, isActive)).toBe(drawnOn);
-    expect(toasts).toEqual(remindsOnOpening ? [approvalReminder] : []);
+    expect(toasts).toEqual(remindsOnOpening ? ['complete_profile_to_receive_orders'] : []);
   });
 
   it(`flipping on is ${flipOnApplied ? 'applied' : 'refused with the reminder'}; flipping off is applied`, async () => {
     const apply = vi.fn();
     await expect(flipCategory(true, apply)).resolves.toBe(flipOnApplied);
     expect(apply).toHaveBeenCalledTimes(flipOnApplied ? 1 : 0);
-    expect(toasts).toEqual(flipOnApplied ? [] : [categoryReminder]);
+    expect(toasts).toEqual(flipOnApplied ? [] : ['complete_profile_for_approval']);
 
     await expect(flipCategory(false, apply)).resolves.toBe(true);
     expect(apply).toHaveBeenCalledTimes(flipOnApplied ? 2 : 1);

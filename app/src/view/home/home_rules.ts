@@ -1,8 +1,8 @@
+import { localized } from '../../constant/localized';
+import { AppLocalizations } from '../../localization/app_localizations';
 import { preferences } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
 
-export const approvalReminder = 'من فضلك اكمل الملف الشخصي للموافق علي حسابك من الاداره واستقبال طلبات';
-export const categoryReminder = 'من فضلك اكمل الملف الشخصي للموافق علي حسابك من الاداره';
 
 /** A category's switch is drawn on only for a courier whose approval is not "0" and a category he receives. */
 export function categorySwitchOn(approval: string, isActive: number): boolean {
@@ -13,7 +13,7 @@ export function categorySwitchOn(approval: string, isActive: number): boolean {
 export async function readApproval(): Promise<string> {
   const approved = await preferences.getString('approved');
   if (approved === undefined) return '0';
-  if (approved === '0') void showToast(approvalReminder);
+  if (approved === '0') void showToast(localized(AppLocalizations.active, 'complete_profile_to_receive_orders'));
   return approved;
 }
 
@@ -24,7 +24,7 @@ export async function readApproval(): Promise<string> {
  */
 export async function flipCategory(value: boolean, apply: () => void): Promise<boolean> {
   if (value && (await preferences.getString('approved')) !== '1') {
-    void showToast(categoryReminder);
+    void showToast(localized(AppLocalizations.active, 'complete_profile_for_approval'));
     return false;
   }
   apply();

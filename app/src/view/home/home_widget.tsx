@@ -13,7 +13,6 @@ import { readApproval } from './home_rules';
 import { HomeSlider } from './home_slider';
 import './home.css';
 
-const adminChatTitle = 'محادثة مع الإدارة';
 
 function AdminChatButton(): ReactElement {
   const context = useLocalizations();
@@ -21,7 +20,7 @@ function AdminChatButton(): ReactElement {
     <button
       type="button"
       className="home-chat"
-      onClick={() => void openChatRoom(adminChatTitle, 0, 0)}
+      onClick={() => void openChatRoom(localized(context, 'admin_chat'), 0, 0)}
     >
       <img src="assets/img/home/chat.png" alt="" width={24} height={24} />
       <span>{localized(context, 'chat')}</span>

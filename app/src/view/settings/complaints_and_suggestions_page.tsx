@@ -69,7 +69,7 @@ export function ComplaintsAndSuggestionsPage() {
         value={message}
         onIonInput={(event) => setMessage(event.detail.value ?? '')}
       />
-      <button type="button" className="gradient-button" onClick={() => void showToast('تم الارسال بنجاح')}>
+      <button type="button" className="gradient-button" onClick={() => void showToast(localized(context, 'sent_successfully'))}>
         {localized(context, 'send')}
       </button>
     </TitledPage>

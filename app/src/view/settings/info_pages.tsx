@@ -19,7 +19,8 @@ function TextPage({ title, text }: { title: string; text: string }) {
 }
 
 export function AboutApp({ text }: { text: string }) {
-  return <TextPage title="عن ظريف" text={text} />;
+  const context = useLocalizations();
+  return <TextPage title={localized(context, 'about_zarif')} text={text} />;
 }
 
 export function PrivacyPolicyPage({ text }: { text: string }) {

@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmark } from 'ionicons/icons';
+import { languageNames } from './language_names';
 import { localized, useLocalizations } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { navigatorKey } from '../../navigator';
@@ -39,8 +40,8 @@ export function LanguagesPage() {
           <img className="language-picture" src="assets/img/language.png" alt="" />
           <p>{localized(context, 'select_language')}</p>
           <div className="language-box">
-            <LanguageRow label="English" chosen={code === 'en'} onTap={() => void language.changeLanguage('en')} />
-            <LanguageRow label="العربية" chosen={code === 'ar'} onTap={() => void language.changeLanguage('ar')} />
+            <LanguageRow label={languageNames.en} chosen={code === 'en'} onTap={() => void language.changeLanguage('en')} />
+            <LanguageRow label={languageNames.ar} chosen={code === 'ar'} onTap={() => void language.changeLanguage('ar')} />
           </div>
         </div>
       </IonContent>

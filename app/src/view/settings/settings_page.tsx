@@ -39,12 +39,12 @@ export function SettingsPage() {
           />
           <EntryCard
             icon="assets/img/setting/lightbulb (2).png"
-            label="الشروط والأحكام"
+            label={localized(context, 'terms_and_conditions')}
             onTap={() => void navigatorKey.push(<Condetions />)}
           />
           <EntryCard
             icon="assets/img/setting/contract (2).png"
-            label="عن ظريف"
+            label={localized(context, 'about_zarif')}
             onTap={() => void navigatorKey.push(<AboutApp text={settings.aboutUs ?? ''} />)}
           />
           <EntryCard
@@ -54,11 +54,11 @@ export function SettingsPage() {
           />
           <EntryCard
             icon="assets/img/setting/email (2).png"
-            label="الشكاوى والمقترحات"
+            label={localized(context, 'complaints_entry')}
             onTap={() => void navigatorKey.push(<ComplaintsAndSuggestionsPage />)}
           />
-          <EntryCard icon="assets/img/setting/share (2).png" label="شارك التطبيق" isArrow={false} onTap={openStorePage} />
-          <EntryCard icon="assets/img/setting/star.png" label="اتقييم التطبيق" isArrow={false} onTap={openStorePage} />
+          <EntryCard icon="assets/img/setting/share (2).png" label={localized(context, 'share_app')} isArrow={false} onTap={openStorePage} />
+          <EntryCard icon="assets/img/setting/star.png" label={localized(context, 'rate_app')} isArrow={false} onTap={openStorePage} />
         </>
       )}
     </TitledPage>

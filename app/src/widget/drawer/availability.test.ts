@@ -124,7 +124,7 @@ describe('flipping the availability switch', () => {
     const shown: boolean[] = [];
     await changeAvailability(true, (value) => shown.push(value));
     expect(shown).toEqual([false]);
-    expect(state.toasts).toEqual(['من فضلك اكمل الملف الشخصي للموافق علي حسابك من الاداره']);
+    expect(state.toasts).toEqual(['complete_profile_for_approval']);
     expect(state.statusCalls).toEqual([]);
     expect(state.documents.size).toBe(0);
   });
@@ -152,7 +152,7 @@ describe('publishing the position', () => {
   it('without a device location: toast, nothing written', async () => {
     state.position = undefined;
     await setUSer(true);
-    expect(state.toasts).toEqual(['يجب تفعيل الموقع الجغرافي']);
+    expect(state.toasts).toEqual(['location_required']);
     expect(state.log).toEqual([]);
   });
 

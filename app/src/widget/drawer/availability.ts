@@ -1,3 +1,5 @@
+import { localized } from '../../constant/localized';
+import { AppLocalizations } from '../../localization/app_localizations';
 import { Services } from '../../repository/services';
 import { currentUser } from '../../repository/current_user';
 import { debugLog } from '../../repository/http';
@@ -6,8 +8,6 @@ import { getCurrentPosition } from '../../platform/location';
 import { preferences } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
 
-export const locationRequiredMessage = 'يجب تفعيل الموقع الجغرافي';
-export const completeProfileMessage = 'من فضلك اكمل الملف الشخصي للموافق علي حسابك من الاداره';
 
 export function positionPath(courierId: number): string {
   return `DriverUsers/${courierId}`;
@@ -33,7 +33,7 @@ export async function setUSer(available: boolean): Promise<void> {
     }
     const position = await getCurrentPosition();
     if (!position) {
-      void showToast(locationRequiredMessage);
+      void showToast(localized(AppLocalizations.active, 'location_required'));
       return;
     }
     await documentStore.set(path, { latitude: position.latitude, id: courierId, longitude: position.longitude });
@@ -64,7 +64,7 @@ export async function changeAvailability(value: boolean, show: (on: boolean) => 
       return;
     case 'remind':
       show(false);
-      void showToast(completeProfileMessage);
+      void showToast(localized(AppLocalizations.active, 'complete_profile_for_approval'));
       return;
     case 'goAvailable': {
       show(true);

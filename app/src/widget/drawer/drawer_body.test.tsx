@@ -60,7 +60,7 @@ describe('drawer', () => {
 
   it('shows the courier card defaults for an empty record', async () => {
     const { view } = renderDrawer('ar');
-    expect(screen.getByText('ظريف')).toBeTruthy();
+    expect(screen.getByText('app_name')).toBeTruthy();
     expect(screen.getByText('(0)')).toBeTruthy();
     expect(view.container.querySelector('.drawer-picture')?.getAttribute('src')).toBe('assets/img/order_details/3e9d8p9t.png');
     expect([stars(view.container, 'amber'), stars(view.container, 'grey')]).toEqual([0, 5]);

@@ -7,6 +7,7 @@ import { useNotifier } from '../../controller/notifier_context';
 import { SettingsController } from '../../controller/settings_controller';
 import { navigatorKey } from '../../navigator';
 import { AppLanguage } from '../../provider/app_language';
+import { languageNames } from '../../view/settings/language_names';
 import { ChangePassword } from '../../view/auth/change_password';
 import { CompleteProfileDataPage } from '../../view/auth/complete_profile_data_page';
 import { currentUser } from '../../repository/current_user';
@@ -16,12 +17,12 @@ import { launchLinkApp, launchTeleApp } from './contacts';
 import { starRow } from './star_row';
 
 const defaultPicture = 'assets/img/order_details/3e9d8p9t.png';
-const defaultName = 'ظريف';
 
 function CourierCard(): ReactElement {
+  const context = useLocalizations();
   const user = currentUser.value;
   const picture = user.image ? `${config.storageBaseUrl}${user.image}` : defaultPicture;
-  const name = user.name === undefined || user.name === null || user.name === '' ? defaultName : String(user.name);
+  const name = user.name === undefined || user.name === null || user.name === '' ? localized(context, 'app_name') : String(user.name);
   const count = user.rateCount === undefined || user.rateCount === null ? 0 : user.rateCount;
   return (
     <div className="drawer-card">
@@ -76,7 +77,7 @@ function AvailabilityRow(): ReactElement {
           onIonChange={(event) => void changeAvailability(event.detail.checked, show)}
         />
       )}
-      <span className="drawer-availability-text">متواجد / غير متواجد</span>
+      <span className="drawer-availability-text">{localized(context, 'available_unavailable')}</span>
     </div>
   );
 }
@@ -105,7 +106,7 @@ export function DrawerBody({ close }: { close: () => void }): ReactElement {
       <div className="drawer-header">
         <button type="button" className="drawer-language" onClick={() => void appLanguage.changeLanguage(arabic ? 'en' : 'ar')}>
           <IonIcon icon={languageIcon} />
-          <span>{arabic ? 'العربية' : 'English'}</span>
+          <span>{languageNames[arabic ? 'ar' : 'en']}</span>
         </button>
         <CourierCard />
       </div>
