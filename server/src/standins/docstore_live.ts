@@ -2,6 +2,7 @@ import type { WebSocket } from 'ws';
 import type { Caller } from './caller.js';
 import { mayReach } from './docstore_access.js';
 import { parseCollectionPath } from './docstore_paths.js';
+import { limitProblem } from './docstore_query.js';
 import type { DocumentRepository } from './docstore_repository.js';
 import type { StandinDeps } from './types.js';
 
@@ -13,10 +14,11 @@ interface Subscription {
   segments: string[];
   orderBy: string;
   descending: boolean;
+  limit: number | undefined;
 }
 
 type ClientMessage =
-  | { type: 'subscribe'; id: string; collection: string; orderBy: string; descending: boolean }
+  | { type: 'subscribe'; id: string; collection: string; orderBy: string; descending: boolean; limit: number | undefined }
   | { type: 'unsubscribe'; id: string };
 
 const maxIdLength = 128;
@@ -33,14 +35,16 @@ function readClientMessage(raw: string): ClientMessage | { problem: string; id: 
     return { problem: 'The message is not JSON.', id: null };
   }
   if (typeof message !== 'object' || message === null) return { problem: 'The message must be an object.', id: null };
-  const { type, id, collection, orderBy, descending } = message as Record<string, unknown>;
+  const { type, id, collection, orderBy, descending, limit } = message as Record<string, unknown>;
   if (!isShortText(id)) return { problem: '"id" must be a short text.', id: null };
   if (type === 'unsubscribe') return { type, id };
   if (type !== 'subscribe') return { problem: '"type" must be "subscribe" or "unsubscribe".', id };
   if (typeof collection !== 'string') return { problem: '"collection" must be a collection path.', id };
   if (!isShortText(orderBy)) return { problem: '"orderBy" must name a field.', id };
   if (descending !== undefined && typeof descending !== 'boolean') return { problem: '"descending" must be a boolean.', id };
-  return { type, id, collection, orderBy, descending: descending ?? false };
+  const badLimit = limit === undefined ? undefined : limitProblem(limit);
+  if (badLimit) return { problem: badLimit, id };
+  return { type, id, collection, orderBy, descending: descending ?? false, limit: limit as number | undefined };
 }
 
 export interface LiveQueries {
@@ -66,7 +70,7 @@ export function createLiveQueries(repository: DocumentRepository, deps: StandinD
       send(subscription.socket, { type: 'error', id: subscription.id, message: 'Access denied.' });
       return false;
     }
-    const docs = repository.query(subscription.collection, subscription.orderBy, subscription.descending);
+    const docs = repository.query(subscription.collection, subscription.orderBy, subscription.descending, { limit: subscription.limit });
     send(subscription.socket, { type: 'snapshot', id: subscription.id, docs });
     return true;
   }
@@ -107,6 +111,7 @@ export function createLiveQueries(repository: DocumentRepository, deps: StandinD
           segments,
           orderBy: message.orderBy,
           descending: message.descending,
+          limit: message.limit,
         };
         if (!deliver(subscription)) return;
         own.set(subscription.id, subscription);

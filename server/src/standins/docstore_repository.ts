@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { nowText } from './clock.js';
-import { compareValues, type DocumentData } from './docstore_values.js';
+import { compareEntries, type QueryPage } from './docstore_query.js';
+import type { DocumentData } from './docstore_values.js';
 
 export interface StoredDocument {
   id: string;
@@ -12,8 +13,11 @@ export interface DocumentRepository {
   get(collection: string, id: string): StoredDocument | undefined;
   put(collection: string, id: string, data: DocumentData): void;
   remove(collection: string, id: string): void;
-  /** Documents holding the field, ordered by it; ties fall back to the document id, in the same direction. */
-  query(collection: string, orderBy: string, descending: boolean): StoredDocument[];
+  /**
+   * Documents holding the field, ordered by it; ties fall back to the document id, in the same direction.
+   * `page` keeps only those after its cursor, and at most its limit of them.
+   */
+  query(collection: string, orderBy: string, descending: boolean, page?: QueryPage): StoredDocument[];
   /** Called with the collection after every change. */
   onChange(listener: (collection: string) => void): void;
 }
@@ -58,16 +62,16 @@ export function createDocumentRepository(db: Database.Database): DocumentReposit
     remove(collection, id) {
       if (deleteOne.run(collection, id).changes > 0) changed(collection);
     },
-    query(collection, orderBy, descending) {
+    query(collection, orderBy, descending, page = {}) {
       const direction = descending ? -1 : 1;
-      return selectAll
+      const entry = (doc: StoredDocument) => ({ value: doc.data[orderBy], id: doc.id });
+      const { startAfter, limit } = page;
+      const ordered = selectAll
         .all(collection)
         .map(toDocument)
-        .filter((doc) => Object.hasOwn(doc.data, orderBy))
-        .sort(
-          (a, b) =>
-            direction * (compareValues(a.data[orderBy], b.data[orderBy]) || compareValues(a.id, b.id)),
-        );
+        .filter((doc) => Object.hasOwn(doc.data, orderBy) && (!startAfter || compareEntries(direction, entry(doc), startAfter) > 0))
+        .sort((a, b) => compareEntries(direction, entry(a), entry(b)));
+      return limit === undefined ? ordered : ordered.slice(0, limit);
     },
     onChange(listener) {
       listeners.push(listener);

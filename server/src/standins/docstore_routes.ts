@@ -3,11 +3,13 @@ import { bearerToken, identifyCaller, refuseUnauthenticated, type Caller } from 
 import { mayReach, mayWriteAsSender } from './docstore_access.js';
 import type { LiveQueries } from './docstore_live.js';
 import { parseCollectionPath, parseDocumentPath, type DocumentPath } from './docstore_paths.js';
+import { limitProblem, readCursor, type QueryPage } from './docstore_query.js';
 import { generateDocumentId, type DocumentRepository } from './docstore_repository.js';
 import { documentDataProblem, type DocumentData } from './docstore_values.js';
 import type { StandinDeps } from './types.js';
 
 type PathRequest = FastifyRequest<{ Params: { '*': string }; Body: unknown }>;
+type PageRequest = FastifyRequest<{ Params: { '*': string }; Querystring: Record<string, string | undefined> }>;
 
 const denied = { message: 'Access denied.' };
 
@@ -75,6 +77,40 @@ export function registerDocstoreRoutes(
     if (!mayWriteAsSender(caller, path.segments, existing?.data, undefined)) return reply.code(403).send(denied);
     repository.remove(path.collection, path.id);
     return { id: path.id };
+  });
+
+  /** The ordering and page of a one-off query, or the reason the query string cannot be one. */
+  function readPageQuery(query: Record<string, string | undefined>): { orderBy: string; descending: boolean; page: QueryPage } | { problem: string } {
+    const { orderBy, descending, limit, startAfter, startAfterId } = query;
+    if (!orderBy || orderBy.length > 128) return { problem: '"orderBy" must name a field.' };
+    if (descending !== undefined && descending !== 'true' && descending !== 'false') return { problem: '"descending" must be true or false.' };
+    const count = limit === undefined || !/^[0-9]{1,4}$/.test(limit) ? Number.NaN : Number(limit);
+    const badLimit = limitProblem(count);
+    if (badLimit) return { problem: badLimit };
+    const page: QueryPage = { limit: count };
+    if (startAfter !== undefined) {
+      let value: unknown;
+      try {
+        value = JSON.parse(startAfter);
+      } catch {
+        return { problem: '"startAfter" must be a stored value.' };
+      }
+      const cursor = readCursor(value, startAfterId);
+      if ('problem' in cursor) return cursor;
+      page.startAfter = cursor;
+    }
+    return { orderBy, descending: descending === 'true', page };
+  }
+
+  app.get('/docstore/v1/collections/*', async (request: PageRequest, reply) => {
+    const caller = callerOf(request, reply);
+    if (!caller) return reply;
+    const segments = parseCollectionPath(request.params['*']);
+    if (!segments) return reply.code(400).send({ message: 'Not a collection path.' });
+    if (!mayReach(caller, segments, deps)) return reply.code(403).send(denied);
+    const query = readPageQuery(request.query);
+    if ('problem' in query) return reply.code(400).send({ message: query.problem });
+    return { docs: repository.query(segments.join('/'), query.orderBy, query.descending, query.page) };
   });
 
   app.post('/docstore/v1/collections/*', async (request: PathRequest, reply) => {
