@@ -17,21 +17,18 @@ import { TitledPage } from '../../widget/titled_page/titled_page';
 import { DatePickerDialog } from './date_picker_dialog';
 import './balance.css';
 
-export const incompleteFormMessage = 'should fill empty data';
-const refusedMessage = 'لم يُقبل نموذج التحويل، راجع البيانات وحاول مرة أخرى';
-const notSentMessage = 'تعذر إرسال التحويل، تحقق من الاتصال وحاول مرة أخرى';
-
 function ConfirmDeleteDialog() {
+  const context = useLocalizations();
   return (
     <div className="confirm-dialog">
-      <h2>Delete image</h2>
-      <p>Do you want to delete image</p>
+      <h2>{localized(context, 'delete_image_title')}</h2>
+      <p>{localized(context, 'delete_image_question')}</p>
       <div className="confirm-actions">
         <IonButton fill="clear" onClick={() => navigatorKey.pop(true)}>
-          delete
+          {localized(context, 'delete')}
         </IonButton>
         <IonButton fill="clear" onClick={() => navigatorKey.pop(false)}>
-          no
+          {localized(context, 'no')}
         </IonButton>
       </div>
     </div>
@@ -95,7 +92,7 @@ export function CommisionTransferPage() {
   const send = async () => {
     const transaction = new StoreTransaction(receipt, bank, courierName(), date, note, amount);
     if (!transaction.isComplete) {
-      void showToast(incompleteFormMessage);
+      void showToast(localized(context, 'should_fill_empty_data'));
       return;
     }
     setBusy(true);
@@ -104,7 +101,7 @@ export function CommisionTransferPage() {
       accepted = (await Services.setStoreTransaction(transaction)).status === 200;
     } catch (error) {
       debugLog('setStoreTransaction Exception:- ', error);
-      void showToast(error instanceof HttpStatusError ? refusedMessage : notSentMessage);
+      void showToast(error instanceof HttpStatusError ? localized(context, 'transfer_refused') : localized(context, 'transfer_not_sent'));
     } finally {
       setBusy(false);
     }
@@ -118,22 +115,18 @@ export function CommisionTransferPage() {
       {account === undefined ? <CentredProgress /> : (
         <LoadingScreen loading={busy}>
           <h2>{localized(context, 'commission_payment')}</h2>
-          <p className="transfer-intro">
-            يمكنكم استخدام التحويل البنكي لدفع العمولة عن طريق ارسال حوالة إلى حسابتنا التالية
-          </p>
+          <p className="transfer-intro">{localized(context, 'bank_transfer_intro')}</p>
           <dl className="bank-box">
             <dt>{localized(context, 'account_owner_name')}</dt>
             <dd>{account.userName ?? ''}</dd>
             <dt>{localized(context, 'bank_name')}</dt>
             <dd>{account.bankName ?? ''}</dd>
             <dt>{localized(context, 'account_number')}</dt>
-            <dd>{account.accountNumber ?? ''}</dd>
+            <dd><bdi dir="ltr">{account.accountNumber ?? ''}</bdi></dd>
             <dt>{localized(context, 'national_account_number')}</dt>
-            <dd>{account.nationalAccountNumber ?? ''}</dd>
+            <dd><bdi dir="ltr">{account.nationalAccountNumber ?? ''}</bdi></dd>
           </dl>
-          <p className="transfer-note">
-            بعد إرسال المبلغ،يجب مراسلتنا عبر النموذج التالي لأجل تسجيل العمولة بأسم عضويتك
-          </p>
+          <p className="transfer-note">{localized(context, 'after_transfer_note')}</p>
           <h2>{localized(context, 'commission_transfer_form')}</h2>
           <IonInput
             className="transfer-field"

@@ -46,8 +46,8 @@ export function SkipPage(): ReactElement {
           {strip.map((slide, index) => (
             <SwiperSlide key={index} className="skip-slide">
               <img src={slide.image} alt="" width={200} height={200} />
-              <h2>{slide.title}</h2>
-              <p>{slide.body}</p>
+              <h2>{slide.title(context)}</h2>
+              <p>{slide.body(context)}</p>
             </SwiperSlide>
           ))}
         </Swiper>
