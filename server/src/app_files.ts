@@ -1,0 +1,28 @@
+import path from 'node:path';
+import type { ServerResponse } from 'node:http';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+/** A bundler output in the assets folder: its name ends in a content hash, so its content never changes. */
+const HASHED_ASSET = /^[^/\\]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|ttf|png|jpe?g|svg|webp|gif|wasm)$/;
+
+/**
+ * How long a browser may keep an app file: hashed bundles for a year, the page that names them never unchecked,
+ * and the files published under fixed names (translations, pictures) revalidated.
+ */
+export function appFileCacheControl(relativePath: string): string {
+  const parts = relativePath.split(/[/\\]/);
+  if (parts.length === 2 && parts[0] === 'assets' && HASHED_ASSET.test(parts[1])) return 'public, max-age=31536000, immutable';
+  if (parts[parts.length - 1] === 'index.html') return 'no-cache';
+  return 'public, max-age=0';
+}
+
+/** Serves the built app at "/". */
+export async function registerAppFiles(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    cacheControl: false,
+    setHeaders: (res: ServerResponse, file: string) => res.setHeader('cache-control', appFileCacheControl(path.relative(root, file))),
+  });
+}
