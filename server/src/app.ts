@@ -11,8 +11,6 @@ import { courierIdForToken } from './api/auth.js';
 import { registerConsole } from './console/index.js';
 import { operatorCheck } from './console/operator.js';
 import { courierWorksOnOrder } from './domain/orders.js';
-import { deviceTokenOwner } from './domain/notifications.js';
-import { originSettings } from './api/origin.js';
 import type { Platform } from './domain/platform.js';
 import { registerAppFiles } from './app_files.js';
 
@@ -34,22 +32,20 @@ export async function buildApp(config: Config, db: Database.Database): Promise<B
   installErrorHandler(app);
   // Before every route, so JSON replies and the app's files alike are compressed; request bodies are taken as sent.
   await app.register(fastifyCompress, { globalDecompression: false });
-  const operator = operatorCheck(config);
+  const isOperator = operatorCheck(config);
   const services = await registerStandins(app, {
     db,
     lookupCompanyName: config.lookupCompanyName,
     lookupCompanyPassword: config.lookupCompanyPassword,
-    origins: originSettings(config),
+    publicOrigin: config.publicOrigin,
     courierIdForToken: (token) => courierIdForToken(db, token),
-    isOperator: operator.isOperator,
-    presentsOperatorKey: operator.presentsOperatorKey,
-    deviceTokenOwner: (token) => deviceTokenOwner(db, token),
+    isOperator,
     courierWorksOnOrder: (courierId, orderId) => courierWorksOnOrder(db, courierId, orderId),
   });
   const platform: Platform = { db, config, services };
   await registerApi(app, platform);
   await storageRoutes(app, platform);
-  await registerConsole(app, platform, operator.isOperator);
+  await registerConsole(app, platform, isOperator);
   if (fs.existsSync(config.appDist)) {
     await registerAppFiles(app, config.appDist);
   }
