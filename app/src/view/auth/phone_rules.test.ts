@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { activateAssetTable } from '../../test/tables';
 import {
   loginPhonePatternMessage,
+  internationalPhone,
   normalisePhone,
   phoneEmptyMessage,
   phoneWithoutLeadingZeros,
@@ -8,6 +10,9 @@ import {
   validateLoginPhone,
   validateSignUpPhone,
 } from './phone_rules';
+
+// The messages are made in the active language; these checks read the Arabic ones.
+activateAssetTable('ar');
 
 // Every number here fits the field's 10 characters; an 11th cannot be typed (maxlength).
 const phones: Array<[string, boolean, string]> = [
@@ -28,23 +33,23 @@ const phones: Array<[string, boolean, string]> = [
 
 describe('phone checks', () => {
   it.each(phones)('%s: passes=%s (%s)', (phone, passes) => {
-    expect(validateLoginPhone(phone)).toBe(passes ? undefined : loginPhonePatternMessage);
-    expect(validateSignUpPhone(phone)).toBe(passes ? undefined : signUpPhonePatternMessage);
+    expect(validateLoginPhone(phone)).toBe(passes ? undefined : loginPhonePatternMessage());
+    expect(validateSignUpPhone(phone)).toBe(passes ? undefined : signUpPhonePatternMessage());
   });
 
   it('refuses nine digits beginning with 50 and accepts them with the leading 0', () => {
-    expect(validateLoginPhone('502345678')).toBe(loginPhonePatternMessage);
+    expect(validateLoginPhone('502345678')).toBe(loginPhonePatternMessage());
     expect(validateLoginPhone('0502345678')).toBeUndefined();
   });
 
   it('reports an empty field before the pattern', () => {
-    expect(validateLoginPhone('')).toBe(phoneEmptyMessage);
-    expect(validateSignUpPhone('')).toBe(phoneEmptyMessage);
+    expect(validateLoginPhone('')).toBe(phoneEmptyMessage());
+    expect(validateSignUpPhone('')).toBe(phoneEmptyMessage());
   });
 
   it('words the two pattern messages as two lines each', () => {
-    expect(loginPhonePatternMessage.split('\n')).toEqual(['رقم الجوال يجب ان يبدأ ب 05 او 5 ', 'ولا يقل عن 9 ارقام ولا يذيد عن 10']);
-    expect(signUpPhonePatternMessage.split('\n')).toEqual(['رقم الجوال يجب ان يبدأ ب 05 ', 'ولا يقل عن 10 ارقام']);
+    expect(loginPhonePatternMessage().split('\n')).toEqual(['رقم الجوال يجب ان يبدأ ب 05 او 5 ', 'ولا يقل عن 9 ارقام ولا يذيد عن 10']);
+    expect(signUpPhonePatternMessage().split('\n')).toEqual(['رقم الجوال يجب ان يبدأ ب 05 ', 'ولا يقل عن 10 ارقام']);
   });
 });
 
@@ -65,5 +70,17 @@ describe('phone normalisation', () => {
     ['', ''],
   ])('a stored %s shows as %s after +966', (stored, shown) => {
     expect(phoneWithoutLeadingZeros(stored)).toBe(shown);
+  });
+});
+
+describe('internationalPhone', () => {
+  it.each([
+    ['0580458139', '+966580458139'],
+    ['580458139', '+966580458139'],
+    ['00580458139', '+966580458139'],
+    ['+966580458139', '+966580458139'],
+    ['966580458139', '+966580458139'],
+  ])('shows %s as %s: the code once, no leading zero', (stored, shown) => {
+    expect(internationalPhone(stored)).toBe(shown);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { activateAssetTable } from '../../test/tables';
 import { TawseelResponse } from '../../model/tawseel_response';
 import { User } from '../../model/user';
 import {
@@ -12,6 +13,9 @@ import {
   profileUser,
   type ProfileForm,
 } from './profile_form';
+
+// The messages are made in the active language; these checks read the Arabic ones.
+activateAssetTable('ar');
 
 const courier = (fields: Partial<User> = {}) =>
   new User({ id: 7, name: 'Ali', cardNumber: '0123456789012345678901', phone: '0551234567', email: 'ali@example.com', bankname: 'Rajhi', idNumber: 1012345678, gender: 'male', ...fields });
@@ -49,16 +53,16 @@ describe('profile confirmation', () => {
   const form = (fields: Partial<ProfileForm>): ProfileForm => ({ ...emptyProfileForm, iban: '0'.repeat(22), bankName: 'Rajhi', ...fields });
 
   it.each([
-    [{ iban: '0'.repeat(21) }, ibanMessage],
-    [{ iban: '0'.repeat(21), bankName: '' }, ibanMessage],
-    [{ bankName: '' }, bankNameMessage],
+    [{ iban: '0'.repeat(21) }, ibanMessage()],
+    [{ iban: '0'.repeat(21), bankName: '' }, ibanMessage()],
+    [{ bankName: '' }, bankNameMessage()],
     [{}, undefined],
   ])('%j is refused with %j', (fields, message) => {
     expect(profileFormRefusal(form(fields))).toBe(message);
   });
 
   it('keeps the trailing blanks of both messages', () => {
-    expect([ibanMessage, bankNameMessage]).toEqual(['رقم الايبان يجب ان يكون 22 رقم ', 'اسم البنك مطلوب ']);
+    expect([ibanMessage(), bankNameMessage()]).toEqual(['رقم الايبان يجب ان يكون 22 رقم ', 'اسم البنك مطلوب ']);
   });
 
   it('sends the screen values, the picked date as shown and a missing position as 0', () => {

@@ -1,3 +1,5 @@
+import { localized } from '../../constant/localized';
+import { AppLocalizations } from '../../localization/app_localizations';
 import type { JsonValue } from '../../model/json_reader';
 import type { TawseelResponse } from '../../model/tawseel_response';
 import { User } from '../../model/user';
@@ -7,8 +9,8 @@ import { storedDateText } from './birth_date';
 import { phoneWithoutLeadingZeros } from './phone_rules';
 
 export const ibanLength = 22;
-export const ibanMessage = 'رقم الايبان يجب ان يكون 22 رقم ';
-export const bankNameMessage = 'اسم البنك مطلوب ';
+export const ibanMessage = () => localized(AppLocalizations.active, 'iban_length');
+export const bankNameMessage = () => localized(AppLocalizations.active, 'bank_name_required');
 
 /** What the profile screen holds while it is open. */
 export interface ProfileForm {
@@ -70,8 +72,8 @@ export function prefillProfileForm(form: ProfileForm, user: User, tawseel: Tawse
 
 /** The toast that stops the confirmation, the IBAN first; undefined when the form may be sent. */
 export function profileFormRefusal(form: ProfileForm): string | undefined {
-  if (form.iban.length !== ibanLength) return ibanMessage;
-  if (form.bankName === '') return bankNameMessage;
+  if (form.iban.length !== ibanLength) return ibanMessage();
+  if (form.bankName === '') return bankNameMessage();
   return undefined;
 }
 
