@@ -1,12 +1,27 @@
+/// <reference types="@capacitor-firebase/messaging" />
+/// <reference types="@capacitor/local-notifications" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'sa.zarif.courier',
   appName: 'Zarif',
-  webDir: 'dist',
+  // The folder the web build writes to (vite.config.ts).
+  webDir: process.env.APP_OUT_DIR ?? 'dist',
   backgroundColor: '#ffffff',
   plugins: {
     StatusBar: { backgroundColor: '#003462', style: 'DARK', overlaysWebView: false },
+    // Requests go through the phone's own HTTP stack, so the platform and the lookup service need no CORS answers.
+    CapacitorHttp: { enabled: true },
+    // The app raises its own local notification for a foreground push; iOS must not present the push as well.
+    FirebaseMessaging: { presentationOptions: [] },
+    // A white-on-transparent drawable of the Android project (res/drawable*/ic_stat_notify.png).
+    LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#003462' },
+  },
+  experimental: {
+    ios: {
+      // The messaging plugin's Swift package shares its identity with the Firebase SDK's; a symlinked copy keeps them apart.
+      spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } },
+    },
   },
 };
 
