@@ -1,5 +1,6 @@
 import { readAny, readDate, readInt, readText, requireKey, type JsonMap, type JsonValue } from './json_reader';
 import { dateTimeDigits } from './date_time_text';
+import { newOfferTitle } from '../constant/backend_messages';
 
 /** One entry of the courier's notifications list. */
 export class Notification {
@@ -66,8 +67,6 @@ export type NotificationIcon = { icon: 'check' | 'chat'; color: string };
 const grey400 = '#BDBDBD';
 const blue300 = '#64B5F6';
 const green = '#4CAF50';
-
-export const newOfferTitle = 'عرض جديد';
 
 export function notificationIcon(notification: Notification): NotificationIcon {
   if (notification.orderStatus === undefined) {
