@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { carTypes, cities, identityTypes, regions } from './lookup_data.js';
 import type { StandinDeps } from './types.js';
 
@@ -26,14 +26,11 @@ function readCredential(value: unknown): Credential | undefined {
   return typeof companyName === 'string' && typeof password === 'string' ? { companyName, password } : undefined;
 }
 
-/** The app sends a JSON text; a client that labels it as plain text is read the same way. */
-function jsonBody(body: unknown): unknown {
-  if (typeof body !== 'string') return body;
-  try {
-    return JSON.parse(body);
-  } catch {
-    return undefined;
-  }
+/** A strict JSON service: any other content type is refused before the body is read. */
+function requireJson(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  const mediaType = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
+  if (mediaType === 'application/json') done();
+  else refusal(reply, 415, 'UnsupportedMediaType');
 }
 
 export function registerLookupRoutes(app: FastifyInstance, deps: StandinDeps): void {
@@ -63,14 +60,14 @@ export function registerLookupRoutes(app: FastifyInstance, deps: StandinDeps): v
     'regions-list': regions,
   };
   for (const [path, list] of Object.entries(lists)) {
-    app.post(`/tawseel/api/Lookup/${path}`, async (request, reply) => {
-      if (!checkCredential(reply, readCredential(jsonBody(request.body)))) return reply;
+    app.post(`/tawseel/api/Lookup/${path}`, { onRequest: requireJson }, async (request, reply) => {
+      if (!checkCredential(reply, readCredential(request.body))) return reply;
       return { status: true, errorCodes: [], data: list };
     });
   }
 
-  app.post('/tawseel/api/Lookup/cities-list', async (request, reply) => {
-    const body = jsonBody(request.body) as Record<string, unknown> | null | undefined;
+  app.post('/tawseel/api/Lookup/cities-list', { onRequest: requireJson }, async (request, reply) => {
+    const body = request.body as Record<string, unknown> | null | undefined;
     if (!checkCredential(reply, readCredential(body?.credential))) return reply;
     const regionId = body?.regionId;
     if (typeof regionId !== 'string' && typeof regionId !== 'number') return refusal(reply, 400, 'InvalidRegionId');

@@ -50,6 +50,32 @@ describe('credential', () => {
   });
 });
 
+describe('content type', () => {
+  const sent = (contentType: string | undefined, payload: string) =>
+    standins.app.inject({ method: 'POST', url: '/tawseel/api/Lookup/regions-list', headers: contentType ? { 'content-type': contentType } : {}, payload });
+
+  it.each([
+    ['the JSON text labelled as plain text', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['no content type', undefined],
+  ])('refuses %s with 415 in the refusal form', async (_name, contentType) => {
+    const reply = await sent(contentType, JSON.stringify(credential));
+    expect(reply.statusCode).toBe(415);
+    expect(reply.json()).toEqual({ status: false, errorCodes: ['UnsupportedMediaType'], data: null });
+  });
+
+  it('refuses the cities lookup sent as plain text too', async () => {
+    const reply = await standins.app.inject({ method: 'POST', url: '/tawseel/api/Lookup/cities-list', headers: { 'content-type': 'text/plain' }, payload: JSON.stringify({ credential, regionId: '1' }) });
+    expect(reply.statusCode).toBe(415);
+  });
+
+  it('reads JSON whatever the case and parameters of its media type', async () => {
+    const reply = await sent('Application/JSON; charset=utf-8', JSON.stringify(credential));
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ status: true });
+  });
+});
+
 describe('lists', () => {
   it.each(listPaths)('%s answers the whole list, each item with a text id and Arabic and English names', async (path) => {
     const reply = await lookup(path, credential);

@@ -27,11 +27,11 @@ describe('lookups', () => {
     ['identity types', getidentityTawselList, 'api/Lookup/identity-types-list', 'identityTawselList'],
     ['car types', getCarTypeList, 'api/Lookup/car-types-list', 'carTaypeTawselList'],
     ['regions', getAreaTawsel, 'api/Lookup/regions-list', 'areaTawselList'],
-  ] as const)('%s send exactly the credential and keep the reply list', async (_name, run, path, list) => {
+  ] as const)('%s send exactly the credential as JSON and keep the reply list', async (_name, run, path, list) => {
     const { sent } = fakeFetch(json({ status: true, data: [riyadh] }));
     expect(await run()).toBe(true);
     expect(sent[0].url).toBe(`${config.lookupBaseUrl}${path}`);
-    expect(sent[0].headers).toEqual({});
+    expect(sent[0].headers).toEqual({ 'Content-type': 'application/json' });
     expect(bodyOf(sent[0])).toEqual({ companyName: 'ZRFC', password: 'p'.repeat(64) });
     expect(tawseelState[list]).toEqual([riyadh]);
   });
@@ -39,6 +39,7 @@ describe('lookups', () => {
   it('nests the credential beside the region for cities', async () => {
     const { sent } = fakeFetch(json({ status: true, data: [{ id: '10', nameAr: 'الرياض' }] }));
     await getcitiesTawselList('1');
+    expect(sent[0].headers).toEqual({ 'Content-type': 'application/json' });
     expect(bodyOf(sent[0])).toEqual({ credential: { companyName: 'ZRFC', password: 'p'.repeat(64) }, regionId: '1' });
     expect(tawseelState.citiesTawselList).toEqual([{ id: '10', nameAr: 'الرياض' }]);
   });

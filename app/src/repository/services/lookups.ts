@@ -1,7 +1,7 @@
 import { config } from '../../constant/config';
 import { asList, isMap, type JsonMap } from '../../model/json_reader';
 import type { TawseelResponse } from '../../model/tawseel_response';
-import { debugLog, decodeEnvelope, formPostJson, guarded } from '../http';
+import { debugLog, decodeEnvelope, formPostJson, guarded, headerSets } from '../http';
 
 /** The delivery authority's lists, replaced by each successful lookup, and the courier's record there. */
 export const tawseelState: {
@@ -34,7 +34,8 @@ function lookup(
   stillWanted: () => boolean = () => true,
 ): Promise<boolean> {
   return guarded('resend_code in', true, async () => {
-    const reply = await formPostJson(config.lookupBaseUrl + path, body);
+    // The lookup service is a strict JSON service: a body labelled as plain text is refused.
+    const reply = await formPostJson(config.lookupBaseUrl + path, body, { headers: headerSets.json() });
     const envelope = decodeEnvelope(reply.body);
     debugLog(path, ' status ', envelope.status ?? null);
     const data = envelope.data;
