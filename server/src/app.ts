@@ -11,6 +11,8 @@ import { courierIdForToken } from './api/auth.js';
 import { registerConsole } from './console/index.js';
 import { operatorCheck } from './console/operator.js';
 import { courierWorksOnOrder } from './domain/orders.js';
+import { deviceTokenOwner } from './domain/notifications.js';
+import { originSettings } from './api/origin.js';
 import type { Platform } from './domain/platform.js';
 import { registerAppFiles } from './app_files.js';
 
@@ -32,20 +34,22 @@ export async function buildApp(config: Config, db: Database.Database): Promise<B
   installErrorHandler(app);
   // Before every route, so JSON replies and the app's files alike are compressed; request bodies are taken as sent.
   await app.register(fastifyCompress, { globalDecompression: false });
-  const isOperator = operatorCheck(config);
+  const operator = operatorCheck(config);
   const services = await registerStandins(app, {
     db,
     lookupCompanyName: config.lookupCompanyName,
     lookupCompanyPassword: config.lookupCompanyPassword,
-    publicOrigin: config.publicOrigin,
+    origins: originSettings(config),
     courierIdForToken: (token) => courierIdForToken(db, token),
-    isOperator,
+    isOperator: operator.isOperator,
+    presentsOperatorKey: operator.presentsOperatorKey,
+    deviceTokenOwner: (token) => deviceTokenOwner(db, token),
     courierWorksOnOrder: (courierId, orderId) => courierWorksOnOrder(db, courierId, orderId),
   });
   const platform: Platform = { db, config, services };
   await registerApi(app, platform);
   await storageRoutes(app, platform);
-  await registerConsole(app, platform, isOperator);
+  await registerConsole(app, platform, operator.isOperator);
   if (fs.existsSync(config.appDist)) {
     await registerAppFiles(app, config.appDist);
   }

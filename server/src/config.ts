@@ -7,8 +7,10 @@ export interface Config {
   databasePath: string;
   /** Built app served at "/"; skipped when the folder does not exist. */
   appDist: string;
-  /** Origin written into full addresses; taken from each request when unset. */
+  /** Origin written into full addresses; when unset, the allowed Host of the request or else the listening address. */
   publicOrigin: string | undefined;
+  /** Host header values ("name" or "name:port") that full addresses may be built from. */
+  allowedHosts: string[];
   lookupCompanyName: string | undefined;
   lookupCompanyPassword: string | undefined;
   /** Required by the console when the backend listens beyond loopback. */
@@ -46,6 +48,7 @@ export function readConfig(env: Env = process.env): Config {
     databasePath: text(env, 'DATABASE_PATH') ?? path.join(serverRoot, 'data', 'courier.db'),
     appDist: path.resolve(serverRoot, text(env, 'APP_DIST') ?? '../app/dist'),
     publicOrigin: text(env, 'PUBLIC_ORIGIN')?.replace(/\/+$/, ''),
+    allowedHosts: (text(env, 'ALLOWED_HOSTS') ?? '').split(',').map((host) => host.trim().toLowerCase()).filter((host) => host !== ''),
     lookupCompanyName: text(env, 'LOOKUP_COMPANY_NAME'),
     lookupCompanyPassword: text(env, 'LOOKUP_COMPANY_PASSWORD'),
     operatorKey: text(env, 'OPERATOR_KEY'),

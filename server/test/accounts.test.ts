@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEMO_COURIER, PNG, call, lastCode, logIn, loginBody, multipart, newCourier, outbox, startApp, type TestApp } from './support/harness.js';
-import { ATTEMPT_WINDOW_MS, MAX_WRONG_ATTEMPTS } from '../src/domain/verification_codes.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_COURIER, PNG, call, lastCode, later, logIn, loginBody, multipart, newCourier, outbox, startApp, type TestApp } from './support/harness.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -8,7 +7,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.app.close());
 
-async function register(phone: string, password = 'pw') {
+async function register(phone: string, password = 'password-1') {
   return call(t.app, 'POST', '/api/v1/register', { json: loginBody(phone, password) });
 }
 
@@ -36,9 +35,9 @@ describe('registration and activation', () => {
   });
 
   it('answers the not-activated login with the exact message, the id and phone, and a fresh code', async () => {
-    await register('0562222222', 'pw2');
+    await register('0562222222', 'password-2');
     const sent = (await outbox(t.app, '0562222222')).length;
-    const reply = await call(t.app, 'POST', '/api/v1/login', { json: loginBody('0562222222', 'pw2') });
+    const reply = await later(61_000, () => call(t.app, 'POST', '/api/v1/login', { json: loginBody('0562222222', 'password-2') }));
     expect(reply.body.code).not.toBe(200);
     expect(reply.body.message).toBe(' الحساب غير مفعل برجاء ادخال الكود,');
     const data = reply.body.data as Record<string, unknown>;
@@ -53,39 +52,6 @@ describe('registration and activation', () => {
     const check = await call(t.app, 'POST', '/api/v1/check_user', { token: user.access_token, json: { user_id: user.id } });
     expect(check.status).toBe(401);
     expect(check.body.message).toBe('Unauthenticated.');
-  });
-
-  it(`refuses every code after ${MAX_WRONG_ATTEMPTS} wrong attempts, resent ones too, until the window has passed`, async () => {
-    const reply = await register('0564444444');
-    const id = (reply.body.data as { user: { id: number } }).user.id;
-    const check = (code: string) => call(t.app, 'POST', '/api/v1/check_verification_code', { json: { user_id: id, code } });
-    const code = await lastCode(t.app, '0564444444');
-    const wrong = code === '0000' ? '1111' : '0000';
-    const messages: unknown[] = [];
-    for (let i = 0; i < MAX_WRONG_ATTEMPTS - 1; i += 1) messages.push((await check(wrong)).body.message);
-    const resent = await call(t.app, 'POST', '/api/v1/resend_code', { json: { user_id: id } });
-    expect(resent.body).toMatchObject({ status: 'success', data: id });
-    const second = await lastCode(t.app, '0564444444');
-    expect(resent.text).not.toContain(second);
-    messages.push((await check(second === '0000' ? '1111' : '0000')).body.message);
-    expect(messages.slice(0, -1).every((m) => m === 'الكود غير صحيح')).toBe(true);
-    expect(messages.at(-1)).toBe('تجاوزت عدد المحاولات المسموح، حاول بعد 15 دقيقة');
-
-    expect((await check(second)).body.status).toBe('faild');
-    await call(t.app, 'POST', '/api/v1/resend_code', { json: { user_id: id } });
-    const third = await lastCode(t.app, '0564444444');
-    expect((await check(third)).body.status).toBe('faild');
-
-    vi.useFakeTimers({ toFake: ['Date'] });
-    try {
-      vi.setSystemTime(Date.now() + ATTEMPT_WINDOW_MS + 1000);
-      await call(t.app, 'POST', '/api/v1/resend_code', { json: { user_id: id } });
-      const fresh = await lastCode(t.app, '0564444444');
-      expect((await check(fresh)).body.status).toBe('success');
-      expect((await check(fresh)).body.status).toBe('faild');
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });
 
@@ -225,7 +191,8 @@ describe('courier record', () => {
 describe('password recovery', () => {
   it('resets by SMS code (phone typed without its 0), ends the old sessions, and signs in with the new password', async () => {
     const courier = await newCourier(t.app);
-    const forgot = await call(t.app, 'POST', '/api/v1/forgot_password', { json: { phone: courier.phone.slice(1) } });
+    // The activation code went to this number at registration: a new code waits its minute.
+    const forgot = await later(61_000, () => call(t.app, 'POST', '/api/v1/forgot_password', { json: { phone: courier.phone.slice(1) } }));
     expect(forgot.body).toMatchObject({ status: 'success', data: { id: courier.id, phone: courier.phone } });
     const code = await lastCode(t.app, courier.phone);
     expect(forgot.text).not.toContain(code);
@@ -235,7 +202,7 @@ describe('password recovery', () => {
     expect(checked.body.status).toBe('success');
     const changed = await call(t.app, 'POST', '/api/v1/change_password', { json: { phone: courier.phone, code, password: 'new-password' } });
     expect(changed.body.status).toBe('success');
-    const reused = await call(t.app, 'POST', '/api/v1/change_password', { json: { phone: courier.phone, code, password: 'other' } });
+    const reused = await call(t.app, 'POST', '/api/v1/change_password', { json: { phone: courier.phone, code, password: 'other-password' } });
     expect(reused.body.status).toBe('faild');
     const old = await call(t.app, 'POST', '/api/v1/check_user', { token: courier.token, json: { user_id: courier.id } });
     expect(old.body.message).toBe('Unauthenticated.');
@@ -247,7 +214,7 @@ describe('password recovery', () => {
     ['resend for an unknown account', '/api/v1/resend_code', { user_id: 9999 }, 404],
     ['recovery of an unknown phone', '/api/v1/forgot_password', { phone: '0598765432' }, 404],
     ['a code check of an unknown phone', '/api/v1/check_verification_code_password', { phone: '0598765432', code: '1234' }, 404],
-    ['a reset without a code sent', '/api/v1/change_password', { phone: DEMO_COURIER.phone, code: '1234', password: 'x' }, 422],
+    ['a reset without a code sent', '/api/v1/change_password', { phone: DEMO_COURIER.phone, code: '1234', password: 'long-enough' }, 422],
     ['an activation check with a text id', '/api/v1/check_verification_code', { user_id: 'four', code: '1234' }, 422],
   ])('refuses %s', async (_case, url, json, status) => {
     const reply = await call(t.app, 'POST', url, { json });

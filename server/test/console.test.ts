@@ -38,7 +38,7 @@ describe('operator side', () => {
   });
 
   it('reads the SMS outbox of a phone', async () => {
-    await call(t.app, 'POST', '/api/v1/register', { json: loginBody('0577777777', 'pw') });
+    await call(t.app, 'POST', '/api/v1/register', { json: loginBody('0577777777', 'secret-pass') });
     const reply = await call(t.app, 'GET', '/console/api/sms?phone=0577777777');
     const messages = reply.body.data as Array<{ phone: string; code: string; text: string }>;
     expect(messages).toHaveLength(1);
@@ -130,7 +130,7 @@ describe('push', () => {
         form: multipart({ fcm_token: 'local-device-1', mobile_type: 'android' }),
       });
       expect(register.body.status).toBe('success');
-      const socket = new WebSocket(`${address.replace('http', 'ws')}/push/v1/channel?token=local-device-1`);
+      const socket = new WebSocket(`${address.replace('http', 'ws')}/push/v1/channel?token=local-device-1&access_token=${courier.token}`);
       await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
       const received = new Promise<Record<string, unknown>>((resolve) => socket.once('message', (data) => resolve(JSON.parse(String(data)))));
       await call(live.app, 'POST', '/api/v1/orders/offers/create', { token: courier.token, json: { user_id: courier.id, order_id: 7, shipping: 12 } });

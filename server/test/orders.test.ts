@@ -62,7 +62,7 @@ describe('order lists', () => {
         seen.push(order.id as number);
       }
       url = (reply.body.paginate as { nextPageUrl: string | null }).nextPageUrl;
-      if (url !== null) expect(url).toMatch(/^http:\/\/localhost(:\d+)?\/api\/v1\/orders\/filter\?page=\d+$/);
+      if (url !== null) expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/api\/v1\/orders\/filter\?page=\d+$/);
       pages += 1;
     }
     expect(pages).toBe(4);
@@ -124,7 +124,7 @@ describe('the life cycle of an order', () => {
     expect((await consolePost(`orders/${orderId}/accept`, { shipper_id: courier.id })).status).toBe(200);
     const accepted = (await details(courier, orderId)).body.data as Record<string, unknown>;
     expect(accepted).toMatchObject({ status: 2, shipping_cost: 30, isOffered: 1 });
-    expect((accepted.user_data as Record<string, unknown>).image).toMatch(/^http:\/\/localhost(:\d+)?\/storage\/app\/customers\/customer_1\.svg$/);
+    expect((accepted.user_data as Record<string, unknown>).image).toMatch(/^http:\/\/127\.0\.0\.1:8080\/storage\/app\/customers\/customer_1\.svg$/);
 
     expect((await details(rival, orderId)).status).toBe(403);
     expect((await changeStatus(rival, { order_id: orderId, price: '50', status: 3 }, PNG)).status).toBe(403);

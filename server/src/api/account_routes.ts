@@ -1,14 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Platform } from '../domain/platform.js';
-import { activate, logIn, registerCourier, setPassword } from '../domain/accounts.js';
+import { MIN_PASSWORD_LENGTH, activate, logIn, registerCourier, setPassword } from '../domain/accounts.js';
+import { minutesOf } from '../domain/attempt_log.js';
+import { deviceTokenOwner } from '../domain/notifications.js';
 import { courierJson, driverJson, findCourier, findCourierByPhone, type UserRow } from '../domain/couriers.js';
-import { checkCode, codeMessages, sendCode } from '../domain/verification_codes.js';
+import { checkCode, codeMessages, codeWaitMessage, sendCode } from '../domain/verification_codes.js';
 import { normalisePhone } from '../domain/phones.js';
 import { revokeToken } from '../domain/tokens.js';
 import { storePicture } from '../domain/pictures.js';
 import { now } from '../domain/clock.js';
 import { invalid, notFound, refusal } from './errors.js';
-import { asFields, optionalText, requireInt, requireText, type Fields } from './fields.js';
+import { asFields, calendarDate, optionalCoordinate, optionalText, requireInt, requireText, type Fields } from './fields.js';
 import { authenticate, bearerToken, requireSelf } from './auth.js';
 import { readForm } from './forms.js';
 import { prepared } from '../db/prepared.js';
@@ -22,9 +24,20 @@ function phoneField(fields: Fields): string {
 }
 
 function passwordField(fields: Fields): string {
-  const password = optionalText(fields, 'password', 200);
+  const password = optionalText(fields, 'password', 200, { verbatim: true });
   if (password === undefined || password === '') throw invalid('كلمة المرور مطلوبة');
   return password;
+}
+
+/** A password being set: the app's rule, held here too. */
+function newPasswordField(fields: Fields): string {
+  const password = passwordField(fields);
+  if ([...password].length < MIN_PASSWORD_LENGTH) throw invalid(`كلمة المرور يجب ألا تقل عن ${MIN_PASSWORD_LENGTH} أحرف`);
+  return password;
+}
+
+function tooMany(reply: FastifyReply, waitMs: number, message: string): FastifyReply {
+  return reply.code(429).header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000)))).send(refusal(429, message));
 }
 
 function courierOr404(platform: Platform, id: number): UserRow {
@@ -66,8 +79,11 @@ function profileChanges(fields: Fields): Partial<Record<keyof UserRow, string>> 
   if (changes.gender !== undefined && changes.gender !== 'male' && changes.gender !== 'female') throw invalid('الجنس يجب أن يكون male أو female');
   if (changes.email !== undefined && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(changes.email)) throw invalid('البريد الالكتروني غير صحيح');
   for (const [key, limit] of [['lat', 90], ['lng', 180]] as const) {
-    const value = changes[key];
-    if (value !== undefined && !(Number.isFinite(Number(value)) && Math.abs(Number(value)) <= limit)) throw invalid(`الحقل ${key} غير صحيح`);
+    if (changes[key] !== undefined) changes[key] = optionalCoordinate(changes, key, limit);
+  }
+  if (changes.date_of_birth !== undefined) {
+    const born = calendarDate(changes.date_of_birth);
+    if (!born || born.getTime() > Date.now()) throw invalid('تاريخ الميلاد غير صحيح');
   }
   return changes;
 }
@@ -82,6 +98,9 @@ export async function accountRoutes(api: FastifyInstance, platform: Platform): P
     if (result.kind === 'ok') {
       return { code: 200, status: 'success', message: 'تم تسجيل الدخول بنجاح', data: courierJson(db, result.user, result.token) };
     }
+    if (result.kind === 'limited') {
+      return tooMany(reply, result.waitMs, `محاولات دخول خاطئة كثيرة، حاول بعد ${minutesOf(result.waitMs)} دقيقة`);
+    }
     if (result.kind === 'not_activated') {
       return reply.code(403).send({ code: 403, status: 'faild', message: NOT_ACTIVATED_MESSAGE, data: { id: result.user.id, phone: result.user.phone } });
     }
@@ -90,7 +109,7 @@ export async function accountRoutes(api: FastifyInstance, platform: Platform): P
 
   api.post('/register', async (request, reply) => {
     const fields = asFields(request.body);
-    const result = await registerCourier(platform, phoneField(fields), passwordField(fields), request.ip);
+    const result = await registerCourier(platform, phoneField(fields), newPasswordField(fields), request.ip);
     if (result.kind === 'taken') return reply.code(422).send(refusal(422, 'رقم الجوال مسجل مسبقاً'));
     return {
       code: 'S000',
@@ -104,7 +123,8 @@ export async function accountRoutes(api: FastifyInstance, platform: Platform): P
     const courier = courierOr404(platform, requireInt(asFields(request.body), 'user_id'));
     const pendingReset = prepared(db, "SELECT 1 FROM verification_codes WHERE user_id = ? AND purpose = 'password_reset'").get(courier.id);
     if (courier.activated === 1 && !pendingReset) return reply.code(422).send(refusal(422, 'الحساب مفعل ولا يوجد كود بانتظار الإدخال'));
-    sendCode(db, platform.services.sms, courier, courier.activated === 1 ? 'password_reset' : 'activation');
+    const sent = sendCode(db, platform.services.sms, courier, courier.activated === 1 ? 'password_reset' : 'activation');
+    if (sent.kind === 'limited') return tooMany(reply, sent.waitMs, codeWaitMessage(sent.waitMs));
     return { status: 'success', message: 'تم إرسال الكود', data: courier.id };
   });
 
@@ -131,7 +151,8 @@ export async function accountRoutes(api: FastifyInstance, platform: Platform): P
   api.post('/forgot_password', async (request, reply) => {
     const courier = findCourierByPhone(db, phoneField(asFields(request.body)));
     if (!courier) return reply.code(404).send(refusal(404, 'رقم الجوال غير مسجل'));
-    sendCode(db, platform.services.sms, courier, 'password_reset');
+    const sent = sendCode(db, platform.services.sms, courier, 'password_reset');
+    if (sent.kind === 'limited') return tooMany(reply, sent.waitMs, codeWaitMessage(sent.waitMs));
     return { status: 'success', message: 'تم إرسال كود الاستعادة إلى جوالك', data: { id: courier.id, phone: courier.phone } };
   });
 
@@ -139,7 +160,7 @@ export async function accountRoutes(api: FastifyInstance, platform: Platform): P
     const fields = asFields(request.body);
     const courier = findCourierByPhone(db, phoneField(fields));
     if (!courier) return reply.code(404).send(refusal(404, 'رقم الجوال غير مسجل'));
-    const password = passwordField(fields);
+    const password = newPasswordField(fields);
     const check = checkCode(db, courier.id, 'password_reset', optionalText(fields, 'code', 20) ?? '', true);
     if (check !== 'ok') return reply.code(422).send(refusal(422, codeMessages[check]));
     await setPassword(platform, courier.id, password);
@@ -149,7 +170,7 @@ export async function accountRoutes(api: FastifyInstance, platform: Platform): P
   api.post('/password/change', auth, async (request) => {
     const fields = asFields(request.body);
     requireSelf(request, requireInt(fields, 'user_id'));
-    await setPassword(platform, request.courierId, passwordField(fields), bearerToken(request));
+    await setPassword(platform, request.courierId, newPasswordField(fields), bearerToken(request));
     return { status: 'success', message: 'تم تغيير كلمة المرور بنجاح' };
   });
 
@@ -177,10 +198,13 @@ export async function accountRoutes(api: FastifyInstance, platform: Platform): P
     const mobileType = optionalText(fields, 'mobile_type', 20) ?? 'android';
     if (mobileType !== 'android' && mobileType !== 'IOS') throw invalid('mobile_type يجب أن يكون android أو IOS');
     if (token === '') return { status: 'success', message: 'لا يوجد رمز جهاز', data: '' };
-    prepared(db, 
+    // A device token registered again by another account has changed hands: it moves, and the old owner's channel on it closes.
+    const owner = deviceTokenOwner(db, token);
+    prepared(db,
       `INSERT INTO fcm_tokens (token, user_id, mobile_type, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, mobile_type = excluded.mobile_type, updated_at = excluded.updated_at`,
     ).run(token, request.courierId, mobileType, now());
+    if (owner !== undefined && owner !== request.courierId) platform.services.push.release(token);
     return { status: 'success', message: 'تم حفظ رمز الجهاز', data: 'تم حفظ رمز الجهاز' };
   });
 

@@ -5,12 +5,15 @@ import { orderDetailsJson, orderSummaryJson } from '../domain/order_records.js';
 import { OrderRefused, changeStatus, rateCustomer, submitOffer, withdrawOffer } from '../domain/order_actions.js';
 import { NOTIFICATION_CHAT, notify } from '../domain/notifications.js';
 import { ApiError, forbidden, invalid, notFound, refusal } from './errors.js';
-import { asFields, optionalInt, optionalNumber, optionalText, requireInt, requireNumber } from './fields.js';
+import { asFields, moneyValue, optionalCoordinate, optionalInt, optionalText, requireInt, requireNumber } from './fields.js';
 import { authenticate, requireSelf } from './auth.js';
 import { readForm } from './forms.js';
 import { pageNumber, paginate } from './paging.js';
 import { requestOrigin } from './origin.js';
 import { API_PREFIX_PATH } from './prefix.js';
+
+/** Highest delivery price a courier may offer. */
+const MAX_SHIPPING = 100_000;
 
 function statusField(value: number | undefined): number {
   const status = value ?? STATUS_ALL;
@@ -82,13 +85,20 @@ export async function orderRoutes(api: FastifyInstance, platform: Platform): Pro
     const fields = asFields(request.body);
     requireSelf(request, requireInt(fields, 'user_id'));
     const orderId = requireInt(fields, 'order_id');
-    const shipping = requireNumber(fields, 'shipping');
-    if (shipping < 0 || shipping > 100_000) throw new ApiError(422, 'سعر التوصيل غير صحيح', { status: 'faild', message: { erroe: 'سعر التوصيل غير صحيح' } });
-    const lat = optionalNumber(fields, 'lat');
-    const lng = optionalNumber(fields, 'lng');
-    await refusedAs(422, (message) => ({ status: 'faild', message: { erroe: message } }), () =>
-      submitOffer(platform, request.courierId, orderId, shipping, lat?.toString(), lng?.toString()),
-    );
+    const offerRefusal = (message: string) => ({ status: 'faild', message: { erroe: message } });
+    const shipping = moneyValue(fields.shipping, MAX_SHIPPING);
+    if (shipping === undefined) throw new ApiError(422, 'سعر التوصيل غير صحيح', offerRefusal('سعر التوصيل غير صحيح'));
+    const coordinate = (key: string, limit: 90 | 180): string | undefined => {
+      try {
+        return optionalCoordinate(fields, key, limit);
+      } catch (error) {
+        if (error instanceof ApiError) throw new ApiError(422, error.message, offerRefusal(error.message));
+        throw error;
+      }
+    };
+    const lat = coordinate('lat', 90);
+    const lng = coordinate('lng', 180);
+    await refusedAs(422, offerRefusal, () => submitOffer(platform, request.courierId, orderId, shipping, lat, lng));
     return { status: 'success', message: 'تم ارسال العرض بنجاح', data: { order_id: orderId, shipping } };
   });
 

@@ -1,7 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
+import { originOf, type OriginSettings } from '../standins/request_origin.js';
 
-/** Origin written into full addresses: the setting, else the one the request came to. */
+export function originSettings(config: Config): OriginSettings {
+  return { publicOrigin: config.publicOrigin, allowedHosts: config.allowedHosts, listenHost: config.host, listenPort: config.port };
+}
+
+/** Origin written into full addresses (see `originOf`). */
 export function requestOrigin(config: Config, request: FastifyRequest): string {
-  return config.publicOrigin ?? `${request.protocol}://${request.host}`;
+  return originOf(request, originSettings(config));
 }

@@ -3,7 +3,7 @@ import type { Platform } from '../domain/platform.js';
 import { submitTransfer } from '../domain/transfers.js';
 import { authenticate, requireSelf } from './auth.js';
 import { invalid } from './errors.js';
-import { optionalText, requireInt, requireText } from './fields.js';
+import { calendarDate, optionalText, requireInt, requireText } from './fields.js';
 import { readForm } from './forms.js';
 
 export async function transferRoutes(api: FastifyInstance, platform: Platform): Promise<void> {
@@ -12,7 +12,7 @@ export async function transferRoutes(api: FastifyInstance, platform: Platform): 
     requireSelf(request, requireInt(fields, 'user_id'));
     if (!files.image) throw invalid('صورة الإيصال مطلوبة');
     const date = requireText(fields, 'date', 40);
-    if (Number.isNaN(Date.parse(date.replace(' ', 'T')))) throw invalid('تاريخ التحويل غير صحيح');
+    if (!calendarDate(date)) throw invalid('تاريخ التحويل غير صحيح');
     const id = submitTransfer(platform, request.courierId, {
       bankName: requireText(fields, 'bank_name', 100),
       date,

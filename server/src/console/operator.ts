@@ -1,6 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
+import { originSettings } from '../api/origin.js';
+import { fromForeignOrigin } from '../standins/request_origin.js';
 
 export const OPERATOR_KEY_HEADER = 'x-operator-key';
 
@@ -16,15 +18,27 @@ function keyMatches(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+export interface OperatorCheck {
+  /** Console actions, the SMS outbox and the stand-ins' REST side: the key, or a loopback caller while the backend listens on loopback. */
+  isOperator(request: FastifyRequest): boolean;
+  /** Long-lived channels (the live store): the key only. */
+  presentsOperatorKey(request: FastifyRequest): boolean;
+}
+
 /**
- * The operator side: any caller while the backend listens on loopback only; beyond loopback, only a caller
- * presenting the operator key (and nobody when no key is set).
+ * Whoever else runs on the machine may be a web page in a browser, so a request sent by a page of another
+ * origin is never the operator, even from loopback and even with the key.
  */
-export function operatorCheck(config: Config): (request: FastifyRequest) => boolean {
+export function operatorCheck(config: Config): OperatorCheck {
   const listensOnLoopback = loopbackHosts.has(config.host) || isLoopbackAddress(config.host);
-  return (request) => {
-    if (listensOnLoopback) return isLoopbackAddress(request.socket.remoteAddress);
+  const origins = originSettings(config);
+  const presentsKey = (request: FastifyRequest): boolean => {
     const given = request.headers[OPERATOR_KEY_HEADER];
     return config.operatorKey !== undefined && typeof given === 'string' && keyMatches(given, config.operatorKey);
+  };
+  return {
+    isOperator: (request) =>
+      !fromForeignOrigin(request, origins) && (presentsKey(request) || (listensOnLoopback && isLoopbackAddress(request.socket.remoteAddress))),
+    presentsOperatorKey: (request) => !fromForeignOrigin(request, origins) && presentsKey(request),
   };
 }

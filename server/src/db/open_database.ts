@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { schema } from './schema.js';
 import { seedDemoData } from './seed.js';
+import { attemptLogSchema } from '../domain/attempt_log.js';
 
 /** Opens (creating when needed) the database file; a new file gets the schema and, when asked, the demo data. */
 export function openDatabase(databasePath: string, seedDemo: boolean): Database.Database {
@@ -14,6 +15,7 @@ export function openDatabase(databasePath: string, seedDemo: boolean): Database.
   db.pragma('busy_timeout = 5000');
   const isNew = (db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() as { n: number }).n === 0;
   db.exec(schema);
+  db.exec(attemptLogSchema);
   if (isNew && seedDemo) db.transaction(() => seedDemoData(db))();
   return db;
 }

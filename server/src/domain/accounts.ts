@@ -1,9 +1,10 @@
 import type { Platform } from './platform.js';
 import { USER_TYPE_COURIER } from './platform.js';
 import { findCourier, findCourierByPhone, type UserRow } from './couriers.js';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { hashPassword, verifyPassword, verifyNoPassword } from './passwords.js';
 import { issueToken, revokeAllTokens } from './tokens.js';
 import { sendCode } from './verification_codes.js';
+import { clearAttempts, forgetAttempt, recordAttempt, waitBefore, type Limit } from './attempt_log.js';
 import { now } from './clock.js';
 import { prepared } from '../db/prepared.js';
 
@@ -28,13 +29,34 @@ export async function registerCourier(platform: Platform, phone: string, passwor
   return { kind: 'created', ...created };
 }
 
-export type LoginResult = { kind: 'ok'; user: UserRow; token: string } | { kind: 'not_activated'; user: UserRow } | { kind: 'refused' };
+/** The rule the app's password screens apply, held at registration and at every change. */
+export const MIN_PASSWORD_LENGTH = 8;
 
-/** A wrong password and an unknown phone are refused alike; an inactive account gets a fresh activation code. */
+/** Failed logins per number and per client address. */
+export const LOGIN_FAILURES_PER_PHONE: Limit = { scope: 'login_phone', max: 10, windowMs: 15 * 60 * 1000 };
+export const LOGIN_FAILURES_PER_ADDRESS: Limit = { scope: 'login_address', max: 10, windowMs: 15 * 60 * 1000 };
+
+export type LoginResult =
+  | { kind: 'ok'; user: UserRow; token: string }
+  | { kind: 'not_activated'; user: UserRow }
+  | { kind: 'refused' }
+  | { kind: 'limited'; waitMs: number };
+
+/**
+ * A wrong password and an unknown phone are refused alike and cost the same time; an inactive account gets a
+ * fresh activation code. Each attempt counts as a failure before the password is checked, so parallel guesses
+ * meet the limit too; a success takes its own count back and clears the number's.
+ */
 export async function logIn(platform: Platform, phone: string, password: string, ip: string): Promise<LoginResult> {
   const { db } = platform;
+  const waitMs = Math.max(waitBefore(db, LOGIN_FAILURES_PER_PHONE, phone), waitBefore(db, LOGIN_FAILURES_PER_ADDRESS, ip));
+  if (waitMs > 0) return { kind: 'limited', waitMs };
+  const counted = [recordAttempt(db, LOGIN_FAILURES_PER_PHONE.scope, phone), recordAttempt(db, LOGIN_FAILURES_PER_ADDRESS.scope, ip)];
   const user = findCourierByPhone(db, phone);
-  if (!user || !(await verifyPassword(password, user.password_hash))) return { kind: 'refused' };
+  const passed = user ? await verifyPassword(password, user.password_hash) : await verifyNoPassword(password);
+  if (!user || !passed) return { kind: 'refused' };
+  counted.forEach((id) => forgetAttempt(db, id));
+  clearAttempts(db, LOGIN_FAILURES_PER_PHONE.scope, phone);
   if (user.activated !== 1) {
     sendCode(db, platform.services.sms, user, 'activation');
     return { kind: 'not_activated', user };

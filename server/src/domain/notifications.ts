@@ -44,6 +44,10 @@ export function deviceTokens(db: Database.Database, userId: number): string[] {
   return (prepared(db, 'SELECT token FROM fcm_tokens WHERE user_id = ?').all(userId) as Array<{ token: string }>).map((row) => row.token);
 }
 
+export function deviceTokenOwner(db: Database.Database, token: string): number | undefined {
+  return (prepared(db, 'SELECT user_id FROM fcm_tokens WHERE token = ?').get(token) as { user_id: number } | undefined)?.user_id;
+}
+
 /** Stores the notification for the user and pushes it to every device he registered. */
 export function notify(platform: Platform, userId: number, notification: NewNotification): void {
   prepared(platform.db, 'INSERT INTO notifications (user_id, sender_id, title, body, kind, item_id, order_status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')

@@ -4,6 +4,7 @@ import { NOTIFICATION_OFFER, NOTIFICATION_ORDER, notify } from './notifications.
 import { storePicture } from './pictures.js';
 import { now } from './clock.js';
 import { forbidden } from '../api/errors.js';
+import { calendarDate, moneyValue } from '../api/fields.js';
 import {
   PAYMENT_CASH,
   PAYMENT_ONLINE,
@@ -20,6 +21,9 @@ import { prepared } from '../db/prepared.js';
 
 /** A refusal of an order action, with the text shown to the courier. */
 export class OrderRefused extends Error {}
+
+/** Highest goods price an order may carry. */
+export const MAX_GOODS_PRICE = 1_000_000;
 
 /** Payment-method identifiers the app sends when it marks an order delivered. */
 export const PAYMENT_METHOD_IDS = new Set(['QH66FnHjWpL=', 'Gil6qL9kvuR=']);
@@ -79,8 +83,8 @@ export function changeStatus(platform: Platform, courierId: number, change: Stat
   const to = change.status;
   const changes: Partial<OrderRow> = {};
   if (change.price !== undefined) {
-    const price = Number(change.price);
-    if (!Number.isFinite(price) || price < 0 || price > 1_000_000) throw new OrderRefused('سعر الطلب غير صحيح');
+    const price = moneyValue(change.price, MAX_GOODS_PRICE);
+    if (price === undefined) throw new OrderRefused('سعر الطلب غير صحيح');
     changes.price = String(price);
   }
   if ((to === STATUS_ACCEPTED || to === STATUS_ON_THE_WAY) && (from === STATUS_ACCEPTED || from === STATUS_ON_THE_WAY) && to >= from) {
@@ -93,7 +97,7 @@ export function changeStatus(platform: Platform, courierId: number, change: Stat
   } else if (to === STATUS_DELIVERED && from === STATUS_ON_THE_WAY) {
     if (order.payment_type === PAYMENT_ONLINE && order.payment_status === 0) throw new OrderRefused('العميل لم يدفع بعد الرجاء الانتظار لاتمام الدفع');
     if (change.paymentMethodId === undefined || !PAYMENT_METHOD_IDS.has(change.paymentMethodId)) throw new OrderRefused('طريقة الدفع غير صحيحة');
-    if (change.executionTime === undefined || Number.isNaN(Date.parse(change.executionTime.replace(' ', 'T')))) throw new OrderRefused('وقت التنفيذ غير صحيح');
+    if (change.executionTime === undefined || !calendarDate(change.executionTime)) throw new OrderRefused('وقت التنفيذ غير صحيح');
     changes.status = to;
     changes.payment_method_id = change.paymentMethodId;
     changes.execution_time = change.executionTime;

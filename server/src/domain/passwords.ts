@@ -24,6 +24,15 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, scryptSync(password, salt, KEY_LENGTH, OPTIONS));
 }
 
+let unknownAccountHash: string | undefined;
+
+/** The work of checking a password for an account that does not exist, so an unknown number answers as slowly as a known one. */
+export async function verifyNoPassword(password: string): Promise<false> {
+  unknownAccountHash ??= await hashPassword('no account has this password');
+  await verifyPassword(password, unknownAccountHash);
+  return false;
+}
+
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const parts = stored?.split('$');
   if (!parts || parts.length !== 6 || parts[0] !== 'scrypt') return false;

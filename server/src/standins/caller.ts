@@ -14,19 +14,22 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 
 /**
  * A presented token always decides, so a courier's app on loopback still meets the courier rules;
- * only a request without a token can be the operator side.
+ * only a request without a token can be the operator side: by the operator check, or for long-lived
+ * channels (`keyOnly`) by the operator key alone.
  */
 export function identifyCaller(
   request: FastifyRequest,
   token: unknown,
   deps: StandinDeps,
+  { keyOnly = false } = {},
 ): Caller | undefined {
   if (token !== undefined) {
     if (typeof token !== 'string' || token === '') return undefined;
     const courierId = deps.courierIdForToken(token);
     return courierId === undefined ? undefined : { kind: 'courier', courierId };
   }
-  return deps.isOperator(request) ? { kind: 'operator' } : undefined;
+  const operator = keyOnly ? deps.presentsOperatorKey(request) : deps.isOperator(request);
+  return operator ? { kind: 'operator' } : undefined;
 }
 
 export function refuseUnauthenticated(reply: FastifyReply): FastifyReply {

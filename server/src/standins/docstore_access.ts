@@ -27,6 +27,16 @@ function isMessageDocument(segments: string[]): boolean {
 }
 
 /**
+ * A courier writes (and deletes) only message documents of the chats he takes part in and his own
+ * position document; conversation documents and anything else below them are the platform's.
+ */
+export function mayWrite(caller: Caller, segments: string[], deps: StandinDeps): boolean {
+  if (caller.kind === 'operator') return true;
+  if (segments[0] === 'DriverUsers') return mayReach(caller, segments, deps);
+  return isMessageDocument(segments) && mayReach(caller, segments, deps);
+}
+
+/**
  * A courier writes chat messages only under his own sender id, and never rewrites or deletes the
  * other party's messages. `next` is undefined for a deletion.
  */

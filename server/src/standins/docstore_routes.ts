@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, identifyCaller, refuseUnauthenticated, type Caller } from './caller.js';
-import { mayReach, mayWriteAsSender } from './docstore_access.js';
+import { mayReach, mayWrite, mayWriteAsSender } from './docstore_access.js';
 import type { LiveQueries } from './docstore_live.js';
 import { parseCollectionPath, parseDocumentPath, type DocumentPath } from './docstore_paths.js';
 import { limitProblem, readCursor, type QueryPage } from './docstore_query.js';
@@ -25,14 +25,14 @@ export function registerDocstoreRoutes(
     return caller;
   }
 
-  /** The document path of the request when the caller may reach it; otherwise the reply is sent. */
-  function reachableDocument(request: PathRequest, reply: FastifyReply, caller: Caller): DocumentPath | undefined {
+  /** The document path of the request when the caller may read it (or, with `write`, write it); otherwise the reply is sent. */
+  function reachableDocument(request: PathRequest, reply: FastifyReply, caller: Caller, write = false): DocumentPath | undefined {
     const path = parseDocumentPath(request.params['*']);
     if (!path) {
       reply.code(400).send({ message: 'Not a document path.' });
       return undefined;
     }
-    if (!mayReach(caller, path.segments, deps)) {
+    if (!(write ? mayWrite : mayReach)(caller, path.segments, deps)) {
       reply.code(403).send(denied);
       return undefined;
     }
@@ -60,7 +60,7 @@ export function registerDocstoreRoutes(
 
   app.put('/docstore/v1/documents/*', async (request: PathRequest, reply) => {
     const caller = callerOf(request, reply);
-    const path = caller && reachableDocument(request, reply, caller);
+    const path = caller && reachableDocument(request, reply, caller, true);
     const data = path && bodyData(request, reply);
     if (!caller || !path || !data) return reply;
     const existing = repository.get(path.collection, path.id);
@@ -71,7 +71,7 @@ export function registerDocstoreRoutes(
 
   app.delete('/docstore/v1/documents/*', async (request: PathRequest, reply) => {
     const caller = callerOf(request, reply);
-    const path = caller && reachableDocument(request, reply, caller);
+    const path = caller && reachableDocument(request, reply, caller, true);
     if (!caller || !path) return reply;
     const existing = repository.get(path.collection, path.id);
     if (!mayWriteAsSender(caller, path.segments, existing?.data, undefined)) return reply.code(403).send(denied);
@@ -120,7 +120,7 @@ export function registerDocstoreRoutes(
     if (!segments) return reply.code(400).send({ message: 'Not a collection path.' });
     const id = generateDocumentId();
     const documentSegments = [...segments, id];
-    if (!mayReach(caller, documentSegments, deps)) return reply.code(403).send(denied);
+    if (!mayWrite(caller, documentSegments, deps)) return reply.code(403).send(denied);
     const data = bodyData(request, reply);
     if (!data) return reply;
     if (!mayWriteAsSender(caller, documentSegments, undefined, data)) return reply.code(403).send(denied);
@@ -133,11 +133,11 @@ export function registerDocstoreRoutes(
     {
       websocket: true,
       preValidation: async (request, reply) => {
-        if (!identifyCaller(request, request.query.token, deps)) return refuseUnauthenticated(reply);
+        if (!identifyCaller(request, request.query.token, deps, { keyOnly: true })) return refuseUnauthenticated(reply);
       },
     },
     (socket, request) => {
-      const caller = identifyCaller(request, request.query.token, deps);
+      const caller = identifyCaller(request, request.query.token, deps, { keyOnly: true });
       if (!caller) {
         socket.close(4401, 'Unauthenticated.');
         return;

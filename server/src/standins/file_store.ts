@@ -57,7 +57,7 @@ export function registerFileRoutes(app: FastifyInstance, deps: StandinDeps): voi
     const folder = segments.join('/');
     const name = `${randomUUID()}.${kind.extension}`;
     insert.run(folder, name, kind.contentType, upload.bytes.length, upload.bytes, nowText());
-    return { name, downloadUrl: `${originOf(request, deps)}/files/v1/objects/${folder}/${name}` };
+    return { name, downloadUrl: `${originOf(request, deps.origins ?? {})}/files/v1/objects/${folder}/${name}` };
   });
 
   app.get<{ Params: { '*': string } }>('/files/v1/objects/*', async (request, reply) => {

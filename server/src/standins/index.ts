@@ -39,7 +39,7 @@ export async function registerStandins(app: FastifyInstance, deps: StandinDeps):
 
   await app.register(async (scope) => {
     registerSmsRoutes(scope, deps);
-    registerPushRoutes(scope, push);
+    registerPushRoutes(scope, push, deps);
     registerDocstoreRoutes(scope, deps, repository, live);
     registerLookupRoutes(scope, deps);
     registerGeocodeRoutes(scope);
@@ -49,5 +49,5 @@ export async function registerStandins(app: FastifyInstance, deps: StandinDeps):
     registerFileRoutes(scope, deps);
   });
 
-  return { sms, push: { send: push.send }, docstore: createDocumentStore(repository) };
+  return { sms, push: { send: push.send, release: push.release }, docstore: createDocumentStore(repository) };
 }

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { nowText } from './clock.js';
+import { refuseUnauthenticated } from './caller.js';
 import type { PushHub, PushMessage, StandinDeps } from './types.js';
 
 interface QueuedRow {
@@ -28,6 +29,7 @@ export function createPushChannels(deps: StandinDeps): PushChannels {
     'SELECT id, message_id, message FROM push_queue WHERE token = ? ORDER BY id',
   );
   const dequeue = deps.db.prepare('DELETE FROM push_queue WHERE id = ?');
+  const dropQueue = deps.db.prepare('DELETE FROM push_queue WHERE token = ?');
 
   function openSockets(token: string): WebSocket[] {
     return [...(sockets.get(token) ?? [])].filter((socket) => socket.readyState === socket.OPEN);
@@ -45,6 +47,12 @@ export function createPushChannels(deps: StandinDeps): PushChannels {
         const text = frame(messageId, message);
         for (const socket of open) socket.send(text);
       }
+    },
+
+    release(token) {
+      for (const socket of sockets.get(token) ?? []) socket.close(4403, 'The device token is registered to another account.');
+      sockets.delete(token);
+      dropQueue.run(token);
     },
 
     open(token, socket) {
@@ -66,16 +74,25 @@ export function createPushChannels(deps: StandinDeps): PushChannels {
   };
 }
 
-export function registerPushRoutes(app: FastifyInstance, channels: PushChannels): void {
-  app.get<{ Querystring: { token?: string } }>(
+type ChannelQuery = { Querystring: { token?: unknown; access_token?: unknown } };
+
+/**
+ * A channel takes the courier's API access token beside his device token, and opens only when that
+ * device token is registered to the same account: a device token alone reaches nobody's pushes.
+ */
+export function registerPushRoutes(app: FastifyInstance, channels: PushChannels, deps: StandinDeps): void {
+  app.get<ChannelQuery>(
     '/push/v1/channel',
     {
       websocket: true,
       preValidation: async (request, reply) => {
-        const token = request.query.token;
+        const { token, access_token: accessToken } = request.query;
         if (typeof token !== 'string' || token === '' || token.length > maxTokenLength) {
           return reply.code(400).send({ message: 'A device token is required.' });
         }
+        const courierId = typeof accessToken === 'string' && accessToken !== '' ? deps.courierIdForToken(accessToken) : undefined;
+        if (courierId === undefined) return refuseUnauthenticated(reply);
+        if (deps.deviceTokenOwner(token) !== courierId) return reply.code(403).send({ message: 'The device token is not registered to this account.' });
       },
     },
     (socket, request) => {

@@ -41,7 +41,7 @@ describe('upload', () => {
     expect(reply.statusCode).toBe(200);
     const { name, downloadUrl } = reply.json() as { name: string; downloadUrl: string };
     expect(name).toMatch(extension);
-    expect(downloadUrl).toBe(`http://localhost:80/files/v1/objects/OrdersChat/${name}`);
+    expect(downloadUrl).toBe(`http://127.0.0.1/files/v1/objects/OrdersChat/${name}`);
     const served = await standins.app.inject({ url: new URL(downloadUrl).pathname });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe(contentType);
@@ -59,7 +59,7 @@ describe('upload', () => {
 
   it('writes the configured public origin into the address', async () => {
     await standins.app.close();
-    standins = await startStandins({ publicOrigin: 'https://courier.example' });
+    standins = await startStandins({ origins: { publicOrigin: 'https://courier.example' } });
     const reply = await upload('/files/v1/upload/OrdersChat', multipart(png));
     expect(reply.json().downloadUrl).toMatch(/^https:\/\/courier\.example\/files\/v1\/objects\/OrdersChat\//);
   });

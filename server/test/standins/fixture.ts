@@ -10,6 +10,14 @@ export const courierB = { id: 2, token: 'token-courier-b' };
 /** Order 12 is worked on by courier A only. */
 export const orderOfA = 12;
 export const operatorHeaders = { 'x-test-operator': 'yes' };
+/** What stands for the operator key in these tests. */
+export const operatorKeyHeaders = { 'x-test-operator-key': 'yes' };
+/** Device tokens and the couriers they are registered to. */
+export const deviceOwners = new Map([
+  ['local-a', courierA.id],
+  ['local-b', courierA.id],
+  ['local-c', courierB.id],
+]);
 
 export interface Standins {
   app: FastifyInstance;
@@ -34,6 +42,8 @@ export async function startStandins(
     lookupCompanyPassword: 'p'.repeat(64),
     courierIdForToken: (token) => tokens.get(token),
     isOperator: (request) => request.headers['x-test-operator'] === 'yes',
+    presentsOperatorKey: (request) => request.headers['x-test-operator-key'] === 'yes',
+    deviceTokenOwner: (token) => deviceOwners.get(token),
     courierWorksOnOrder: (courierId, orderId) => worksOn.has(`${courierId}:${orderId}`),
     ...overrides,
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PushMessage } from '../../src/standins/types.js';
-import { FrameClient, liveStandins, refusedStatus } from './fixture.js';
+import { FrameClient, courierA, courierB, deviceOwners, liveStandins, refusedStatus } from './fixture.js';
 
 const push = (n: number): PushMessage => ({
   notification: { title: `title ${n}`, body: `body ${n}` },
@@ -9,8 +9,14 @@ const push = (n: number): PushMessage => ({
 
 const live = liveStandins();
 
+/** The channel of a device token, opened with the access token of the courier it is registered to. */
 function channel(token: string): Promise<FrameClient> {
-  return live.open(`/push/v1/channel?token=${token}`);
+  const owner = deviceOwners.get(token) === courierA.id ? courierA : courierB;
+  return live.open(`/push/v1/channel?token=${token}&access_token=${owner.token}`);
+}
+
+function closed(client: FrameClient): Promise<number> {
+  return new Promise((resolve) => client.socket.once('close', (code) => resolve(code)));
 }
 
 describe('push channel', () => {
@@ -44,7 +50,25 @@ describe('push channel', () => {
     expect(live.standins.deps.db.prepare('SELECT COUNT(*) AS n FROM push_queue').get()).toEqual({ n: 0 });
   });
 
-  it('refuses a channel without a device token', async () => {
-    expect(await refusedStatus(`${live.base}/push/v1/channel`)).toBe(400);
+  it.each([
+    ['no device token', '', 400],
+    ['a device token alone', '?token=local-a', 401],
+    ['an unknown access token', '?token=local-a&access_token=forged', 401],
+    ['another courier\'s access token', `?token=local-a&access_token=${courierB.token}`, 403],
+    ['a device token registered to nobody', `?token=local-z&access_token=${courierA.token}`, 403],
+  ])('refuses a channel with %s, and leaves the queue alone', async (_case, query, status) => {
+    live.standins.services.push.send(['local-a'], push(1));
+    expect(await refusedStatus(`${live.base}/push/v1/channel${query}`)).toBe(status);
+    expect(live.standins.deps.db.prepare('SELECT COUNT(*) AS n FROM push_queue').get()).toEqual({ n: 1 });
+  });
+
+  it('closes the channels of a device token that changed hands and drops what was queued for the old owner', async () => {
+    const phone = await channel('local-a');
+    const gone = closed(phone);
+    live.standins.services.push.send(['local-b'], push(4));
+    live.standins.services.push.release('local-a');
+    live.standins.services.push.release('local-b');
+    expect(await gone).toBe(4403);
+    expect(live.standins.deps.db.prepare('SELECT COUNT(*) AS n FROM push_queue').get()).toEqual({ n: 0 });
   });
 });

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../../src/app.js';
 import { testConfig, type Config } from '../../src/config.js';
@@ -111,4 +112,19 @@ export async function newCourier(app: FastifyInstance, { approved = true } = {})
   await call(app, 'POST', '/api/v1/check_verification_code', { json: { user_id: id, code: await lastCode(app, phone) } });
   if (approved) await call(app, 'POST', `/console/api/couriers/${id}/approval`, { json: { approved: true } });
   return logIn(app, phone, 'secret-pass');
+}
+
+/**
+ * Runs `action` with the clock `ms` ahead, for limits counted in minutes. The clock stands still meanwhile
+ * and is real again afterwards, so events recorded during `action` lie in the future of later tests.
+ */
+export async function later<T>(ms: number, action: () => Promise<T>): Promise<T> {
+  const at = Date.now() + ms;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  try {
+    vi.setSystemTime(at);
+    return await action();
+  } finally {
+    vi.useRealTimers();
+  }
 }

@@ -1,0 +1,58 @@
+import type Database from 'better-sqlite3';
+import { prepared } from '../db/prepared.js';
+
+/** Counted events (failed logins, codes sent) by scope and key, kept for the longest window that reads them. */
+export const attemptLogSchema = `
+CREATE TABLE IF NOT EXISTS attempt_log (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS attempt_log_key ON attempt_log (scope, key, at);
+CREATE INDEX IF NOT EXISTS attempt_log_at ON attempt_log (at);
+`;
+
+const KEPT_MS = 24 * 60 * 60 * 1000;
+
+export interface Limit {
+  scope: string;
+  /** At most this many events ... */
+  max: number;
+  /** ... within this window. */
+  windowMs: number;
+  /** Least time between two events of one key, when set. */
+  spacingMs?: number;
+}
+
+/** Milliseconds until one more event of `key` is allowed under `limit`; 0 when it is allowed now. */
+export function waitBefore(db: Database.Database, limit: Limit, key: string): number {
+  const at = Date.now();
+  const times = (prepared(db, 'SELECT at FROM attempt_log WHERE scope = ? AND key = ? AND at > ? ORDER BY at').all(limit.scope, key, at - limit.windowMs) as Array<{
+    at: number;
+  }>).map((row) => row.at);
+  let wait = 0;
+  if (times.length >= limit.max) wait = times[times.length - limit.max] + limit.windowMs - at;
+  const last = times.at(-1);
+  if (limit.spacingMs !== undefined && last !== undefined) wait = Math.max(wait, last + limit.spacingMs - at);
+  return Math.max(0, wait);
+}
+
+/** Records an event now; returns its id for `forgetAttempt`. */
+export function recordAttempt(db: Database.Database, scope: string, key: string): number {
+  const at = Date.now();
+  prepared(db, 'DELETE FROM attempt_log WHERE at < ?').run(at - KEPT_MS);
+  return Number(prepared(db, 'INSERT INTO attempt_log (scope, key, at) VALUES (?, ?, ?)').run(scope, key, at).lastInsertRowid);
+}
+
+export function forgetAttempt(db: Database.Database, id: number): void {
+  prepared(db, 'DELETE FROM attempt_log WHERE rowid = ?').run(id);
+}
+
+export function clearAttempts(db: Database.Database, scope: string, key: string): void {
+  prepared(db, 'DELETE FROM attempt_log WHERE scope = ? AND key = ?').run(scope, key);
+}
+
+/** Whole minutes (at least one) of a wait, for the courier's message. */
+export function minutesOf(waitMs: number): number {
+  return Math.max(1, Math.ceil(waitMs / 60_000));
+}
