@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import './theme/theme';
-import { FirebaseNotifications } from './helper/firebase_notification';
+import { FirebaseNotifications, openNotificationsList } from './helper/firebase_notification';
 import { MyApp } from './my_app';
 import { AppLanguage } from './provider/app_language';
 import { NotificationService } from './repository/notification_service';
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   // The back button is dispatched through Ionic in the browser too, so it behaves as on a phone.
   setupIonicReact({ hardwareBackButton: true });
   await step('FirebaseNotifications.init', () => FirebaseNotifications.init());
-  await step('NotificationService.init', () => NotificationService.instance().init());
+  await step('NotificationService.init', () => NotificationService.instance().init(openNotificationsList));
   const appLanguage = new AppLanguage('en');
   void getCurrentUser();
   await step('fetchLocale', () => appLanguage.fetchLocale());

@@ -8,11 +8,27 @@ import { UserController } from './controller/user_controller';
 import { OrderController } from './controller/order_controller';
 import { NotificationController } from './controller/notification_controller';
 import { useRootPushHandlers } from './helper/firebase_notification';
-import { NavigatorHost } from './navigator';
+import { NavigatorHost, navigatorKey } from './navigator';
 import { setStatusBar } from './platform/status_bar';
 import { AppLanguage } from './provider/app_language';
+import { currentUser, sessionEnded } from './repository/current_user';
+import { RouteGenerator } from './route_generator';
 
 export const initialRoute = '/Splash';
+
+/**
+ * The one place that reacts to a session that ended (logout, an expired login): once the held
+ * courier is emptied, the sign-in screen opens on a cleared stack.
+ */
+export function useLoginOnSessionEnd(): void {
+  useEffect(
+    () =>
+      currentUser.subscribe(() => {
+        if (sessionEnded()) void navigatorKey.pushNamedAndRemoveAll('/Login');
+      }),
+    [],
+  );
+}
 
 /** The frame below the notifiers; redrawn on every language change. */
 function Frame(): ReactElement {
@@ -27,7 +43,7 @@ function Frame(): ReactElement {
   });
   return (
     <IonApp>
-      <NavigatorHost initialRoute={initialRoute} />
+      <NavigatorHost initialRoute={initialRoute} onGenerateRoute={RouteGenerator.generateRoute} />
     </IonApp>
   );
 }
@@ -35,6 +51,7 @@ function Frame(): ReactElement {
 /** The root view: the shared notifiers for the life of the process, then the frame. */
 export function MyApp({ appLanguage }: { appLanguage: AppLanguage }): ReactElement {
   useRootPushHandlers();
+  useLoginOnSessionEnd();
   const [notifiers] = useState(() => [
     appLanguage,
     new SettingsController(),

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { lazy, useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, navigatorKey, useBackHandler } from './navigator';
+import { NavigatorHost, navigatorKey, useBackHandler, type RouteSettings } from './navigator';
 import { exitApp } from './platform/app_exit';
 
 vi.mock('./platform/app_exit', () => ({ exitApp: vi.fn(async () => undefined) }));
@@ -15,8 +15,11 @@ function Counter({ label }: { label: string }): ReactElement {
   );
 }
 
+/** A stand-in route table: the page names the route and argument it was generated for. */
+const generateRoute = vi.fn(({ name, argument }: RouteSettings) => <p>route {name} {String(argument)}</p>);
+
 function start(): void {
-  render(<NavigatorHost initialRoute="/no-such-route" />);
+  render(<NavigatorHost initialRoute="/no-such-route" onGenerateRoute={generateRoute} />);
 }
 
 const pageOf = (text: string) => screen.getByText(text, { exact: false }).closest('.nav-page');
@@ -67,6 +70,16 @@ describe('navigator stack', () => {
     expect(navigatorKey.snapshot()).toHaveLength(1);
     expect(screen.queryByText('a')).toBeNull();
     expect(navigatorKey.canPop()).toBe(false);
+  });
+
+  it('builds named pages through the route table it was handed, once per page, marked with their name', () => {
+    generateRoute.mockClear();
+    start();
+    act(() => void navigatorKey.pushNamed('/Orders', 3));
+    act(() => void navigatorKey.push(<p>above</p>));
+    act(() => navigatorKey.pop());
+    expect(generateRoute.mock.calls).toEqual([[{ name: '/no-such-route', argument: undefined }], [{ name: '/Orders', argument: 3 }]]);
+    expect(screen.getByText('route /Orders 3').closest('.nav-page')?.getAttribute('data-route')).toBe('/Orders');
   });
 });
 

@@ -14,8 +14,15 @@ import {
 import { IonSpinner } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { RouteGenerator } from './route_generator';
 import { exitApp } from './platform/app_exit';
+
+/** What a named route is opened with; the frame's route table turns it into a page. */
+export interface RouteSettings {
+  readonly name: string;
+  readonly argument?: unknown;
+}
+
+export type GenerateRoute = (settings: RouteSettings) => ReactElement;
 
 export interface DialogOptions {
   /** Whether a tap outside the dialog or the back button closes it. */
@@ -27,7 +34,8 @@ interface Entry {
   readonly kind: 'page' | 'dialog';
   /** The route name of a page opened by name. */
   readonly name?: string;
-  readonly element: ReactElement;
+  /** Pushed pages and dialogs carry their element; named pages get theirs from the host's route table. */
+  readonly element?: ReactElement;
   readonly argument: unknown;
   readonly dismissible: boolean;
   readonly resolve: (result: unknown) => void;
@@ -36,7 +44,7 @@ interface Entry {
 type Opened = Omit<Entry, 'id' | 'resolve'>;
 
 function named(name: string, argument: unknown): Opened {
-  return { kind: 'page', name, element: RouteGenerator.generateRoute({ name, argument }), argument, dismissible: true };
+  return { kind: 'page', name, argument, dismissible: true };
 }
 
 /** Ionic dispatches this on the document for every hardware back press. */
@@ -202,13 +210,25 @@ class PageFailure extends Component<{ children: ReactNode }, { failed: boolean }
   }
 }
 
+const RouteTableContext = createContext<GenerateRoute>(({ name }) => {
+  throw new Error(`no route table for ${name}: pages open inside NavigatorHost`);
+});
+
+/** The route table the host was given, for a page that draws another route inside itself. */
+export function useGenerateRoute(): GenerateRoute {
+  return useContext(RouteTableContext);
+}
+
 function EntryView({ entry, covered }: { entry: Entry; covered: boolean }): ReactElement {
+  const generateRoute = useContext(RouteTableContext);
   const scope = { id: entry.id, argument: entry.argument };
+  // Built once per entry, so a redraw of the stack keeps the page's element (and its state).
+  const [element] = useState(() => entry.element ?? generateRoute({ name: entry.name ?? '', argument: entry.argument }));
   const content = (
     <EntryContext.Provider value={scope}>
       <PageFailure>
         {/* A screen pushed directly may be a lazy one, loaded in its own chunk when first opened. */}
-        <Suspense fallback={<IonSpinner className="nav-loading" />}>{entry.element}</Suspense>
+        <Suspense fallback={<IonSpinner className="nav-loading" />}>{element}</Suspense>
       </PageFailure>
     </EntryContext.Provider>
   );
@@ -253,8 +273,11 @@ function listenForBackButton(): () => void {
   };
 }
 
-/** Draws the stack: covered pages stay mounted but hidden, dialogs lie over the page below them. */
-export function NavigatorHost({ initialRoute }: { initialRoute: string }): ReactElement {
+/**
+ * Draws the stack: covered pages stay mounted but hidden, dialogs lie over the page below them.
+ * Named routes become pages through `onGenerateRoute`, the route table the frame hands in.
+ */
+export function NavigatorHost({ initialRoute, onGenerateRoute }: { initialRoute: string; onGenerateRoute: GenerateRoute }): ReactElement {
   useState(() => navigatorKey.pushNamedAndRemoveAll(initialRoute));
   const entries = useSyncExternalStore(navigatorKey.subscribe, navigatorKey.snapshot);
   useEffect(listenForBackButton, []);
@@ -264,10 +287,10 @@ export function NavigatorHost({ initialRoute }: { initialRoute: string }): React
   });
   const top = entries.length - 1;
   return (
-    <>
+    <RouteTableContext.Provider value={onGenerateRoute}>
       {entries.map((entry, index) => (
         <EntryView key={entry.id} entry={entry} covered={entry.kind === 'page' ? index < topPage : index < top} />
       ))}
-    </>
+    </RouteTableContext.Provider>
   );
 }

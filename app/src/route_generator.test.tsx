@@ -12,7 +12,7 @@ describe('route table', () => {
   });
 
   it('lets back close the blank page of an unknown name', async () => {
-    render(<NavigatorHost initialRoute="/Pages" />);
+    render(<NavigatorHost initialRoute="/Pages" onGenerateRoute={RouteGenerator.generateRoute} />);
     await screen.findByRole('button', { name: 'add' });
     act(() => void navigatorKey.pushNamed('/AddVideo'));
     const top = () => [...document.querySelectorAll('.nav-page')].at(-1);
@@ -27,7 +27,7 @@ describe('route table', () => {
     { argument: 3, lit: 'mail' },
     { argument: 4, lit: 'user' },
   ])('opens "/Pages" with argument $argument on the $lit tab', async ({ argument, lit }) => {
-    render(<NavigatorHost initialRoute="/Splash" />);
+    render(<NavigatorHost initialRoute="/Splash" onGenerateRoute={RouteGenerator.generateRoute} />);
     act(() => void navigatorKey.pushNamedAndRemoveAll('/Pages', argument));
     const pressed = await screen.findAllByRole('button', { pressed: true });
     expect(pressed.map((button) => button.getAttribute('aria-label'))).toEqual([lit]);

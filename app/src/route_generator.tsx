@@ -1,11 +1,8 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { withHomePushHandlers } from './helper/firebase_notification';
+import type { RouteSettings } from './navigator';
 import { BlankPage } from './view/blank_page';
-
-export interface RouteSettings {
-  readonly name: string;
-  readonly argument?: unknown;
-}
 
 /** A screen loaded in its own chunk the first time its route opens. */
 function lazyPage(load: () => Promise<ComponentType>): ComponentType {
@@ -23,7 +20,7 @@ const routes: Readonly<Record<string, ComponentType>> = {
   '/Splash': lazyPage(() => import('./view/splash_screen/splash_widget').then((m) => m.SplashWidget)),
   '/SettingsPage': lazyPage(() => import('./view/settings/settings_page').then((m) => m.SettingsPage)),
   '/commisiontransferpage': lazyPage(() => import('./view/balance/commision_transfer_page').then((m) => m.CommisionTransferPage)),
-  '/homepage': lazyPage(() => import('./view/home/home_widget').then((m) => m.HomeWidget)),
+  '/homepage': lazyPage(() => import('./view/home/home_widget').then((m) => withHomePushHandlers(m.HomeWidget))),
   '/orderspage': lazyPage(() => import('./view/orders/orders_page').then((m) => m.OrdersRoute)),
   '/NotificationsPage': lazyPage(() => import('./view/notifications/notifications_page').then((m) => m.NotificationsPage)),
   '/OrdersTabage': lazyPage(() => import('./view/orders/orders_tabage').then((m) => m.OrdersTabage)),

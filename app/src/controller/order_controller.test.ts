@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '../localization/app_localizations';
-import { navigatorKey } from '../navigator';
 import { showToast } from '../platform/toast';
 import { Services } from '../repository/services';
+import { logout } from '../repository/session_store';
 import { OrderController } from './order_controller';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 vi.mock('../repository/services', () => ({ Services: { getOrders: vi.fn() } }));
+vi.mock('../repository/session_store', () => ({ logout: vi.fn(async () => {}) }));
 
 const context = new AppLocalizations('ar');
 const created = '2024-03-05T09:07:00';
@@ -62,16 +63,17 @@ describe('OrderController.getOrders', () => {
     expect(ids(controller)).toEqual([1, 3]);
   });
 
-  it('a refusal keeps the list and shows its message; "Unauthenticated." opens the login alone', async () => {
+  it('a refusal keeps the list and shows its message; "Unauthenticated." only ends the session', async () => {
     const controller = new OrderController();
-    const toLogin = vi.spyOn(navigatorKey, 'pushNamedAndRemoveAll').mockResolvedValue(undefined);
     answer(page([1]), { status: 'error', message: 'ممنوع' }, { message: 'Unauthenticated.' });
     await controller.getOrders(6, undefined, true, context);
     expect(await controller.getOrders(6, undefined, true, context)).toBe(true);
     expect(ids(controller)).toEqual([1]);
     expect(vi.mocked(showToast).mock.calls).toEqual([['ممنوع']]);
+    expect(logout).not.toHaveBeenCalled();
     await controller.getOrders(6, undefined, true, context);
-    expect(toLogin).toHaveBeenCalledWith('/Login');
+    expect(logout).toHaveBeenCalledOnce();
+    expect(vi.mocked(showToast).mock.calls).toEqual([['ممنوع']]);
   });
 
   it('a fetch without reply answers false, so the indicator ends, and still redraws the list', async () => {

@@ -3,10 +3,10 @@ import type { AppLocalizations } from '../localization/app_localizations';
 import { asList, isMap, readText } from '../model/json_reader';
 import { Order } from '../model/order';
 import { OrderStatus } from '../model/order_status';
-import { navigatorKey } from '../navigator';
 import { showToast } from '../platform/toast';
 import { debugLog, unauthenticatedMessage } from '../repository/http';
 import { Services } from '../repository/services';
+import { logout } from '../repository/session_store';
 
 /** The order list shown by the two order tabs, and where its next page lies. */
 export class OrderController extends ChangeNotifier {
@@ -48,7 +48,7 @@ export class OrderController extends ChangeNotifier {
       this.nextPageUrl = isMap(paginate) ? readText(paginate, 'nextPageUrl') : undefined;
       debugLog('next page ', this.nextPageUrl ?? 'none');
     } else if (reply.message === unauthenticatedMessage) {
-      void navigatorKey.pushNamedAndRemoveAll('/Login');
+      void logout();
     } else {
       void showToast(typeof reply.message === 'string' ? reply.message : '');
     }

@@ -1,4 +1,4 @@
-import { createElement, useEffect } from 'react';
+import { createElement, useEffect, type ComponentType, type ReactElement } from 'react';
 import { NotificationController } from '../controller/notification_controller';
 import { useNotifier } from '../controller/notifier_context';
 import { navigatorKey } from '../navigator';
@@ -8,6 +8,9 @@ import { openOrderDetails } from '../view/orders/order_details/open_order_detail
 import { reloadOpenOrderDetails } from '../view/orders/order_details/order_details_reload';
 import { PushDialog } from '../view/notifications/push_dialog';
 import { debugLog } from '../repository/http';
+
+// The frame's side of notifications: what a push or a tap on a notification opens. The services
+// below only read and send; the screens opened here never reach back into this module.
 
 /** What a push carries once read: title and body texts and the decoded "content" object. */
 export interface ReadPush {
@@ -138,6 +141,11 @@ export function useRootPushHandlers(): void {
   useEffect(() => fcm(), []);
 }
 
+/** A tap on a local notification opens the notifications list, whatever its payload. */
+export function openNotificationsList(): void {
+  void navigatorKey.pushNamed('/NotificationsPage');
+}
+
 /** The home screen's push listeners; they end with the home screen. */
 export function useHomePushHandlers(): void {
   const controller = useNotifier(NotificationController, false);
@@ -149,4 +157,12 @@ export function useHomePushHandlers(): void {
     ];
     return () => stops.forEach((stop) => stop());
   }, [controller]);
+}
+
+/** The route table's home screen: the screen itself with the home's push listeners for as long as it is shown. */
+export function withHomePushHandlers(Screen: ComponentType): ComponentType {
+  return function HomeWithPushHandlers(): ReactElement {
+    useHomePushHandlers();
+    return createElement(Screen);
+  };
 }

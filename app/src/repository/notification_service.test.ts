@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../navigator';
 import type { LocalNotifications, NotificationTap } from '../platform/local_notifications';
 import { nextNotificationId, NotificationService } from './notification_service';
 
@@ -39,13 +38,13 @@ describe('NotificationService', () => {
     expect(ids.every((id) => Number.isInteger(id) && id > 0 && id < 2 ** 31)).toBe(true);
   });
 
-  it('opens the notifications list when a notification is tapped, whatever its payload', async () => {
+  it('hands every tap, with its payload, to the handler it was started with', async () => {
     const fake = facility();
-    const pushNamed = vi.spyOn(navigatorKey, 'pushNamed').mockResolvedValue(undefined);
-    await new NotificationService(fake).init();
+    const onTap = vi.fn();
+    await new NotificationService(fake).init(onTap);
     fake.tap('anything');
     fake.tap(undefined);
-    expect(pushNamed.mock.calls).toEqual([['/NotificationsPage'], ['/NotificationsPage']]);
+    expect(onTap.mock.calls).toEqual([['anything'], [undefined]]);
   });
 
   it('keeps going when the facility cannot show a notification', async () => {

@@ -1,5 +1,4 @@
-import { navigatorKey } from '../navigator';
-import { localNotifications, type LocalNotifications } from '../platform/local_notifications';
+import { localNotifications, type LocalNotifications, type NotificationTap } from '../platform/local_notifications';
 import { debugLog } from './http';
 
 let lastId = 0;
@@ -11,7 +10,7 @@ export function nextNotificationId(now = Date.now()): number {
   return lastId;
 }
 
-/** The app's local notifications: one channel, shown at once, a tap opens the notifications list. */
+/** The app's local notifications: one channel, shown at once; what a tap does is the frame's to say. */
 export class NotificationService {
   private static shared: NotificationService | undefined;
   private readonly facility: LocalNotifications;
@@ -27,9 +26,12 @@ export class NotificationService {
   }
 
   /** Never fails: without the facility the app still starts, it only shows no notifications. */
-  async init(): Promise<void> {
+  async init(onTap: NotificationTap): Promise<void> {
     try {
-      await this.facility.init((payload) => this.onSelectNotification(payload));
+      await this.facility.init((payload) => {
+        debugLog('notification payload: ', payload);
+        onTap(payload);
+      });
     } catch (error) {
       debugLog('notification service Exception:- ', error);
     }
@@ -41,10 +43,5 @@ export class NotificationService {
     } catch (error) {
       debugLog('show notification Exception:- ', error);
     }
-  }
-
-  onSelectNotification(payload: string | undefined): void {
-    debugLog('notification payload: ', payload);
-    void navigatorKey.pushNamed('/NotificationsPage');
   }
 }

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch } from '../test/fake_fetch';
 import { User } from '../model/user';
-import { currentUser } from './current_user';
+import { currentUser, sessionEnded } from './current_user';
 import { getCurrentUser, logout, setCurrentEditUserData, setCurrentUserData } from './session_store';
 
-const navigation = vi.hoisted(() => ({ pushNamedAndRemoveAll: vi.fn(async () => undefined) }));
-vi.mock('../navigator', () => ({ navigatorKey: navigation }));
 
 /** What the browser build keeps: preferences as "CapacitorStorage.<key>", the token in the secure storage fallback. */
 function stored(): Record<string, string> {
@@ -22,7 +20,6 @@ const loginReply = { id: 7, name: 'Ali', phone: '0501234567', email: 'ali@exampl
 beforeEach(() => {
   localStorage.clear();
   currentUser.value = new User();
-  navigation.pushNamedAndRemoveAll.mockClear();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
@@ -155,13 +152,16 @@ describe('logout', () => {
     ['an expired token (HTTP 401)', { status: 401, body: '{"message":"Unauthenticated."}' }],
     ['no connection', new TypeError('Failed to fetch')],
   ];
-  it.each(answers)('after %s clears the session, keeps e-mail, gender and language, and opens /Login', async (_name, answer) => {
+  it.each(answers)('after %s clears the session, keeps e-mail, gender and language, and empties the held courier', async (_name, answer) => {
     await signedIn();
+    expect(sessionEnded()).toBe(false);
     fakeFetch(answer);
+    const told = vi.fn(() => expect(sessionEnded()).toBe(true));
+    currentUser.addListener(told);
     await logout();
+    currentUser.removeListener(told);
+    expect(told).toHaveBeenCalledOnce();
     expect(stored()).toEqual(kept);
-    expect(navigation.pushNamedAndRemoveAll).toHaveBeenCalledWith('/Login');
-    currentUser.value = new User();
     expect((await getCurrentUser()).accessToken).toBeUndefined();
   });
 });

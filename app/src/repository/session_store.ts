@@ -1,6 +1,5 @@
 import type { JsonValue } from '../model/json_reader';
-import type { User } from '../model/user';
-import { navigatorKey } from '../navigator';
+import { User } from '../model/user';
 import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
 import { currentUser } from './current_user';
@@ -132,11 +131,21 @@ export async function getCurrentUser(): Promise<User> {
 }
 
 /**
- * Signs the courier out: the device session is cleared and "/Login" opened whatever the server
- * answers, so an expired token (refused by the logout request itself) still signs out. The server
- * call is best effort and runs alongside.
+ * Signs the courier out: the device session is cleared and the held courier emptied whatever the
+ * server answers, so an expired token (refused by the logout request itself) still signs out. The
+ * server call is best effort and runs alongside. The frame reacts to the emptied record. Callers
+ * that meet the same expired login at once share one sign-out.
  */
-export async function logout(): Promise<void> {
+export function logout(): Promise<void> {
+  signingOut ??= signOut().finally(() => {
+    signingOut = undefined;
+  });
+  return signingOut;
+}
+
+let signingOut: Promise<void> | undefined;
+
+async function signOut(): Promise<void> {
   const held = currentUser.value;
   const serverCall = guarded('logout', undefined, async () => {
     await formPost(
@@ -149,6 +158,6 @@ export async function logout(): Promise<void> {
     keysRemovedAtLogout.map((key) => (key === sessionKeys.token ? secureStorage.remove(key) : preferences.remove(key))),
   );
   for (const removal of removals) if (removal.status === 'rejected') debugLog('logout Exception:- ', removal.reason);
-  void navigatorKey.pushNamedAndRemoveAll('/Login');
+  currentUser.value = new User();
   await serverCall;
 }

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReactElement } from 'react';
 import { fakeFetch, type FakeReply, type SentRequest } from '../../test/fake_fetch';
 import { TawseelResponse } from '../../model/tawseel_response';
 import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
-import { OtpConfirmCodeScreen } from '../../view/auth/open_otp_confirm_code';
-import { ResetPasswordScreen } from '../../view/auth/open_reset_password';
-import { currentUser } from '../current_user';
+import { currentUser, sessionEnded } from '../current_user';
 import {
   changedMessage,
   changePassword,
@@ -27,12 +24,6 @@ import {
 } from './account';
 import { tawseelState } from './lookups';
 
-const navigation = vi.hoisted(() => ({
-  push: vi.fn(async (_page: unknown) => undefined),
-  pushReplacement: vi.fn(async (_page: unknown) => undefined),
-  pushNamedAndRemoveAll: vi.fn(async (_name: string) => undefined),
-}));
-vi.mock('../../navigator', () => ({ navigatorKey: navigation }));
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 const messaging = vi.hoisted(() => ({ getToken: vi.fn(async (): Promise<string | undefined> => 'device-token') }));
 vi.mock('../../platform/cloud_messaging', () => ({ cloudMessaging: messaging }));
@@ -66,7 +57,6 @@ beforeEach(() => {
   localStorage.clear();
   currentUser.value = new User({ id: 7, accessToken: 'tok-7', restored: true });
   vi.mocked(showToast).mockClear();
-  Object.values(navigation).forEach((mock) => mock.mockClear());
   messaging.getToken.mockReset().mockResolvedValue('device-token');
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -79,13 +69,15 @@ afterEach(() => {
 describe('logIn', () => {
   const typed = () => new User({ phone: '0501234567', password: ' secret ', type: '3' });
 
-  it('sends the record form with the typed password, stores the session, registers the push token and opens home', async () => {
+  it('sends the record form with the typed password, stores the session, registers the push token and signs in', async () => {
     currentUser.value = new User();
     const { sent } = backend({ login: json({ code: 200, data: courier }) });
     const listener = vi.fn();
     currentUser.addListener(listener);
-    const held = await logIn(typed());
+    const outcome = await logIn(typed());
     currentUser.removeListener(listener);
+    if (outcome.kind !== 'signedIn') throw new Error(`not signed in: ${outcome.kind}`);
+    const held = outcome.user;
 
     expect(sent[0].headers).toEqual({ 'Content-type': 'application/json', Accept: 'application/json' });
     expect(bodyOf(sent[0])).toEqual({
@@ -101,7 +93,6 @@ describe('logIn', () => {
     expect(fcm.headers).toEqual({ Authorization: 'Bearer tok-7' });
     const form = fcm.body as FormData;
     expect([form.get('fcm_token'), form.get('mobile_type')]).toEqual(['device-token', 'android']);
-    expect(navigation.pushNamedAndRemoveAll).toHaveBeenCalledWith('/homepage');
   });
 
   it.each([
@@ -110,8 +101,7 @@ describe('logIn', () => {
   ])('still signs in with %s, registering an empty token', async (_name, token) => {
     messaging.getToken.mockImplementation(token);
     const { sent } = backend({ login: json({ code: 200, data: courier }) });
-    await logIn(typed());
-    expect(navigation.pushNamedAndRemoveAll).toHaveBeenCalledWith('/homepage');
+    expect((await logIn(typed())).kind).toBe('signedIn');
     await vi.waitFor(() => expect(pathsSent(sent)).toContain('users/7/fcm'));
     expect((sent.find((request) => request.url.endsWith('/fcm'))!.body as FormData).get('fcm_token')).toBe('');
   });
@@ -119,38 +109,34 @@ describe('logIn', () => {
   it('does not take the text "200" for success', async () => {
     const before = currentUser.value;
     backend({ login: json({ code: '200', message: 'refused', data: courier }) });
-    expect(await logIn(typed())).toBe(before);
+    expect(await logIn(typed())).toEqual({ kind: 'refused' });
+    expect(currentUser.value).toBe(before);
     expect(toasts()).toEqual(['refused']);
-    expect(navigation.pushNamedAndRemoveAll).not.toHaveBeenCalled();
     expect(stored()).toEqual({});
   });
 
-  it('opens activation for the exact not-activated message, with its leading blank and comma', async () => {
+  it('needs activation on the exact not-activated message, with its leading blank and comma', async () => {
     const message = ' الحساب غير مفعل برجاء ادخال الكود,';
     backend({ login: json({ code: 401, message, data: { id: 12, phone: '0551234567', verification_code: 1234 } }) });
-    await logIn(typed());
+    expect(await logIn(typed())).toEqual({ kind: 'needsActivation', phone: '0551234567', userId: 12 });
     expect(toasts()).toEqual([message]);
-    const page = navigation.push.mock.calls[0]?.[0] as unknown as ReactElement;
-    expect(page.type).toBe(OtpConfirmCodeScreen);
-    expect(page.props).toEqual({ phone: '0551234567', userId: 12, isPasswordReset: false });
   });
 
   it('only toasts the same message without its leading blank', async () => {
     backend({ login: json({ code: 401, message: 'الحساب غير مفعل برجاء ادخال الكود,', data: { id: 12, phone: '0551234567' } }) });
-    await logIn(typed());
+    expect(await logIn(typed())).toEqual({ kind: 'refused' });
     expect(toasts()).toEqual(['الحساب غير مفعل برجاء ادخال الكود,']);
-    expect(navigation.push).not.toHaveBeenCalled();
   });
 
   it.each([
     ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }],
     ['no connection', new TypeError('Failed to fetch')],
-  ])('after %s stays put with no toast', async (_name, reply) => {
+  ])('after %s fails with no toast, holding the record as it was', async (_name, reply) => {
     const before = currentUser.value;
     backend({ login: reply });
-    expect(await logIn(typed())).toBe(before);
+    expect(await logIn(typed())).toEqual({ kind: 'failed' });
+    expect(currentUser.value).toBe(before);
     expect(toasts()).toEqual([]);
-    expect(navigation.pushNamedAndRemoveAll).not.toHaveBeenCalled();
   });
 });
 
@@ -160,17 +146,18 @@ describe('userRegistration', () => {
   it('holds and stores the new record on "S000", with approved "0"', async () => {
     currentUser.value = new User();
     backend({ register: json({ code: 'S000', data: { user: { ...courier, id: 12, approved: 1 } } }) });
-    const held = await userRegistration(typed());
-    expect(held.id).toBe(12);
-    expect(currentUser.value).toBe(held);
+    const outcome = await userRegistration(typed());
+    if (outcome.kind !== 'registered') throw new Error(`not registered: ${outcome.kind}`);
+    expect(outcome.user.id).toBe(12);
+    expect(currentUser.value).toBe(outcome.user);
     expect(stored()).toMatchObject({ current_user_id: '12', approved: '0', 'secure:current_user_token': 'tok-7' });
-    expect(navigation.push).not.toHaveBeenCalled();
   });
 
   it('fails on code 200, keeping the held record and showing the message', async () => {
     const before = currentUser.value;
     backend({ register: json({ code: 200, message: 'phone taken', data: { user: courier } }) });
-    expect(await userRegistration(typed())).toBe(before);
+    expect(await userRegistration(typed())).toEqual({ kind: 'refused' });
+    expect(currentUser.value).toBe(before);
     expect(toasts()).toEqual(['phone taken']);
     expect(stored()).toEqual({});
   });
@@ -197,69 +184,57 @@ describe('code operations', () => {
     expect(toasts()).toEqual(shown);
   });
 
-  it('checkVerificationCodePassword opens the new-password screen in place of the code screen on success', async () => {
-    const { sent } = backend({ check_verification_code_password: json({ status: 'success', message: 'ok' }) });
-    expect(await checkVerificationCodePassword('1234', '0551234567')).toBe(true);
+  it.each([
+    [{ status: 'success', message: 'ok' }, true, ['ok']],
+    [{ status: 'error', message: 'wrong code' }, false, ['wrong code']],
+  ])('checkVerificationCodePassword answers %j with %s', async (reply, result, shown) => {
+    const { sent } = backend({ check_verification_code_password: json(reply) });
+    expect(await checkVerificationCodePassword('1234', '0551234567')).toBe(result);
     expect(bodyOf(sent[0])).toEqual({ phone: '0551234567', code: '1234' });
-    expect(toasts()).toEqual(['ok']);
-    const page = navigation.pushReplacement.mock.calls[0]?.[0] as unknown as ReactElement;
-    expect(page.type).toBe(ResetPasswordScreen);
-    expect(page.props).toEqual({ phone: '0551234567', code: '1234' });
+    expect(toasts()).toEqual(shown);
   });
 
-  it('checkVerificationCodePassword stays on a wrong code', async () => {
-    backend({ check_verification_code_password: json({ status: 'error', message: 'wrong code' }) });
-    expect(await checkVerificationCodePassword('1', '0551234567')).toBe(false);
-    expect(navigation.pushReplacement).not.toHaveBeenCalled();
-  });
-
-  it('forgotPassword replaces the screen by the code screen in reset mode, with the reply phone as text', async () => {
-    const { sent } = backend({ forgot_password: json({ status: 'success', data: { id: 12, phone: 551234567, verification_code: 99 } }) });
-    expect(await forgotPassword('551234567')).toBe(true);
+  it.each([
+    ['sends the code, with the reply phone as text', json({ status: 'success', data: { id: 12, phone: 551234567, verification_code: 99 } }),
+      { kind: 'codeSent', phone: '551234567', userId: 12 }, []],
+    ['shows a refusal', json({ status: 'error', message: 'unknown phone' }), { kind: 'refused' }, ['unknown phone']],
+    ['fails without a connection', new TypeError('Failed to fetch'), { kind: 'failed' }, []],
+  ])('forgotPassword %s', async (_name, reply, outcome, shown) => {
+    const { sent } = backend({ forgot_password: reply });
+    expect(await forgotPassword('551234567')).toEqual(outcome);
     expect(bodyOf(sent[0])).toEqual({ phone: '551234567' });
-    const page = navigation.pushReplacement.mock.calls[0]?.[0] as unknown as ReactElement;
-    expect(page.type).toBe(OtpConfirmCodeScreen);
-    expect(page.props).toEqual({ phone: '551234567', userId: 12, isPasswordReset: true });
-  });
-
-  it('forgotPassword shows a refusal and stays', async () => {
-    backend({ forgot_password: json({ status: 'error', message: 'unknown phone' }) });
-    expect(await forgotPassword('551234567')).toBe(true);
-    expect(toasts()).toEqual(['unknown phone']);
-    expect(navigation.pushReplacement).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(shown);
   });
 });
 
-describe('password changes leave only when accepted', () => {
-  const operations: [string, () => Promise<boolean>, string, string, Record<string, unknown>, Record<string, string>][] = [
-    ['changePassword', () => changePassword('1234', 'newpass12', '0551234567'), 'change_password', '/Login',
+describe('password changes', () => {
+  const operations: [string, () => Promise<boolean>, string, Record<string, unknown>, Record<string, string>][] = [
+    ['changePassword', () => changePassword('1234', 'newpass12', '0551234567'), 'change_password',
       { phone: '0551234567', code: '1234', password: 'newpass12' }, { 'Content-type': 'application/json', Accept: 'application/json' }],
-    ['userchangePassword', () => userchangePassword('newpass12'), 'password/change', '/homepage',
+    ['userchangePassword', () => userchangePassword('newpass12'), 'password/change',
       { user_id: 7, password: 'newpass12' }, { 'Content-type': 'application/json', Accept: 'application/json', Authorization: 'Bearer tok-7' }],
   ];
 
-  describe.each(operations)('%s', (_name, run, path, destination, body, headers) => {
+  describe.each(operations)('%s', (_name, run, path, body, headers) => {
     it.each([
       [{ status: 'success', message: 'changed' }, 'changed'],
       [{ status: 'success' }, changedMessage],
-    ])('on %j shows %j and opens its destination', async (reply, shown) => {
+    ])('on %j shows %j and yields true', async (reply, shown) => {
       const { sent } = backend({ [path]: json(reply) });
       expect(await run()).toBe(true);
       expect(bodyOf(sent[0])).toEqual(body);
       expect(sent[0].headers).toEqual(headers);
       expect(toasts()).toEqual([shown]);
-      expect(navigation.pushNamedAndRemoveAll).toHaveBeenCalledWith(destination);
     });
 
     it.each([
       ['a refusal with a message', json({ status: 'error', message: 'code expired' }, 422), 'code expired'],
       ['a refusal without one', json({ status: 'error' }), passwordNotChangedMessage],
       ['no connection', new TypeError('Failed to fetch'), passwordNotChangedMessage],
-    ])('after %s stays on the form', async (_case, reply, shown) => {
+    ])('after %s yields false', async (_case, reply, shown) => {
       backend({ [path]: reply });
       expect(await run()).toBe(false);
       expect(toasts()).toEqual([shown]);
-      expect(navigation.pushNamedAndRemoveAll).not.toHaveBeenCalled();
     });
   });
 });
@@ -273,17 +248,16 @@ describe('userEditProfile', () => {
     });
   const saved = { ...courier, id_number: '1012345678', gender: 'female', image: 'users/7.jpg', id_card: 'cards/7.jpg', license: 'licences/7.jpg', area: '2', city: '3' };
 
-  it('succeeds on code "200": stores, refreshes the held record in place and opens home', async () => {
+  it('succeeds on code "200": stores and refreshes the held record in place', async () => {
     const held = currentUser.value;
     const { sent } = backend({ 'users/7': json({ code: '200', data: saved }) });
-    const result = await userEditProfile(profile());
-    expect(result).toBe(held);
+    expect(await userEditProfile(profile())).toEqual({ kind: 'saved', user: held });
+    expect(currentUser.value).toBe(held);
     expect([held.idNumber, held.gender, held.image, held.idCard, held.license, held.area, held.city]).toEqual([
       '1012345678', 'female', 'users/7.jpg', 'cards/7.jpg', 'licences/7.jpg', '2', '3',
     ]);
     expect(stored()).toMatchObject({ current_user_gender: 'female', current_user_image: 'users/7.jpg' });
     expect(toasts()).toEqual([]);
-    expect(navigation.pushNamedAndRemoveAll).toHaveBeenCalledWith('/homepage');
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-7' });
   });
 
@@ -304,9 +278,8 @@ describe('userEditProfile', () => {
 
   it('shows the completion reminder when the reply carries "TawseelErrorMessage", even empty', async () => {
     backend({ 'users/7': json({ code: 200, data: { ...saved, TawseelErrorMessage: '' } }) });
-    await userEditProfile(profile());
+    expect((await userEditProfile(profile())).kind).toBe('saved');
     expect(toasts()).toEqual([completeAllDataMessage]);
-    expect(navigation.pushNamedAndRemoveAll).toHaveBeenCalledWith('/homepage');
   });
 
   it.each([
@@ -314,9 +287,9 @@ describe('userEditProfile', () => {
     ['HTTP 401', json({ message: 'Unauthenticated.' }, 401)],
   ])('signs the courier out on %s', async (_name, reply) => {
     const { sent } = backend({ 'users/7': reply });
-    await userEditProfile(profile());
+    expect(await userEditProfile(profile())).toEqual({ kind: 'sessionEnded' });
     expect(pathsSent(sent)).toContain('logout');
-    expect(navigation.pushNamedAndRemoveAll).toHaveBeenCalledWith('/Login');
+    expect(sessionEnded()).toBe(true);
   });
 
   it.each([
@@ -326,10 +299,10 @@ describe('userEditProfile', () => {
   ])('keeps the session and the form after %s', async (_name, reply, shown) => {
     localStorage.setItem('CapacitorStorage.current_user_id', '7');
     const { sent } = backend({ 'users/7': reply });
-    await userEditProfile(profile());
+    expect(await userEditProfile(profile())).toEqual({ kind: 'notSaved' });
     expect(toasts()).toEqual([shown]);
     expect(pathsSent(sent)).not.toContain('logout');
-    expect(navigation.pushNamedAndRemoveAll).not.toHaveBeenCalled();
+    expect(sessionEnded()).toBe(false);
     expect(stored()).toMatchObject({ current_user_id: '7' });
   });
 });

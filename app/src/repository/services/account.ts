@@ -1,15 +1,11 @@
-import { createElement } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { asMap, readInt, readText, requireKey, type JsonMap, type JsonValue } from '../../model/json_reader';
 import { TawseelResponse } from '../../model/tawseel_response';
 import { User } from '../../model/user';
-import { navigatorKey } from '../../navigator';
 import { cloudMessaging } from '../../platform/cloud_messaging';
 import type { PickedImage } from '../../platform/image_picker';
 import { preferences } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
-import { OtpConfirmCodeScreen } from '../../view/auth/open_otp_confirm_code';
-import { ResetPasswordScreen } from '../../view/auth/open_reset_password';
 import { courierId, currentUser } from '../current_user';
 import {
   apiUrl,
@@ -36,8 +32,6 @@ export const profileNotSavedMessage = 'تعذر حفظ البيانات، تحق
 export const completeAllDataMessage = 'تم التعديل بنجاح لكن ليصلك اشعارات لطلبات الجديده يجب اكمال جميع البيانات';
 export const courierCheckFailedMessage = 'عذرا, حدث خطا في بيانات التوصيل الرجاء المحاوله مره اخري';
 
-const newPasswordScreenDelayMs = 100;
-
 async function toast(message: string | undefined): Promise<void> {
   if (message !== undefined) await showToast(message);
 }
@@ -59,9 +53,19 @@ function dataOf(envelope: JsonMap): JsonMap {
   return asMap(envelope.data, '"data"');
 }
 
-/** Signs in; on success stores the session, registers the push token and opens the home route. */
-export function logIn(user: User): Promise<User> {
-  return guarded('log in', currentUser.value, async () => {
+/**
+ * What a sign-in came to: the courier is signed in, his account still waits for the SMS code of
+ * `userId`, the server refused (its message already shown), or no reply could be read.
+ */
+export type LogInOutcome =
+  | { kind: 'signedIn'; user: User }
+  | { kind: 'needsActivation'; phone: string; userId: number }
+  | { kind: 'refused' }
+  | { kind: 'failed' };
+
+/** Signs in; on success stores and holds the session and registers the push token. */
+export function logIn(user: User): Promise<LogInOutcome> {
+  return guarded<LogInOutcome>('log in', { kind: 'failed' }, async () => {
     const reply = await plainPost(apiUrl('login'), user.toJson(), { headers: headerSets.jsonAccept(), label: 'user login ' });
     const envelope = decodeEnvelope(reply.body);
     if (successTests.codeIs200(envelope, reply.status)) {
@@ -72,8 +76,7 @@ export function logIn(user: User): Promise<User> {
       const token = await pushToken();
       debugLog('fcm token ', token === undefined ? 'none' : 'received');
       void fcmSevices(token ?? '', mobileType(), signedIn.id ?? 0);
-      void navigatorKey.pushNamedAndRemoveAll('/homepage');
-      return currentUser.value;
+      return { kind: 'signedIn', user: currentUser.value };
     }
     const message = messageOf(envelope);
     debugLog('user login ', ' message ', message ?? null);
@@ -81,16 +84,18 @@ export function logIn(user: User): Promise<User> {
     if (message === notActivatedMessage) {
       const data = dataOf(envelope);
       const phone = readText(data, 'phone') ?? '';
-      const userId = requireKey(readInt, data, 'id');
-      void navigatorKey.push(createElement(OtpConfirmCodeScreen, { phone, userId, isPasswordReset: false }));
+      return { kind: 'needsActivation', phone, userId: requireKey(readInt, data, 'id') };
     }
-    return currentUser.value;
+    return { kind: 'refused' };
   });
 }
 
+/** What opening an account came to: registered (the new record held), refused (already said), or no reply could be read. */
+export type RegistrationOutcome = { kind: 'registered'; user: User } | { kind: 'refused' } | { kind: 'failed' };
+
 /** Opens an account; on success the new record is stored and held, still to be activated by SMS code. */
-export function userRegistration(user: User): Promise<User> {
-  return guarded('register in', currentUser.value, async () => {
+export function userRegistration(user: User): Promise<RegistrationOutcome> {
+  return guarded<RegistrationOutcome>('register in', { kind: 'failed' }, async () => {
     const reply = await plainPost(apiUrl('register'), user.toJson(), { headers: headerSets.json(), label: 'user register ' });
     const envelope = decodeEnvelope(reply.body);
     if (successTests.codeIsS000(envelope, reply.status)) {
@@ -99,10 +104,10 @@ export function userRegistration(user: User): Promise<User> {
       await preferences.setString(sessionKeys.approved, '0');
       await getCurrentUser();
       currentUser.value = registered;
-      return currentUser.value;
+      return { kind: 'registered', user: registered };
     }
     await toast(messageOf(envelope));
-    return currentUser.value;
+    return { kind: 'refused' };
   });
 }
 
@@ -130,7 +135,7 @@ export function checkVerificationCode(code: string, userId: number | string): Pr
   });
 }
 
-/** Checks a password-reset code; on success the code screen gives way to the new-password screen. */
+/** Checks a password-reset code; yields whether it passed, nothing when the request failed. */
 export function checkVerificationCodePassword(code: string, phone: string): Promise<boolean | undefined> {
   return guarded<boolean | undefined>('checkVerificationCode in', undefined, async () => {
     const reply = await plainPost(
@@ -140,17 +145,19 @@ export function checkVerificationCodePassword(code: string, phone: string): Prom
     );
     const envelope = decodeEnvelope(reply.body);
     await toast(messageOf(envelope));
-    if (!successTests.statusIsSuccess(envelope, reply.status)) return false;
-    // Lets the code check's toast show before the screen changes.
-    await new Promise((resolve) => setTimeout(resolve, newPasswordScreenDelayMs));
-    void navigatorKey.pushReplacement(createElement(ResetPasswordScreen, { phone, code }));
-    return true;
+    return successTests.statusIsSuccess(envelope, reply.status);
   });
 }
 
-/** Asks for a password-reset code by SMS; on success the code screen replaces the calling one. */
-export function forgotPassword(phone: string): Promise<boolean> {
-  return guarded('resend_code in', true, async () => {
+/**
+ * What a request for a password-reset code came to: sent to the account `userId` (with the phone
+ * as the server wrote it), refused (the server's message already shown), or no reply could be read.
+ */
+export type CodeRequestOutcome = { kind: 'codeSent'; phone: string; userId: number } | { kind: 'refused' } | { kind: 'failed' };
+
+/** Asks for a password-reset code by SMS. */
+export function forgotPassword(phone: string): Promise<CodeRequestOutcome> {
+  return guarded<CodeRequestOutcome>('resend_code in', { kind: 'failed' }, async () => {
     const reply = await plainPost(apiUrl('forgot_password'), { phone }, { headers: headerSets.json(), label: 'user resend_code ' });
     const envelope = decodeEnvelope(reply.body);
     debugLog('user resend_code ', ' status ', envelope.status ?? null);
@@ -159,13 +166,10 @@ export function forgotPassword(phone: string): Promise<boolean> {
       const replyPhone = data.phone;
       const userId = requireKey(readInt, data, 'id');
       const shownPhone = typeof replyPhone === 'string' ? replyPhone : JSON.stringify(replyPhone ?? '');
-      void navigatorKey.pushReplacement(
-        createElement(OtpConfirmCodeScreen, { phone: shownPhone, userId, isPasswordReset: true }),
-      );
-      return true;
+      return { kind: 'codeSent', phone: shownPhone, userId };
     }
     await toast(messageOf(envelope));
-    return true;
+    return { kind: 'refused' };
   });
 }
 
@@ -174,11 +178,8 @@ function passwordChanged(envelope: JsonMap, httpStatus: number): boolean {
   return successTests.statusIsSuccess(envelope, httpStatus);
 }
 
-/**
- * Sends a new password; only an accepted change leaves the screen (to `destination`). A refusal
- * shows the server's words and keeps the courier on the form.
- */
-async function sendNewPassword(path: string, body: JsonMap, headers: Record<string, string>, destination: string): Promise<boolean> {
+/** Sends a new password; yields whether it was changed. Either way the server's words (or ours) are shown. */
+async function sendNewPassword(path: string, body: JsonMap, headers: Record<string, string>): Promise<boolean> {
   const changed = await guarded<boolean | undefined>('resend_code in', undefined, async () => {
     const reply = await plainPost(apiUrl(path), body, { headers, label: 'user Change Password ' });
     const envelope = decodeEnvelope(reply.body);
@@ -188,7 +189,6 @@ async function sendNewPassword(path: string, body: JsonMap, headers: Record<stri
       return false;
     }
     await showToast(message ?? changedMessage);
-    void navigatorKey.pushNamedAndRemoveAll(destination);
     return true;
   });
   if (changed === undefined) await showToast(passwordNotChangedMessage);
@@ -197,12 +197,12 @@ async function sendNewPassword(path: string, body: JsonMap, headers: Record<stri
 
 /** Sets a new password with a reset code; yields whether it was changed. */
 export function changePassword(code: string, password: string, phone: string): Promise<boolean> {
-  return sendNewPassword('change_password', { phone, code, password }, headerSets.jsonAccept(), '/Login');
+  return sendNewPassword('change_password', { phone, code, password }, headerSets.jsonAccept());
 }
 
 /** Changes the signed-in courier's password; yields whether it was changed. */
 export function userchangePassword(password: string): Promise<boolean> {
-  return sendNewPassword('password/change', { user_id: courierId(), password }, headerSets.jsonAcceptBearer(), '/homepage');
+  return sendNewPassword('password/change', { user_id: courierId(), password }, headerSets.jsonAcceptBearer());
 }
 
 /** The pictures picked on the profile screen; an absent one is sent as an empty field. */
@@ -258,11 +258,14 @@ async function holdReplied<K extends keyof User>(replied: User, fields: readonly
   return held;
 }
 
+/** What sending the profile came to: saved (the held record refreshed), the session ended, or not saved (already said). */
+export type ProfileOutcome = { kind: 'saved'; user: User } | { kind: 'sessionEnded' } | { kind: 'notSaved' };
+
 /**
- * Sends the completed profile. Success stores the refreshed values and opens the home route; only an
- * expired session signs the courier out, any other failure keeps the form and says so.
+ * Sends the completed profile. Success stores the refreshed values; only an expired session signs
+ * the courier out, any other failure says so and leaves the form to the courier.
  */
-export async function userEditProfile(user: User, pictures: ProfilePictures = {}): Promise<User> {
+export async function userEditProfile(user: User, pictures: ProfilePictures = {}): Promise<ProfileOutcome> {
   try {
     const reply = await formPost(apiUrl(`users/${user.id ?? 0}`), profileForm(user, pictures), {
       headers: headerSets.jsonBearer(),
@@ -275,18 +278,23 @@ export async function userEditProfile(user: User, pictures: ProfilePictures = {}
       if (data.TawseelErrorMessage !== undefined && data.TawseelErrorMessage !== null) {
         await showToast(completeAllDataMessage);
       }
-      void navigatorKey.pushNamedAndRemoveAll('/homepage');
-      return held;
+      return { kind: 'saved', user: held };
     }
     const message = messageOf(envelope);
-    if (message === unauthenticatedMessage) await logout();
-    else await showToast(message ?? profileNotSavedMessage);
+    if (message === unauthenticatedMessage) {
+      await logout();
+      return { kind: 'sessionEnded' };
+    }
+    await showToast(message ?? profileNotSavedMessage);
   } catch (error) {
     debugLog('register in', ' Exception:- ', error);
-    if (error instanceof HttpStatusError && error.status === 401) await logout();
-    else await showToast(profileNotSavedMessage);
+    if (error instanceof HttpStatusError && error.status === 401) {
+      await logout();
+      return { kind: 'sessionEnded' };
+    }
+    await showToast(profileNotSavedMessage);
   }
-  return currentUser.value;
+  return { kind: 'notSaved' };
 }
 
 /** Registers this device's push token for the courier; yields the reply's "data", "" on failure. */

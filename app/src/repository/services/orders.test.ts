@@ -2,16 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch } from '../../test/fake_fetch';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { User } from '../../model/user';
-import { navigatorKey } from '../../navigator';
 import { showToast } from '../../platform/toast';
-import { replaceWithOrderDetails } from '../../view/orders/order_details/open_order_details';
 import { currentUser } from '../current_user';
 import { logout } from '../session_store';
 import { adduserrateOrderStutase, cancelOffer, changeOrderStutase, getAddress, getOrderById, getOrders, submitOffer } from './orders';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 vi.mock('../session_store', () => ({ logout: vi.fn(async () => {}) }));
-vi.mock('../../view/orders/order_details/open_order_details', () => ({ replaceWithOrderDetails: vi.fn() }));
 
 const context = new AppLocalizations('ar');
 const json = (value: unknown, status = 200) => ({ status, body: JSON.stringify(value) });
@@ -21,11 +18,8 @@ const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
 beforeEach(() => {
   currentUser.value = new User({ id: 7, accessToken: 'tok-7' });
   vi.mocked(showToast).mockClear();
-  vi.mocked(replaceWithOrderDetails).mockClear();
   vi.mocked(logout).mockClear();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(navigatorKey, 'pop').mockImplementation(() => {});
-  vi.spyOn(navigatorKey, 'pushReplacementNamed').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -115,7 +109,6 @@ describe('changeOrderStutase', () => {
       ['image', 'file:bill 1.jpg'],
     ]);
     expect(toasts()).toEqual(['تم الارسال']);
-    expect(replaceWithOrderDetails).toHaveBeenCalledWith(15);
   });
 
   it('without picture, payment method or execution time sends no image part and both fields empty', async () => {
@@ -134,68 +127,60 @@ describe('changeOrderStutase', () => {
   it.each([
     [{ status: 'faild', tawseel: 'رقم الهوية غير صحيح' }, 'رقم الهوية غير صحيح'],
     [{ status: 'faild', message: 'x' }, 'حدث خطا الرجاء المحاوله مرة اخري'],
-  ])('a refusal %j toasts %s and keeps the screen', async (reply, shown) => {
+  ])('a refusal %j toasts %s and yields false', async (reply, shown) => {
     fakeFetch(json(reply));
     expect(await changeOrderStutase(context, undefined, 15, '10', 3)).toBe(false);
     expect(toasts()).toEqual([shown]);
-    expect(replaceWithOrderDetails).not.toHaveBeenCalled();
   });
 
-  it('a failed request is reported and keeps the screen', async () => {
+  it('a failed request is reported and yields false', async () => {
     fakeFetch(json({ message: 'Server Error' }, 500));
     expect(await changeOrderStutase(context, undefined, 15, '10', 3)).toBe(false);
     expect(toasts()).toEqual(['connection_failed']);
-    expect(replaceWithOrderDetails).not.toHaveBeenCalled();
   });
 });
 
 describe('offers and rating', () => {
-  it('an accepted offer sends the typed price and the order position, closes the progress dialog and reloads', async () => {
-    const { sent } = fakeFetch(json({ status: 'success', data: { order_id: 15 } }));
-    await submitOffer(context, '24.71', '46.67', 15, '0');
+  it.each([
+    ['the order the reply names', { order_id: 16 }, 16],
+    ['the offered order when the reply names none', null, 15],
+  ])('an accepted offer sends the typed price and the order position, and is sent for %s', async (_case, data, shownOrder) => {
+    const { sent } = fakeFetch(json({ status: 'success', data }));
+    expect(await submitOffer(context, '24.71', '46.67', 15, '0')).toEqual({ kind: 'sent', orderId: shownOrder });
     expect(JSON.parse(String(sent[0].body))).toEqual({ user_id: 7, order_id: 15, shipping: '0', lat: '24.71', lng: '46.67' });
-    expect(navigatorKey.pop).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual(['تم ارسال العرض بنجاح']);
-    expect(replaceWithOrderDetails).toHaveBeenCalledWith(15);
   });
 
   it.each([
     ['a refused offer', json({ status: 'faild', message: { erroe: 'سعر التوصيل غير صحيح' } }, 422), 'سعر التوصيل غير صحيح'],
     ['no connection', new TypeError('offline'), 'connection_failed'],
-  ])('%s still closes the progress dialog and says why', async (_case, answer, shown) => {
+  ])('%s is not sent and says why', async (_case, answer, shown) => {
     fakeFetch(answer);
-    expect(await submitOffer(context, '1', '2', 15, '30')).toBe(false);
-    expect(navigatorKey.pop).toHaveBeenCalledTimes(1);
+    expect(await submitOffer(context, '1', '2', 15, '30')).toEqual({ kind: 'notSent' });
     expect(toasts()).toEqual([shown]);
-    expect(replaceWithOrderDetails).not.toHaveBeenCalled();
   });
 
-  it('withdrawing succeeds for any decodable reply and leaves for fresh order tabs', async () => {
+  it('withdrawing succeeds for any decodable reply', async () => {
     const { sent } = fakeFetch(json({ status: 'error' }, 422));
     expect(await cancelOffer(context, 15)).toBe(true);
     expect(JSON.parse(String(sent[0].body))).toEqual({ user_id: 7, order_id: 15 });
     expect(toasts()).toEqual(['تم إلغاء العرض بنجاح']);
-    expect(navigatorKey.pop).toHaveBeenCalledTimes(1);
-    expect(navigatorKey.pushReplacementNamed).toHaveBeenCalledWith('/OrdersTabage');
   });
 
-  it('rating sends the customer as "user_id" and reloads the details for any decodable reply', async () => {
+  it('rating sends the customer as "user_id" and succeeds for any decodable reply', async () => {
     const { sent } = fakeFetch(json({}));
     expect(await adduserrateOrderStutase('polite', context, 4, 15, 9)).toBe(true);
     expect(JSON.parse(String(sent[0].body))).toEqual({ user_id: 9, comment: 'polite', rate: 4, order_id: 15 });
     expect(toasts()).toEqual(['تم التقييم بنجاح']);
-    expect(replaceWithOrderDetails).toHaveBeenCalledWith(15);
   });
 
   it.each([
     ['withdrawing', () => cancelOffer(context, 15)],
     ['rating', () => adduserrateOrderStutase('', context, 1, 15, 9)],
-  ])('%s without a reply reports it and navigates nowhere', async (_case, run) => {
+  ])('%s without a reply reports it and yields false', async (_case, run) => {
     fakeFetch(new TypeError('offline'));
     expect(await run()).toBe(false);
     expect(toasts()).toEqual(['connection_failed']);
-    expect(navigatorKey.pushReplacementNamed).not.toHaveBeenCalled();
-    expect(replaceWithOrderDetails).not.toHaveBeenCalled();
   });
 });
 

@@ -3,11 +3,9 @@ import type { AppLocalizations } from '../../localization/app_localizations';
 import { executionTimeText } from '../../model/execution_time';
 import { asMap, isMap, readInt, readText, type JsonMap } from '../../model/json_reader';
 import { OrderDetails } from '../../model/order_details';
-import { navigatorKey } from '../../navigator';
 import type { PickedImage } from '../../platform/image_picker';
 import { reverseGeocode } from '../../platform/geocoding';
 import { showToast } from '../../platform/toast';
-import { replaceWithOrderDetails } from '../../view/orders/order_details/open_order_details';
 import { currentUser } from '../current_user';
 import {
   apiUrl,
@@ -82,10 +80,7 @@ export interface StatusChangeExtras {
   paymentMethodId?: string;
 }
 
-/**
- * Moves an order on (or re-sends its price and invoice photo). True when the platform took it;
- * the details screen is then reloaded.
- */
+/** Moves an order on (or re-sends its price and invoice photo). True when the platform took it. */
 export async function changeOrderStutase(
   context: AppLocalizations,
   image: PickedImage | undefined,
@@ -119,7 +114,6 @@ export async function changeOrderStutase(
     return false;
   }
   void showToast('تم الارسال');
-  replaceWithOrderDetails(orderId);
   return true;
 }
 
@@ -130,41 +124,37 @@ function offerRefusal(envelope: JsonMap): string {
   return typeof message === 'string' ? message : '';
 }
 
-/**
- * Sends the courier's delivery price. The progress dialog that the caller opened is closed in
- * every outcome, a failed request included.
- */
-export async function submitOffer(context: AppLocalizations, lat: string | undefined, lng: string | undefined, orderId: number, price: string): Promise<boolean> {
+/** What sending an offer came to: sent (for the order the reply names), or not (already said). */
+export type OfferOutcome = { kind: 'sent'; orderId: number } | { kind: 'notSent' };
+
+/** Sends the courier's delivery price. */
+export async function submitOffer(context: AppLocalizations, lat: string | undefined, lng: string | undefined, orderId: number, price: string): Promise<OfferOutcome> {
   const body = { user_id: courierId(), order_id: orderId, shipping: price, lat, lng };
   const result = await exchange(context, 'resend_code in', () =>
     plainPost(apiUrl('orders/offers/create'), body, { headers: headerSets.jsonBearer(), label: 'submit Offer' }),
   );
-  navigatorKey.pop();
-  if (result === undefined) return false;
+  if (result === undefined) return { kind: 'notSent' };
   const { envelope } = result;
   if (envelope.status !== 'success') {
     void showToast(offerRefusal(envelope));
-    return false;
+    return { kind: 'notSent' };
   }
   void showToast('تم ارسال العرض بنجاح');
   const data = envelope.data;
-  replaceWithOrderDetails((isMap(data) ? readInt(data, 'order_id') : undefined) ?? orderId);
-  return true;
+  return { kind: 'sent', orderId: (isMap(data) ? readInt(data, 'order_id') : undefined) ?? orderId };
 }
 
-/** Withdraws the courier's offer, then leaves the details screen for fresh order tabs. */
+/** Withdraws the courier's offer; true when a reply came. */
 export async function cancelOffer(context: AppLocalizations, orderId: number): Promise<boolean> {
   const result = await exchange(context, 'cancel Offer', () =>
     plainPost(apiUrl('orders/delete_offer'), { user_id: courierId(), order_id: orderId }, { headers: headerSets.jsonBearer(), label: 'cancel Offer' }),
   );
   if (result === undefined) return false;
   void showToast('تم إلغاء العرض بنجاح');
-  navigatorKey.pop();
-  void navigatorKey.pushReplacementNamed('/OrdersTabage');
   return true;
 }
 
-/** Rates the customer of a delivered order (the rating from 1.0 to 5.0), then reloads the details. */
+/** Rates the customer of a delivered order (the rating from 1.0 to 5.0); true when a reply came. */
 export async function adduserrateOrderStutase(comment: string, context: AppLocalizations, rating: number, orderId: number, customerId: number | undefined): Promise<boolean> {
   const body = { user_id: customerId, comment, rate: rating, order_id: orderId };
   const result = await exchange(context, 'add Rate', () =>
@@ -172,7 +162,6 @@ export async function adduserrateOrderStutase(comment: string, context: AppLocal
   );
   if (result === undefined) return false;
   void showToast('تم التقييم بنجاح');
-  replaceWithOrderDetails(orderId);
   return true;
 }
 

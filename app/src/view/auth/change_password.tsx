@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
 import { localized, useLocalizations } from '../../constant/localized';
+import { navigatorKey } from '../../navigator';
 import { showToast } from '../../platform/toast';
 import { Services } from '../../repository/services';
 import { TitledPage } from '../../widget/titled_page/titled_page';
@@ -17,7 +18,10 @@ export function ChangePassword(): ReactElement {
   function save(): void {
     const check = checkChangePassword(password, confirmation);
     if (check.kind === 'refuse') void showToast(check.message);
-    if (check.kind === 'send') void Services.userchangePassword(password);
+    if (check.kind !== 'send') return;
+    void Services.userchangePassword(password).then((changed) => {
+      if (changed) void navigatorKey.pushNamedAndRemoveAll('/homepage');
+    });
   }
 
   return (

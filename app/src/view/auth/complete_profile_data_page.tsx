@@ -174,7 +174,8 @@ export function CompleteProfileDataPage(): ReactElement {
     setBusy(true);
     try {
       const position = await getCurrentPosition();
-      await Services.userEditProfile(profileUser(form, currentUser.value, position, pictures), pictures);
+      const outcome = await Services.userEditProfile(profileUser(form, currentUser.value, position, pictures), pictures);
+      if (outcome.kind === 'saved') void navigatorKey.pushNamedAndRemoveAll('/homepage');
     } finally {
       setBusy(false);
     }

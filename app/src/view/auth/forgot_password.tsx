@@ -1,6 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { localized, useLocalizations } from '../../constant/localized';
+import { navigatorKey } from '../../navigator';
 import { Services } from '../../repository/services';
+import { OtpConfirmCodeScreen } from './open_otp_confirm_code';
 import { PhoneField } from './credential_fields';
 import { validateLoginPhone } from './phone_rules';
 import { RecoveryPage } from './recovery_page';
@@ -21,7 +23,10 @@ export function ForgotPassword(): ReactElement {
     setBusy(true);
     try {
       // Sent as typed: the backend matches the number with or without its leading "0".
-      await Services.forgotPassword(phone);
+      const outcome = await Services.forgotPassword(phone);
+      if (outcome.kind === 'codeSent') {
+        void navigatorKey.pushReplacement(<OtpConfirmCodeScreen phone={outcome.phone} userId={outcome.userId} isPasswordReset />);
+      }
     } finally {
       setBusy(false);
     }

@@ -5,6 +5,7 @@ import { User } from '../../model/user';
 import { navigatorKey } from '../../navigator';
 import { Services } from '../../repository/services';
 import { AuthPage } from './auth_page';
+import { OtpConfirmCodeScreen } from './open_otp_confirm_code';
 import { AuthTopRow } from './auth_top_row';
 import { CredentialFields, type CredentialErrors } from './credential_fields';
 import { validatePassword } from './password_rules';
@@ -25,7 +26,11 @@ export function LogIn(): ReactElement {
     if (found.phone || found.password) return;
     setBusy(true);
     try {
-      await Services.logIn(new User({ phone: normalisePhone(phone), password, type: '3' }));
+      const outcome = await Services.logIn(new User({ phone: normalisePhone(phone), password, type: '3' }));
+      if (outcome.kind === 'signedIn') void navigatorKey.pushNamedAndRemoveAll('/homepage');
+      else if (outcome.kind === 'needsActivation') {
+        void navigatorKey.push(<OtpConfirmCodeScreen phone={outcome.phone} userId={outcome.userId} isPasswordReset={false} />);
+      }
     } finally {
       setBusy(false);
     }

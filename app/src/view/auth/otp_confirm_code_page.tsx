@@ -4,9 +4,13 @@ import { localized, useLocalizations } from '../../constant/localized';
 import { navigatorKey } from '../../navigator';
 import { Services } from '../../repository/services';
 import { AuthPage } from './auth_page';
+import { ResetPasswordScreen } from './open_reset_password';
 import { AuthTopRow } from './auth_top_row';
 import { SubmitButton } from './submit_button';
 import './auth.css';
+
+/** Lets the code check's toast show before the new-password screen takes over. */
+const newPasswordScreenDelayMs = 100;
 
 export interface OtpConfirmCodePageProps {
   phone: string;
@@ -41,7 +45,10 @@ export function OtpConfirmCodePage({ phone, userId, isPasswordReset }: OtpConfir
     setBusy(true);
     try {
       if (isPasswordReset) {
-        await Services.checkVerificationCodePassword(code, phone);
+        if ((await Services.checkVerificationCodePassword(code, phone)) === true) {
+          await new Promise((resolve) => setTimeout(resolve, newPasswordScreenDelayMs));
+          void navigatorKey.pushReplacement(createElement(ResetPasswordScreen, { phone, code }));
+        }
       } else if ((await Services.checkVerificationCode(code, userId)) === true) {
         void navigatorKey.showDialog(createElement(ActivatedDialog), { dismissible: true });
       }

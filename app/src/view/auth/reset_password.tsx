@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { localized, useLocalizations } from '../../constant/localized';
+import { navigatorKey } from '../../navigator';
 import { Services } from '../../repository/services';
 import { AuthField, type AuthFieldProps } from './auth_field';
 import { passwordMaxLength, validateResetPassword, type ResetPasswordErrors } from './password_rules';
@@ -42,7 +43,7 @@ export function ResetPassword({ phone, code }: ResetPasswordProps): ReactElement
     if (found.password || found.confirmation) return;
     setBusy(true);
     try {
-      await Services.changePassword(code, password, phone);
+      if (await Services.changePassword(code, password, phone)) void navigatorKey.pushNamedAndRemoveAll('/Login');
     } finally {
       setBusy(false);
     }

@@ -4,7 +4,6 @@ import { localized, useLocalizations } from '../../constant/localized';
 import { User } from '../../model/user';
 import { navigatorKey } from '../../navigator';
 import { showToast } from '../../platform/toast';
-import { currentUser } from '../../repository/current_user';
 import { Services } from '../../repository/services';
 import { Condetions } from '../settings/info_pages';
 import { AuthPage } from './auth_page';
@@ -36,11 +35,9 @@ export function SignUpPage(): ReactElement {
     }
     setBusy(true);
     try {
-      const before = currentUser.value;
-      const registered = await Services.userRegistration(new User({ phone: normalisePhone(phone), password, type: '3' }));
-      // Only a successful registration replaces the held record; a refusal leaves the previous one.
-      if (registered !== before && registered.accessToken !== undefined) {
-        void navigatorKey.push(createElement(OtpConfirmCodeScreen, { phone, userId: registered.id ?? 0, isPasswordReset: false }));
+      const outcome = await Services.userRegistration(new User({ phone: normalisePhone(phone), password, type: '3' }));
+      if (outcome.kind === 'registered') {
+        void navigatorKey.push(createElement(OtpConfirmCodeScreen, { phone, userId: outcome.user.id ?? 0, isPasswordReset: false }));
       }
     } finally {
       setBusy(false);

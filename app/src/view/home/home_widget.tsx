@@ -4,7 +4,6 @@ import { localized, useLocalizations } from '../../constant/localized';
 import { NotificationController } from '../../controller/notification_controller';
 import { useNotifier } from '../../controller/notifier_context';
 import { SlidersController } from '../../controller/sliders_controller';
-import { useHomePushHandlers } from '../../helper/firebase_notification';
 import { DrawerButton, DrawerFrame } from '../../widget/drawer/drawer_page';
 import { openChatRoom } from '../chat_room/open_chat_room';
 import { NotificationBell } from '../notifications/notification_bell';
@@ -34,7 +33,6 @@ export function HomeWidget(): ReactElement {
   const sliders = useNotifier(SlidersController);
   const notifications = useNotifier(NotificationController, false);
   const [approval, setApproval] = useState('0');
-  useHomePushHandlers();
   useEffect(() => {
     let open = true;
     void readApproval().then((value) => {

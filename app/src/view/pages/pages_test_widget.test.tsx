@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, navigatorKey } from '../../navigator';
+import { NavigatorHost, navigatorKey, type RouteSettings } from '../../navigator';
 import { exitApp } from '../../platform/app_exit';
 import { showToast } from '../../platform/toast';
 import { BackPressGate } from './back_press';
@@ -8,6 +8,9 @@ import { exitWarning, PagesTestWidget } from './pages_test_widget';
 
 vi.mock('../../platform/app_exit', () => ({ exitApp: vi.fn(async () => undefined) }));
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => undefined) }));
+
+/** Every route is a page naming itself: the shell draws "/homepage" inside every tab. */
+const routeTable = ({ name }: RouteSettings) => <p>page {name}</p>;
 
 describe('BackPressGate', () => {
   it.each([
@@ -38,7 +41,7 @@ describe('tab shell', () => {
 
   it('closes the app on a second back within 2 s of the first, and warns again after that', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    render(<NavigatorHost initialRoute="/AddVideo" />);
+    render(<NavigatorHost initialRoute="/AddVideo" onGenerateRoute={routeTable} />);
     act(() => void navigatorKey.pushReplacement(<PagesTestWidget tab={0} />));
     act(() => navigatorKey.handleBack());
     expect(showToast).toHaveBeenLastCalledWith(exitWarning);
@@ -53,7 +56,7 @@ describe('tab shell', () => {
   });
 
   it('lights the selected tab and opens "/AddVideo" from the centre button', () => {
-    render(<NavigatorHost initialRoute="/AddVideo" />);
+    render(<NavigatorHost initialRoute="/AddVideo" onGenerateRoute={routeTable} />);
     act(() => void navigatorKey.pushReplacement(<PagesTestWidget tab={4} />));
     act(() => screen.getByRole('button', { name: 'search' }).click());
     const pressed = screen.getAllByRole('button', { pressed: true });

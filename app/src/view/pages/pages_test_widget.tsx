@@ -1,9 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
-import { navigatorKey, useBackHandler, useRouteArgument } from '../../navigator';
+import { navigatorKey, useBackHandler, useGenerateRoute, useRouteArgument } from '../../navigator';
 import { exitApp } from '../../platform/app_exit';
 import { showToast } from '../../platform/toast';
-import { RouteGenerator } from '../../route_generator';
 import { BackPressGate } from './back_press';
 import './pages_test_widget.css';
 
@@ -29,6 +28,7 @@ export function PagesTestWidget({ tab }: { tab: number }): ReactElement {
   const [current, setCurrent] = useState(tab);
   const [opened, setOpened] = useState(0);
   const [gate] = useState(() => new BackPressGate());
+  const generateRoute = useGenerateRoute();
   useBackHandler(() => {
     if (gate.press(Date.now()) === 'exit') void exitApp();
     else void showToast(exitWarning);
@@ -52,7 +52,7 @@ export function PagesTestWidget({ tab }: { tab: number }): ReactElement {
   return (
     <IonPage className="pages-test-widget">
       <div className="shell-page" key={opened}>
-        {RouteGenerator.generateRoute({ name: '/homepage' })}
+        {generateRoute({ name: '/homepage' })}
       </div>
       <nav className="shell-bar">
         <div className="shell-pair">{startTabs.map(button)}</div>

@@ -19,7 +19,7 @@ vi.mock('../../../repository/services', () => ({
     getOrderById: vi.fn(),
     getAddress: vi.fn(async () => 'شارع العليا'),
     changeOrderStutase: vi.fn(async () => true),
-    submitOffer: vi.fn(async () => true),
+    submitOffer: vi.fn(async () => ({ kind: 'sent', orderId: 15 })),
     cancelOffer: vi.fn(async () => true),
     adduserrateOrderStutase: vi.fn(async () => true),
   },
@@ -46,6 +46,8 @@ const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
 
 async function openDetails(...orders: OrderDetails[]) {
   getOrderById.mockReset();
+  // A screen opened afresh for the order loads the last record again.
+  getOrderById.mockResolvedValue(orders[orders.length - 1]);
   for (const order of orders) getOrderById.mockResolvedValueOnce(order);
   render(
     <NotifierProvider notifiers={[new AppLanguage('ar')]}>
@@ -64,6 +66,7 @@ beforeEach(() => {
   changeOrderStutase.mockClear();
   vi.mocked(Services.submitOffer).mockClear();
   vi.mocked(Services.adduserrateOrderStutase).mockClear();
+  vi.mocked(Services.cancelOffer).mockClear();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
@@ -141,6 +144,7 @@ describe('actions', () => {
     expect(toasts()).toEqual(['سعر التوصيل مطلوب']);
     expect(screen.getByPlaceholderText('enter_the_delivery_price')).toBeTruthy();
     fireEvent.change(screen.getByPlaceholderText('enter_the_delivery_price'), { target: { value: '0' } });
+    vi.mocked(Services.submitOffer).mockReturnValueOnce(new Promise(() => undefined));
     fireEvent.click(button('send'));
     expect(Services.submitOffer).toHaveBeenCalledWith(expect.anything(), '24.7', '46.6', 15, '0');
     const progress = await waitFor(() => document.querySelector('.progress-dialog') ?? Promise.reject(new Error('no progress dialog')));
@@ -158,5 +162,58 @@ describe('actions', () => {
     expect(screen.getByRole('radio', { name: '1' }).getAttribute('aria-checked')).toBe('true');
     fireEvent.click(button('send'));
     expect(Services.adduserrateOrderStutase).toHaveBeenCalledWith('', expect.anything(), 1, 15, 9);
+  });
+});
+
+describe('where each outcome leads', () => {
+  const pages = () => document.querySelectorAll('.nav-page').length;
+
+  async function sendOffer(outcome: Awaited<ReturnType<typeof Services.submitOffer>>) {
+    vi.mocked(Services.submitOffer).mockResolvedValueOnce(outcome);
+    await openDetails(details({ status: 1, isOffered: 0 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'موافق' }));
+    fireEvent.change(screen.getByPlaceholderText('enter_the_delivery_price'), { target: { value: '30' } });
+    await act(async () => fireEvent.click(button('send')));
+  }
+
+  it('a sent offer closes the progress dialog and shows the order the reply names afresh', async () => {
+    await sendOffer({ kind: 'sent', orderId: 16 });
+    await waitFor(() => expect(getOrderById).toHaveBeenLastCalledWith(16, expect.anything()));
+    expect(document.querySelector('.progress-dialog')).toBeNull();
+    expect(pages()).toBe(2);
+  });
+
+  it('an offer not sent closes the progress dialog and keeps the screen', async () => {
+    await sendOffer({ kind: 'notSent' });
+    await waitFor(() => expect(document.querySelector('.progress-dialog')).toBeNull());
+    expect(getOrderById).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'موافق' })).toBeTruthy();
+  });
+
+  it.each([
+    ['taken', true, 2],
+    ['refused', false, 1],
+  ])('a status change %s loads the order on a fresh screen only when taken', async (_case, taken, loads) => {
+    changeOrderStutase.mockResolvedValueOnce(taken);
+    await openDetails(details({ status: 3, payment_type: 1, payment_status: 0, price: '120' }));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'تم التوصيل' })));
+    await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(loads));
+    expect(pages()).toBe(2);
+    if (!taken) expect((button('تم التوصيل') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('a withdrawn offer leaves the details for fresh order tabs; a failed one stays', async () => {
+    const tabs = vi.spyOn(navigatorKey, 'pushReplacementNamed').mockResolvedValue(undefined);
+    vi.mocked(Services.cancelOffer).mockResolvedValueOnce(false);
+    await openDetails(details({ status: 1, isOffered: 1 }));
+    const withdraw = () => screen.findByRole('button', { name: 'إلغاء العرض' });
+    fireEvent.click(await withdraw());
+    await waitFor(() => expect(Services.cancelOffer).toHaveBeenCalledTimes(1));
+    expect(tabs).not.toHaveBeenCalled();
+    expect(pages()).toBe(2);
+    vi.mocked(Services.cancelOffer).mockResolvedValueOnce(true);
+    fireEvent.click(await withdraw());
+    await waitFor(() => expect(tabs).toHaveBeenCalled());
+    expect(tabs).toHaveBeenCalledExactlyOnceWith('/OrdersTabage');
   });
 });

@@ -23,6 +23,7 @@ import { TitledPage } from '../../../widget/titled_page/titled_page';
 import { openChatRoom } from '../../chat_room/open_chat_room';
 import { getColor, progressStepLabels } from '../order_status_view';
 import { LocationCard } from './location_card';
+import { replaceWithOrderDetails } from './open_order_details';
 import { onOrderDetailsReload } from './order_details_reload';
 import {
   canStartDelivery,
@@ -159,6 +160,13 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
 
   const title = `${localized(context, 'order_details')} #${orderId}`;
 
+  /** A status change the platform took shows the order afresh; a refused one leaves the screen as it is. */
+  const changeStatus = async (...args: Parameters<typeof Services.changeOrderStutase>): Promise<boolean> => {
+    const changed = await Services.changeOrderStutase(...args);
+    if (changed) replaceWithOrderDetails(args[2]);
+    return changed;
+  };
+
   return (
     <TitledPage title={title} backIcon={chevronBack} padded={false} className="order-details-page">
       {load.state === 'loading' && (
@@ -200,13 +208,21 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                 navigatorKey.pop();
                 // Not dismissible: the reply closes the topmost route, which must be this dialog.
                 void navigatorKey.showDialog(<ProgressDialog />, { dismissible: false });
-                void Services.submitOffer(context, load.order.sourceLat, load.order.sourceLng, load.order.id ?? orderId, offerPrice.current);
+                void Services.submitOffer(context, load.order.sourceLat, load.order.sourceLng, load.order.id ?? orderId, offerPrice.current).then(
+                  (outcome) => {
+                    navigatorKey.pop();
+                    if (outcome.kind === 'sent') replaceWithOrderDetails(outcome.orderId);
+                  },
+                );
               });
             },
             withdrawOffer: async () => {
               setBusy(true);
-              await Services.cancelOffer(context, load.order.id ?? orderId);
-              if (shown.current) setBusy(false);
+              if (await Services.cancelOffer(context, load.order.id ?? orderId)) {
+                // Leaves the details for fresh order tabs.
+                navigatorKey.pop();
+                void navigatorKey.pushReplacementNamed('/OrdersTabage');
+              } else if (shown.current) setBusy(false);
             },
             startDelivery: async () => {
               if (!canStartDelivery(priceField, bill !== undefined)) {
@@ -214,16 +230,15 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                 return;
               }
               setBusy(true);
-              await Services.changeOrderStutase(context, bill, load.order.id ?? orderId, priceField, OrderStatus.onTheWay);
-              if (shown.current) setBusy(false);
+              if (!(await changeStatus(context, bill, load.order.id ?? orderId, priceField, OrderStatus.onTheWay)) && shown.current) setBusy(false);
             },
             saveChange: () => {
-              void Services.changeOrderStutase(context, bill, load.order.id ?? orderId, priceField, load.order.status ?? OrderStatus.onTheWay);
+              void changeStatus(context, bill, load.order.id ?? orderId, priceField, load.order.status ?? OrderStatus.onTheWay);
             },
             editInvoice: async () => {
               const picked = await pickImage();
               if (picked === undefined) return;
-              void Services.changeOrderStutase(context, picked, load.order.id ?? orderId, priceField, load.order.status ?? OrderStatus.notSet);
+              void changeStatus(context, picked, load.order.id ?? orderId, priceField, load.order.status ?? OrderStatus.notSet);
             },
             markDelivered: async () => {
               const order = load.order;
@@ -232,11 +247,11 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                 return;
               }
               setDelivering(true);
-              await Services.changeOrderStutase(context, bill, order.id ?? orderId, order.price ?? '0', OrderStatus.delivered, {
+              const delivered = await changeStatus(context, bill, order.id ?? orderId, order.price ?? '0', OrderStatus.delivered, {
                 paymentMethodId: paymentMethodId(order.paymentType),
                 executionTime: new Date(),
               });
-              if (shown.current) setDelivering(false);
+              if (!delivered && shown.current) setDelivering(false);
             },
             rateCustomer: () => {
               rating.current = 1;
@@ -245,7 +260,11 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                 rateComment,
                 () => {
                   navigatorKey.pop();
-                  void Services.adduserrateOrderStutase(rateComment.current, context, rating.current, orderId, load.order.userData.id);
+                  void Services.adduserrateOrderStutase(rateComment.current, context, rating.current, orderId, load.order.userData.id).then(
+                    (rated) => {
+                      if (rated) replaceWithOrderDetails(orderId);
+                    },
+                  );
                 },
                 <StarRating onChange={(stars) => (rating.current = stars)} />,
               );
