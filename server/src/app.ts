@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { Config } from './config.js';
@@ -32,6 +33,12 @@ export async function buildApp(config: Config, db: Database.Database): Promise<B
     trustProxy: false,
   });
   installErrorHandler(app);
+  // An origin outside the setting gets no CORS header at all, so the browser keeps the reply from the page.
+  const corsOrigins = new Set(config.corsOrigins);
+  await app.register(fastifyCors, {
+    origin: (origin, allow) => allow(null, origin !== undefined && corsOrigins.has(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+  });
   // Before every route, so JSON replies and the app's files alike are compressed; request bodies are taken as sent.
   await app.register(fastifyCompress, { globalDecompression: false });
   const operator = operatorCheck(config);

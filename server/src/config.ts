@@ -11,6 +11,8 @@ export interface Config {
   publicOrigin: string | undefined;
   /** Host header values ("name" or "name:port") that full addresses may be built from. */
   allowedHosts: string[];
+  /** Page origins answered with CORS headers: the app in a phone's web view and on the dev server. */
+  corsOrigins: string[];
   lookupCompanyName: string | undefined;
   lookupCompanyPassword: string | undefined;
   /** Required by the console when the backend listens beyond loopback. */
@@ -39,6 +41,13 @@ function positiveInt(env: Env, key: string, fallback: number): number {
   return parsed;
 }
 
+/** A phone's web view (Android, iOS, Android with the http scheme) and the Vite dev server. */
+export const defaultCorsOrigins = ['https://localhost', 'capacitor://localhost', 'http://localhost', 'http://localhost:5173', 'http://127.0.0.1:5173'];
+
+function list(env: Env, key: string): string[] | undefined {
+  return text(env, key)?.split(',').map((item) => item.trim()).filter((item) => item !== '');
+}
+
 export function readConfig(env: Env = process.env): Config {
   const port = positiveInt(env, 'PORT', 8080);
   if (port > 65535) throw new Error('PORT must be at most 65535');
@@ -49,6 +58,8 @@ export function readConfig(env: Env = process.env): Config {
     appDist: path.resolve(serverRoot, text(env, 'APP_DIST') ?? '../app/dist'),
     publicOrigin: text(env, 'PUBLIC_ORIGIN')?.replace(/\/+$/, ''),
     allowedHosts: (text(env, 'ALLOWED_HOSTS') ?? '').split(',').map((host) => host.trim().toLowerCase()).filter((host) => host !== ''),
+    // Browsers send an origin without a trailing slash; one typed in the setting would never match.
+    corsOrigins: (list(env, 'CORS_ORIGINS') ?? defaultCorsOrigins).map((origin) => origin.replace(/\/+$/, '')),
     lookupCompanyName: text(env, 'LOOKUP_COMPANY_NAME'),
     lookupCompanyPassword: text(env, 'LOOKUP_COMPANY_PASSWORD'),
     operatorKey: text(env, 'OPERATOR_KEY'),
