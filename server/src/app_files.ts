@@ -1,5 +1,4 @@
 import path from 'node:path';
-import type { ServerResponse } from 'node:http';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -23,6 +22,8 @@ export async function registerAppFiles(app: FastifyInstance, root: string): Prom
     root,
     prefix: '/',
     cacheControl: false,
-    setHeaders: (res: ServerResponse, file: string) => res.setHeader('cache-control', appFileCacheControl(path.relative(root, file))),
+    setHeaders: (res, file) => {
+      res.setHeader('cache-control', appFileCacheControl(path.relative(root, file)));
+    },
   });
 }

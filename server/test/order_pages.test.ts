@@ -1,9 +1,14 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, newCourier, startApp, type Courier, type TestApp } from './support/harness.js';
 import { fillScaleFixture, type ScaleFixture } from '../scripts/scale_fixture.js';
-import { acceptOffer, cancelOrder } from '../src/domain/customer_actions.js';
 import { submitOffer } from '../src/domain/order_actions.js';
 import { STATUS_ALL, orderPage, type ListedOrder } from '../src/domain/orders.js';
+import { openDatabase } from '../src/db/open_database.js';
+import { acceptOffer, cancelOrder, createOrder } from '../src/domain/customer_actions.js';
 
 const PAGE_SIZE = 7;
 let t: TestApp;
@@ -85,5 +90,50 @@ describe('order list pages', () => {
       nextPageUrl: null,
       prevPageUrl: expect.stringMatching(new RegExp(`/api/v1/orders/filter\\?page=${lastPage - 1}$`)),
     });
+  });
+});
+
+describe('kept pages', () => {
+  const newOrder = () =>
+    createOrder(t.platform, { customerId: 1, categoryId: 2, items: [{ title: 'خبز', quantity: 1 }], place: undefined, comment: undefined, sourceLat: '24.7', sourceLng: '46.6', destinationLat: '24.8', destinationLng: '46.7', paymentType: 1 });
+
+  it('shows a new order and a new offer on the next read of a page already read', () => {
+    const query = { courierId: fixture.courierId, status: STATUS_ALL, page: 1, pageSize: PAGE_SIZE };
+    const before = orderPage(t.platform.db, { ...query, own: false });
+    const mineBefore = orderPage(t.platform.db, { ...query, own: true });
+    const order = newOrder();
+    const after = orderPage(t.platform.db, { ...query, own: false });
+    expect(after.total).toBe(before.total + 1);
+    expect(after.rows[0].id).toBe(order.id);
+    expect(orderPage(t.platform.db, { ...query, own: true })).toEqual(mineBefore);
+    submitOffer(t.platform, fixture.courierId, order.id, 30);
+    const mineAfter = orderPage(t.platform.db, { ...query, own: true });
+    expect(mineAfter.total).toBe(mineBefore.total + 1);
+    expect(mineAfter.rows[0].id).toBe(order.id);
+  });
+
+  it('shows what another connection to the same file committed', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'order-pages-'));
+    const file = path.join(dir, 'courier.db');
+    const db = openDatabase(file, true);
+    const other = new Database(file);
+    try {
+      const query = { courierId: 0, own: false, status: STATUS_ALL, page: 1, pageSize: PAGE_SIZE };
+      const before = orderPage(db, query);
+      other.prepare('UPDATE orders SET status = 5 WHERE id = ?').run(before.rows[0].id);
+      const after = orderPage(db, query);
+      expect(after.total).toBe(before.total - 1);
+      expect(after.rows.map((order) => order.id)).not.toContain(before.rows[0].id);
+    } finally {
+      other.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('hands out frozen rows, so no caller can change what the next one reads', () => {
+    const { rows } = orderPage(t.platform.db, { courierId: fixture.courierId, own: false, status: STATUS_ALL, page: 1, pageSize: PAGE_SIZE });
+    expect(Object.isFrozen(rows)).toBe(true);
+    expect(Object.isFrozen(rows[0])).toBe(true);
   });
 });

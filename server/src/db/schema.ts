@@ -134,7 +134,8 @@ CREATE TABLE IF NOT EXISTS orders (
 DROP INDEX IF EXISTS orders_status;
 CREATE INDEX IF NOT EXISTS orders_status_list ON orders(status, id, code, price, category_id, destination_lat, destination_lng, created_at);
 DROP INDEX IF EXISTS orders_shipper;
-CREATE INDEX IF NOT EXISTS orders_shipper_status ON orders(shipper_id, status, id);
+-- A courier's carried orders in id order, with the status to filter them by.
+CREATE INDEX IF NOT EXISTS orders_shipper_list ON orders(shipper_id, id, status);
 
 CREATE TABLE IF NOT EXISTS order_items (
   id INTEGER PRIMARY KEY,

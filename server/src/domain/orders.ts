@@ -89,18 +89,20 @@ export interface ListedOrder extends Pick<OrderRow, 'id' | 'code' | 'price' | 's
 const LISTED_COLUMNS = 'o.id, o.code, o.price, o.status, o.category_id, o.destination_lat, o.destination_lng, o.created_at, c.title_general AS type_title, c.image AS type_image';
 
 /**
- * Ids of the courier's own orders: those he carries, and the open ones his offer stands on. The two ways an order
- * is his are looked up through their own indexes rather than by checking the offers of every order.
+ * The courier's own orders: those he carries, and the open ones his offer stands on (not carried by him, so the
+ * two parts never overlap). Each part is read in id order from its own index and the two are merged, so a page
+ * costs its rows rather than a check of the offers of every open order.
  */
 function ownOrderIds(status: number): string {
   const carried = `SELECT id FROM orders WHERE shipper_id = @courier${status === STATUS_ALL ? '' : ' AND status = @status'}`;
   if (status !== STATUS_ALL && status !== STATUS_OPEN) return carried;
   // CROSS JOIN keeps the courier's offers as the outer loop; left to itself the planner walks every open order.
-  return `${carried} UNION SELECT f.order_id FROM offers f CROSS JOIN orders o ON o.id = f.order_id WHERE f.shipper_id = @courier AND o.status = ${STATUS_OPEN}`;
+  return `${carried} UNION ALL
+    SELECT f.order_id FROM offers f CROSS JOIN orders o ON o.id = f.order_id
+    WHERE f.shipper_id = @courier AND o.status = ${STATUS_OPEN} AND o.shipper_id IS NOT @courier`;
 }
 
-/** One page of the new orders (open ones) or of the courier's own (carried, or offered on while open). */
-export function orderPage(db: Database.Database, query: OrderQuery): { rows: ListedOrder[]; total: number } {
+function readOrderPage(db: Database.Database, query: OrderQuery): { rows: ListedOrder[]; total: number } {
   const params: Record<string, number> = { courier: query.courierId, status: query.status, limit: query.pageSize, offset: (query.page - 1) * query.pageSize };
   if (query.own) {
     const ids = ownOrderIds(query.status);
@@ -108,7 +110,7 @@ export function orderPage(db: Database.Database, query: OrderQuery): { rows: Lis
     const rows = prepared(
       db,
       `SELECT ${LISTED_COLUMNS}
-       FROM (SELECT id FROM (${ids}) ORDER BY id DESC LIMIT @limit OFFSET @offset) p
+       FROM (${ids} ORDER BY 1 DESC LIMIT @limit OFFSET @offset) p
        JOIN orders o ON o.id = p.id LEFT JOIN categories c ON c.id = o.category_id
        ORDER BY o.id DESC`,
     ).all(params) as ListedOrder[];
@@ -127,6 +129,48 @@ export function orderPage(db: Database.Database, query: OrderQuery): { rows: Lis
   ).all(params) as ListedOrder[];
   const { n } = prepared(db, `SELECT count(*) AS n FROM orders WHERE status = ${STATUS_OPEN}`).get() as { n: number };
   return { rows, total: n };
+}
+
+interface PageCache {
+  version: string;
+  pages: Map<string, { rows: readonly ListedOrder[]; total: number }>;
+}
+
+const pageCaches = new WeakMap<Database.Database, PageCache>();
+const MAX_CACHED_PAGES = 2000;
+
+/**
+ * Changes since the connection opened, and commits by other connections: while both stand still, no row a
+ * list shows can have changed.
+ */
+function dataVersion(db: Database.Database): string {
+  const { changes } = prepared(db, 'SELECT total_changes() AS changes').get() as { changes: number };
+  const { data_version: others } = prepared(db, 'PRAGMA data_version').get() as { data_version: number };
+  return `${changes}:${others}`;
+}
+
+/**
+ * One page of the new orders (open ones) or of the courier's own (carried, or offered on while open). Pages and
+ * their totals are kept until the next write, so paging through a list does not count it again for every page.
+ * The rows are shared between callers and frozen.
+ */
+export function orderPage(db: Database.Database, query: OrderQuery): { rows: readonly ListedOrder[]; total: number } {
+  // Inside a transaction a page could show rows that are rolled back later.
+  if (db.inTransaction) return readOrderPage(db, query);
+  const version = dataVersion(db);
+  let cache = pageCaches.get(db);
+  if (!cache || cache.version !== version || cache.pages.size >= MAX_CACHED_PAGES) {
+    cache = { version, pages: new Map() };
+    pageCaches.set(db, cache);
+  }
+  const key = `${query.own ? `own:${query.courierId}` : 'new'}:${query.status}:${query.page}:${query.pageSize}`;
+  let page = cache.pages.get(key);
+  if (!page) {
+    const read = readOrderPage(db, query);
+    page = { rows: Object.freeze(read.rows.map((row) => Object.freeze(row))), total: read.total };
+    cache.pages.set(key, page);
+  }
+  return page;
 }
 
 export function touch(db: Database.Database, orderId: number, changes: Partial<OrderRow>): void {
