@@ -60,6 +60,10 @@ export async function buildApp(config: Config, db: Database.Database): Promise<B
   if (fs.existsSync(config.appDist)) {
     await registerAppFiles(app, config.appDist);
   }
-  app.addHook('onClose', async () => db.close());
+  // The write-ahead log is folded into the database file, so a stopped backend leaves one complete file.
+  app.addHook('onClose', async () => {
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.close();
+  });
   return { app, platform };
 }

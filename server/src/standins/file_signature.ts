@@ -27,3 +27,19 @@ const kinds: Array<{ kind: ImageKind; matches(bytes: Buffer): boolean }> = [
 export function imageKindOf(bytes: Buffer): ImageKind | undefined {
   return kinds.find((candidate) => candidate.matches(bytes))?.kind;
 }
+
+/**
+ * Markup a browser would run if it ever took the bytes for a page: a picture header followed by HTML or
+ * script is refused, whatever its header says. Metadata blocks (XMP) use none of these tags.
+ */
+const markup = /<(?:!doctype|html|head|body|script|iframe|svg|object|embed|img|style|form|meta|link|base)[\s/>]/i;
+
+export function holdsMarkup(bytes: Buffer): boolean {
+  return markup.test(bytes.toString('latin1'));
+}
+
+/** Response headers of every stored picture: its checked type, never sniffed, never run as a page. */
+export const pictureHeaders = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+};

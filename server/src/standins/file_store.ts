@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, identifyCaller, refuseUnauthenticated } from './caller.js';
 import { nowText } from './clock.js';
-import { imageKindOf } from './file_signature.js';
+import { holdsMarkup, imageKindOf, pictureHeaders } from './file_signature.js';
 import { originOf } from './request_origin.js';
 import { isSegment, splitPath } from './store_paths.js';
 import type { StandinDeps } from './types.js';
@@ -53,7 +53,7 @@ export function registerFileRoutes(app: FastifyInstance, deps: StandinDeps): voi
     const upload = await readUpload(request);
     if (!('bytes' in upload)) return reply.code(upload.status).send({ message: upload.message });
     const kind = imageKindOf(upload.bytes);
-    if (!kind) return reply.code(415).send({ message: 'Only JPEG, PNG, WebP and GIF pictures are accepted.' });
+    if (!kind || holdsMarkup(upload.bytes)) return reply.code(415).send({ message: 'Only JPEG, PNG, WebP and GIF pictures are accepted.' });
     const folder = segments.join('/');
     const name = `${randomUUID()}.${kind.extension}`;
     insert.run(folder, name, kind.contentType, upload.bytes.length, upload.bytes, nowText());
@@ -69,8 +69,8 @@ export function registerFileRoutes(app: FastifyInstance, deps: StandinDeps): voi
     const row = select.get(segments.join('/'), name);
     if (!row) return reply.code(404).send({ message: 'No such object.' });
     return reply
+      .headers(pictureHeaders)
       .header('content-type', row.content_type)
-      .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=31536000, immutable')
       .send(row.bytes);
   });
