@@ -42,8 +42,8 @@ export class ReplyNotJson extends Error {
   }
 }
 
-/** The message with which the backend refuses an expired or unknown access token. */
-export const unauthenticatedMessage = 'Unauthenticated.';
+/** The backend's refusal of an expired or unknown access token, for the callers of this module. */
+export { unauthenticatedMessage } from '../constant/backend_messages';
 
 export function apiUrl(path: string): string {
   return config.apiBaseUrl + path;

@@ -22,11 +22,15 @@ import {
   userEditProfile,
   userRegistration,
 } from './account';
+import { activateAssetTable } from '../../test/tables';
 import { tawseelState } from './lookups';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 const messaging = vi.hoisted(() => ({ getToken: vi.fn(async (): Promise<string | undefined> => 'device-token') }));
 vi.mock('../../platform/cloud_messaging', () => ({ cloudMessaging: messaging }));
+
+// The app's own messages are made in the active language; these checks read the Arabic ones.
+activateAssetTable('ar');
 
 const json = (body: unknown, status = 200): FakeReply => ({ status, body: JSON.stringify(body) });
 
@@ -218,7 +222,7 @@ describe('password changes', () => {
   describe.each(operations)('%s', (_name, run, path, body, headers) => {
     it.each([
       [{ status: 'success', message: 'changed' }, 'changed'],
-      [{ status: 'success' }, changedMessage],
+      [{ status: 'success' }, changedMessage()],
     ])('on %j shows %j and yields true', async (reply, shown) => {
       const { sent } = backend({ [path]: json(reply) });
       expect(await run()).toBe(true);
@@ -229,8 +233,8 @@ describe('password changes', () => {
 
     it.each([
       ['a refusal with a message', json({ status: 'error', message: 'code expired' }, 422), 'code expired'],
-      ['a refusal without one', json({ status: 'error' }), passwordNotChangedMessage],
-      ['no connection', new TypeError('Failed to fetch'), passwordNotChangedMessage],
+      ['a refusal without one', json({ status: 'error' }), passwordNotChangedMessage()],
+      ['no connection', new TypeError('Failed to fetch'), passwordNotChangedMessage()],
     ])('after %s yields false', async (_case, reply, shown) => {
       backend({ [path]: reply });
       expect(await run()).toBe(false);
@@ -279,7 +283,7 @@ describe('userEditProfile', () => {
   it('shows the completion reminder when the reply carries "TawseelErrorMessage", even empty', async () => {
     backend({ 'users/7': json({ code: 200, data: { ...saved, TawseelErrorMessage: '' } }) });
     expect((await userEditProfile(profile())).kind).toBe('saved');
-    expect(toasts()).toEqual([completeAllDataMessage]);
+    expect(toasts()).toEqual([completeAllDataMessage()]);
   });
 
   it.each([
@@ -293,8 +297,8 @@ describe('userEditProfile', () => {
   });
 
   it.each([
-    ['no connection', new TypeError('Failed to fetch'), profileNotSavedMessage],
-    ['HTTP 500', json({ message: 'Server Error' }, 500), profileNotSavedMessage],
+    ['no connection', new TypeError('Failed to fetch'), profileNotSavedMessage()],
+    ['HTTP 500', json({ message: 'Server Error' }, 500), profileNotSavedMessage()],
     ['a refusal', json({ code: 422, message: 'The email is invalid.' }), 'The email is invalid.'],
   ])('keeps the session and the form after %s', async (_name, reply, shown) => {
     localStorage.setItem('CapacitorStorage.current_user_id', '7');
@@ -344,7 +348,7 @@ describe('getuserByID', () => {
 
   it.each([
     [{ code: 500, message: 'boom' }, ['boom']],
-    [{ code: 500 }, [courierCheckFailedMessage]],
+    [{ code: 500 }, [courierCheckFailedMessage()]],
   ])('shows the refusal %j', async (reply, shown) => {
     backend({ check_user: json(reply) });
     await getuserByID();

@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { notActivatedMessage } from '../../constant/backend_messages';
+import { localized } from '../../constant/localized';
+import { AppLocalizations } from '../../localization/app_localizations';
 import { asMap, readInt, readText, requireKey, type JsonMap, type JsonValue } from '../../model/json_reader';
 import { TawseelResponse } from '../../model/tawseel_response';
 import { User } from '../../model/user';
@@ -24,13 +27,12 @@ import {
 import { getCurrentUser, logout, sessionKeys, setCurrentEditUserData, setCurrentUserData } from '../session_store';
 import { tawseelState } from './lookups';
 
-/** The login refusal of an account whose SMS code was never entered: leading blank and trailing comma included. */
-export const notActivatedMessage = ' الحساب غير مفعل برجاء ادخال الكود,';
-export const changedMessage = 'تم التعديل بنجاح';
-export const passwordNotChangedMessage = 'لم يتم تعديل كلمة المرور، حاول مرة اخرى';
-export const profileNotSavedMessage = 'تعذر حفظ البيانات، تحقق من الاتصال وحاول مرة اخرى';
-export const completeAllDataMessage = 'تم التعديل بنجاح لكن ليصلك اشعارات لطلبات الجديده يجب اكمال جميع البيانات';
-export const courierCheckFailedMessage = 'عذرا, حدث خطا في بيانات التوصيل الرجاء المحاوله مره اخري';
+// The app's own messages, made when shown, in the language then active.
+export const changedMessage = () => localized(AppLocalizations.active, 'profile_changed');
+export const passwordNotChangedMessage = () => localized(AppLocalizations.active, 'password_not_changed');
+export const profileNotSavedMessage = () => localized(AppLocalizations.active, 'profile_not_saved');
+export const completeAllDataMessage = () => localized(AppLocalizations.active, 'complete_all_data');
+export const courierCheckFailedMessage = () => localized(AppLocalizations.active, 'courier_check_failed');
 
 async function toast(message: string | undefined): Promise<void> {
   if (message !== undefined) await showToast(message);
@@ -185,13 +187,13 @@ async function sendNewPassword(path: string, body: JsonMap, headers: Record<stri
     const envelope = decodeEnvelope(reply.body);
     const message = messageOf(envelope);
     if (!passwordChanged(envelope, reply.status)) {
-      await showToast(message ?? passwordNotChangedMessage);
+      await showToast(message ?? passwordNotChangedMessage());
       return false;
     }
-    await showToast(message ?? changedMessage);
+    await showToast(message ?? changedMessage());
     return true;
   });
-  if (changed === undefined) await showToast(passwordNotChangedMessage);
+  if (changed === undefined) await showToast(passwordNotChangedMessage());
   return changed === true;
 }
 
@@ -276,7 +278,7 @@ export async function userEditProfile(user: User, pictures: ProfilePictures = {}
       const data = dataOf(envelope);
       const held = await holdReplied(User.fromJson(data), ['idNumber', 'gender', 'image', 'idCard', 'license', 'area', 'city', 'email']);
       if (data.TawseelErrorMessage !== undefined && data.TawseelErrorMessage !== null) {
-        await showToast(completeAllDataMessage);
+        await showToast(completeAllDataMessage());
       }
       return { kind: 'saved', user: held };
     }
@@ -285,14 +287,14 @@ export async function userEditProfile(user: User, pictures: ProfilePictures = {}
       await logout();
       return { kind: 'sessionEnded' };
     }
-    await showToast(message ?? profileNotSavedMessage);
+    await showToast(message ?? profileNotSavedMessage());
   } catch (error) {
     debugLog('register in', ' Exception:- ', error);
     if (error instanceof HttpStatusError && error.status === 401) {
       await logout();
       return { kind: 'sessionEnded' };
     }
-    await showToast(profileNotSavedMessage);
+    await showToast(profileNotSavedMessage());
   }
   return { kind: 'notSaved' };
 }
@@ -330,7 +332,7 @@ export function getuserByID(): Promise<boolean> {
     }
     const message = messageOf(envelope);
     if (message === unauthenticatedMessage) await logout();
-    else await showToast(message ?? courierCheckFailedMessage);
+    else await showToast(message ?? courierCheckFailedMessage());
     return true;
   });
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch } from '../../test/fake_fetch';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { assetTable } from '../../test/tables';
 import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
 import { currentUser } from '../current_user';
@@ -10,7 +10,7 @@ import { adduserrateOrderStutase, cancelOffer, changeOrderStutase, getAddress, g
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 vi.mock('../session_store', () => ({ logout: vi.fn(async () => {}) }));
 
-const context = new AppLocalizations('ar');
+const context = assetTable('ar');
 const json = (value: unknown, status = 200) => ({ status, body: JSON.stringify(value) });
 const picture = { path: 'blob:bill', blob: new Blob(['jpeg'], { type: 'image/jpeg' }), name: 'bill 1.jpg' };
 const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
@@ -64,7 +64,7 @@ describe('getOrders', () => {
   ])('gives nothing and tells the courier on %s', async (_case, answer) => {
     fakeFetch(answer);
     expect(await getOrders(6, undefined, true, context)).toBeUndefined();
-    expect(toasts()).toEqual(['connection_failed']);
+    expect(toasts()).toEqual([context.translate('connection_failed')]);
   });
 });
 
@@ -136,7 +136,7 @@ describe('changeOrderStutase', () => {
   it('a failed request is reported and yields false', async () => {
     fakeFetch(json({ message: 'Server Error' }, 500));
     expect(await changeOrderStutase(context, undefined, 15, '10', 3)).toBe(false);
-    expect(toasts()).toEqual(['connection_failed']);
+    expect(toasts()).toEqual([context.translate('connection_failed')]);
   });
 });
 
@@ -153,7 +153,7 @@ describe('offers and rating', () => {
 
   it.each([
     ['a refused offer', json({ status: 'faild', message: { erroe: 'سعر التوصيل غير صحيح' } }, 422), 'سعر التوصيل غير صحيح'],
-    ['no connection', new TypeError('offline'), 'connection_failed'],
+    ['no connection', new TypeError('offline'), context.translate('connection_failed')],
   ])('%s is not sent and says why', async (_case, answer, shown) => {
     fakeFetch(answer);
     expect(await submitOffer(context, '1', '2', 15, '30')).toEqual({ kind: 'notSent' });
@@ -180,7 +180,7 @@ describe('offers and rating', () => {
   ])('%s without a reply reports it and yields false', async (_case, run) => {
     fakeFetch(new TypeError('offline'));
     expect(await run()).toBe(false);
-    expect(toasts()).toEqual(['connection_failed']);
+    expect(toasts()).toEqual([context.translate('connection_failed')]);
   });
 });
 

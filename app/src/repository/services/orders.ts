@@ -110,10 +110,10 @@ export async function changeOrderStutase(
   }
   if (envelope.status === 'faild') {
     const tawseel = envelope.tawseel;
-    void showToast(typeof tawseel === 'string' && tawseel !== '' ? tawseel : 'حدث خطا الرجاء المحاوله مرة اخري');
+    void showToast(typeof tawseel === 'string' && tawseel !== '' ? tawseel : localized(context, 'something_went_wrong'));
     return false;
   }
-  void showToast('تم الارسال');
+  void showToast(localized(context, 'sent'));
   return true;
 }
 
@@ -139,7 +139,7 @@ export async function submitOffer(context: AppLocalizations, lat: string | undef
     void showToast(offerRefusal(envelope));
     return { kind: 'notSent' };
   }
-  void showToast('تم ارسال العرض بنجاح');
+  void showToast(localized(context, 'offer_sent_successfully'));
   const data = envelope.data;
   return { kind: 'sent', orderId: (isMap(data) ? readInt(data, 'order_id') : undefined) ?? orderId };
 }
@@ -150,7 +150,7 @@ export async function cancelOffer(context: AppLocalizations, orderId: number): P
     plainPost(apiUrl('orders/delete_offer'), { user_id: courierId(), order_id: orderId }, { headers: headerSets.jsonBearer(), label: 'cancel Offer' }),
   );
   if (result === undefined) return false;
-  void showToast('تم إلغاء العرض بنجاح');
+  void showToast(localized(context, 'offer_withdrawn'));
   return true;
 }
 
@@ -161,7 +161,7 @@ export async function adduserrateOrderStutase(comment: string, context: AppLocal
     plainPost(apiUrl('rate'), body, { headers: headerSets.jsonBearer(), label: 'add Rate' }),
   );
   if (result === undefined) return false;
-  void showToast('تم التقييم بنجاح');
+  void showToast(localized(context, 'rated_successfully'));
   return true;
 }
 
