@@ -37,7 +37,7 @@ function CourierCard(): ReactElement {
         }}
       />
       <div className="drawer-identity">
-        <div className="drawer-name">{name}</div>
+        <div className="drawer-name" dir="auto">{name}</div>
         <div className="drawer-rating">
           <span className="drawer-stars" aria-label="rating">
             {starRow(user.rate).map((color, index) => (
