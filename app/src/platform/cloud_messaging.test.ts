@@ -29,6 +29,7 @@ function setUp(overrides: Partial<LocalMessagingDeps> = {}) {
       getString: async (key) => stored.get(key),
       setString: async (key, value) => void stored.set(key, value),
     },
+    accessToken: () => 'access-1',
     WebSocket: FakeSocket as unknown as typeof WebSocket,
     isForeground: () => foreground,
     showInTray: (message, open) => tray.push({ message, open }),
@@ -59,11 +60,25 @@ describe('local push channel', () => {
     messaging.onMessage(received);
     messaging.onMessageOpened(opened);
     await vi.waitFor(() => expect(FakeSocket.opened).toHaveLength(1));
-    expect(FakeSocket.opened[0].url).toBe('wss://courier.example:8443/push/v1/channel?token=local-fixed-uuid');
+    expect(FakeSocket.opened[0].url).toBe('wss://courier.example:8443/push/v1/channel?token=local-fixed-uuid&access_token=access-1');
     FakeSocket.opened[0].receive(pushFrame);
     expect(received).toHaveBeenCalledExactlyOnceWith({ messageId: 'm1', ...pushFrame.message });
     expect(opened).not.toHaveBeenCalled();
     expect(tray).toHaveLength(0);
+  });
+
+  it('opens no channel while nobody is signed in, and opens it with both tokens once the courier signs in', async () => {
+    const session: { accessToken?: string } = {};
+    const { messaging } = setUp({ accessToken: () => session.accessToken, signInPollMs: 5 });
+    messaging.onMessage(vi.fn());
+    messaging.onMessageOpened(vi.fn());
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(FakeSocket.opened).toHaveLength(0);
+    session.accessToken = 'access-2';
+    await vi.waitFor(() => expect(FakeSocket.opened).toHaveLength(1));
+    expect(new URL(FakeSocket.opened[0].url).searchParams.get('access_token')).toBe('access-2');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(FakeSocket.opened).toHaveLength(1);
   });
 
   it('puts a message that arrives in the background into the tray, and tapping it hands it to the opened listeners', async () => {

@@ -4,6 +4,7 @@ import { config } from '../constant/config';
 import { preferences } from './preferences';
 import { byServicesMode } from './services_mode';
 import { debugLog } from '../repository/http';
+import { currentUser } from '../repository/current_user';
 
 /** A push as the app reads it: the notification part and the data part. */
 export interface PushMessage {
@@ -58,6 +59,8 @@ export const localTokenKey = 'local_push_token';
 export interface LocalMessagingDeps {
   origin: () => string;
   storage: { getString(key: string): Promise<string | undefined | null>; setString(key: string, value: string): Promise<void> };
+  /** The signed-in courier's access token; the channel opens only while there is one. */
+  accessToken: () => string | undefined;
   WebSocket: typeof WebSocket;
   /** Whether the app is on screen; a message that arrives otherwise goes to the system tray. */
   isForeground: () => boolean;
@@ -65,6 +68,8 @@ export interface LocalMessagingDeps {
   showInTray: (message: PushMessage, onOpen: () => void) => void;
   newId?: () => string;
   retryDelayMs?: (attempt: number) => number;
+  /** How often to look again for a sign-in while nobody is signed in. */
+  signInPollMs?: number;
 }
 
 export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
@@ -74,6 +79,15 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
   let socket: WebSocket | undefined;
   let connecting = false;
   let attempt = 0;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+
+  function connectLater(delayMs: number): void {
+    if (retry !== undefined) return;
+    retry = setTimeout(() => {
+      retry = undefined;
+      void connect();
+    }, delayMs);
+  }
 
   function deviceToken(): Promise<string> {
     token ??= (async () => {
@@ -94,13 +108,20 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
     }
   }
 
+  // The backend opens a channel only to the account its device token is registered to, proven by the access token.
   async function connect(): Promise<void> {
-    if (socket || connecting) return;
+    if (socket || connecting || retry !== undefined) return;
+    const accessToken = deps.accessToken();
+    if (!accessToken) {
+      connectLater(deps.signInPollMs ?? 1000);
+      return;
+    }
     connecting = true;
     try {
       const url = new URL(`/push/v1/channel`, deps.origin());
       url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
       url.searchParams.set('token', await deviceToken());
+      url.searchParams.set('access_token', accessToken);
       const opening = new deps.WebSocket(url.toString());
       socket = opening;
       opening.onopen = () => {
@@ -113,8 +134,7 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
       opening.onclose = () => {
         if (socket !== opening) return;
         socket = undefined;
-        const delay = (deps.retryDelayMs ?? ((n) => Math.min(30000, 1000 * 2 ** n)))(attempt++);
-        setTimeout(() => void connect(), delay);
+        connectLater((deps.retryDelayMs ?? ((n) => Math.min(30000, 1000 * 2 ** n)))(attempt++));
       };
     } catch (error) {
       debugLog('push channel Exception:- ', error);
@@ -196,6 +216,7 @@ export const cloudMessaging: CloudMessaging = byServicesMode({
     createLocalMessaging({
       origin: () => config.backendOrigin,
       storage: preferences,
+      accessToken: () => currentUser.value.accessToken,
       WebSocket,
       isForeground: () => document.visibilityState === 'visible',
       showInTray: showInBrowserTray,
