@@ -13,8 +13,9 @@ import { setStatusBar } from './platform/status_bar';
 import { AppLanguage } from './provider/app_language';
 import { currentUser, sessionEnded } from './repository/current_user';
 import { RouteGenerator } from './route_generator';
+import { startRoute } from './start_route';
 
-export const initialRoute = '/Splash';
+export const initialRoute = startRoute(window.location.hash);
 
 /**
  * The one place that reacts to a session that ended (logout, an expired login): once the held
