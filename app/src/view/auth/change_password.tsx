@@ -25,13 +25,13 @@ export function ChangePassword(): ReactElement {
   }
 
   return (
-    <TitledPage title="تغيير كلمة المرور">
+    <TitledPage title={localized(context, 'change_password_title')}>
       <div className="auth-body auth-change-password">
         <AuthField
           name="new password"
           light
           icon="assets/img/password.png"
-          placeholder="كلمة المرور الجديدة"
+          placeholder={localized(context, 'new_password')}
           type="password"
           value={password}
           onChange={setPassword}
@@ -40,7 +40,7 @@ export function ChangePassword(): ReactElement {
           name="password confirmation"
           light
           icon="assets/img/password.png"
-          placeholder="تأكيد كلمة المرور الجديدة"
+          placeholder={localized(context, 'confirm_new_password')}
           type="password"
           value={confirmation}
           onChange={setConfirmation}

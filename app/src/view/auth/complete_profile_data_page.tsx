@@ -213,30 +213,30 @@ export function CompleteProfileDataPage(): ReactElement {
 
             <span className="profile-label">{localized(context, 'full_name')}</span>
             <AuthField name="full name" icon="assets/img/user.png" placeholder={localized(context, 'full_name')} value={form.name} onChange={(name) => update({ name })} />
-            <span className="profile-label">البريد الالكتروني</span>
+            <span className="profile-label">{localized(context, 'profile_email')}</span>
             <AuthField name="email" ltr icon="assets/img/email.png" placeholder={localized(context, 'email')} type="email" inputMode="email" value={form.email} onChange={(email) => update({ email })} />
-            <span className="profile-label">رقم الهاتف</span>
+            <span className="profile-label">{localized(context, 'profile_phone')}</span>
             <AuthField name="phone" icon="assets/img/smartphone.png" type="tel" prefix="+966" readOnly value={form.phone} onChange={() => undefined} />
 
-            <Choice label="المنطقة" hint="فضلا اختر المنطقة   " name="region" entries={lookupEntries(lists.areaTawselList)} value={form.regionId} onChoose={chooseRegion} />
-            <Choice label="نوع السيارة" hint="فضلا اختر نوع السيارة " name="car type" entries={lookupEntries(lists.carTaypeTawselList)} value={form.carTypeId} onChoose={(carTypeId) => update({ carTypeId })} />
-            <Choice label="المدينة" hint="فضلا اختر  المدينة   " name="city" entries={lookupEntries(lists.citiesTawselList)} value={form.cityId} onChoose={(cityId) => update({ cityId })} />
-            <Choice label="نوع الهوية" hint="فضلا اختر نوع الهوية " name="identity type" entries={lookupEntries(lists.identityTawselList)} value={form.identityTypeId} onChoose={(identityTypeId) => update({ identityTypeId })} />
+            <Choice label={localized(context, 'region')} hint={localized(context, 'choose_region')} name="region" entries={lookupEntries(lists.areaTawselList)} value={form.regionId} onChoose={chooseRegion} />
+            <Choice label={localized(context, 'car_type')} hint={localized(context, 'choose_car_type')} name="car type" entries={lookupEntries(lists.carTaypeTawselList)} value={form.carTypeId} onChoose={(carTypeId) => update({ carTypeId })} />
+            <Choice label={localized(context, 'city')} hint={localized(context, 'choose_city')} name="city" entries={lookupEntries(lists.citiesTawselList)} value={form.cityId} onChoose={(cityId) => update({ cityId })} />
+            <Choice label={localized(context, 'identity_type')} hint={localized(context, 'choose_identity_type')} name="identity type" entries={lookupEntries(lists.identityTawselList)} value={form.identityTypeId} onChoose={(identityTypeId) => update({ identityTypeId })} />
 
-            <span className="profile-label">رقم تسلسل السيارة</span>
-            <AuthField name="vehicle sequence number" ltr icon="assets/img/id.png" placeholder="رقم تسلسل السيارة" type="tel" inputMode="tel" maxLength={9} value={form.vehicleSequenceNumber} onChange={(vehicleSequenceNumber) => update({ vehicleSequenceNumber })} />
-            <span className="profile-label">رقم السيارة</span>
-            <AuthField name="car number" icon="assets/img/id.png" placeholder="رقم السيارة" maxLength={7} value={form.carNumber} onChange={(carNumber) => update({ carNumber })} />
-            <span className="profile-label">رقم الهوية</span>
+            <span className="profile-label">{localized(context, 'vehicle_sequence_number')}</span>
+            <AuthField name="vehicle sequence number" ltr icon="assets/img/id.png" placeholder={localized(context, 'vehicle_sequence_number')} type="tel" inputMode="tel" maxLength={9} value={form.vehicleSequenceNumber} onChange={(vehicleSequenceNumber) => update({ vehicleSequenceNumber })} />
+            <span className="profile-label">{localized(context, 'car_number')}</span>
+            <AuthField name="car number" icon="assets/img/id.png" placeholder={localized(context, 'car_number')} maxLength={7} value={form.carNumber} onChange={(carNumber) => update({ carNumber })} />
+            <span className="profile-label">{localized(context, 'id_number')}</span>
             <AuthField name="id number" ltr icon="assets/img/id.png" placeholder={localized(context, 'enter_id')} type="tel" inputMode="tel" maxLength={10} value={form.idNumber} onChange={(idNumber) => update({ idNumber })} />
-            <span className="profile-label">اسم البنك</span>
-            <AuthField name="bank name" icon="assets/img/id.png" placeholder="اسم البنك" value={form.bankName} onChange={(bankName) => update({ bankName })} />
-            <span className="profile-label">رقم الايبان</span>
-            <AuthField name="iban" icon="assets/img/id.png" placeholder="رقم الايبان" inputMode="numeric" maxLength={ibanLength} suffix="SA" ltr value={form.iban} onChange={(iban) => update({ iban })} />
-            <span className="profile-label">تاريخ الميلاد</span>
+            <span className="profile-label">{localized(context, 'profile_bank_name')}</span>
+            <AuthField name="bank name" icon="assets/img/id.png" placeholder={localized(context, 'profile_bank_name')} value={form.bankName} onChange={(bankName) => update({ bankName })} />
+            <span className="profile-label">{localized(context, 'iban')}</span>
+            <AuthField name="iban" icon="assets/img/id.png" placeholder={localized(context, 'iban')} inputMode="numeric" maxLength={ibanLength} suffix="SA" ltr value={form.iban} onChange={(iban) => update({ iban })} />
+            <span className="profile-label">{localized(context, 'birth_date')}</span>
             <button type="button" className="auth-field profile-date" aria-label="birth date" onClick={() => setDatePickerOpen(true)}>
               <img className="auth-field-icon" src="assets/img/id.png" alt="" />
-              <span dir={birthDate === '' ? undefined : 'ltr'}>{birthDate === '' ? 'تاريخ الميلاد' : birthDate}</span>
+              <span dir={birthDate === '' ? undefined : 'ltr'}>{birthDate === '' ? localized(context, 'birth_date') : birthDate}</span>
             </button>
             <IonModal className="profile-date-modal" isOpen={datePickerOpen} onDidDismiss={() => setDatePickerOpen(false)}>
               <IonDatetime

@@ -40,7 +40,7 @@ export function LogIn(): ReactElement {
     <AuthPage busy={busy}>
       <AuthTopRow>
         <button type="button" className="auth-language" onClick={() => void navigatorKey.pushNamed('/languagesPage')}>
-          تغيير اللغة
+          {localized(context, 'change_language')}
         </button>
       </AuthTopRow>
       <img className="auth-logo" src="assets/img/logo.png" alt="" />

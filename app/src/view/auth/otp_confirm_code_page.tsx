@@ -6,6 +6,7 @@ import { Services } from '../../repository/services';
 import { AuthPage } from './auth_page';
 import { ResetPasswordScreen } from './open_reset_password';
 import { AuthTopRow } from './auth_top_row';
+import { internationalPhone } from './phone_rules';
 import { SubmitButton } from './submit_button';
 import './auth.css';
 
@@ -66,7 +67,7 @@ export function OtpConfirmCodePage({ phone, userId, isPasswordReset }: OtpConfir
       </h1>
       <p className="auth-muted">{localized(context, 'enter_recieved_code_that_sent_to_your_phone')}</p>
       <p className="auth-phone-line" dir="ltr">
-        +966{phone}
+        {internationalPhone(phone)}
       </p>
       <div className="auth-field">
         <IonInput

@@ -14,8 +14,6 @@ import { validatePassword } from './password_rules';
 import { normalisePhone, validateSignUpPhone } from './phone_rules';
 import './auth.css';
 
-export const termsNotAcceptedMessage = 'لابد من الموافقه على الشروط و الاحكام';
-
 /** Opens an account after the terms are accepted; activation by SMS code follows. */
 export function SignUpPage(): ReactElement {
   const context = useLocalizations();
@@ -30,7 +28,7 @@ export function SignUpPage(): ReactElement {
     setErrors(found);
     if (found.phone || found.password) return;
     if (!termsAccepted) {
-      void showToast(termsNotAcceptedMessage);
+      void showToast(localized(context, 'terms_not_accepted'));
       return;
     }
     setBusy(true);
