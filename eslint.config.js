@@ -52,7 +52,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', '*.js', 'app/scripts/**/*.mjs'],
+    files: ['server/**/*.ts', 'e2e/**/*.ts', '*.js', 'app/scripts/**/*.mjs', 'app/bench/**/*.mjs'],
     languageOptions: { globals: globals.node },
   },
   {
