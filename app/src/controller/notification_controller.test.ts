@@ -64,12 +64,14 @@ describe('NotificationController paging', () => {
     expect(ids(controller)).toEqual([1, 3]);
   });
 
-  it('leaves the list and the next page as they were when no reply arrives', async () => {
+  it('says so and leaves the list and the next page as they were when no reply arrives', async () => {
     const controller = new NotificationController();
     services.getNotifications.mockResolvedValueOnce(page([1, 2], second));
     await controller.getNotifications();
     services.getNotifications.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    toast.showToast.mockClear();
     expect(await controller.getNotifications(second)).toBe(false);
+    expect(toast.showToast.mock.calls).toEqual([['connection_failed']]);
     expect(ids(controller)).toEqual([1, 2]);
     expect(controller.nexUrlNotify).toBe(second);
   });

@@ -1,6 +1,8 @@
 import { isMap, readText, type JsonMap } from '../model/json_reader';
 import { Notification } from '../model/notification';
 import { config } from '../constant/config';
+import { localized } from '../constant/localized';
+import { AppLocalizations } from '../localization/app_localizations';
 import { debugLog, messageOf, unauthenticatedMessage } from '../repository/http';
 import { getCounterNotification, getNotifications } from '../repository/services/notifications';
 import { logout } from '../repository/session_store';
@@ -37,7 +39,8 @@ export class NotificationController extends ChangeNotifier {
 
   /**
    * Without `pageUrl` the first page replaces the list; with it the page is added at the end,
-   * leaving out entries already shown. Resolves false when no usable reply arrived.
+   * leaving out entries already shown. Resolves false when no usable reply arrived, which is told
+   * to the courier here.
    */
   async getNotifications(pageUrl?: string): Promise<boolean> {
     let answer;
@@ -45,6 +48,7 @@ export class NotificationController extends ChangeNotifier {
       answer = await getNotifications(pageUrl);
     } catch (error) {
       debugLog('notifications Exception:- ', error);
+      void showToast(localized(AppLocalizations.active, 'connection_failed'));
       return false;
     }
     const { httpStatus, reply } = answer;

@@ -152,6 +152,14 @@ describe('logout', () => {
     ['an expired token (HTTP 401)', { status: 401, body: '{"message":"Unauthenticated."}' }],
     ['no connection', new TypeError('Failed to fetch')],
   ];
+  it('shares one sign-out between callers that meet the same expired login at once', async () => {
+    await signedIn();
+    const { sent } = fakeFetch({ status: 401, body: '{"message":"Unauthenticated."}' });
+    await Promise.all([logout(), logout()]);
+    expect(sent).toHaveLength(1);
+    expect(sessionEnded()).toBe(true);
+  });
+
   it.each(answers)('after %s clears the session, keeps e-mail, gender and language, and empties the held courier', async (_name, answer) => {
     await signedIn();
     expect(sessionEnded()).toBe(false);

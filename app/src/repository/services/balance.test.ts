@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch } from '../../test/fake_fetch';
+import { AppLocalizations } from '../../localization/app_localizations';
 import { StoreTransaction, pickedDateLabel, transferDateText } from '../../model/store_transaction';
 import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
 import { currentUser } from '../current_user';
-import { HttpStatusError } from '../http';
 import { setStoreTransaction } from './balance';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 
 const receipt = { path: 'file:///data/picked/receipt%201.jpg', blob: new Blob(['jpeg'], { type: 'image/jpeg' }), name: 'r.jpg' };
 const fifthOfMarch = new Date(2024, 2, 5);
+const context = new AppLocalizations('ar');
 
 function transaction(overrides: Partial<{ image: typeof receipt | undefined; bank: string; name: string | undefined; date: Date; note: string; amount: string }> = {}) {
   const o = { image: receipt, bank: 'Rajhi', name: 'Khalid', date: fifthOfMarch, note: 'Khalid S.', amount: '120', ...overrides };
@@ -55,8 +56,7 @@ describe('date texts', () => {
 describe('setStoreTransaction', () => {
   it('posts the report as a multipart form with the bearer and the receipt as a file part', async () => {
     const { sent } = fakeFetch({ status: 200, body: JSON.stringify({ message: 'تم الارسال' }) });
-    const reply = await setStoreTransaction(transaction());
-    expect(reply.status).toBe(200);
+    expect(await setStoreTransaction(context, transaction())).toBe(true);
     expect(sent[0].url.endsWith('/api/v1/transaction/submit')).toBe(true);
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-7', Accept: 'application/json' });
     const form = sent[0].body as FormData;
@@ -69,18 +69,18 @@ describe('setStoreTransaction', () => {
     expect(showToast).toHaveBeenCalledWith('تم الارسال');
   });
 
-  it('shows the message of an accepted reply that is not 200 and hands its status back', async () => {
+  it('shows the message of an accepted reply that is not 200, which does not count as taken', async () => {
     fakeFetch({ status: 202, body: JSON.stringify({ message: 'قيد المراجعة' }) });
-    expect((await setStoreTransaction(transaction())).status).toBe(202);
+    expect(await setStoreTransaction(context, transaction())).toBe(false);
     expect(showToast).toHaveBeenCalledWith('قيد المراجعة');
   });
 
   it.each([
-    ['a refused status', { status: 422, body: JSON.stringify({ message: 'bad' }) }, HttpStatusError],
-    ['no connection', new TypeError('Failed to fetch'), TypeError],
-  ] as const)('fails on %s, so the screen keeps the form', async (_case, answer, error) => {
+    ['a refused status', { status: 422, body: JSON.stringify({ message: 'bad' }) }, 'transfer_refused'],
+    ['no connection', new TypeError('Failed to fetch'), 'transfer_not_sent'],
+  ] as const)('fails on %s and says so, so the screen keeps the form', async (_case, answer, key) => {
     fakeFetch(answer);
-    await expect(setStoreTransaction(transaction())).rejects.toBeInstanceOf(error);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(await setStoreTransaction(context, transaction())).toBe(false);
+    expect(vi.mocked(showToast).mock.calls).toEqual([[key]]);
   });
 });

@@ -1,13 +1,9 @@
+import { localized } from '../../constant/localized';
+import type { AppLocalizations } from '../../localization/app_localizations';
 import { type StoreTransaction, transferDateText } from '../../model/store_transaction';
-import { apiUrl, debugLog, decodeEnvelope, formPost, headerSets, messageOf } from '../http';
+import { apiUrl, debugLog, decodeEnvelope, formPost, headerSets, HttpStatusError, messageOf } from '../http';
 import { currentUser } from '../current_user';
 import { showToast } from '../../platform/toast';
-
-export interface TransferReply {
-  /** The HTTP status of the accepted reply; only 200 means the report was taken. */
-  status: number;
-  body: string;
-}
 
 /** The picture's file name: the last segment of its path, without any "file://". */
 function receiptName(path: string, fallback: string): string {
@@ -17,25 +13,29 @@ function receiptName(path: string, fallback: string): string {
 }
 
 /**
- * Reports a commission transfer with its receipt. A status the form client refuses, or no
- * connection, makes the call throw: the caller keeps the form and tells the courier.
+ * Reports a commission transfer with its receipt; true when the platform took it (HTTP 200). The
+ * reply's message is shown; a refused status or no connection is told in the courier's language.
  */
-export async function setStoreTransaction(transaction: StoreTransaction): Promise<TransferReply> {
+export async function setStoreTransaction(context: AppLocalizations, transaction: StoreTransaction): Promise<boolean> {
   const user = currentUser.value;
   const image = transaction.image;
-  const reply = await formPost(
-    apiUrl('transaction/submit'),
-    {
-      user_id: String(user.id ?? 0),
-      image: image ? { blob: image.blob, name: receiptName(image.path, image.name) } : undefined,
-      bank_name: transaction.bank_name,
-      date: transferDateText(transaction.date),
-      name: transaction.name,
-      note: transaction.note,
-      status: String(transaction.status),
-    },
-    { headers: headerSets.full(), label: 'setStoreTransaction ' },
-  );
+  const fields = {
+    user_id: String(user.id ?? 0),
+    image: image ? { blob: image.blob, name: receiptName(image.path, image.name) } : undefined,
+    bank_name: transaction.bank_name,
+    date: transferDateText(transaction.date),
+    name: transaction.name,
+    note: transaction.note,
+    status: String(transaction.status),
+  };
+  let reply;
+  try {
+    reply = await formPost(apiUrl('transaction/submit'), fields, { headers: headerSets.full(), label: 'setStoreTransaction ' });
+  } catch (error) {
+    debugLog('setStoreTransaction Exception:- ', error);
+    void showToast(localized(context, error instanceof HttpStatusError ? 'transfer_refused' : 'transfer_not_sent'));
+    return false;
+  }
   try {
     const message = messageOf(decodeEnvelope(reply.body));
     if (reply.status !== 200) debugLog('setStoreTransaction  message ', message ?? '');
@@ -43,5 +43,5 @@ export async function setStoreTransaction(transaction: StoreTransaction): Promis
   } catch (error) {
     debugLog('setStoreTransaction Exception:- ', error);
   }
-  return reply;
+  return reply.status === 200;
 }

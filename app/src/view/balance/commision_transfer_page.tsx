@@ -9,7 +9,7 @@ import { pickImage, type PickedImage } from '../../platform/image_picker';
 import { showToast } from '../../platform/toast';
 import { AppLanguage } from '../../provider/app_language';
 import { currentUser } from '../../repository/current_user';
-import { debugLog, HttpStatusError } from '../../repository/http';
+import { debugLog } from '../../repository/http';
 import { Services } from '../../repository/services';
 import { LoadingScreen } from '../../widget/loading_screen/loading_screen';
 import { CentredProgress } from '../../widget/titled_page/centred_progress';
@@ -96,15 +96,8 @@ export function CommisionTransferPage() {
       return;
     }
     setBusy(true);
-    let accepted = false;
-    try {
-      accepted = (await Services.setStoreTransaction(transaction)).status === 200;
-    } catch (error) {
-      debugLog('setStoreTransaction Exception:- ', error);
-      void showToast(error instanceof HttpStatusError ? localized(context, 'transfer_refused') : localized(context, 'transfer_not_sent'));
-    } finally {
-      setBusy(false);
-    }
+    const accepted = await Services.setStoreTransaction(context, transaction);
+    setBusy(false);
     // A refused report keeps the form and the receipt, so the courier can correct and resend.
     if (accepted) navigatorKey.pop();
   };

@@ -1,9 +1,8 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { localized, useLocalizations } from '../../constant/localized';
 import { NotificationController } from '../../controller/notification_controller';
 import { useNotifier } from '../../controller/notifier_context';
-import { showToast } from '../../platform/toast';
 import { readAllNotifcation } from '../../repository/services/notifications';
 import { ContentList } from '../../widget/content_list/content_list';
 import { TitledPage } from '../../widget/titled_page/titled_page';
@@ -14,22 +13,14 @@ import './notifications_page.css';
 export function NotificationsPage(): ReactElement {
   const controller = useNotifier(NotificationController);
   const context = useLocalizations();
-  const notConnected = localized(context, 'connection_failed');
-  const shown = useRef(true);
-
   const refresh = async (): Promise<void> => {
     const arrived = await controller.getNotifications();
     // Once all are marked read the bell shows the new unread count.
     if (arrived) void readAllNotifcation().then(() => controller.getCounterNotifications());
-    else if (shown.current) void showToast(notConnected);
   };
 
   useEffect(() => {
-    shown.current = true;
     void refresh();
-    return () => {
-      shown.current = false;
-    };
     // Opening the screen refreshes once; later refreshes come from the courier.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -42,12 +33,7 @@ export function NotificationsPage(): ReactElement {
     const next = controller.nexUrlNotify;
     const done = () => void (event.target as HTMLIonInfiniteScrollElement).complete();
     if (next === undefined) return done();
-    void controller
-      .getNotifications(next)
-      .then((arrived) => {
-        if (!arrived && shown.current) void showToast(notConnected);
-      })
-      .finally(done);
+    void controller.getNotifications(next).finally(done);
   };
 
   return (
