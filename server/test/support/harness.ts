@@ -36,14 +36,24 @@ function toCall(response: LightMyRequestResponse): Call {
   return { status: response.statusCode, body, text };
 }
 
-export async function call(app: FastifyInstance, method: InjectOptions['method'], url: string, options: { token?: string; json?: unknown; form?: Multipart; headers?: Record<string, string> } = {}): Promise<Call> {
+export interface CallOptions {
+  token?: string;
+  json?: unknown;
+  form?: Multipart;
+  headers?: Record<string, string>;
+  /** The caller's address; loopback unless given. */
+  remoteAddress?: string;
+}
+
+export async function call(app: FastifyInstance, method: InjectOptions['method'], url: string, options: CallOptions = {}): Promise<Call> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  const from = options.remoteAddress === undefined ? {} : { remoteAddress: options.remoteAddress };
   if (options.form) {
     headers['content-type'] = options.form.contentType;
-    return toCall(await app.inject({ method, url, headers, payload: options.form.payload }));
+    return toCall(await app.inject({ method, url, headers, payload: options.form.payload, ...from }));
   }
-  return toCall(await app.inject({ method, url, headers, ...(options.json === undefined ? {} : { payload: options.json as object }) }));
+  return toCall(await app.inject({ method, url, headers, ...from, ...(options.json === undefined ? {} : { payload: options.json as object }) }));
 }
 
 export interface Multipart {
