@@ -50,6 +50,7 @@ async function openDetails(...orders: OrderDetails[]) {
   getOrderById.mockResolvedValue(orders[orders.length - 1]);
   for (const order of orders) getOrderById.mockResolvedValueOnce(order);
   render(
+    // An unloaded table answers each key with itself, so the texts looked for are the keys.
     <NotifierProvider notifiers={[new AppLanguage('ar')]}>
       <NavigatorHost initialRoute="/none" onGenerateRoute={() => <BlankPage />} />
     </NotifierProvider>,
@@ -81,21 +82,21 @@ describe('loading', () => {
   it('a failed load offers a retry, which shows the order', async () => {
     await openDetails(new OrderDetails(), details({ status: 1, isOffered: 0 }));
     fireEvent.click(await screen.findByRole('button', { name: 'retry' }));
-    expect(await screen.findByRole('button', { name: 'موافق' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'make_offer' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('a reload in place keeps the typed goods price and the picked bill, and shows the new status', async () => {
     vi.mocked(pickImage).mockResolvedValue(bill);
     await openDetails(details({ status: 2, isOffered: 1, price: '0' }), details({ status: 2, isOffered: 1, price: '0', comment: 'new' }));
-    const price = (await screen.findByPlaceholderText('سعر الطلب')) as HTMLInputElement;
+    const price = (await screen.findByPlaceholderText('goods_price')) as HTMLInputElement;
     fireEvent.change(price, { target: { value: '88' } });
     fireEvent.click(button('take_a_photo_of_the_purchase_invoice'));
     await waitFor(() => expect(screen.getByRole('button', { name: 'take_a_photo_of_the_purchase_invoice' }).querySelector('img')?.getAttribute('src')).toBe('blob:bill'));
     await act(async () => reloadOpenOrderDetails());
     expect(await screen.findByText('new')).toBeTruthy();
-    expect((screen.getByPlaceholderText('سعر الطلب') as HTMLInputElement).value).toBe('88');
-    fireEvent.click(button('جاري التوصيل'));
+    expect((screen.getByPlaceholderText('goods_price') as HTMLInputElement).value).toBe('88');
+    fireEvent.click(button('start_delivery'));
     await waitFor(() => expect(changeOrderStutase).toHaveBeenCalledWith(expect.anything(), bill, 15, '88', 3));
   });
 });
@@ -108,27 +109,27 @@ describe('actions', () => {
   ])('start delivery with %s toasts and sends nothing', async (_case, price, picked) => {
     vi.mocked(pickImage).mockResolvedValue(bill);
     await openDetails(details({ status: 2, isOffered: 1 }));
-    fireEvent.change(await screen.findByPlaceholderText('سعر الطلب'), { target: { value: price } });
+    fireEvent.change(await screen.findByPlaceholderText('goods_price'), { target: { value: price } });
     if (picked) {
       fireEvent.click(button('take_a_photo_of_the_purchase_invoice'));
       await waitFor(() => expect(pickImage).toHaveBeenCalled());
     }
-    fireEvent.click(button('جاري التوصيل'));
-    await waitFor(() => expect(toasts()).toEqual(['يجب اختيار صوره الفاتوره وسعر الطلب']));
+    fireEvent.click(button('start_delivery'));
+    await waitFor(() => expect(toasts()).toEqual(['invoice_and_price_required']));
     expect(changeOrderStutase).not.toHaveBeenCalled();
   });
 
   it('mark delivered refuses an unpaid electronic order', async () => {
     await openDetails(details({ status: 3, payment_type: 3, payment_status: 0 }));
-    fireEvent.click(await screen.findByRole('button', { name: 'تم التوصيل' }));
-    expect(toasts()).toEqual(['العميل لم يدفع بعد الرجاء الانتظار لاتمام الدفع']);
+    fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' }));
+    expect(toasts()).toEqual(['customer_not_paid']);
     expect(changeOrderStutase).not.toHaveBeenCalled();
   });
 
   it("mark delivered sends the record's price, the cash method and the moment, not the edited field", async () => {
     await openDetails(details({ status: 3, payment_type: 1, payment_status: 0, price: '120' }));
-    fireEvent.change(await screen.findByPlaceholderText('سعر الطلب'), { target: { value: '999' } });
-    fireEvent.click(button('تم التوصيل'));
+    fireEvent.change(await screen.findByPlaceholderText('goods_price'), { target: { value: '999' } });
+    fireEvent.click(button('mark_delivered'));
     await waitFor(() =>
       expect(changeOrderStutase).toHaveBeenCalledWith(expect.anything(), undefined, 15, '120', 4, {
         paymentMethodId: 'QH66FnHjWpL=',
@@ -139,9 +140,9 @@ describe('actions', () => {
 
   it('an offer needs a price; once typed, a progress dialog that cannot be dismissed covers the sending', async () => {
     await openDetails(details({ status: 1, isOffered: 0 }));
-    fireEvent.click(await screen.findByRole('button', { name: 'موافق' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'make_offer' }));
     fireEvent.click(button('send'));
-    expect(toasts()).toEqual(['سعر التوصيل مطلوب']);
+    expect(toasts()).toEqual(['delivery_price_required']);
     expect(screen.getByPlaceholderText('enter_the_delivery_price')).toBeTruthy();
     fireEvent.change(screen.getByPlaceholderText('enter_the_delivery_price'), { target: { value: '0' } });
     vi.mocked(Services.submitOffer).mockReturnValueOnce(new Promise(() => undefined));
@@ -155,10 +156,10 @@ describe('actions', () => {
 
   it('the rating starts at one star each time the dialog opens', async () => {
     await openDetails(details({ status: 4, reted_by_shipper: 0 }));
-    fireEvent.click(await screen.findByRole('button', { name: 'قم بتقييم العميل' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'rate_customer' }));
     fireEvent.click(screen.getByRole('radio', { name: '4' }));
     act(() => navigatorKey.pop());
-    fireEvent.click(button('قم بتقييم العميل'));
+    fireEvent.click(button('rate_customer'));
     expect(screen.getByRole('radio', { name: '1' }).getAttribute('aria-checked')).toBe('true');
     fireEvent.click(button('send'));
     expect(Services.adduserrateOrderStutase).toHaveBeenCalledWith('', expect.anything(), 1, 15, 9);
@@ -171,7 +172,7 @@ describe('where each outcome leads', () => {
   async function sendOffer(outcome: Awaited<ReturnType<typeof Services.submitOffer>>) {
     vi.mocked(Services.submitOffer).mockResolvedValueOnce(outcome);
     await openDetails(details({ status: 1, isOffered: 0 }));
-    fireEvent.click(await screen.findByRole('button', { name: 'موافق' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'make_offer' }));
     fireEvent.change(screen.getByPlaceholderText('enter_the_delivery_price'), { target: { value: '30' } });
     await act(async () => fireEvent.click(button('send')));
   }
@@ -187,7 +188,7 @@ describe('where each outcome leads', () => {
     await sendOffer({ kind: 'notSent' });
     await waitFor(() => expect(document.querySelector('.progress-dialog')).toBeNull());
     expect(getOrderById).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'موافق' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'make_offer' })).toBeTruthy();
   });
 
   it.each([
@@ -196,17 +197,17 @@ describe('where each outcome leads', () => {
   ])('a status change %s loads the order on a fresh screen only when taken', async (_case, taken, loads) => {
     changeOrderStutase.mockResolvedValueOnce(taken);
     await openDetails(details({ status: 3, payment_type: 1, payment_status: 0, price: '120' }));
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'تم التوصيل' })));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(loads));
     expect(pages()).toBe(2);
-    if (!taken) expect((button('تم التوصيل') as HTMLButtonElement).disabled).toBe(false);
+    if (!taken) expect((button('mark_delivered') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('a withdrawn offer leaves the details for fresh order tabs; a failed one stays', async () => {
     const tabs = vi.spyOn(navigatorKey, 'pushReplacementNamed').mockResolvedValue(undefined);
     vi.mocked(Services.cancelOffer).mockResolvedValueOnce(false);
     await openDetails(details({ status: 1, isOffered: 1 }));
-    const withdraw = () => screen.findByRole('button', { name: 'إلغاء العرض' });
+    const withdraw = () => screen.findByRole('button', { name: 'withdraw_offer' });
     fireEvent.click(await withdraw());
     await waitFor(() => expect(Services.cancelOffer).toHaveBeenCalledTimes(1));
     expect(tabs).not.toHaveBeenCalled();

@@ -45,12 +45,12 @@ function PaymentBlock({ order, context }: { order: OrderDetails; context: AppLoc
       <div className="details-card">
         <div className="details-line">
           <img src="assets/img/charge/money.png" alt="" />
-          <span className="details-strong">طريقة الدفع</span>
+          <span className="details-strong">{localized(context, 'payment_method')}</span>
         </div>
         <hr />
         <div className="details-line">
           <img src="assets/img/order_details/money (1).png" alt="" />
-          <span>{order.paymentType === PaymentType.cash ? 'الدفع نقدا عند الاستلام' : 'الدفع  الكتروني  '}</span>
+          <span>{order.paymentType === PaymentType.cash ? localized(context, 'cash_on_delivery') : localized(context, 'electronic_payment')}</span>
         </div>
       </div>
     );
@@ -65,8 +65,8 @@ function PaymentBlock({ order, context }: { order: OrderDetails; context: AppLoc
         <div className="details-line">
           <img src="assets/img/order_details/money (1).png" alt="" />
           <span className="details-grow">
-            <span>الدفع نقداً</span>
-            <span className="details-light">الدفع نقدا للمندوب عند الاستلام</span>
+            <span>{localized(context, 'cash_payment')}</span>
+            <span className="details-light">{localized(context, 'cash_to_courier')}</span>
           </span>
           <IonIcon icon={checkmarkCircle} className="details-check" />
         </div>
@@ -79,7 +79,7 @@ function PaymentBlock({ order, context }: { order: OrderDetails; context: AppLoc
         <img src="assets/img/order_details/money.png" alt="" />
         <span className="details-grow">
           <span className="details-strong">{localized(context, 'payment_way')}</span>
-          <span className="details-light"> سيتم تحديدها فور إصدار فاتورة الشراء للعميل</span>
+          <span className="details-light">{localized(context, 'payment_set_with_invoice')}</span>
         </span>
         <IonIcon icon={chevronDown} />
       </div>
@@ -202,7 +202,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
             makeOffer: () => {
               void handleDialog(context, offerPrice, () => {
                 if (offerPrice.current === '') {
-                  void showToast('سعر التوصيل مطلوب');
+                  void showToast(localized(context, 'delivery_price_required'));
                   return;
                 }
                 navigatorKey.pop();
@@ -226,7 +226,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
             },
             startDelivery: async () => {
               if (!canStartDelivery(priceField, bill !== undefined)) {
-                void showToast('يجب اختيار صوره الفاتوره وسعر الطلب');
+                void showToast(localized(context, 'invoice_and_price_required'));
                 return;
               }
               setBusy(true);
@@ -243,7 +243,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
             markDelivered: async () => {
               const order = load.order;
               if (awaitsElectronicPayment(order.paymentType, order.paymentStatus)) {
-                void showToast('العميل لم يدفع بعد الرجاء الانتظار لاتمام الدفع');
+                void showToast(localized(context, 'customer_not_paid'));
                 return;
               }
               setDelivering(true);
@@ -311,7 +311,7 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
   const coin = localized(context, 'coin');
   const customer = order.userData;
   const picture = customerPicture(customer.image, config.storageBaseUrl);
-  const comment = order.comment === undefined ? 'لا يوجد' : valueText(order.comment);
+  const comment = order.comment === undefined ? localized(context, 'no_comment') : valueText(order.comment);
   const pickBill = async () => {
     const picked = await pickImage();
     if (picked !== undefined) props.setBill(picked);
@@ -327,14 +327,14 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
       {blocks.cancelledBar ? (
         <div className="cancelled-bar">
           <IonIcon icon={closeCircle} />
-          <span>تم الإلغاء</span>
+          <span>{localized(context, 'order_cancelled')}</span>
         </div>
       ) : (
         stutaseOfOrder(context, progressStepLabels(context), status, getColor)
       )}
 
       <LocationCard
-        title="موقع الطلب"
+        title={localized(context, 'order_location')}
         address={props.orderAddress}
         lat={order.destinationLat}
         lng={order.destinationLng}
@@ -342,7 +342,7 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
         unavailableText={localized(context, 'location_unavailable')}
       />
       <LocationCard
-        title="موقع العميل"
+        title={localized(context, 'customer_location')}
         address={props.customerAddress}
         lat={order.sourceLat}
         lng={order.sourceLng}
@@ -388,18 +388,18 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
         <div className="details-card">
           <div className="details-line">
             <img src="assets/img/charge/money.png" alt="" />
-            <span className="details-strong">سعر الطلب</span>
+            <span className="details-strong">{localized(context, 'goods_price')}</span>
           </div>
           <input
             className="details-field"
             type="text"
             inputMode="decimal"
             name="goods_price"
-            placeholder="سعر الطلب"
+            placeholder={localized(context, 'goods_price')}
             value={props.priceField}
             onChange={(event) => props.setPriceField(event.target.value)}
           />
-          {blocks.saveChange && <ActionButton onClick={actions.saveChange}>حفظ التغيير</ActionButton>}
+          {blocks.saveChange && <ActionButton onClick={actions.saveChange}>{localized(context, 'save_change')}</ActionButton>}
         </div>
       )}
 
@@ -410,7 +410,7 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
             <span className="details-strong details-grow">{localized(context, 'purchase_invoice')}</span>
             {blocks.editInvoice && (
               <button type="button" className="details-link" onClick={() => void actions.editInvoice()}>
-                تعديل الفاتورة
+                {localized(context, 'edit_invoice')}
               </button>
             )}
           </div>
@@ -440,7 +440,7 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
         <div className="details-card">
           <PriceRow label={localized(context, 'order_price')} value={order.price ?? '0'} coin={coin} />
           <PriceRow label={localized(context, 'delivary_price')} value={shippingCostText(order.shippingCost)} coin={coin} />
-          <PriceRow label="قيمة الضريبه المضافة" value={order.additionServiceCost ?? '0'} coin={coin} />
+          <PriceRow label={localized(context, 'vat')} value={order.additionServiceCost ?? '0'} coin={coin} />
           <PriceRow label={localized(context, 'discount')} value={valueText(order.discount)} coin={coin} />
           <PriceRow label={localized(context, 'total')} value={valueText(order.total)} coin={coin} total />
         </div>
@@ -489,19 +489,19 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
       )}
 
       <div className="details-actions">
-        {action === 'startDelivery' && (props.busy ? spinner : <ActionButton onClick={() => void actions.startDelivery()}>جاري التوصيل</ActionButton>)}
-        {action === 'markDelivered' && (props.delivering ? spinner : <ActionButton onClick={() => void actions.markDelivered()}>تم التوصيل</ActionButton>)}
+        {action === 'startDelivery' && (props.busy ? spinner : <ActionButton onClick={() => void actions.startDelivery()}>{localized(context, 'start_delivery')}</ActionButton>)}
+        {action === 'markDelivered' && (props.delivering ? spinner : <ActionButton onClick={() => void actions.markDelivered()}>{localized(context, 'mark_delivered')}</ActionButton>)}
         {action === 'rateCustomer' && (
           <ActionButton look="orange" onClick={actions.rateCustomer}>
-            قم بتقييم العميل
+            {localized(context, 'rate_customer')}
           </ActionButton>
         )}
         {action === 'withdrawOffer' && (props.busy ? spinner : (
           <ActionButton look="red" onClick={() => void actions.withdrawOffer()}>
-            إلغاء العرض
+            {localized(context, 'withdraw_offer')}
           </ActionButton>
         ))}
-        {action === 'makeOffer' && (props.busy ? spinner : <ActionButton onClick={actions.makeOffer}>موافق</ActionButton>)}
+        {action === 'makeOffer' && (props.busy ? spinner : <ActionButton onClick={actions.makeOffer}>{localized(context, 'make_offer')}</ActionButton>)}
       </div>
     </div>
   );
