@@ -153,7 +153,7 @@ describe('the life cycle of an order', () => {
     expect((await call(t.app, 'POST', '/api/v1/rate', { token: rival.token, json: rateBody })).body.status).toBe('faild');
     expect((await call(t.app, 'POST', '/api/v1/rate', { token: courier.token, json: { ...rateBody, user_id: 2 } })).body.status).toBe('faild');
     expect((await call(t.app, 'POST', '/api/v1/rate', { token: courier.token, json: rateBody })).body.status).toBe('success');
-    expect((await call(t.app, 'POST', '/api/v1/rate', { token: courier.token, json: rateBody })).body.status).toBe('faild');
+    expect((await call(t.app, 'POST', '/api/v1/rate', { token: courier.token, json: { ...rateBody, rate: 2.0 } })).body.status).toBe('faild');
     expect((await details(courier, orderId)).body.data).toMatchObject({ status: 4, reted_by_shipper: 1, payment_status: 1 });
 
     expect((await consolePost(`orders/${orderId}/rate`, { rate: 5 })).status).toBe(200);

@@ -39,10 +39,21 @@ function notifyCustomer(platform: Platform, order: OrderRow, title: string, body
   notify(platform, order.customer_id, { title, body, kind: NOTIFICATION_ORDER, itemId: order.id, orderStatus: order.status, senderId: courierId });
 }
 
+function standingOffer(platform: Platform, orderId: number, courierId: number): { shipping: number } | undefined {
+  return prepared(platform.db, 'SELECT shipping FROM offers WHERE order_id = ? AND shipper_id = ?').get(orderId, courierId) as { shipping: number } | undefined;
+}
+
+/**
+ * Sends or replaces the courier's offer. The same offer sent again (a retry after a lost reply)
+ * answers success without a change, also once the customer has accepted it.
+ */
 export function submitOffer(platform: Platform, courierId: number, orderId: number, shipping: number, lat?: string, lng?: string): void {
   const { db } = platform;
   const courier = findCourier(db, courierId);
   if (courier?.approved !== 1) throw new OrderRefused('حسابك بانتظار موافقة الإدارة');
+  const current = requireOrder(platform, orderId);
+  const repeated = standingOffer(platform, orderId, courierId)?.shipping === shipping;
+  if (repeated && (current.status === STATUS_OPEN || current.shipper_id === courierId)) return;
   db.transaction(() => {
     const order = requireOrder(platform, orderId);
     if (order.status !== STATUS_OPEN) throw new OrderRefused('الطلب لم يعد متاحاً للعروض');
@@ -56,6 +67,7 @@ export function submitOffer(platform: Platform, courierId: number, orderId: numb
   notifyCustomer(platform, order, 'عرض جديد', `عرض توصيل جديد بسعر ${shipping} ريال على طلبك #${orderId}`, courierId);
 }
 
+/** Withdraws the courier's offer; an offer already withdrawn answers success, so a retry is safe. */
 export function withdrawOffer(platform: Platform, courierId: number, orderId: number): void {
   const order = requireOrder(platform, orderId);
   if (order.shipper_id === courierId) throw new OrderRefused('لا يمكن إلغاء العرض بعد قبوله');
@@ -73,7 +85,9 @@ export interface StatusChange {
 
 /**
  * The courier's moves on an order he carries: 2 → 3 with goods price and invoice, corrections while at 2 or 3,
- * and 3 → 4 with payment method and execution time once an electronic payment is settled.
+ * and 3 → 4 with payment method and execution time once an electronic payment is settled. Starting the
+ * delivery again is a correction; delivering again with the payment method he delivered with answers
+ * success without a change, so a retry after a lost reply is safe.
  */
 export function changeStatus(platform: Platform, courierId: number, change: StatusChange): OrderRow {
   const { db } = platform;
@@ -81,6 +95,7 @@ export function changeStatus(platform: Platform, courierId: number, change: Stat
   if (order.shipper_id !== courierId) throw forbidden();
   const from = order.status;
   const to = change.status;
+  if (to === STATUS_DELIVERED && from === STATUS_DELIVERED && change.paymentMethodId !== undefined && change.paymentMethodId === order.payment_method_id) return order;
   const changes: Partial<OrderRow> = {};
   if (change.price !== undefined) {
     const price = moneyValue(change.price, MAX_GOODS_PRICE);
@@ -123,7 +138,12 @@ export function rateCustomer(platform: Platform, courierId: number, orderId: num
   if (order.shipper_id !== courierId) throw forbidden();
   if (order.customer_id !== customerId) throw new OrderRefused('العميل لا يطابق الطلب');
   if (order.status !== STATUS_DELIVERED) throw new OrderRefused('التقييم بعد التوصيل فقط');
-  if (order.reted_by_shipper === 1) throw new OrderRefused('تم تقييم العميل مسبقاً');
+  if (order.reted_by_shipper === 1) {
+    // The same rating sent again is a retry after a lost reply; another one is a second rating.
+    const given = prepared(db, 'SELECT rate, comment FROM ratings WHERE order_id = ? AND rater_id = ?').get(orderId, courierId) as { rate: number; comment: string | null } | undefined;
+    if (given !== undefined && given.rate === rate && (given.comment ?? '') === comment) return;
+    throw new OrderRefused('تم تقييم العميل مسبقاً');
+  }
   if (!(rate >= 1 && rate <= 5)) throw new OrderRefused('التقييم من 1 إلى 5');
   db.transaction(() => {
     prepared(db, 'INSERT INTO ratings (order_id, rater_id, rated_id, rate, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
