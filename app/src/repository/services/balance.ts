@@ -33,7 +33,7 @@ export async function setStoreTransaction(context: AppLocalizations, transaction
     reply = await formPost(apiUrl('transaction/submit'), fields, { headers: headerSets.full(), label: 'setStoreTransaction ' });
   } catch (error) {
     debugLog('setStoreTransaction Exception:- ', error);
-    void showToast(localized(context, error instanceof HttpStatusError ? 'transfer_refused' : 'transfer_not_sent'));
+    void showToast(error instanceof HttpStatusError ? localized(context, 'transfer_refused') : localized(context, 'transfer_not_sent'));
     return false;
   }
   try {
