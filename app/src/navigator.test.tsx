@@ -3,6 +3,8 @@ import { lazy, useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, navigatorKey, useBackHandler, type RouteSettings } from './navigator';
 import { exitApp } from './platform/app_exit';
+import { AppLocalizations } from './localization/app_localizations';
+import { assetTable } from './test/tables';
 
 vi.mock('./platform/app_exit', () => ({ exitApp: vi.fn(async () => undefined) }));
 
@@ -173,8 +175,9 @@ describe('a failing page', () => {
       throw new Error('boom');
     }
     start();
+    AppLocalizations.activate(assetTable('en'));
     act(() => void navigatorKey.push(<Broken />));
-    expect(screen.getByRole('alert').textContent).toContain('تعذر عرض هذه الصفحة');
+    expect(screen.getByRole('alert').textContent).toContain('This page could not be shown');
     fireEvent.click(screen.getByRole('button'));
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -14,6 +14,8 @@ import {
 import { IonSpinner } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { localized } from './constant/localized';
+import { AppLocalizations } from './localization/app_localizations';
 import { exitApp } from './platform/app_exit';
 
 /** What a named route is opened with; the frame's route table turns it into a page. */
@@ -177,11 +179,6 @@ export function useBackHandler(handler: () => void): void {
   useEffect(() => navigatorKey.setBackHandler(id, () => latest.current()), [id]);
 }
 
-const failureTexts: Record<string, { message: string; back: string }> = {
-  ar: { message: 'تعذر عرض هذه الصفحة. ارجع وحاول مرة أخرى.', back: 'رجوع' },
-  en: { message: 'This page could not be shown. Go back and try again.', back: 'Back' },
-};
-
 /** Keeps a failing page from blanking the whole app: the courier sees a short message and can go back. */
 class PageFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
@@ -196,13 +193,13 @@ class PageFailure extends Component<{ children: ReactNode }, { failed: boolean }
 
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const texts = failureTexts[document.documentElement.lang] ?? failureTexts.ar;
+    const context = AppLocalizations.active;
     return (
       <div className="nav-failure" role="alert">
-        <p>{texts.message}</p>
+        <p>{localized(context, 'page_failed')}</p>
         {navigatorKey.canPop() && (
           <button type="button" onClick={() => navigatorKey.pop()}>
-            {texts.back}
+            {localized(context, 'back')}
           </button>
         )}
       </div>

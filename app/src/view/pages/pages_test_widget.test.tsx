@@ -4,7 +4,7 @@ import { NavigatorHost, navigatorKey, type RouteSettings } from '../../navigator
 import { exitApp } from '../../platform/app_exit';
 import { showToast } from '../../platform/toast';
 import { BackPressGate } from './back_press';
-import { exitWarning, PagesTestWidget } from './pages_test_widget';
+import { PagesTestWidget } from './pages_test_widget';
 
 vi.mock('../../platform/app_exit', () => ({ exitApp: vi.fn(async () => undefined) }));
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => undefined) }));
@@ -44,7 +44,7 @@ describe('tab shell', () => {
     render(<NavigatorHost initialRoute="/AddVideo" onGenerateRoute={routeTable} />);
     act(() => void navigatorKey.pushReplacement(<PagesTestWidget tab={0} />));
     act(() => navigatorKey.handleBack());
-    expect(showToast).toHaveBeenLastCalledWith(exitWarning);
+    expect(showToast).toHaveBeenLastCalledWith('press_again_to_exit');
     vi.advanceTimersByTime(3000);
     act(() => navigatorKey.handleBack());
     expect(showToast).toHaveBeenCalledTimes(2);

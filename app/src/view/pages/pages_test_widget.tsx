@@ -1,12 +1,12 @@
 import { useState, type ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
+import { localized } from '../../constant/localized';
+import { AppLocalizations } from '../../localization/app_localizations';
 import { navigatorKey, useBackHandler, useGenerateRoute, useRouteArgument } from '../../navigator';
 import { exitApp } from '../../platform/app_exit';
 import { showToast } from '../../platform/toast';
 import { BackPressGate } from './back_press';
 import './pages_test_widget.css';
-
-export const exitWarning = 'اسحب مرة اخري للخروج';
 
 interface Tab {
   readonly index: number;
@@ -31,7 +31,7 @@ export function PagesTestWidget({ tab }: { tab: number }): ReactElement {
   const generateRoute = useGenerateRoute();
   useBackHandler(() => {
     if (gate.press(Date.now()) === 'exit') void exitApp();
-    else void showToast(exitWarning);
+    else void showToast(localized(AppLocalizations.active, 'press_again_to_exit'));
   });
   const select = (index: number) => {
     setCurrent(index);
