@@ -61,3 +61,30 @@ describe('translation assets', () => {
     for (const [key, text] of Object.entries(en)) expect([key, /^[^\u0600-\u06FF]*[A-Za-z][^\u0600-\u06FF]*$/.test(String(text))]).toEqual([key, true]);
   });
 });
+
+const arabicScript = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
+// The only modules that may hold Arabic script: the backend's own words the app compares replies
+// against, and the language names, each written in itself.
+const arabicAllowed = ['constant/backend_messages.ts', 'view/settings/language_names.ts'];
+
+/** Each line of a module outside the translation files that holds Arabic script, as "file:line". */
+function arabicLines(): string[] {
+  return sourceFiles(sourceRoot)
+    .filter((file) => !arabicAllowed.includes(relative(sourceRoot, file).split('\\').join('/')))
+    .flatMap((file) =>
+      readFileSync(file, 'utf8')
+        .split('\n')
+        .flatMap((line, index) => (arabicScript.test(line) ? [`${relative(sourceRoot, file)}:${index + 1}`] : [])),
+    );
+}
+
+describe('app texts', () => {
+  it('are written in the translation files only: no module holds Arabic script', () => {
+    expect(arabicLines()).toEqual([]);
+  });
+
+  it('the allowed modules exist, so the exception cannot outlive them', () => {
+    for (const file of arabicAllowed) expect(arabicScript.test(readFileSync(join(sourceRoot, file), 'utf8'))).toBe(true);
+  });
+});
