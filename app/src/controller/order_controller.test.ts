@@ -85,3 +85,58 @@ describe('OrderController.getOrders', () => {
     expect(listener).toHaveBeenCalled();
   });
 });
+
+describe('OrderController lists of the two tabs', () => {
+  it('starting the other tab drops the held orders at once, so they never show as its own, also when its fetch fails', async () => {
+    const controller = new OrderController();
+    answer(page([1, 2], 'http://host/p2'), undefined);
+    await controller.getOrders(6, undefined, true, context);
+    const seen: unknown[] = [];
+    controller.addListener(() => seen.push([controller.listIsNew, ids(controller)]));
+    expect(await controller.getOrders(6, undefined, false, context)).toBe(false);
+    expect(seen[0]).toEqual([false, []]);
+    expect([controller.listIsNew, ids(controller), controller.nextPageUrl, controller.loadFailed]).toEqual([false, [], undefined, true]);
+  });
+
+  it.each([
+    ['no reply', undefined, true],
+    ['a refusal', { status: 'error', message: 'ممنوع' }, true],
+    ['a page', page([5]), false],
+  ])('a first page ending in %s sets the failed mark to %s', async (_case, reply, failed) => {
+    const controller = new OrderController();
+    answer(undefined, reply);
+    await controller.getOrders(6, undefined, false, context);
+    await controller.getOrders(6, undefined, false, context);
+    expect(controller.loadFailed).toBe(failed);
+  });
+
+  it('a reply to a list started again since is dropped: the latest tab decides what is held', async () => {
+    const controller = new OrderController();
+    let answerNew: (reply: unknown) => void = () => {};
+    const getOrders = vi.mocked(Services.getOrders);
+    getOrders.mockReset();
+    getOrders.mockImplementationOnce(() => new Promise((resolve) => (answerNew = resolve as never)));
+    getOrders.mockResolvedValueOnce(page([7]) as never);
+    const slowNew = controller.getOrders(6, undefined, true, context);
+    await controller.getOrders(6, undefined, false, context);
+    answerNew(page([1, 2, 3]));
+    await slowNew;
+    expect([controller.listIsNew, ids(controller)]).toEqual([false, [7]]);
+  });
+
+  it('a next page that arrives after the list was started again is not added to it', async () => {
+    const controller = new OrderController();
+    let answerPage: (reply: unknown) => void = () => {};
+    const getOrders = vi.mocked(Services.getOrders);
+    getOrders.mockReset();
+    getOrders.mockResolvedValueOnce(page([1], 'http://host/p2') as never);
+    getOrders.mockImplementationOnce(() => new Promise((resolve) => (answerPage = resolve as never)));
+    getOrders.mockResolvedValueOnce(page([8]) as never);
+    await controller.getOrders(6, undefined, true, context);
+    const more = controller.getOrders(6, controller.nextPageUrl, true, context);
+    await controller.getOrders(6, undefined, false, context);
+    answerPage(page([2]));
+    await more;
+    expect(ids(controller)).toEqual([8]);
+  });
+});

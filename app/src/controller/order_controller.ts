@@ -14,7 +14,12 @@ export class OrderController extends ChangeNotifier {
   nextPageUrl: string | undefined;
   /** What the list was started with, so a further page continues the same list. */
   listStatus: number = OrderStatus.all;
+  /** Which tab the held orders belong to; a list shows them only when they are its own. */
   listIsNew = true;
+  /** Whether the last fetch of the held list had no reply or was refused, so an empty list offers a retry. */
+  loadFailed = false;
+  /** Bumped by every first-page fetch: a reply to an earlier one is stale and left unread. */
+  private generation = 0;
 
   /** Empties the shown list without redrawing (the filter's fresh start). */
   clear(): void {
@@ -25,14 +30,30 @@ export class OrderController extends ChangeNotifier {
   /**
    * Fetches one page: without a page address the list starts again from it, with one the page is
    * added under the orders already shown (an order already listed is not repeated). False when no
-   * reply could be had, so the caller ends its indicator as failed.
+   * reply could be had, so the caller ends its indicator as failed. Overlapping fetches (a quick tab
+   * switch) end with the latest: a reply to a list that was started again since is dropped.
    */
   async getOrders(status: number, pageUrl: string | undefined, newOrders: boolean, context: AppLocalizations): Promise<boolean> {
+    if (pageUrl === undefined) {
+      this.generation += 1;
+      // The other tab's orders are never shown as this tab's, not even while its own are on the way.
+      if (newOrders !== this.listIsNew) {
+        this.clear();
+        this.listIsNew = newOrders;
+        this.listStatus = status;
+        this.loadFailed = false;
+        this.notifyListeners();
+      }
+    }
+    const generation = this.generation;
     const reply = await Services.getOrders(status, pageUrl, newOrders, context);
+    if (generation !== this.generation) return true;
     if (reply === undefined) {
+      if (pageUrl === undefined) this.loadFailed = true;
       this.notifyListeners();
       return false;
     }
+    if (pageUrl === undefined) this.loadFailed = reply.status !== 'success';
     if (reply.status === 'success') {
       const page = this.readPage(reply.data);
       if (pageUrl === undefined) {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
+  IonButton,
   IonContent,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
@@ -14,6 +15,7 @@ import { localized, useLocalizations } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { OrderController } from '../../controller/order_controller';
 import { OrderStatus } from '../../model/order_status';
+import { connectivity } from '../../platform/connectivity';
 import { ContentList } from '../../widget/content_list/content_list';
 import { OrderCard } from './order_card';
 import './orders.css';
@@ -37,6 +39,23 @@ export function OrderList({ newOrders }: { newOrders: boolean }): ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, newOrders]);
 
+  // Back online or back in front: the list is fetched again instead of staying as it was left.
+  useEffect(
+    () => connectivity.onReconnect(() => void controller.getOrders(OrderStatus.all, undefined, newOrders, context)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller, newOrders],
+  );
+
+  const retry = () => {
+    setFirstLoad(true);
+    void controller.getOrders(OrderStatus.all, undefined, newOrders, context).finally(() => {
+      if (shown.current) setFirstLoad(false);
+    });
+  };
+
+  // Orders fetched for the other tab are never shown here.
+  const orders = controller.listIsNew === newOrders ? controller.orders : [];
+
   const refreshList = async (event: RefresherCustomEvent) => {
     await controller.getOrders(OrderStatus.all, undefined, newOrders, context);
     if (shown.current) event.detail.complete();
@@ -54,11 +73,20 @@ export function OrderList({ newOrders }: { newOrders: boolean }): ReactElement {
         <IonRefresherContent pullingIcon={arrowDown} refreshingSpinner="circular" />
       </IonRefresher>
       {firstLoad && <IonProgressBar type="indeterminate" />}
-      {controller.orders.length === 0 ? (
-        !firstLoad && <div className="order-list-empty">{localized(context, 'no_orders')}</div>
+      {orders.length === 0 ? (
+        !firstLoad && (
+          <div className="order-list-empty">
+            <p>{localized(context, 'no_orders')}</p>
+            {controller.loadFailed && (
+              <IonButton className="order-list-retry" fill="outline" onClick={retry}>
+                {localized(context, 'retry')}
+              </IonButton>
+            )}
+          </div>
+        )
       ) : (
         <ContentList
-          items={controller.orders}
+          items={orders}
           itemKey={(order, index) => order.id ?? `entry-${index}`}
           renderItem={(order) => <OrderCard order={order} newOrdersList={newOrders} />}
         />
