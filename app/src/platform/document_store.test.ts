@@ -107,6 +107,36 @@ describe('local document store, REST side', () => {
   });
 });
 
+describe('local document store, pages', () => {
+  it('asks a live query for its limit only', () => {
+    const { store } = setUp();
+    store.watch('Orders/12/messages', { orderBy: 'datetime', descending: true, limit: 50 }, () => {});
+    FakeSocket.made[0].open();
+    expect(FakeSocket.made[0].sent).toEqual([{ type: 'subscribe', id: 'sub-1', collection: 'Orders/12/messages', orderBy: 'datetime', descending: true, limit: 50 }]);
+  });
+
+  it('fetches the page after the last document had, its time in wire form, and reads the documents back', async () => {
+    const { store, call } = setUp({ body: { docs: [{ id: 'm0', data: { datetime: { __type: 'timestamp', seconds: 9, nanoseconds: 0 } } }, { id: 'bad' }] } });
+    const last = { id: 'm 1', data: { datetime: new Timestamp(10, 500) } };
+    const docs = await store.fetchPage('Orders/12/messages', { orderBy: 'datetime', descending: true, limit: 50, startAfter: last });
+    const url = new URL(call().url);
+    expect([call().method, url.pathname, Object.fromEntries(url.searchParams)]).toEqual([
+      'GET',
+      '/docstore/v1/collections/Orders/12/messages',
+      { orderBy: 'datetime', descending: 'true', limit: '50', startAfter: JSON.stringify({ __type: 'timestamp', seconds: 10, nanoseconds: 500 }), startAfterId: 'm 1' },
+    ]);
+    expect(docs).toEqual([{ id: 'm0', data: { datetime: new Timestamp(9, 0) } }]);
+  });
+
+  it('fetches the first page without a cursor, and fails on a refusal', async () => {
+    const first = setUp({ body: { docs: [] } });
+    await expect(first.store.fetchPage('AdminChat/7/messages', { orderBy: 'datetime', limit: 5 })).resolves.toEqual([]);
+    expect(new URL(first.call().url).search).toBe('?orderBy=datetime&descending=false&limit=5');
+    const refused = setUp({ status: 403, body: { message: 'Access denied.' } });
+    await expect(refused.store.fetchPage('Orders/9/messages', { orderBy: 'datetime', limit: 5 })).rejects.toThrow(/403/);
+  });
+});
+
 describe('local document store, live queries', () => {
   it('subscribes on open, delivers ordered snapshots with timestamps and unsubscribes', () => {
     const { store } = setUp();
@@ -209,8 +239,12 @@ describe('cloud document store', () => {
       Timestamp: CloudTimestamp,
       doc: (_db: unknown, path: string) => ({ path }),
       collection: (_db: unknown, path: string) => ({ path }),
-      orderBy: (field: string, direction: string) => ({ field, direction }),
-      query: (ref: unknown, order: unknown) => ({ ref, order }),
+      orderBy: (field: unknown, direction: string) => ({ field, direction }),
+      documentId: () => '__name__',
+      limit: (count: number) => ({ limit: count }),
+      startAfter: (...values: unknown[]) => ({ startAfter: values }),
+      query: (ref: unknown, order: unknown, ...more: unknown[]) => (more.length === 0 ? { ref, order } : { ref, constraints: [order, ...more] }),
+      getDocs: async (query: unknown) => (calls.push(['getDocs', query]), { docs: [{ id: 'o1', data: () => ({ datetime: new CloudTimestamp(3, 4) }) }] }),
       setDoc: async (ref: unknown, data: unknown) => void calls.push(['setDoc', ref, data]),
       addDoc: async (ref: unknown, data: unknown) => (calls.push(['addDoc', ref, data]), { id: 'new-id' }),
       deleteDoc: async (ref: unknown) => void calls.push(['deleteDoc', ref]),
@@ -244,6 +278,28 @@ describe('cloud document store', () => {
     expect(seen[0][0].data.datetime).toBeInstanceOf(Timestamp);
     stop();
     expect(cloud.stop).toHaveBeenCalled();
+  });
+
+  it('limits the live query and fetches a page after the last document by its time and id', async () => {
+    const cloud = fakeFirestore();
+    cloud.store.watch('Orders/3/messages', { orderBy: 'datetime', descending: true, limit: 50 }, () => {});
+    await vi.waitFor(() => expect(cloud.calls.at(-1)?.[0]).toBe('onSnapshot'));
+    expect(cloud.calls.at(-1)?.[1]).toEqual({ ref: { path: 'Orders/3/messages' }, constraints: [{ field: 'datetime', direction: 'desc' }, { limit: 50 }] });
+
+    const docs = await cloud.store.fetchPage('Orders/3/messages', { orderBy: 'datetime', descending: true, limit: 50, startAfter: { id: 'm9', data: { datetime: new Timestamp(5, 6) } } });
+    expect(cloud.calls.at(-1)).toEqual([
+      'getDocs',
+      {
+        ref: { path: 'Orders/3/messages' },
+        constraints: [
+          { field: 'datetime', direction: 'desc' },
+          { field: '__name__', direction: 'desc' },
+          { startAfter: [new CloudTimestamp(5, 6), 'm9'] },
+          { limit: 50 },
+        ],
+      },
+    ]);
+    expect(docs).toEqual([{ id: 'o1', data: { datetime: new Timestamp(3, 4) } }]);
   });
 
   it('a query ended before the SDK has loaded never subscribes', async () => {

@@ -1,6 +1,7 @@
 import { config } from '../constant/config';
 import { currentUser } from '../repository/current_user';
 import { byServicesMode } from './services_mode';
+import { fetchWithin, within } from './time_limit';
 
 export type DocumentData = Record<string, unknown>;
 
@@ -12,6 +13,14 @@ export interface StoredDocument {
 export interface WatchOrder {
   orderBy: string;
   descending?: boolean;
+  /** Only the first documents in this order (the newest of a newest-first query). */
+  limit?: number;
+}
+
+export interface PageQuery extends WatchOrder {
+  limit: number;
+  /** The last document already had: the page holds the documents after it in this order. */
+  startAfter?: StoredDocument;
 }
 
 export type Unsubscribe = () => void;
@@ -24,6 +33,8 @@ export interface DocumentStore {
   delete(path: string): Promise<void>;
   /** Live ordered query: `onDocs` gets every result set, the first one and one after each change. */
   watch(collection: string, order: WatchOrder, onDocs: (docs: StoredDocument[]) => void, onError?: (message: string) => void): Unsubscribe;
+  /** One page of an ordered query, read once. */
+  fetchPage(collection: string, query: PageQuery): Promise<StoredDocument[]>;
 }
 
 /** The store's point in time, the same in both modes. */
@@ -118,6 +129,8 @@ export interface LocalStoreDeps {
   WebSocket: typeof WebSocket;
   /** Delay before the n-th reconnection attempt. */
   retryDelayMs?: (attempt: number) => number;
+  /** Time limit of one REST request in milliseconds; the JSON request limit when not given. */
+  timeoutMs?: () => number;
 }
 
 interface Subscription {
@@ -189,7 +202,7 @@ class LiveChannel {
   }
 
   private sendSubscribe(id: string, { collection, order }: Subscription): void {
-    this.send({ type: 'subscribe', id, collection, orderBy: order.orderBy, descending: order.descending ?? false });
+    this.send({ type: 'subscribe', id, collection, orderBy: order.orderBy, descending: order.descending ?? false, limit: order.limit });
   }
 
   private send(message: Record<string, unknown>): void {
@@ -224,9 +237,11 @@ export function createLocalDocumentStore(deps: LocalStoreDeps): DocumentStore {
     const url = new URL(`/docstore/v1/${resource}`, deps.origin());
     const headers: Record<string, string> = { Authorization: `Bearer ${deps.token()}`, Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await deps.fetch(url.toString(), { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-    if (!response.ok) throw new Error(`document store: ${method} ${resource} answered ${response.status}`);
-    const text = await response.text();
+    const text = await fetchWithin(deps.timeoutMs?.() ?? config.httpTimeoutMs, async (signal) => {
+      const response = await deps.fetch(url.toString(), { method, headers, body: body === undefined ? undefined : JSON.stringify(body), signal });
+      if (!response.ok) throw new Error(`document store: ${method} ${resource} answered ${response.status}`);
+      return response.text();
+    });
     return text ? JSON.parse(text) : undefined;
   }
 
@@ -248,6 +263,15 @@ export function createLocalDocumentStore(deps: LocalStoreDeps): DocumentStore {
       segments(collection);
       return live.subscribe({ collection, order, onDocs, onError });
     },
+    async fetchPage(collection, { orderBy, descending, limit, startAfter }) {
+      const query = new URLSearchParams({ orderBy, descending: String(descending ?? false), limit: String(limit) });
+      if (startAfter) {
+        query.set('startAfter', JSON.stringify(toWire({ value: startAfter.data[orderBy] }).value));
+        query.set('startAfterId', startAfter.id);
+      }
+      const reply = await request('GET', `collections/${encodePath(collection)}?${query}`);
+      return readDocuments(isPlainObject(reply) ? reply.docs : undefined);
+    },
   };
 }
 
@@ -264,16 +288,16 @@ export function createCloudDocumentStore(open: () => Promise<{ db: import('fireb
   return {
     async set(path, data) {
       const { db, fs } = await open();
-      await fs.setDoc(fs.doc(db, segments(path).join('/')), toCloud(fs, data));
+      await within(config.httpTimeoutMs, fs.setDoc(fs.doc(db, segments(path).join('/')), toCloud(fs, data)));
     },
     async add(collection, data) {
       const { db, fs } = await open();
-      const ref = await fs.addDoc(fs.collection(db, segments(collection).join('/')), toCloud(fs, data));
+      const ref = await within(config.httpTimeoutMs, fs.addDoc(fs.collection(db, segments(collection).join('/')), toCloud(fs, data)));
       return ref.id;
     },
     async delete(path) {
       const { db, fs } = await open();
-      await fs.deleteDoc(fs.doc(db, segments(path).join('/')));
+      await within(config.httpTimeoutMs, fs.deleteDoc(fs.doc(db, segments(path).join('/'))));
     },
     watch(collection, order, onDocs, onError) {
       segments(collection);
@@ -282,7 +306,8 @@ export function createCloudDocumentStore(open: () => Promise<{ db: import('fireb
       open().then(
         ({ db, fs }) => {
           if (stopped) return;
-          const query = fs.query(fs.collection(db, collection), fs.orderBy(order.orderBy, order.descending ? 'desc' : 'asc'));
+          const ordered = fs.orderBy(order.orderBy, order.descending ? 'desc' : 'asc');
+          const query = order.limit === undefined ? fs.query(fs.collection(db, collection), ordered) : fs.query(fs.collection(db, collection), ordered, fs.limit(order.limit));
           stop = fs.onSnapshot(
             query,
             (snapshot) => onDocs(snapshot.docs.map((doc) => ({ id: doc.id, data: fromCloud(fs, doc.data()) }))),
@@ -295,6 +320,15 @@ export function createCloudDocumentStore(open: () => Promise<{ db: import('fireb
         stopped = true;
         stop?.();
       };
+    },
+    async fetchPage(collection, { orderBy, descending, limit, startAfter }) {
+      const { db, fs } = await open();
+      const direction = descending ? 'desc' : 'asc';
+      // The document id breaks ties of the field, as it does implicitly in the live query.
+      const constraints: import('firebase/firestore').QueryConstraint[] = [fs.orderBy(orderBy, direction), fs.orderBy(fs.documentId(), direction)];
+      if (startAfter) constraints.push(fs.startAfter(toCloud(fs, { value: startAfter.data[orderBy] }).value, startAfter.id));
+      const snapshot = await within(config.httpTimeoutMs, fs.getDocs(fs.query(fs.collection(db, segments(collection).join('/')), ...constraints, fs.limit(limit))));
+      return snapshot.docs.map((doc) => ({ id: doc.id, data: fromCloud(fs, doc.data()) }));
     },
   };
 }

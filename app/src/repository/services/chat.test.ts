@@ -3,13 +3,13 @@ import { Timestamp } from '../../platform/document_store';
 import { User } from '../../model/user';
 import { currentUser } from '../current_user';
 
-const store = vi.hoisted(() => ({ set: vi.fn(), watch: vi.fn() }));
+const store = vi.hoisted(() => ({ set: vi.fn(), watch: vi.fn(), fetchPage: vi.fn() }));
 vi.mock('../../platform/document_store', async (original) => ({
   ...(await original<typeof import('../../platform/document_store')>()),
   documentStore: store,
 }));
 
-const { addChatService, chatPictureName, getAdminMessage, GetMessage, sendAdminMessage, sendMessage } = await import('./chat');
+const { addChatService, chatPageSize, chatPictureName, getAdminMessage, GetMessage, getOlderMessages, sendAdminMessage, sendMessage } = await import('./chat');
 
 const fetchMock = vi.fn();
 
@@ -83,23 +83,41 @@ describe('addChatService', () => {
   });
 });
 
+const stored = (id: string, seconds: number) => ({
+  id,
+  data: { message: `m-${id}`, datetime: new Timestamp(seconds, 0), senderid: '7', reciverid: '40', messageid: id, type: 1, isread: false },
+});
+
 describe('subscriptions', () => {
-  it('watch the conversation newest first and hand over the readable messages', () => {
+  it('watch the newest page of the conversation and hand over the readable messages, with where the page ends', () => {
     const stop = vi.fn();
     store.watch.mockReturnValue(stop);
-    const onMessages = vi.fn();
-    expect(GetMessage(15, onMessages)).toBe(stop);
-    getAdminMessage(onMessages);
+    const onPage = vi.fn();
+    expect(GetMessage(15, onPage)).toBe(stop);
+    getAdminMessage(onPage);
     expect(store.watch.mock.calls.map(([collection, order]) => [collection, order])).toEqual([
-      ['Orders/15/messages', { orderBy: 'datetime', descending: true }],
-      ['AdminChat/7/messages', { orderBy: 'datetime', descending: true }],
+      ['Orders/15/messages', { orderBy: 'datetime', descending: true, limit: chatPageSize }],
+      ['AdminChat/7/messages', { orderBy: 'datetime', descending: true, limit: chatPageSize }],
     ]);
     const deliver = store.watch.mock.calls[0][2];
-    deliver([
-      { id: 'a', data: { message: 'x', datetime: Timestamp.now(), senderid: '7', reciverid: '40', messageid: 'a', type: 1, isread: false } },
-      { id: 'b', data: { message: 'y' } },
-    ]);
-    expect(onMessages.mock.calls[0][0].map((message: { message: string }) => message.message)).toEqual(['x']);
+    const unreadable = { id: 'b', data: { message: 'y' } };
+    deliver([stored('a', 2), unreadable]);
+    expect(onPage).toHaveBeenCalledWith({ messages: [expect.objectContaining({ message: 'm-a' })], end: unreadable, full: false });
+    const full = Array.from({ length: chatPageSize }, (_, i) => stored(`p${i}`, 100 - i));
+    deliver(full);
+    expect(onPage.mock.calls[1][0]).toMatchObject({ end: full.at(-1), full: true });
+  });
+
+  it.each([
+    ['an order chat', 15, 'Orders/15/messages'],
+    ['the administrators\' chat', 0, 'AdminChat/7/messages'],
+  ])('fetch the page of %s older than the last shown document', async (_, orderId, collection) => {
+    const end = stored('p49', 51);
+    store.fetchPage.mockResolvedValueOnce([stored('o1', 50), stored('o2', 49)]);
+    const page = await getOlderMessages(orderId, end);
+    expect(store.fetchPage).toHaveBeenCalledWith(collection, { orderBy: 'datetime', descending: true, limit: chatPageSize, startAfter: end });
+    expect(page.messages.map((message) => message.messageid)).toEqual(['o1', 'o2']);
+    expect(page).toMatchObject({ end: expect.objectContaining({ id: 'o2' }), full: false });
   });
 });
 

@@ -1,6 +1,6 @@
 import { v1 as uuidv1 } from 'uuid';
 import { MessageModel, readMessages } from '../../model/message_model';
-import { documentStore, type Unsubscribe } from '../../platform/document_store';
+import { documentStore, type StoredDocument, type Unsubscribe } from '../../platform/document_store';
 import { fileStore } from '../../platform/file_store';
 import { currentUser } from '../current_user';
 import { apiUrl, debugLog, formPost } from '../http';
@@ -23,23 +23,47 @@ export function adminChatPath(): string {
   return `AdminChat/${courierId()}/messages`;
 }
 
-function watchChat(collection: string, onMessages: (messages: MessageModel[]) => void): Unsubscribe {
+/** How many messages the live query and each older page hold, so a long chat opens at once. */
+export const chatPageSize = 50;
+
+/** Consecutive messages of a chat, newest first. */
+export interface ChatPage {
+  messages: MessageModel[];
+  /** The page's last document, where the next older page starts; none for an empty page. */
+  end: StoredDocument | undefined;
+  /** Whether older messages may remain: the page came full. */
+  full: boolean;
+}
+
+const byTime = { orderBy: 'datetime', descending: true } as const;
+
+function readPage(docs: StoredDocument[]): ChatPage {
+  return { messages: readMessages(docs), end: docs.at(-1), full: docs.length >= chatPageSize };
+}
+
+function watchChat(collection: string, onPage: (page: ChatPage) => void): Unsubscribe {
   return documentStore.watch(
     collection,
-    { orderBy: 'datetime', descending: true },
-    (docs) => onMessages(readMessages(docs)),
+    { ...byTime, limit: chatPageSize },
+    (docs) => onPage(readPage(docs)),
     (message) => debugLog('chat messages Exception:- ', message),
   );
 }
 
-/** Live messages of an order's chat, newest first; call the result to stop listening. */
-export function GetMessage(orderId: number, onMessages: (messages: MessageModel[]) => void): Unsubscribe {
-  return watchChat(orderChatPath(orderId), onMessages);
+/** The newest messages of an order's chat, live; call the result to stop listening. */
+export function GetMessage(orderId: number, onPage: (page: ChatPage) => void): Unsubscribe {
+  return watchChat(orderChatPath(orderId), onPage);
 }
 
-/** Live messages of the courier's chat with the administrators, newest first. */
-export function getAdminMessage(onMessages: (messages: MessageModel[]) => void): Unsubscribe {
-  return watchChat(adminChatPath(), onMessages);
+/** The newest messages of the courier's chat with the administrators, live. */
+export function getAdminMessage(onPage: (page: ChatPage) => void): Unsubscribe {
+  return watchChat(adminChatPath(), onPage);
+}
+
+/** The page of messages older than `end`, the last document already shown; order id 0 is the administrators' chat. */
+export async function getOlderMessages(orderId: number, end: StoredDocument): Promise<ChatPage> {
+  const collection = orderId === 0 ? adminChatPath() : orderChatPath(orderId);
+  return readPage(await documentStore.fetchPage(collection, { ...byTime, limit: chatPageSize, startAfter: end }));
 }
 
 function newMessage(text: string, type: number, receiver: string): MessageModel {

@@ -1,16 +1,17 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { locationSharp, send } from 'ionicons/icons';
 import { localized, useLocalizations } from '../../constant/localized';
-import { locationMessageText, MessageKind, type MessageModel } from '../../model/message_model';
+import { locationMessageText, MessageKind } from '../../model/message_model';
 import { pickImage } from '../../platform/image_picker';
 import { getCurrentPosition } from '../../platform/location';
 import { showToast } from '../../platform/toast';
-import { chatPictureName, getAdminMessage, GetMessage, sendAdminMessage, sendMessage, StorageMethods } from '../../repository/services/chat';
+import { chatPictureName, sendAdminMessage, sendMessage, StorageMethods } from '../../repository/services/chat';
 import { debugLog } from '../../repository/http';
 import { Conversation } from '../../widget/conversation/conversation';
 import { TitledBar } from '../../widget/titled_page/titled_page';
 import { openOrderDetails } from '../orders/order_details/open_order_details';
+import { useChatWindow } from './chat_window';
 import './chat_room_page.css';
 
 export interface ChatRoomProps {
@@ -30,12 +31,11 @@ function closeKeyboard(): void {
 /** The chat of an order with its customer, or with the administrators. */
 export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): ReactElement {
   const context = useLocalizations();
-  const [messages, setMessages] = useState<MessageModel[]>([]);
   const [field, setField] = useState('');
   const [uploading, setUploading] = useState(false);
   const adminChat = orderId === 0;
 
-  useEffect(() => (adminChat ? getAdminMessage(setMessages) : GetMessage(orderId, setMessages)), [adminChat, orderId]);
+  const { chat, loadOlder, loadingOlder } = useChatWindow(orderId, () => void showToast(localized(context, 'connection_failed')));
 
   const write = (text: string, type: number): Promise<boolean> => (adminChat ? sendAdminMessage(text, type) : sendMessage(text, type, orderId, customerId));
 
@@ -95,7 +95,9 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
         </div>
       </TitledBar>
       <IonContent className="chat-room-body" scrollY={false} onClick={closeKeyboard}>
-        <Conversation messages={messages} language={context.language} />
+        {chat.opened && (
+          <Conversation messages={chat.messages} language={context.language} prepended={chat.prepended} onReachOldest={loadOlder} loadingOlder={loadingOlder} />
+        )}
       </IonContent>
       <IonFooter className="chat-room-footer">
         <form

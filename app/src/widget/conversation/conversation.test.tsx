@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render } from '@testing-library/react';
+import { fireEvent, render as renderInPage } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { locationMessageText, MessageKind, MessageModel } from '../../model/message_model';
 import { User } from '../../model/user';
 import { navigatorKey } from '../../navigator';
@@ -12,6 +13,9 @@ vi.mock('../../view/open_location/select_current_location_page', () => ({ Select
 
 const { Conversation } = await import('./conversation');
 
+/** jsdom lays nothing out: the windowed list is told the room's and each line's height. */
+const render = (ui: ReactElement) => renderInPage(<VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 60 }}>{ui}</VirtuosoMockContext.Provider>);
+
 const message = (fields: Partial<ConstructorParameters<typeof MessageModel>[0]>) =>
   new MessageModel({ datetime: new Date(2024, 2, 1, 0, 5), message: 'hi', messageid: Math.random().toString(36), reciverid: '40', senderid: '7', type: MessageKind.text, ...fields });
 
@@ -21,14 +25,16 @@ beforeEach(() => {
 });
 
 describe('Conversation', () => {
-  it('puts own messages on the start side and the other party\'s on the end side', () => {
-    const { container } = render(
+  it('puts own messages on the start side and the other party\'s on the end side', async () => {
+    const { container, findAllByTestId } = render(
       <Conversation messages={[message({ message: 'newest', senderid: '40' }), message({ message: 'older', senderid: '7' })]} language="ar" />,
     );
+    await findAllByTestId('message');
     const lines = [...container.querySelectorAll('[data-testid="message"]')];
+    // Drawn top to bottom: the newest lowest.
     expect(lines.map((line) => [line.textContent?.startsWith('newest') ? 'newest' : 'older', line.className])).toEqual([
-      ['newest', 'conversation-line other'],
       ['older', 'conversation-line own'],
+      ['newest', 'conversation-line other'],
     ]);
   });
 

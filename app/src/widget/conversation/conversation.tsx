@@ -1,4 +1,6 @@
-import type { ReactElement } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { Virtuoso, type Components } from 'react-virtuoso';
 import type { SupportedLanguage } from '../../localization/app_localizations';
 import { shownDates } from '../../model/shown_dates';
 import { MessageKind, opensInPictureDialog, readLocationMessage, type MessageModel } from '../../model/message_model';
@@ -50,21 +52,70 @@ function Content({ message }: { message: MessageModel }): ReactElement {
   return <p className="conversation-text">{message.message}</p>;
 }
 
-/** The messages of a chat, newest at the bottom; `messages` come newest first. */
-export function Conversation({ messages, language }: { messages: readonly MessageModel[]; language: SupportedLanguage }): ReactElement {
+const Line = memo(function Line({ message, language }: { message: MessageModel; language: SupportedLanguage }): ReactElement {
+  return (
+    <div className={isOwnMessage(message) ? 'conversation-line own' : 'conversation-line other'} data-testid="message">
+      <div className="conversation-bubble">
+        <Content message={message} />
+      </div>
+      <time className="conversation-time">{shownDates.chatTime(message.datetime, language)}</time>
+    </div>
+  );
+});
+
+interface ListContext {
+  loadingOlder: boolean;
+}
+
+/** Above the oldest message, a spinner while an older page is on its way. */
+const listParts: Components<MessageModel, ListContext> = {
+  Header: ({ context }) =>
+    context.loadingOlder ? (
+      <div className="conversation-older">
+        <IonSpinner name="dots" />
+      </div>
+    ) : null,
+};
+
+/** Above any number of older messages a chat can prepend, as the windowed list needs a positive first index. */
+const firstIndexBase = 1_000_000_000;
+
+interface ConversationProps {
+  /** Newest first. */
+  messages: readonly MessageModel[];
+  language: SupportedLanguage;
+  /** How many of `messages` came in at the old end since the list was first shown, so it keeps its place. */
+  prepended?: number;
+  /** The courier scrolled up to the oldest message shown. */
+  onReachOldest?: () => void;
+  /** An older page is on its way. */
+  loadingOlder?: boolean;
+}
+
+/**
+ * The messages of a chat, newest at the bottom, drawn only near the screen. It opens on the newest
+ * message and follows new ones while the courier is at the bottom, or when he wrote it himself.
+ */
+export function Conversation({ messages, language, prepended = 0, onReachOldest, loadingOlder = false }: ConversationProps): ReactElement {
+  const oldestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  const newest = messages[0];
   return (
     <div className="conversation" data-testid="conversation">
-      {messages.map((message) => {
-        const own = isOwnMessage(message);
-        return (
-          <div key={message.messageid} className={own ? 'conversation-line own' : 'conversation-line other'} data-testid="message">
-            <div className="conversation-bubble">
-              <Content message={message} />
-            </div>
-            <time className="conversation-time">{shownDates.chatTime(message.datetime, language)}</time>
-          </div>
-        );
-      })}
+      <Virtuoso
+        className="conversation-scroller"
+        data={oldestFirst}
+        firstItemIndex={firstIndexBase - prepended}
+        initialTopMostItemIndex={Math.max(0, oldestFirst.length - 1)}
+        alignToBottom
+        followOutput={(atBottom) => (atBottom || (newest !== undefined && isOwnMessage(newest)) ? 'auto' : false)}
+        startReached={onReachOldest}
+        increaseViewportBy={{ top: 400, bottom: 200 }}
+        computeItemKey={(_index, message) => message.messageid}
+        itemContent={(_index, message) => <Line message={message} language={language} />}
+        context={{ loadingOlder }}
+        components={listParts}
+      />
     </div>
   );
 }
+
