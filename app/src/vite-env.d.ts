@@ -13,6 +13,10 @@ interface ImportMetaEnv {
   readonly VITE_STORE_PAGE_URL?: string;
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_DEBUG_LOG?: string;
+  /** Time limit of a JSON request in milliseconds (default 20000). */
+  readonly VITE_HTTP_TIMEOUT_MS?: string;
+  /** Time limit of a picture upload in milliseconds (default 60000). */
+  readonly VITE_UPLOAD_TIMEOUT_MS?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

@@ -24,6 +24,10 @@ export interface Config {
   storePageUrl: string;
   mapTileUrl: string;
   debugLog: boolean;
+  /** Milliseconds a JSON request may take, reply included, before it counts as a lost connection. */
+  httpTimeoutMs: number;
+  /** The same for a request that uploads a picture. */
+  uploadTimeoutMs: number;
   firebase: FirebaseSettings;
 }
 
@@ -32,6 +36,12 @@ type Env = ImportMetaEnv;
 /** Set values win; an empty setting counts as unset. */
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+/** A whole number of milliseconds above zero, or the fallback. */
+function milliseconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(setting(value, String(fallback)));
+  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
 }
 
 /** Paths are appended directly, so a base URL must end with "/". */
@@ -58,6 +68,8 @@ export function readConfig(env: Env): Config {
     storePageUrl: setting(env.VITE_STORE_PAGE_URL, ''),
     mapTileUrl: setting(env.VITE_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     debugLog: setting(env.VITE_DEBUG_LOG, env.DEV ? 'true' : 'false') === 'true',
+    httpTimeoutMs: milliseconds(env.VITE_HTTP_TIMEOUT_MS, 20_000),
+    uploadTimeoutMs: milliseconds(env.VITE_UPLOAD_TIMEOUT_MS, 60_000),
     firebase: {
       apiKey: setting(env.VITE_FIREBASE_API_KEY, ''),
       authDomain: setting(env.VITE_FIREBASE_AUTH_DOMAIN, ''),

@@ -1,6 +1,7 @@
 import { config } from '../constant/config';
 import { currentUser } from '../repository/current_user';
 import { byServicesMode } from './services_mode';
+import { fetchWithin, within } from './time_limit';
 
 export interface FileStore {
   /** Stores `blob` under `folder`; resolves with the address it can be downloaded from. */
@@ -13,6 +14,8 @@ export interface LocalFileStoreDeps {
   origin: () => string;
   token: () => string;
   fetch: typeof fetch;
+  /** Time limit of one upload in milliseconds. */
+  timeoutMs: () => number;
 }
 
 export function createLocalFileStore(deps: LocalFileStoreDeps): FileStore {
@@ -21,13 +24,16 @@ export function createLocalFileStore(deps: LocalFileStoreDeps): FileStore {
       const form = new FormData();
       form.append('file', blob, name);
       const url = new URL(`/files/v1/upload/${encodeURIComponent(folder)}`, deps.origin());
-      const response = await deps.fetch(url.toString(), {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${deps.token()}` },
-        body: form,
+      const reply: unknown = await fetchWithin(deps.timeoutMs(), async (signal) => {
+        const response = await deps.fetch(url.toString(), {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${deps.token()}` },
+          body: form,
+          signal,
+        });
+        if (!response.ok) throw new Error(`file store: upload answered ${response.status}`);
+        return response.json();
       });
-      if (!response.ok) throw new Error(`file store: upload answered ${response.status}`);
-      const reply: unknown = await response.json();
       const address = (reply as { downloadUrl?: unknown } | null)?.downloadUrl;
       if (typeof address !== 'string' || address === '') throw new Error('file store: upload answered without a download address');
       return new URL(address, deps.origin()).toString();
@@ -43,8 +49,8 @@ export function createCloudFileStore(): FileStore {
       const [{ getApps, initializeApp }, storage] = await Promise.all([import('firebase/app'), import('firebase/storage')]);
       const app = getApps()[0] ?? initializeApp(config.firebase);
       const object = storage.ref(storage.getStorage(app), `${folder}/${name}`);
-      await storage.uploadBytes(object, blob);
-      return storage.getDownloadURL(object);
+      await within(config.uploadTimeoutMs, storage.uploadBytes(object, blob));
+      return within(config.httpTimeoutMs, storage.getDownloadURL(object));
     },
   };
 }
@@ -56,5 +62,6 @@ export const fileStore: FileStore = byServicesMode({
       origin: () => config.backendOrigin,
       token: () => currentUser.value.accessToken ?? '',
       fetch: (input, init) => fetch(input, init),
+      timeoutMs: () => config.uploadTimeoutMs,
     }),
 });

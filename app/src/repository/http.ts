@@ -1,5 +1,6 @@
 import { config } from '../constant/config';
 import { asMap, readText, type JsonMap, type JsonValue } from '../model/json_reader';
+import { fetchWithin } from '../platform/time_limit';
 import { currentUser } from './current_user';
 
 export type HeaderMap = Record<string, string>;
@@ -152,10 +153,13 @@ async function bodyText(reply: Response): Promise<string> {
   return decoder.decode(bytes);
 }
 
-async function send(url: string, init: RequestInit, label: string | undefined): Promise<PlainReply> {
+/** Sends under the time limit of its kind; past it the request throws `RequestTimedOut`, as a lost connection throws. */
+async function send(url: string, init: RequestInit, label: string | undefined, timeoutMs = config.httpTimeoutMs): Promise<PlainReply> {
   if (label !== undefined) debugLog(label, ' url ', url);
-  const reply = await fetch(url, init);
-  const result = { status: reply.status, body: await bodyText(reply) };
+  const result = await fetchWithin(timeoutMs, async (signal) => {
+    const reply = await fetch(url, { ...init, signal });
+    return { status: reply.status, body: await bodyText(reply) };
+  });
   if (label !== undefined) {
     debugLog(label, ' response ', result.body);
     debugLog(label, ' code ', result.status);
@@ -163,17 +167,17 @@ async function send(url: string, init: RequestInit, label: string | undefined): 
   return result;
 }
 
-/** Plain client GET: the HTTP status and the body text whatever the status. A transport failure throws. */
+/** Plain client GET: the HTTP status and the body text whatever the status. A transport failure or the time limit throws. */
 export function plainGet(url: string, options: RequestOptions = {}): Promise<PlainReply> {
   return send(url, { method: 'GET', headers: options.headers ?? {} }, options.label);
 }
 
-/** Plain client POST of a JSON body: the HTTP status and the body text whatever the status. A transport failure throws. */
+/** Plain client POST of a JSON body: the HTTP status and the body text whatever the status. A transport failure or the time limit throws. */
 export function plainPost(url: string, body: unknown, options: RequestOptions = {}): Promise<PlainReply> {
   return send(url, { method: 'POST', headers: options.headers ?? {}, body: JSON.stringify(body) }, options.label);
 }
 
-/** Plain client PUT without a body: the HTTP status and the body text whatever the status. A transport failure throws. */
+/** Plain client PUT without a body: the HTTP status and the body text whatever the status. A transport failure or the time limit throws. */
 export function plainPut(url: string, options: RequestOptions = {}): Promise<PlainReply> {
   return send(url, { method: 'PUT', headers: options.headers ?? {} }, options.label);
 }
@@ -188,15 +192,15 @@ function formData(fields: FormFields): FormData {
   return form;
 }
 
-async function sendForm(url: string, init: RequestInit, label: string | undefined): Promise<PlainReply> {
-  const reply = await send(url, init, label);
+async function sendForm(url: string, init: RequestInit, label: string | undefined, timeoutMs?: number): Promise<PlainReply> {
+  const reply = await send(url, init, label, timeoutMs);
   if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply.status);
   return reply;
 }
 
 /**
- * Form client POST of a multipart form. A reply outside 200 to 299 throws `HttpStatusError`, as
- * does a transport failure.
+ * Form client POST of a multipart form, under the upload time limit when it carries a file. A reply
+ * outside 200 to 299 throws `HttpStatusError`; a transport failure or the time limit throws too.
  */
 export function formPost(url: string, fields: FormFields, options: RequestOptions = {}): Promise<PlainReply> {
   // The multipart body names its own type and boundary; a Content-Type from the header set would break it.
@@ -205,7 +209,8 @@ export function formPost(url: string, fields: FormFields, options: RequestOption
   );
   const body = formData(fields);
   if (options.label !== undefined) debugLog(options.label, ' form ', body);
-  return sendForm(url, { method: 'POST', headers, body }, options.label);
+  const uploads = Object.values(fields).some((value) => typeof value === 'object' && value !== null);
+  return sendForm(url, { method: 'POST', headers, body }, options.label, uploads ? config.uploadTimeoutMs : config.httpTimeoutMs);
 }
 
 /** Form client POST of a JSON text body; failures as for `formPost`. */
