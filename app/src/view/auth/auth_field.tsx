@@ -1,6 +1,7 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { asciiDigits } from '../../model/digits';
 import './auth.css';
 
 export interface AuthFieldProps {
@@ -45,7 +46,11 @@ export function AuthField(props: AuthFieldProps): ReactElement {
             maxlength={maxLength}
             placeholder={placeholder}
             readonly={readOnly}
-            onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+            onIonInput={(event) => {
+              const typed = String(event.detail.value ?? '');
+              // A field with a digit keyboard holds ASCII digits whatever the keyboard typed.
+              onChange(inputMode === 'tel' || inputMode === 'numeric' ? asciiDigits(typed) : typed);
+            }}
           />
         </div>
         {suffix !== undefined && <span className="auth-field-fixed">{suffix}</span>}

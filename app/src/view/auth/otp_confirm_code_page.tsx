@@ -1,6 +1,7 @@
 import { createElement, useState, type ReactElement } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
 import { localized, useLocalizations } from '../../constant/localized';
+import { asciiDigits } from '../../model/digits';
 import { navigatorKey } from '../../navigator';
 import { Services } from '../../repository/services';
 import { AuthPage } from './auth_page';
@@ -78,7 +79,7 @@ export function OtpConfirmCodePage({ phone, userId, isPasswordReset }: OtpConfir
           inputmode="tel"
           placeholder={localized(context, 'please_ent_activate_code')}
           value={code}
-          onIonInput={(event) => setCode(String(event.detail.value ?? ''))}
+          onIonInput={(event) => setCode(asciiDigits(String(event.detail.value ?? '')))}
         />
       </div>
       <SubmitButton busy={busy} onClick={() => void otpConfirm()}>

@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { localized, useLocalizations } from '../../constant/localized';
 import type { AppLocalizations } from '../../localization/app_localizations';
+import { asciiDigits } from '../../model/digits';
 import { navigatorKey } from '../../navigator';
 import { ActionButton } from './action_button';
 import type { TextHolder } from './text_holder';
@@ -22,8 +23,9 @@ function OfferDialog({ offerPrice, onSend }: { offerPrice: TextHolder; onSend: (
         value={text}
         placeholder={localized(context, 'enter_the_delivery_price')}
         onChange={(event) => {
-          offerPrice.current = event.target.value;
-          setText(event.target.value);
+          const price = asciiDigits(event.target.value);
+          offerPrice.current = price;
+          setText(price);
         }}
       />
       <ActionButton onClick={onSend}>{localized(context, 'send')}</ActionButton>

@@ -1,0 +1,17 @@
+// Arabic keyboards type Arabic-Indic (U+0660 to U+0669) or Eastern Arabic-Indic (U+06F0 to U+06F9)
+// digits; the checks and the backend know ASCII digits only.
+const arabicIndicZero = 0x0660;
+const easternArabicIndicZero = 0x06f0;
+const arabicDecimalSeparator = '\u066b';
+
+/**
+ * The text with every Arabic-Indic and Eastern Arabic-Indic digit replaced by its ASCII digit and
+ * the Arabic decimal separator by "."; every other character is kept as it is.
+ */
+export function asciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9\u066b]/g, (character) => {
+    if (character === arabicDecimalSeparator) return '.';
+    const code = character.charCodeAt(0);
+    return String(code - (code >= easternArabicIndicZero ? easternArabicIndicZero : arabicIndicZero));
+  });
+}
