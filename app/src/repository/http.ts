@@ -182,11 +182,26 @@ export function plainPut(url: string, options: RequestOptions = {}): Promise<Pla
   return send(url, { method: 'PUT', headers: options.headers ?? {} }, options.label);
 }
 
+const pictureTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif' };
+
+/**
+ * A file part as both the browser and the phones' native HTTP stacks write it: Android writes the
+ * part's header lines one byte per character and both write its type as given, so the name is kept
+ * to printable ASCII without quotes and the type is never empty.
+ */
+function filePart(file: FormFile): File {
+  const dot = file.name.lastIndexOf('.');
+  const extension = dot > 0 && /^[A-Za-z0-9]{1,5}$/.test(file.name.slice(dot + 1)) ? file.name.slice(dot + 1) : '';
+  const stem = (extension ? file.name.slice(0, dot) : file.name).replace(/[^A-Za-z0-9_.-]+/g, '_').replace(/^[_.]+|_+$/g, '') || 'file';
+  const type = file.blob.type || pictureTypes[extension.toLowerCase()] || 'application/octet-stream';
+  return new File([file.blob], extension ? `${stem}.${extension}` : stem, { type });
+}
+
 function formData(fields: FormFields): FormData {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) {
     if (value === null || value === undefined) form.append(name, '');
-    else if (typeof value === 'object') form.append(name, value.blob, value.name);
+    else if (typeof value === 'object') form.append(name, filePart(value));
     else form.append(name, String(value));
   }
   return form;
