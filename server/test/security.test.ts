@@ -1,0 +1,506 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { DEMO_COURIER, PNG, call, lastCode, later, logIn, loginBody, multipart, newCourier, outbox, startApp, type Courier, type Multipart, type TestApp } from './support/harness.js';
+import { LOGIN_FAILURES_PER_ADDRESS, LOGIN_FAILURES_PER_PHONE } from '../src/domain/accounts.js';
+import { CODE_SENDS, MAX_WRONG_ATTEMPTS } from '../src/domain/verification_codes.js';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await startApp();
+});
+afterAll(() => t.app.close());
+
+let addressCounter = 0;
+/** A client address of its own, so one test's failures do not count against another's. */
+const freshAddress = () => `10.1.${Math.floor(++addressCounter / 250)}.${addressCounter % 250}`;
+
+function login(phone: string, password: string, remoteAddress: string) {
+  return call(t.app, 'POST', '/api/v1/login', { json: loginBody(phone, password), remoteAddress });
+}
+
+const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000');
+
+describe('login guessing limit', () => {
+  it.each([
+    ['one number from one address', () => ({ phones: 'same', addresses: 'same' })],
+    ['one number from many addresses', () => ({ phones: 'same', addresses: 'many' })],
+    ['many numbers from one address', () => ({ phones: 'many', addresses: 'same' })],
+  ] as const)('refuses after the limit of wrong passwords: %s, the right password too', async (_case, shape) => {
+    const courier = await newCourier(t.app);
+    const { phones, addresses } = shape();
+    const address = freshAddress();
+    const max = phones === 'same' ? LOGIN_FAILURES_PER_PHONE.max : LOGIN_FAILURES_PER_ADDRESS.max;
+    for (let i = 0; i < max; i += 1) {
+      const phone = phones === 'same' ? courier.phone : `05790${String(10000 + addressCounter * 100 + i).padStart(5, '0')}`;
+      const reply = await login(phone, 'wrong-password', addresses === 'same' ? address : freshAddress());
+      expect(reply.status).toBe(401);
+    }
+    const refused = await login(courier.phone, 'secret-pass', addresses === 'same' ? address : freshAddress());
+    expect(refused.status).toBe(429);
+    expect(refused.body).toMatchObject({ code: 429, status: 'faild', message: 'محاولات دخول خاطئة كثيرة، حاول بعد 15 دقيقة' });
+    const after = await later(LOGIN_FAILURES_PER_PHONE.windowMs + 1000, () => login(courier.phone, 'secret-pass', address));
+    expect(after.body.code).toBe(200);
+  });
+
+  it('counts parallel guesses before their answers, so a burst gets no more than the limit', async () => {
+    const courier = await newCourier(t.app);
+    const address = freshAddress();
+    const replies = await Promise.all(Array.from({ length: 25 }, () => login(courier.phone, 'wrong-password', address)));
+    expect(replies.filter((reply) => reply.status === 401)).toHaveLength(LOGIN_FAILURES_PER_PHONE.max);
+    expect(replies.filter((reply) => reply.status === 429)).toHaveLength(25 - LOGIN_FAILURES_PER_PHONE.max);
+  });
+
+  it('clears the number\'s count on a successful login, and the right password is not counted', async () => {
+    const courier = await newCourier(t.app);
+    for (let i = 0; i < LOGIN_FAILURES_PER_PHONE.max - 1; i += 1) await login(courier.phone, 'wrong-password', freshAddress());
+    expect((await login(courier.phone, 'secret-pass', freshAddress())).body.code).toBe(200);
+    for (let i = 0; i < LOGIN_FAILURES_PER_PHONE.max - 1; i += 1) expect((await login(courier.phone, 'wrong-password', freshAddress())).status).toBe(401);
+    expect((await login(courier.phone, 'secret-pass', freshAddress())).body.code).toBe(200);
+  });
+
+  it('answers an unknown number as slowly as a known one', async () => {
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const timed = async (phone: string) => {
+      const start = process.hrtime.bigint();
+      const reply = await login(phone, 'wrong-password', freshAddress());
+      expect(reply.status).toBe(401);
+      return Number(process.hrtime.bigint() - start) / 1e6;
+    };
+    await timed('0570000001');
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 9; i += 1) {
+      known.push(await timed(DEMO_COURIER.phone));
+      unknown.push(await timed(`05700001${String(i).padStart(2, '0')}`));
+    }
+    // Wide enough for a busy machine; a lookup that skips the password check answers in a small fraction.
+    const ratio = median(unknown) / median(known);
+    expect(ratio).toBeGreaterThan(0.5);
+    expect(ratio).toBeLessThan(2);
+  });
+});
+
+describe('SMS code limits', () => {
+  async function registered(): Promise<{ id: number; phone: string }> {
+    const phone = `0578${String(100000 + ++addressCounter).slice(-6)}`;
+    const reply = await call(t.app, 'POST', '/api/v1/register', { json: loginBody(phone, 'secret-pass') });
+    return { id: (reply.body.data as { user: { id: number } }).user.id, phone };
+  }
+
+  const requests = {
+    resend_code: (user: { id: number; phone: string }) => call(t.app, 'POST', '/api/v1/resend_code', { json: { user_id: user.id } }),
+    forgot_password: (user: { id: number; phone: string }) => call(t.app, 'POST', '/api/v1/forgot_password', { json: { phone: user.phone } }),
+  };
+
+  it.each([
+    ['resend_code', 'registered, not activated'],
+    ['forgot_password', 'activated'],
+  ] as const)('%s: a minute apart and a few an hour per number, each a fresh six-digit code', async (route, state) => {
+    const user = state === 'activated' ? await newCourier(t.app) : await registered();
+    const ask = () => requests[route](user);
+    const sent = (await outbox(t.app, user.phone)).length;
+    const soon = await ask();
+    expect(soon.status).toBe(429);
+    expect(soon.body).toMatchObject({ status: 'faild', message: expect.stringContaining('انتظر') });
+    let clock = 0;
+    const codes = [await lastCode(t.app, user.phone)];
+    for (let i = 1; i < CODE_SENDS.max; i += 1) {
+      clock += CODE_SENDS.spacingMs as number;
+      const reply = await later(clock, ask);
+      expect(reply.body.status).toBe('success');
+      codes.push(await lastCode(t.app, user.phone));
+    }
+    expect(new Set(codes).size).toBe(codes.length);
+    expect(codes.every((code) => /^\d{6}$/.test(code))).toBe(true);
+    clock += CODE_SENDS.spacingMs as number;
+    const overHour = await later(clock, ask);
+    expect(overHour.status).toBe(429);
+    expect(overHour.body.message).toMatch(/حاول بعد \d+ دقيقة/);
+    expect((await outbox(t.app, user.phone)).length).toBe(sent + CODE_SENDS.max - 1);
+  });
+
+  it.each([
+    ['activation', '/api/v1/check_verification_code'],
+    ['password reset', '/api/v1/check_verification_code_password'],
+  ] as const)('%s: a stranger\'s wrong guesses void one code only; the owner\'s next code works', async (purpose, url) => {
+    const user = purpose === 'activation' ? await registered() : await newCourier(t.app);
+    if (purpose === 'password reset') await later(CODE_SENDS.spacingMs as number, () => requests.forgot_password(user));
+    const body = (code: string) => (purpose === 'activation' ? { user_id: user.id, code } : { phone: user.phone, code });
+    const first = await lastCode(t.app, user.phone);
+    const guesses = [];
+    for (let i = 0; i < MAX_WRONG_ATTEMPTS; i += 1) guesses.push((await call(t.app, 'POST', url, { json: body(wrongCode(first)) })).body.message);
+    expect(guesses.at(-1)).toBe('تجاوزت عدد المحاولات المسموح لهذا الكود، اطلب كوداً جديداً');
+    expect((await call(t.app, 'POST', url, { json: body(first) })).body.status).toBe('faild');
+
+    const resend = purpose === 'activation' ? requests.resend_code : requests.forgot_password;
+    await later(2 * (CODE_SENDS.spacingMs as number), () => resend(user));
+    const fresh = await lastCode(t.app, user.phone);
+    expect(fresh).not.toBe(first);
+    expect((await call(t.app, 'POST', url, { json: body(fresh) })).body.status).toBe('success');
+  });
+
+  it('sends no fresh activation code on a login sooner than a minute after the last one, and still answers "not activated"', async () => {
+    const user = await registered();
+    const reply = await call(t.app, 'POST', '/api/v1/login', { json: loginBody(user.phone, 'secret-pass') });
+    expect(reply.body.message).toBe(' الحساب غير مفعل برجاء ادخال الكود,');
+    expect(await outbox(t.app, user.phone)).toHaveLength(1);
+  });
+});
+
+describe('password rule', () => {
+  it.each([
+    ['registration', async (password: string) => call(t.app, 'POST', '/api/v1/register', { json: loginBody(`0577${String(100000 + ++addressCounter).slice(-6)}`, password) })],
+    ['signed-in change', async (password: string) => {
+      const courier = await newCourier(t.app);
+      return call(t.app, 'POST', '/api/v1/password/change', { token: courier.token, json: { user_id: courier.id, password } });
+    }],
+    ['reset by code', async (password: string) => {
+      const courier = await newCourier(t.app);
+      await later(CODE_SENDS.spacingMs as number, () => call(t.app, 'POST', '/api/v1/forgot_password', { json: { phone: courier.phone } }));
+      return call(t.app, 'POST', '/api/v1/change_password', { json: { phone: courier.phone, code: await lastCode(t.app, courier.phone), password } });
+    }],
+  ] as const)('%s: refuses fewer than 8 characters, takes 8', async (_case, send) => {
+    for (const password of ['a', '1234567', 'عربي١٢٣']) {
+      const reply = await send(password);
+      expect(reply.status).toBe(422);
+      expect(reply.body).toMatchObject({ status: 'faild', message: 'كلمة المرور يجب ألا تقل عن 8 أحرف' });
+    }
+    expect((await send('12345678')).body.status).toBe('success');
+  });
+});
+
+describe('operator side', () => {
+  const port = 8080;
+  it.each([
+    ['no Origin', {}, 200],
+    ['its own origin', { origin: `http://127.0.0.1:${port}` }, 200],
+    ['its own origin by name', { origin: `http://localhost:${port}`, 'sec-fetch-site': 'same-origin' }, 200],
+    ['a foreign site', { origin: 'http://evil.example' }, 403],
+    ['another port on this machine', { origin: 'http://127.0.0.1:5173' }, 403],
+    ['a page of a sandboxed frame', { origin: 'null' }, 403],
+    ['a cross-site fetch without Origin', { 'sec-fetch-site': 'cross-site' }, 403],
+  ])('from loopback with %s → %s', async (_case, headers, status) => {
+    for (const url of ['/console/api/couriers', '/sms/v1/outbox?phone=0512345678', '/docstore/v1/documents/AdminChat/4/messages/x']) {
+      const response = await t.app.inject({ method: 'GET', url, headers });
+      // The live store answers a caller it does not know as unauthenticated, and a document it lacks with 404.
+      const answered = response.statusCode === 401 ? 403 : response.statusCode === 404 ? 200 : response.statusCode;
+      expect([url, answered]).toEqual([url, status]);
+    }
+  });
+
+  it('refuses a page of another origin even with the operator key', async () => {
+    const open = await startApp({ host: '0.0.0.0', operatorKey: 'right-key' });
+    try {
+      const keyed = (origin?: string) =>
+        open.app.inject({ method: 'GET', url: '/console/api/couriers', remoteAddress: '10.0.0.5', headers: { 'x-operator-key': 'right-key', ...(origin ? { origin } : {}) } });
+      expect((await keyed()).statusCode).toBe(200);
+      expect((await keyed('http://evil.example')).statusCode).toBe(403);
+    } finally {
+      await open.app.close();
+    }
+  });
+
+  describe('live store channel', () => {
+    let live: TestApp;
+    let base = '';
+    beforeAll(async () => {
+      live = await startApp({ operatorKey: 'right-key' });
+      await live.app.listen({ host: '127.0.0.1', port: 0 });
+      base = `ws://127.0.0.1:${(live.app.server.address() as { port: number }).port}`;
+    });
+    afterAll(() => live.app.close());
+
+    const status = (headers: Record<string, string>, query = '') =>
+      new Promise<number>((resolve) => {
+        const socket = new WebSocket(`${base}/docstore/v1/live${query}`, { headers });
+        socket.on('error', () => undefined);
+        socket.once('open', () => {
+          socket.close();
+          resolve(101);
+        });
+        socket.once('unexpected-response', (request, response) => {
+          resolve(response.statusCode ?? 0);
+          request.destroy();
+        });
+      });
+
+    it.each([
+      ['no token, from loopback', {}, 401],
+      ['no token, a foreign page', { origin: 'http://evil.example' }, 401],
+      ['the operator key', { 'x-operator-key': 'right-key' }, 101],
+      ['the operator key from a foreign page', { 'x-operator-key': 'right-key', origin: 'http://evil.example' }, 401],
+      ['a wrong key', { 'x-operator-key': 'wrong-key' }, 401],
+    ])('%s → %s', async (_case, headers, expected) => {
+      expect(await status(headers)).toBe(expected);
+    });
+
+    it('takes a courier\'s token whatever page opens it', async () => {
+      const courier = await logIn(live.app, DEMO_COURIER.phone, DEMO_COURIER.password);
+      expect(await status({ origin: 'capacitor://localhost' }, `?token=${courier.token}`)).toBe(101);
+    });
+  });
+});
+
+describe('push channel through the API', () => {
+  let live: TestApp;
+  let base = '';
+  beforeAll(async () => {
+    live = await startApp();
+    await live.app.listen({ host: '127.0.0.1', port: 0 });
+    base = `ws://127.0.0.1:${(live.app.server.address() as { port: number }).port}`;
+  });
+  afterAll(() => live.app.close());
+
+  const register = (courier: Courier, token: string) =>
+    call(live.app, 'POST', `/api/v1/users/${courier.id}/fcm`, { token: courier.token, form: multipart({ fcm_token: token, mobile_type: 'android' }) });
+
+  function open(device: string, accessToken?: string): Promise<{ socket: WebSocket; status: number }> {
+    return new Promise((resolve) => {
+      const query = accessToken === undefined ? '' : `&access_token=${accessToken}`;
+      const socket = new WebSocket(`${base}/push/v1/channel?token=${device}${query}`);
+      socket.on('error', () => undefined);
+      socket.once('open', () => resolve({ socket, status: 101 }));
+      socket.once('unexpected-response', (request, response) => {
+        resolve({ socket, status: response.statusCode ?? 0 });
+        request.destroy();
+      });
+    });
+  }
+
+  it('opens only with the access token of the account the device token is registered to; a token that moves closes the old channel', async () => {
+    const first = await newCourier(live.app);
+    const second = await newCourier(live.app);
+    await register(first, 'local-phone-1');
+    expect((await open('local-phone-1')).status).toBe(401);
+    expect((await open('local-phone-1', 'garbage')).status).toBe(401);
+    expect((await open('local-phone-1', second.token)).status).toBe(403);
+    const channel = await open('local-phone-1', first.token);
+    expect(channel.status).toBe(101);
+
+    const closed = new Promise<number>((resolve) => channel.socket.once('close', (code) => resolve(code)));
+    await register(second, 'local-phone-1');
+    expect(await closed).toBe(4403);
+    expect((await open('local-phone-1', first.token)).status).toBe(403);
+    const moved = await open('local-phone-1', second.token);
+    expect(moved.status).toBe(101);
+    const received = new Promise<Record<string, unknown>>((resolve) => moved.socket.once('message', (data) => resolve(JSON.parse(String(data)))));
+    await call(live.app, 'POST', `/console/api/push/${second.id}`, { json: { title: 'for the new owner' } });
+    expect(await received).toMatchObject({ message: { notification: { title: 'for the new owner' } } });
+    moved.socket.close();
+  });
+});
+
+describe('live store writes', () => {
+  let courier: Courier;
+  let other: Courier;
+  beforeAll(async () => {
+    courier = await newCourier(t.app);
+    other = await newCourier(t.app);
+    await call(t.app, 'POST', '/api/v1/orders/offers/create', { token: courier.token, json: { user_id: courier.id, order_id: 5, shipping: '12' } });
+  });
+  const message = () => ({ data: { message: 'hi', senderid: String(courier.id), reciverid: 'admin', messageid: 'm1', type: 1, isread: false } });
+
+  it.each([
+    ['PUT', 'a message of an order chat he works on', () => 'documents/Orders/5/messages/m1', message, 200],
+    ['PUT', 'a message of his administrators\' chat', () => `documents/AdminChat/${courier.id}/messages/m1`, message, 200],
+    ['POST', 'a new message of his administrators\' chat', () => `collections/AdminChat/${courier.id}/messages`, message, 200],
+    ['PUT', 'his position', () => `documents/DriverUsers/${courier.id}`, () => ({ data: { id: courier.id, latitude: 24.7, longitude: 46.6 } }), 200],
+    ['DELETE', 'his position', () => `documents/DriverUsers/${courier.id}`, () => undefined, 200],
+    ['PUT', 'the conversation document of an order chat', () => 'documents/Orders/5', () => ({ data: { closed: true } }), 403],
+    ['PUT', 'another sub-collection of an order chat', () => 'documents/Orders/5/notes/n1', () => ({ data: { note: 'x' } }), 403],
+    ['PUT', 'the conversation document of his administrators\' chat', () => `documents/AdminChat/${courier.id}`, () => ({ data: { x: 1 } }), 403],
+    ['POST', 'another sub-collection of his administrators\' chat', () => `collections/AdminChat/${courier.id}/notes`, () => ({ data: { x: 1 } }), 403],
+    ['PUT', 'a message of an order chat he does not work on', () => 'documents/Orders/6/messages/m1', message, 403],
+    ['PUT', 'another courier\'s position', () => `documents/DriverUsers/${other.id}`, () => ({ data: { id: other.id, latitude: 1, longitude: 1 } }), 403],
+    ['DELETE', 'another courier\'s position', () => `documents/DriverUsers/${other.id}`, () => undefined, 403],
+    ['PUT', 'a path of its own', () => 'documents/Anything/x', () => ({ data: { x: 1 } }), 403],
+  ] as const)('%s %s → %s', async (method, _case, path, body, status) => {
+    const reply = await call(t.app, method, `/docstore/v1/${path()}`, { token: courier.token, json: body() });
+    expect(reply.status).toBe(status);
+  });
+});
+
+describe('malformed forms', () => {
+  let courier: Courier;
+  beforeAll(async () => {
+    courier = await newCourier(t.app);
+  });
+  const form = () => multipart({ user_id: courier.id, id: courier.id, order_id: 1, status: 3, price: '5', bank_name: 'b', date: '2024-01-01', note: 'n' }, { image: { name: 'a.png', bytes: PNG } });
+  const routes = () => ['/api/v1/users/ID', '/api/v1/users/ID/fcm', '/api/v1/orders/change_status', '/api/v1/chat', '/api/v1/transaction/submit', '/api/v1/logout'].map((url) => url.replace('ID', String(courier.id)));
+  const bodies: Array<[string, (whole: Multipart) => Multipart]> = [
+    ['cut inside the file part', (whole) => ({ ...whole, payload: whole.payload.subarray(0, whole.payload.length - 40) })],
+    ['cut before the last boundary', (whole) => ({ ...whole, payload: whole.payload.subarray(0, whole.payload.length - 8) })],
+    ['a part without headers', () => ({ contentType: 'multipart/form-data; boundary=b', payload: Buffer.from('--b\r\n\r\n') })],
+  ];
+
+  it.each(bodies)('%s: every form route answers 400 in the refusal form', async (_case, spoil) => {
+    for (const url of routes()) {
+      const body = spoil(form());
+      const response = await t.app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${courier.token}`, 'content-type': body.contentType }, payload: body.payload });
+      expect([url, response.statusCode]).toEqual([url, 400]);
+      expect(response.json()).toMatchObject({ code: 400, status: 'faild', message: expect.any(String) });
+    }
+  });
+});
+
+describe('full addresses', () => {
+  const nextPage = async (overrides: Parameters<typeof startApp>[0], host: string) => {
+    const app = await startApp({ pageSize: 2, ...overrides });
+    try {
+      const courier = await logIn(app.app, DEMO_COURIER.phone, DEMO_COURIER.password);
+      const reply = await call(app.app, 'POST', '/api/v1/orders/filter', { token: courier.token, json: { user_type: 3, status: 1 }, headers: { host } });
+      const picture = multipart({}, { file: { name: 'a.png', bytes: PNG } });
+      const upload = await app.app.inject({
+        method: 'POST',
+        url: '/files/v1/upload/OrdersChat',
+        headers: { authorization: `Bearer ${courier.token}`, host, 'content-type': picture.contentType },
+        payload: picture.payload,
+      });
+      return [(reply.body.paginate as { nextPageUrl: string }).nextPageUrl, (upload.json() as { downloadUrl: string }).downloadUrl];
+    } finally {
+      await app.app.close();
+    }
+  };
+
+  it.each([
+    ['a forged Host, no setting', {}, 'evil.example', 'http://127.0.0.1:8080'],
+    ['an allowed Host', { allowedHosts: ['courier.example'] }, 'Courier.Example:8443', 'http://courier.example:8443'],
+    ['an allowed host and port, other port given', { allowedHosts: ['courier.example:443'] }, 'courier.example:9999', 'http://127.0.0.1:8080'],
+    ['the public origin, whatever the Host', { publicOrigin: 'https://api.courier.example', allowedHosts: ['courier.example'] }, 'courier.example', 'https://api.courier.example'],
+  ])('%s → %s', async (_case, overrides, host, origin) => {
+    const [next, download] = await nextPage(overrides, host);
+    expect(next.startsWith(`${origin}/api/v1/orders/filter?page=2`)).toBe(true);
+    expect(download.startsWith(`${origin}/files/v1/objects/OrdersChat/`)).toBe(true);
+  });
+});
+
+describe('value checks', () => {
+  let courier: Courier;
+  beforeAll(async () => {
+    courier = await newCourier(t.app);
+  });
+
+  const offer = (fields: Record<string, unknown>) =>
+    call(t.app, 'POST', '/api/v1/orders/offers/create', { token: courier.token, json: { user_id: courier.id, order_id: 8, shipping: '20', ...fields } });
+  it.each([
+    ['a latitude of 1e308', { lat: 1e308 }],
+    ['a latitude of -500', { lat: '-500' }],
+    ['a longitude of 181', { lng: 181 }],
+    ['a latitude in hexadecimal', { lat: '0x10' }],
+    ['a shipping price of 0.0001', { shipping: 0.0001 }],
+    ['a shipping price of 0', { shipping: '0' }],
+    ['a negative shipping price', { shipping: -5 }],
+    ['a shipping price in hexadecimal', { shipping: '0x10' }],
+    ['a shipping price in exponent form', { shipping: '1e3' }],
+    ['a shipping price above the maximum', { shipping: '100000.01' }],
+    ['a shipping price of three decimals', { shipping: '12.345' }],
+  ])('an offer with %s is refused in the offer form', async (_case, fields) => {
+    const reply = await offer(fields);
+    expect(reply.status).toBe(422);
+    expect(reply.body).toMatchObject({ status: 'faild', message: { erroe: expect.any(String) } });
+  });
+
+  it.each([
+    ['whole', { shipping: 20 }],
+    ['two decimals in text', { shipping: '12.50', lat: '24.7136', lng: '46.6753' }],
+    ['the edges of the ranges', { shipping: '100000', lat: -90, lng: 180 }],
+  ])('an offer with a %s price is taken', async (_case, fields) => {
+    expect((await offer(fields)).body.status).toBe('success');
+  });
+
+  it.each([
+    ['"0x10"', '0x10'],
+    ['"16.555"', '16.555'],
+    ['"0"', '0'],
+    ['"Infinity"', 'Infinity'],
+  ])('a goods price of %s is refused', async (_case, price) => {
+    const created = await call(t.app, 'POST', '/console/api/orders', {
+      json: { customer_id: 1, type: 1, items: [{ title: 'x', quantity: 1 }], source_lat: 24.7, source_lng: 46.6, destination_lat: 24.8, destination_lng: 46.7 },
+    });
+    const orderId = (created.body.data as { id: number }).id;
+    await call(t.app, 'POST', '/api/v1/orders/offers/create', { token: courier.token, json: { user_id: courier.id, order_id: orderId, shipping: '10' } });
+    await call(t.app, 'POST', `/console/api/orders/${orderId}/accept`, { json: { shipper_id: courier.id } });
+    const reply = await call(t.app, 'POST', '/api/v1/orders/change_status', {
+      token: courier.token,
+      form: multipart({ user_id: courier.id, order_id: orderId, status: 3, price }, { image: { name: 'a.png', bytes: PNG } }),
+    });
+    expect(reply.body).toMatchObject({ status: 'faild', message: 'سعر الطلب غير صحيح' });
+  });
+
+  it.each([
+    ['NUL', 'good\u0000bad'],
+    ['a lone surrogate', 'good\ud800bad'],
+    ['a lone low surrogate', '\udc00'],
+    ['a bell', 'ring\u0007'],
+  ])('a text field holding %s is refused', async (_case, comment) => {
+    const reply = await call(t.app, 'POST', '/api/v1/rate', { token: courier.token, json: { order_id: 1, user_id: 1, rate: 5, comment } });
+    expect(reply.status).toBe(422);
+    expect(reply.body.message).toBe('الحقل comment يحتوي على رموز غير مسموحة');
+  });
+
+  const profile = (fields: Record<string, string>) => call(t.app, 'POST', `/api/v1/users/${courier.id}`, { token: courier.token, form: multipart({ id: courier.id, ...fields }) });
+  it.each([
+    ['a birth date "NaN"', { dateOfBirth: 'NaN' }],
+    ['a birth date of 30 February', { dateOfBirth: '2001-02-30' }],
+    ['a birth date in the future', { dateOfBirth: '2999-01-01' }],
+    ['a latitude of 1e308', { lat: '1e308' }],
+    ['a name holding NUL', { name: 'خالد\u0000' }],
+  ])('a profile with %s is refused', async (_case, fields) => {
+    const reply = await profile(fields);
+    expect(reply.status).toBe(422);
+    expect(reply.body.status).toBe('faild');
+  });
+
+  it('takes a real birth date, and a name without its bidi override and isolate controls', async () => {
+    const reply = await profile({ dateOfBirth: '1996-02-29', name: '\u202eخالد\u2066 سالم\u2069\u202c' });
+    expect(reply.body.data).toMatchObject({ name: 'خالد سالم' });
+  });
+
+  it.each([
+    ['30 February', '2024-02-30 10:00:00.000'],
+    ['month 13', '2024-13-01'],
+    ['"NaN"', 'NaN'],
+    ['a bare number', '1700000000'],
+  ])('a transfer dated %s is refused', async (_case, date) => {
+    const reply = await call(t.app, 'POST', '/api/v1/transaction/submit', {
+      token: courier.token,
+      form: multipart({ user_id: courier.id, bank_name: 'b', date, note: 'n', status: 1 }, { image: { name: 'r.png', bytes: PNG } }),
+    });
+    expect(reply.status).toBe(422);
+  });
+});
+
+describe('uploaded pictures', () => {
+  const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+  const disguised = [
+    ['HTML after a JPEG header', Buffer.concat([JPEG_HEAD, Buffer.from('<html><body><script>alert(1)</script></body></html>')])],
+    ['a script after a PNG header', Buffer.concat([PNG.subarray(0, 16), Buffer.from('<SCRIPT src=//evil.example/x.js></SCRIPT>')])],
+    ['an SVG after a GIF header', Buffer.concat([Buffer.from('GIF89a'), Buffer.from('<svg onload=alert(1)>')])],
+  ] as const;
+
+  it.each(disguised)('%s is refused by the profile, the invoice and the file store', async (_case, bytes) => {
+    const courier = await newCourier(t.app);
+    const profile = await call(t.app, 'POST', `/api/v1/users/${courier.id}`, { token: courier.token, form: multipart({ id: courier.id }, { image: { name: 'me.jpg', bytes } }) });
+    expect(profile.status).toBe(422);
+    const upload = multipart({}, { file: { name: 'x.jpg', bytes } });
+    const stored = await t.app.inject({ method: 'POST', url: '/files/v1/upload/OrdersChat', headers: { authorization: `Bearer ${courier.token}`, 'content-type': upload.contentType }, payload: upload.payload });
+    expect(stored.statusCode).toBe(415);
+  });
+
+  it('serves stored and drawn pictures with their checked type, nosniff and a sandboxing policy', async () => {
+    const courier = await newCourier(t.app);
+    const update = await call(t.app, 'POST', `/api/v1/users/${courier.id}`, { token: courier.token, form: multipart({ id: courier.id }, { image: { name: 'me.html', bytes: PNG } }) });
+    const name = (update.body.data as { image: string }).image;
+    const upload = multipart({}, { file: { name: 'x.html', bytes: PNG } });
+    const stored = await t.app.inject({ method: 'POST', url: '/files/v1/upload/OrdersChat', headers: { authorization: `Bearer ${courier.token}`, 'content-type': upload.contentType }, payload: upload.payload });
+    const object = new URL((stored.json() as { downloadUrl: string }).downloadUrl).pathname;
+    for (const [url, type] of [[`/storage/app/${name}`, 'image/png'], ['/storage/app/categories/groceries.svg', 'image/svg+xml'], [object, 'image/png']]) {
+      const response = await t.app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(200);
+      expect(String(response.headers['content-type'])).toContain(type);
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+      expect(response.headers['content-security-policy']).toContain('sandbox');
+      expect(response.headers['content-security-policy']).toContain("default-src 'none'");
+    }
+  });
+});
