@@ -3,6 +3,12 @@ import { App } from '@capacitor/app';
 export type Unsubscribe = () => void;
 
 /**
+ * A live channel's state: nothing to serve, opening, serving, or lost and being tried again (the
+ * one the courier is told about).
+ */
+export type ChannelState = 'idle' | 'connecting' | 'open' | 'reconnecting';
+
+/**
  * The moments when something that lost the network is worth trying again at once, instead of
  * waiting for its back-off: the device says it is online again, or the app comes back to the
  * foreground (on a phone after a pause, in a browser when its tab is shown again).

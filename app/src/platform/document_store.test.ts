@@ -233,7 +233,7 @@ describe('cloud document store', () => {
 
   function fakeFirestore() {
     const calls: unknown[][] = [];
-    let emit: ((snapshot: { docs: { id: string; data: () => Record<string, unknown> }[] }) => void) | undefined;
+    let emit: ((snapshot: { docs: { id: string; data: () => Record<string, unknown> }[]; metadata: { fromCache: boolean } }) => void) | undefined;
     const stop = vi.fn();
     const fs = {
       Timestamp: CloudTimestamp,
@@ -248,7 +248,7 @@ describe('cloud document store', () => {
       setDoc: async (ref: unknown, data: unknown) => void calls.push(['setDoc', ref, data]),
       addDoc: async (ref: unknown, data: unknown) => (calls.push(['addDoc', ref, data]), { id: 'new-id' }),
       deleteDoc: async (ref: unknown) => void calls.push(['deleteDoc', ref]),
-      onSnapshot: (query: unknown, next: typeof emit) => {
+      onSnapshot: (query: unknown, _options: unknown, next: typeof emit) => {
         calls.push(['onSnapshot', query]);
         emit = next;
         return stop;
@@ -274,7 +274,7 @@ describe('cloud document store', () => {
     const stop = cloud.store.watch('AdminChat/7/messages', { orderBy: 'datetime', descending: true }, (docs) => seen.push(docs));
     await vi.waitFor(() => expect(cloud.calls.at(-1)?.[0]).toBe('onSnapshot'));
     expect(cloud.calls.at(-1)?.[1]).toEqual({ ref: { path: 'AdminChat/7/messages' }, order: { field: 'datetime', direction: 'desc' } });
-    cloud.emit({ docs: [{ id: 'm1', data: () => ({ datetime: new CloudTimestamp(5, 6) }) }] });
+    cloud.emit({ docs: [{ id: 'm1', data: () => ({ datetime: new CloudTimestamp(5, 6) }) }], metadata: { fromCache: false } });
     expect(seen[0][0].data.datetime).toBeInstanceOf(Timestamp);
     stop();
     expect(cloud.stop).toHaveBeenCalled();
@@ -302,11 +302,84 @@ describe('cloud document store', () => {
     expect(docs).toEqual([{ id: 'o1', data: { datetime: new Timestamp(3, 4) } }]);
   });
 
+  it('tells the channel lost when a result comes from the cache after the server had answered', async () => {
+    const cloud = fakeFirestore();
+    const stop = cloud.store.watch('Orders/3/messages', { orderBy: 'datetime' }, () => {});
+    await vi.waitFor(() => expect(cloud.calls.at(-1)?.[0]).toBe('onSnapshot'));
+    const states: string[] = [cloud.store.channel.value];
+    for (const fromCache of [true, false, true, false]) {
+      cloud.emit({ docs: [], metadata: { fromCache } });
+      states.push(cloud.store.channel.value);
+    }
+    stop();
+    expect([...states, cloud.store.channel.value]).toEqual(['connecting', 'connecting', 'open', 'reconnecting', 'open', 'idle']);
+  });
+
   it('a query ended before the SDK has loaded never subscribes', async () => {
     const cloud = fakeFirestore();
     const stop = cloud.store.watch('Orders/3/messages', { orderBy: 'datetime' }, () => {});
     stop();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(cloud.calls).toEqual([]);
+  });
+});
+
+describe('local document store, channel state and reconnection', () => {
+  function live() {
+    FakeSocket.made = [];
+    let reconnect: () => void = () => {};
+    const stopSignal = vi.fn();
+    const store = createLocalDocumentStore({
+      origin: () => 'http://backend.test:8080',
+      token: () => 'tok-1',
+      fetch: vi.fn() as unknown as typeof fetch,
+      WebSocket: FakeSocket as unknown as typeof WebSocket,
+      // A back-off far beyond the test: only the reconnect signal can open a new socket.
+      retryDelayMs: () => 3_600_000,
+      onReconnect: (listener) => {
+        reconnect = listener;
+        return stopSignal;
+      },
+    });
+    const states: string[] = [];
+    store.channel.subscribe(() => states.push(store.channel.value));
+    return { store, states, reconnect: () => reconnect(), stopSignal };
+  }
+
+  it('tells connecting, open, reconnecting after a drop, and idle once the last query ends', () => {
+    const { store, states } = live();
+    const stop = store.watch('Orders/1/messages', { orderBy: 'datetime' }, () => {});
+    FakeSocket.made[0].open();
+    FakeSocket.made[0].drop();
+    expect(store.channel.value).toBe('reconnecting');
+    stop();
+    expect(states).toEqual(['connecting', 'open', 'reconnecting', 'idle']);
+  });
+
+  it('the reconnect signal opens a new socket at once, subscribes again and serves fresh results', () => {
+    const { store, reconnect } = live();
+    const seen: string[][] = [];
+    store.watch('Orders/1/messages', { orderBy: 'datetime' }, (docs) => seen.push(docs.map((doc) => doc.id)));
+    FakeSocket.made[0].open();
+    FakeSocket.made[0].drop();
+    reconnect();
+    expect(FakeSocket.made).toHaveLength(2);
+    const again = FakeSocket.made[1];
+    again.open();
+    expect(again.sent).toEqual([expect.objectContaining({ type: 'subscribe', collection: 'Orders/1/messages' })]);
+    again.receive({ type: 'snapshot', id: again.sent[0].id, docs: [{ id: 'm2', data: {} }] });
+    expect([store.channel.value, seen]).toEqual(['open', [['m2']]]);
+  });
+
+  it('the signal leaves an open socket alone, and is let go with the last query', () => {
+    const { store, reconnect, stopSignal } = live();
+    const stop = store.watch('Orders/1/messages', { orderBy: 'datetime' }, () => {});
+    FakeSocket.made[0].open();
+    reconnect();
+    expect(FakeSocket.made).toHaveLength(1);
+    stop();
+    expect(stopSignal).toHaveBeenCalledOnce();
+    reconnect();
+    expect(FakeSocket.made).toHaveLength(1);
   });
 });

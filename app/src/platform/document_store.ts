@@ -1,5 +1,7 @@
 import { config } from '../constant/config';
 import { currentUser } from '../repository/current_user';
+import { connectivity, type ChannelState, type Unsubscribe } from './connectivity';
+import { WatchableValue, type Watchable } from './watchable';
 import { byServicesMode } from './services_mode';
 import { fetchWithin, within } from './time_limit';
 
@@ -23,9 +25,11 @@ export interface PageQuery extends WatchOrder {
   startAfter?: StoredDocument;
 }
 
-export type Unsubscribe = () => void;
+export type { Unsubscribe };
 
 export interface DocumentStore {
+  /** Whether the live queries are being served, or their connection is lost and tried again. */
+  readonly channel: Watchable<ChannelState>;
   /** Writes the whole document at `path` ("Collection/id/..."), replacing an earlier one. */
   set(path: string, data: DocumentData): Promise<void>;
   /** Adds a document with a store-made id to `collection`; resolves with that id. */
@@ -129,6 +133,8 @@ export interface LocalStoreDeps {
   WebSocket: typeof WebSocket;
   /** Delay before the n-th reconnection attempt. */
   retryDelayMs?: (attempt: number) => number;
+  /** The moments a lost connection is tried again at once, without waiting for the delay. */
+  onReconnect?: (listener: () => void) => Unsubscribe;
   /** Time limit of one REST request in milliseconds; the JSON request limit when not given. */
   timeoutMs?: () => number;
 }
@@ -147,7 +153,9 @@ class LiveChannel {
   private nextId = 1;
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopReconnectSignal: Unsubscribe | undefined;
   private readonly deps: LocalStoreDeps;
+  readonly state = new WatchableValue<ChannelState>('idle');
 
   constructor(deps: LocalStoreDeps) {
     this.deps = deps;
@@ -156,9 +164,22 @@ class LiveChannel {
   subscribe(subscription: Subscription): Unsubscribe {
     const id = `sub-${this.nextId++}`;
     this.subscriptions.set(id, subscription);
+    this.stopReconnectSignal ??= this.deps.onReconnect?.(() => this.reconnectNow());
     if (this.socket?.readyState === this.deps.WebSocket.OPEN) this.sendSubscribe(id, subscription);
-    else if (!this.socket && this.retryTimer === undefined) this.connect();
+    else if (!this.socket && this.retryTimer === undefined) {
+      this.state.set('connecting');
+      this.connect();
+    }
     return () => this.unsubscribe(id);
+  }
+
+  /** Back online or in front again: a lost connection is tried at once, and its back-off starts over. */
+  private reconnectNow(): void {
+    if (this.socket || this.subscriptions.size === 0) return;
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.attempt = 0;
+    this.connect();
   }
 
   private unsubscribe(id: string): void {
@@ -175,13 +196,16 @@ class LiveChannel {
     this.socket = socket;
     socket.onopen = () => {
       this.attempt = 0;
+      this.state.set('open');
       this.subscriptions.forEach((subscription, id) => this.sendSubscribe(id, subscription));
     };
     socket.onmessage = (event: MessageEvent) => this.receive(event.data);
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = undefined;
-      if (this.subscriptions.size > 0) this.scheduleReconnect();
+      if (this.subscriptions.size === 0) return;
+      this.state.set('reconnecting');
+      this.scheduleReconnect();
     };
   }
 
@@ -196,6 +220,9 @@ class LiveChannel {
   private shutDown(): void {
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
+    this.stopReconnectSignal?.();
+    this.stopReconnectSignal = undefined;
+    this.state.set('idle');
     const socket = this.socket;
     this.socket = undefined;
     socket?.close();
@@ -248,6 +275,7 @@ export function createLocalDocumentStore(deps: LocalStoreDeps): DocumentStore {
   const encodePath = (path: string) => segments(path).map(encodeURIComponent).join('/');
 
   return {
+    channel: live.state,
     async set(path, data) {
       await request('PUT', `documents/${encodePath(path)}`, { data: toWire(data) });
     },
@@ -285,7 +313,17 @@ export function createCloudDocumentStore(open: () => Promise<{ db: import('fireb
   const fromCloud = (fs: FirestoreModule, data: DocumentData) =>
     mapData(data, (value) => (value instanceof fs.Timestamp ? new Timestamp(value.seconds, value.nanoseconds) : value));
 
+  // The SDK reconnects by itself; what it tells is whether each live query's last result is the server's or its cache's.
+  const channel = new WatchableValue<ChannelState>('idle');
+  const queries = new Map<number, ChannelState>();
+  let nextQuery = 1;
+  const showChannel = () => {
+    const states = [...queries.values()];
+    channel.set(states.length === 0 ? 'idle' : states.includes('reconnecting') ? 'reconnecting' : states.includes('connecting') ? 'connecting' : 'open');
+  };
+
   return {
+    channel,
     async set(path, data) {
       const { db, fs } = await open();
       await within(config.httpTimeoutMs, fs.setDoc(fs.doc(db, segments(path).join('/')), toCloud(fs, data)));
@@ -303,6 +341,13 @@ export function createCloudDocumentStore(open: () => Promise<{ db: import('fireb
       segments(collection);
       let stop: Unsubscribe | undefined;
       let stopped = false;
+      const id = nextQuery++;
+      const setState = (state: ChannelState) => {
+        if (stopped) return;
+        queries.set(id, state);
+        showChannel();
+      };
+      setState('connecting');
       open().then(
         ({ db, fs }) => {
           if (stopped) return;
@@ -310,7 +355,13 @@ export function createCloudDocumentStore(open: () => Promise<{ db: import('fireb
           const query = order.limit === undefined ? fs.query(fs.collection(db, collection), ordered) : fs.query(fs.collection(db, collection), ordered, fs.limit(order.limit));
           stop = fs.onSnapshot(
             query,
-            (snapshot) => onDocs(snapshot.docs.map((doc) => ({ id: doc.id, data: fromCloud(fs, doc.data()) }))),
+            { includeMetadataChanges: true },
+            (snapshot) => {
+              // A first result from the cache is only the start; one after the server's means the server is lost.
+              const seenLive = queries.get(id) !== 'connecting';
+              setState(!snapshot.metadata.fromCache ? 'open' : seenLive ? 'reconnecting' : 'connecting');
+              onDocs(snapshot.docs.map((doc) => ({ id: doc.id, data: fromCloud(fs, doc.data()) })));
+            },
             (error) => onError?.(error.message),
           );
         },
@@ -318,6 +369,8 @@ export function createCloudDocumentStore(open: () => Promise<{ db: import('fireb
       );
       return () => {
         stopped = true;
+        queries.delete(id);
+        showChannel();
         stop?.();
       };
     },
@@ -347,5 +400,6 @@ export const documentStore: DocumentStore = byServicesMode({
       token: () => currentUser.value.accessToken ?? '',
       fetch: (input, init) => fetch(input, init),
       WebSocket,
+      onReconnect: connectivity.onReconnect,
     }),
 });
