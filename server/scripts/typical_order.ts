@@ -67,7 +67,7 @@ try {
   device.append('fcm_token', `local-typical-${courierId}`);
   device.append('mobile_type', 'android');
   check((await request('POST', `/api/v1/users/${courierId}/fcm`, device)).status === 'success', 'push token registration');
-  const socket = new WebSocket(`${origin.replace('http', 'ws')}/push/v1/channel?token=local-typical-${courierId}`);
+  const socket = new WebSocket(`${origin.replace('http', 'ws')}/push/v1/channel?token=local-typical-${courierId}&access_token=${token}`);
   channel = socket;
   const pushes: Json[] = [];
   socket.on('message', (data) => pushes.push(JSON.parse(String(data)) as Json));
