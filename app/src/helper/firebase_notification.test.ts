@@ -4,6 +4,8 @@ import { renderHook } from '@testing-library/react';
 import { NotificationController } from '../controller/notification_controller';
 import { NotifierProvider } from '../controller/notifier_context';
 import { cloudMessaging, type CloudMessaging, type PushListener, type PushMessage } from '../platform/cloud_messaging';
+import type { ChannelState } from '../platform/connectivity';
+import { WatchableValue } from '../platform/watchable';
 
 vi.mock('../view/orders/order_details/open_order_details', () => ({ openOrderDetails: vi.fn() }));
 
@@ -80,6 +82,7 @@ function fakeMessaging() {
   const received: PushListener[] = [];
   const opened: PushListener[] = [];
   const messaging: CloudMessaging = {
+    channel: new WatchableValue<ChannelState>('open'),
     requestPermission: vi.fn(async () => true),
     getToken: vi.fn(async () => 'local-1'),
     onMessage: vi.fn((listener: PushListener) => {

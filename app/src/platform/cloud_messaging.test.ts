@@ -115,6 +115,42 @@ describe('local push channel', () => {
   });
 });
 
+describe('local push channel, state and reconnection', () => {
+  function lost() {
+    let reconnect: () => void = () => {};
+    const made = setUp({ retryDelayMs: () => 3_600_000, onReconnect: (listener) => ((reconnect = listener), () => {}) });
+    const states: string[] = [];
+    made.messaging.channel.subscribe(() => states.push(made.messaging.channel.value));
+    return { ...made, states, reconnect: () => reconnect() };
+  }
+
+  it('tells connecting, open and reconnecting; the signal opens a lost channel at once', async () => {
+    const { messaging, states, reconnect } = lost();
+    const received = vi.fn();
+    messaging.onMessage(received);
+    await vi.waitFor(() => expect(FakeSocket.opened).toHaveLength(1));
+    FakeSocket.opened[0].onopen?.();
+    FakeSocket.opened[0].onclose?.();
+    expect(messaging.channel.value).toBe('reconnecting');
+    reconnect();
+    await vi.waitFor(() => expect(FakeSocket.opened).toHaveLength(2));
+    FakeSocket.opened[1].onopen?.();
+    FakeSocket.opened[1].receive(pushFrame);
+    expect(states).toEqual(['connecting', 'open', 'reconnecting', 'open']);
+    expect(received).toHaveBeenCalledOnce();
+  });
+
+  it('the signal leaves a channel that is open alone', async () => {
+    const { messaging, reconnect } = lost();
+    messaging.onMessage(() => {});
+    await vi.waitFor(() => expect(FakeSocket.opened).toHaveLength(1));
+    FakeSocket.opened[0].onopen?.();
+    reconnect();
+    await new Promise((wait) => setTimeout(wait, 10));
+    expect(FakeSocket.opened).toHaveLength(1);
+  });
+});
+
 describe('cloud messaging plugin events', () => {
   const content = { content: '{"order_status":2,"item_id":9}' };
 

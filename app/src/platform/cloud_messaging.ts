@@ -3,6 +3,8 @@ import { v4 as uuidv4 } from 'uuid';
 import { config } from '../constant/config';
 import { preferences } from './preferences';
 import { byServicesMode } from './services_mode';
+import { connectivity, type ChannelState } from './connectivity';
+import { WatchableValue, type Watchable } from './watchable';
 import { debugLog } from '../repository/http';
 import { currentUser } from '../repository/current_user';
 
@@ -17,6 +19,8 @@ export type PushListener = (message: PushMessage) => void;
 export type Unsubscribe = () => void;
 
 export interface CloudMessaging {
+  /** Whether pushes can arrive, or their channel is lost and tried again. */
+  readonly channel: Watchable<ChannelState>;
   /** Asks to show notifications; resolves with whether they may be shown. */
   requestPermission(): Promise<boolean>;
   /** This device's push token, or undefined when the service gives none. */
@@ -70,6 +74,8 @@ export interface LocalMessagingDeps {
   retryDelayMs?: (attempt: number) => number;
   /** How often to look again for a sign-in while nobody is signed in. */
   signInPollMs?: number;
+  /** The moments a lost channel is tried again at once, without waiting for the delay. */
+  onReconnect?: (listener: () => void) => Unsubscribe;
 }
 
 export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
@@ -80,6 +86,17 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
   let connecting = false;
   let attempt = 0;
   let retry: ReturnType<typeof setTimeout> | undefined;
+  let watchingReconnects = false;
+  const channel = new WatchableValue<ChannelState>('idle');
+
+  /** Back online or in front again: a lost channel is opened at once, and its back-off starts over. */
+  function reconnectNow(): void {
+    if (socket || connecting || channel.value !== 'reconnecting') return;
+    if (retry !== undefined) clearTimeout(retry);
+    retry = undefined;
+    attempt = 0;
+    void connect();
+  }
 
   function connectLater(delayMs: number): void {
     if (retry !== undefined) return;
@@ -111,12 +128,18 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
   // The backend opens a channel only to the account its device token is registered to, proven by the access token.
   async function connect(): Promise<void> {
     if (socket || connecting || retry !== undefined) return;
+    if (!watchingReconnects) {
+      watchingReconnects = true;
+      deps.onReconnect?.(reconnectNow);
+    }
     const accessToken = deps.accessToken();
     if (!accessToken) {
+      channel.set('idle');
       connectLater(deps.signInPollMs ?? 1000);
       return;
     }
     connecting = true;
+    if (channel.value !== 'reconnecting') channel.set('connecting');
     try {
       const url = new URL(`/push/v1/channel`, deps.origin());
       url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
@@ -126,6 +149,7 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
       socket = opening;
       opening.onopen = () => {
         attempt = 0;
+        channel.set('open');
       };
       opening.onmessage = (event: MessageEvent) => {
         const message = readChannelFrame(event.data);
@@ -134,6 +158,7 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
       opening.onclose = () => {
         if (socket !== opening) return;
         socket = undefined;
+        channel.set('reconnecting');
         connectLater((deps.retryDelayMs ?? ((n) => Math.min(30000, 1000 * 2 ** n)))(attempt++));
       };
     } catch (error) {
@@ -150,6 +175,7 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
   }
 
   return {
+    channel,
     async requestPermission() {
       const api = globalThis.Notification;
       if (!api) return false;
@@ -196,6 +222,8 @@ export function createCloudMessaging(load: () => Promise<{ FirebaseMessaging: Me
   const withPlugin = <T>(use: (plugin: MessagingPlugin) => Promise<T>): Promise<T> => load().then((module) => use(module.FirebaseMessaging));
   const release = (handle: ReturnType<MessagingPlugin['addListener']>): Unsubscribe => () => void handle.then((registered) => registered.remove());
   return {
+    // The system keeps the phone's push connection; the app has none of its own to lose.
+    channel: new WatchableValue<ChannelState>('open'),
     async requestPermission() {
       return (await withPlugin((plugin) => plugin.requestPermissions())).receive === 'granted';
     },
@@ -220,5 +248,6 @@ export const cloudMessaging: CloudMessaging = byServicesMode({
       WebSocket,
       isForeground: () => document.visibilityState === 'visible',
       showInTray: showInBrowserTray,
+      onReconnect: connectivity.onReconnect,
     }),
 });
