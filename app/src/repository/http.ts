@@ -192,7 +192,7 @@ const pictureTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/j
 function filePart(file: FormFile): File {
   const dot = file.name.lastIndexOf('.');
   const extension = dot > 0 && /^[A-Za-z0-9]{1,5}$/.test(file.name.slice(dot + 1)) ? file.name.slice(dot + 1) : '';
-  const stem = (extension ? file.name.slice(0, dot) : file.name).replace(/[^A-Za-z0-9_.-]+/g, '_').replace(/^[_.]+|_+$/g, '') || 'file';
+  const stem = (extension ? file.name.slice(0, dot) : file.name).replace(/(?:[^\x20-\x7e]|["\\])+/g, '_').replace(/^[_. ]+|[_ ]+$/g, '') || 'file';
   const type = file.blob.type || pictureTypes[extension.toLowerCase()] || 'application/octet-stream';
   return new File([file.blob], extension ? `${stem}.${extension}` : stem, { type });
 }
