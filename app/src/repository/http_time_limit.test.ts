@@ -108,8 +108,8 @@ describe('an operation past the time limit', () => {
 
   it('ends like a lost connection: the connection message and the neutral outcome', async () => {
     config.apiBaseUrl = `${origin}/silent?`;
-    await expect(submitOffer(context, '24.7', '46.6', 3, '20')).resolves.toEqual({ kind: 'notSent' });
-    await expect(changeOrderStutase(context, undefined, 3, '50', 4)).resolves.toBe(false);
+    await expect(submitOffer(context, '24.7', '46.6', 3, '20')).resolves.toEqual({ kind: 'noReply' });
+    await expect(changeOrderStutase(context, undefined, 3, '50', 4)).resolves.toBe('noReply');
     expect(vi.mocked(showToast).mock.calls).toEqual([[context.translate('connection_failed')], [context.translate('connection_failed')]]);
   });
 });

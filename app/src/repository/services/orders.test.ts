@@ -96,7 +96,7 @@ describe('changeOrderStutase', () => {
       executionTime: new Date('2024-03-05T14:07:09.120Z'),
       paymentMethodId: 'QH66FnHjWpL=',
     });
-    expect(done).toBe(true);
+    expect(done).toBe('done');
     expect(sent[0].url).toMatch(/\/orders\/change_status$/);
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-7' });
     expect(formOf(sent[0].body)).toEqual([
@@ -127,15 +127,15 @@ describe('changeOrderStutase', () => {
   it.each([
     [{ status: 'faild', tawseel: 'رقم الهوية غير صحيح' }, 'رقم الهوية غير صحيح'],
     [{ status: 'faild', message: 'x' }, 'حدث خطا الرجاء المحاوله مرة اخري'],
-  ])('a refusal %j toasts %s and yields false', async (reply, shown) => {
+  ])('a refusal %j toasts %s and yields "refused"', async (reply, shown) => {
     fakeFetch(json(reply));
-    expect(await changeOrderStutase(context, undefined, 15, '10', 3)).toBe(false);
+    expect(await changeOrderStutase(context, undefined, 15, '10', 3)).toBe('refused');
     expect(toasts()).toEqual([shown]);
   });
 
-  it('a failed request is reported and yields false', async () => {
+  it('a failed request is reported and yields "noReply": the change may have been made', async () => {
     fakeFetch(json({ message: 'Server Error' }, 500));
-    expect(await changeOrderStutase(context, undefined, 15, '10', 3)).toBe(false);
+    expect(await changeOrderStutase(context, undefined, 15, '10', 3)).toBe('noReply');
     expect(toasts()).toEqual([context.translate('connection_failed')]);
   });
 });
@@ -152,24 +152,24 @@ describe('offers and rating', () => {
   });
 
   it.each([
-    ['a refused offer', json({ status: 'faild', message: { erroe: 'سعر التوصيل غير صحيح' } }, 422), 'سعر التوصيل غير صحيح'],
-    ['no connection', new TypeError('offline'), context.translate('connection_failed')],
-  ])('%s is not sent and says why', async (_case, answer, shown) => {
+    ['a refused offer', json({ status: 'faild', message: { erroe: 'سعر التوصيل غير صحيح' } }, 422), 'سعر التوصيل غير صحيح', 'notSent'],
+    ['no connection', new TypeError('offline'), context.translate('connection_failed'), 'noReply'],
+  ])('%s says why and comes to %s', async (_case, answer, shown, kind) => {
     fakeFetch(answer);
-    expect(await submitOffer(context, '1', '2', 15, '30')).toEqual({ kind: 'notSent' });
+    expect(await submitOffer(context, '1', '2', 15, '30')).toEqual({ kind });
     expect(toasts()).toEqual([shown]);
   });
 
-  it('withdrawing succeeds for any decodable reply', async () => {
-    const { sent } = fakeFetch(json({ status: 'error' }, 422));
-    expect(await cancelOffer(context, 15)).toBe(true);
+  it('withdrawing sends the courier and the order and says it is done', async () => {
+    const { sent } = fakeFetch(json({ status: 'success' }));
+    expect(await cancelOffer(context, 15)).toBe('done');
     expect(JSON.parse(String(sent[0].body))).toEqual({ user_id: 7, order_id: 15 });
     expect(toasts()).toEqual(['تم إلغاء العرض بنجاح']);
   });
 
-  it('rating sends the customer as "user_id" and succeeds for any decodable reply', async () => {
-    const { sent } = fakeFetch(json({}));
-    expect(await adduserrateOrderStutase('polite', context, 4, 15, 9)).toBe(true);
+  it('rating sends the customer as "user_id" and says it is done', async () => {
+    const { sent } = fakeFetch(json({ status: 'success' }));
+    expect(await adduserrateOrderStutase('polite', context, 4, 15, 9)).toBe('done');
     expect(JSON.parse(String(sent[0].body))).toEqual({ user_id: 9, comment: 'polite', rate: 4, order_id: 15 });
     expect(toasts()).toEqual(['تم التقييم بنجاح']);
   });
@@ -177,9 +177,18 @@ describe('offers and rating', () => {
   it.each([
     ['withdrawing', () => cancelOffer(context, 15)],
     ['rating', () => adduserrateOrderStutase('', context, 1, 15, 9)],
-  ])('%s without a reply reports it and yields false', async (_case, run) => {
+  ])('%s refused shows the server\'s message, never the success text', async (_case, run) => {
+    fakeFetch(json({ code: 422, status: 'faild', message: 'لا يمكن إلغاء العرض بعد قبوله' }, 422));
+    expect(await run()).toBe('refused');
+    expect(toasts()).toEqual(['لا يمكن إلغاء العرض بعد قبوله']);
+  });
+
+  it.each([
+    ['withdrawing', () => cancelOffer(context, 15)],
+    ['rating', () => adduserrateOrderStutase('', context, 1, 15, 9)],
+  ])('%s without a reply reports it and yields "noReply"', async (_case, run) => {
     fakeFetch(new TypeError('offline'));
-    expect(await run()).toBe(false);
+    expect(await run()).toBe('noReply');
     expect(toasts()).toEqual([context.translate('connection_failed')]);
   });
 });

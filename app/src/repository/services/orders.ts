@@ -75,12 +75,18 @@ export async function getOrderById(orderId: number, _context: AppLocalizations):
   return new OrderDetails();
 }
 
+/**
+ * What a state-changing order action came to: the platform took it, refused it (already said), or
+ * no readable reply came (already said), in which case it may or may not have taken effect.
+ */
+export type ActionOutcome = 'done' | 'refused' | 'noReply';
+
 export interface StatusChangeExtras {
   executionTime?: Date;
   paymentMethodId?: string;
 }
 
-/** Moves an order on (or re-sends its price and invoice photo). True when the platform took it. */
+/** Moves an order on (or re-sends its price and invoice photo). */
 export async function changeOrderStutase(
   context: AppLocalizations,
   image: PickedImage | undefined,
@@ -88,7 +94,7 @@ export async function changeOrderStutase(
   price: string,
   status: number,
   { executionTime, paymentMethodId }: StatusChangeExtras = {},
-): Promise<boolean> {
+): Promise<ActionOutcome> {
   const label = 'resend_code in';
   const fields: FormFields = {
     user_id: String(courierId()),
@@ -106,15 +112,15 @@ export async function changeOrderStutase(
   } catch (error) {
     debugLog(label, ' Exception:- ', error);
     void showToast(localized(context, 'connection_failed'));
-    return false;
+    return 'noReply';
   }
   if (envelope.status === 'faild') {
     const tawseel = envelope.tawseel;
     void showToast(typeof tawseel === 'string' && tawseel !== '' ? tawseel : localized(context, 'something_went_wrong'));
-    return false;
+    return 'refused';
   }
   void showToast(localized(context, 'sent'));
-  return true;
+  return 'done';
 }
 
 /** The offer's refusal text sits under "message"."erroe". */
@@ -124,8 +130,8 @@ function offerRefusal(envelope: JsonMap): string {
   return typeof message === 'string' ? message : '';
 }
 
-/** What sending an offer came to: sent (for the order the reply names), or not (already said). */
-export type OfferOutcome = { kind: 'sent'; orderId: number } | { kind: 'notSent' };
+/** What sending an offer came to: sent (for the order the reply names), refused, or no readable reply (both already said). */
+export type OfferOutcome = { kind: 'sent'; orderId: number } | { kind: 'notSent' } | { kind: 'noReply' };
 
 /** Sends the courier's delivery price. */
 export async function submitOffer(context: AppLocalizations, lat: string | undefined, lng: string | undefined, orderId: number, price: string): Promise<OfferOutcome> {
@@ -133,7 +139,7 @@ export async function submitOffer(context: AppLocalizations, lat: string | undef
   const result = await exchange(context, 'resend_code in', () =>
     plainPost(apiUrl('orders/offers/create'), body, { headers: headerSets.jsonBearer(), label: 'submit Offer' }),
   );
-  if (result === undefined) return { kind: 'notSent' };
+  if (result === undefined) return { kind: 'noReply' };
   const { envelope } = result;
   if (envelope.status !== 'success') {
     void showToast(offerRefusal(envelope));
@@ -144,25 +150,35 @@ export async function submitOffer(context: AppLocalizations, lat: string | undef
   return { kind: 'sent', orderId: (isMap(data) ? readInt(data, 'order_id') : undefined) ?? orderId };
 }
 
-/** Withdraws the courier's offer; true when a reply came. */
-export async function cancelOffer(context: AppLocalizations, orderId: number): Promise<boolean> {
+/** A refusal of a JSON order action: an expired login signs out, another shows the server's message. */
+function refusedAction(context: AppLocalizations, envelope: JsonMap): ActionOutcome {
+  const message = envelope.message;
+  if (message === unauthenticatedMessage) void logout();
+  else void showToast(typeof message === 'string' && message !== '' ? message : localized(context, 'something_went_wrong'));
+  return 'refused';
+}
+
+/** Withdraws the courier's offer. */
+export async function cancelOffer(context: AppLocalizations, orderId: number): Promise<ActionOutcome> {
   const result = await exchange(context, 'cancel Offer', () =>
     plainPost(apiUrl('orders/delete_offer'), { user_id: courierId(), order_id: orderId }, { headers: headerSets.jsonBearer(), label: 'cancel Offer' }),
   );
-  if (result === undefined) return false;
+  if (result === undefined) return 'noReply';
+  if (result.envelope.status !== 'success') return refusedAction(context, result.envelope);
   void showToast(localized(context, 'offer_withdrawn'));
-  return true;
+  return 'done';
 }
 
-/** Rates the customer of a delivered order (the rating from 1.0 to 5.0); true when a reply came. */
-export async function adduserrateOrderStutase(comment: string, context: AppLocalizations, rating: number, orderId: number, customerId: number | undefined): Promise<boolean> {
+/** Rates the customer of a delivered order (the rating from 1.0 to 5.0). */
+export async function adduserrateOrderStutase(comment: string, context: AppLocalizations, rating: number, orderId: number, customerId: number | undefined): Promise<ActionOutcome> {
   const body = { user_id: customerId, comment, rate: rating, order_id: orderId };
   const result = await exchange(context, 'add Rate', () =>
     plainPost(apiUrl('rate'), body, { headers: headerSets.jsonBearer(), label: 'add Rate' }),
   );
-  if (result === undefined) return false;
+  if (result === undefined) return 'noReply';
+  if (result.envelope.status !== 'success') return refusedAction(context, result.envelope);
   void showToast(localized(context, 'rated_successfully'));
-  return true;
+  return 'done';
 }
 
 /** The street at a point given as coordinate texts; throws when a text is no number or the lookup fails. */

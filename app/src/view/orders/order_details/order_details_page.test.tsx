@@ -18,10 +18,10 @@ vi.mock('../../../repository/services', () => ({
   Services: {
     getOrderById: vi.fn(),
     getAddress: vi.fn(async () => 'شارع العليا'),
-    changeOrderStutase: vi.fn(async () => true),
+    changeOrderStutase: vi.fn(async () => 'done'),
     submitOffer: vi.fn(async () => ({ kind: 'sent', orderId: 15 })),
-    cancelOffer: vi.fn(async () => true),
-    adduserrateOrderStutase: vi.fn(async () => true),
+    cancelOffer: vi.fn(async () => 'done'),
+    adduserrateOrderStutase: vi.fn(async () => 'done'),
   },
 }));
 
@@ -192,29 +192,71 @@ describe('where each outcome leads', () => {
   });
 
   it.each([
-    ['taken', true, 2],
-    ['refused', false, 1],
-  ])('a status change %s loads the order on a fresh screen only when taken', async (_case, taken, loads) => {
-    changeOrderStutase.mockResolvedValueOnce(taken);
+    ['taken', 'done' as const, 2],
+    ['refused', 'refused' as const, 1],
+  ])('a status change %s loads the order on a fresh screen only when taken', async (_case, outcome, loads) => {
+    changeOrderStutase.mockResolvedValueOnce(outcome);
     await openDetails(details({ status: 3, payment_type: 1, payment_status: 0, price: '120' }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(loads));
     expect(pages()).toBe(2);
-    if (!taken) expect((button('mark_delivered') as HTMLButtonElement).disabled).toBe(false);
+    if (outcome === 'refused') expect((button('mark_delivered') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('a withdrawn offer leaves the details for fresh order tabs; a failed one stays', async () => {
     const tabs = vi.spyOn(navigatorKey, 'pushReplacementNamed').mockResolvedValue(undefined);
-    vi.mocked(Services.cancelOffer).mockResolvedValueOnce(false);
+    vi.mocked(Services.cancelOffer).mockResolvedValueOnce('refused');
     await openDetails(details({ status: 1, isOffered: 1 }));
     const withdraw = () => screen.findByRole('button', { name: 'withdraw_offer' });
     fireEvent.click(await withdraw());
     await waitFor(() => expect(Services.cancelOffer).toHaveBeenCalledTimes(1));
     expect(tabs).not.toHaveBeenCalled();
     expect(pages()).toBe(2);
-    vi.mocked(Services.cancelOffer).mockResolvedValueOnce(true);
+    vi.mocked(Services.cancelOffer).mockResolvedValueOnce('done');
     fireEvent.click(await withdraw());
     await waitFor(() => expect(tabs).toHaveBeenCalled());
     expect(tabs).toHaveBeenCalledExactlyOnceWith('/OrdersTabage');
+  });
+});
+
+describe('an action whose reply was lost', () => {
+  const notice = () => screen.queryByRole('status');
+
+  it('delivered on the server: the screen reloads in place, shows the delivered order and says it went through', async () => {
+    changeOrderStutase.mockResolvedValueOnce('noReply');
+    await openDetails(details({ status: 3, payment_type: 1, price: '120' }), details({ status: 4, payment_type: 1, price: '120', reted_by_shipper: 0 }));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
+    expect(await screen.findByRole('button', { name: 'rate_customer' })).toBeTruthy();
+    expect(notice()?.textContent).toBe('action_took_effect');
+    expect(getOrderById).toHaveBeenCalledTimes(2);
+    expect(document.querySelectorAll('.nav-page').length).toBe(2);
+  });
+
+  it('not done on the server: the reloaded order shows the same action again, without the notice', async () => {
+    changeOrderStutase.mockResolvedValueOnce('noReply');
+    await openDetails(details({ status: 3, payment_type: 1, price: '120' }), details({ status: 3, payment_type: 1, price: '120' }));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
+    await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(2));
+    expect(((await screen.findByRole('button', { name: 'mark_delivered' })) as HTMLButtonElement).disabled).toBe(false);
+    expect(notice()).toBeNull();
+  });
+
+  it.each([
+    ['an offer', details({ status: 1, isOffered: 0 }), details({ status: 1, isOffered: 1 }), 'make_offer', 'withdraw_offer'],
+    ['a withdrawal', details({ status: 1, isOffered: 1 }), details({ status: 1, isOffered: 0 }), 'withdraw_offer', 'make_offer'],
+  ])('%s that went through shows the new state and the notice', async (_case, before, after, action, next) => {
+    vi.mocked(Services.submitOffer).mockResolvedValueOnce({ kind: 'noReply' });
+    vi.mocked(Services.cancelOffer).mockResolvedValueOnce('noReply');
+    const tabs = vi.spyOn(navigatorKey, 'pushReplacementNamed').mockResolvedValue(undefined);
+    await openDetails(before, after);
+    fireEvent.click(await screen.findByRole('button', { name: action }));
+    if (action === 'make_offer') {
+      fireEvent.change(screen.getByPlaceholderText('enter_the_delivery_price'), { target: { value: '30' } });
+      await act(async () => fireEvent.click(button('send')));
+    }
+    expect(await screen.findByRole('button', { name: next })).toBeTruthy();
+    expect(notice()?.textContent).toBe('action_took_effect');
+    expect(document.querySelector('.progress-dialog')).toBeNull();
+    expect(tabs).not.toHaveBeenCalled();
   });
 });

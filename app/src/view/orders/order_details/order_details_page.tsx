@@ -14,6 +14,7 @@ import { callNumber, openUrl } from '../../../platform/opener';
 import { showToast } from '../../../platform/toast';
 import { debugLog } from '../../../repository/http';
 import { Services } from '../../../repository/services';
+import type { ActionOutcome } from '../../../repository/services';
 import { ActionButton } from '../../../widget/dialog/action_button';
 import { handleDialog } from '../../../widget/dialog/offer_dialog';
 import { ProgressDialog } from '../../../widget/dialog/progress_dialog';
@@ -27,6 +28,7 @@ import { LocationCard } from './location_card';
 import { replaceWithOrderDetails } from './open_order_details';
 import { onOrderDetailsReload } from './order_details_reload';
 import {
+  actionTookEffect,
   canStartDelivery,
   customerPicture,
   detailBlocks,
@@ -34,6 +36,7 @@ import {
   shippingCostText,
   valueText,
   visibleAction,
+  type OrderAction,
 } from './order_details_rules';
 import { stutaseOfOrder } from './stutase_of_order';
 import './order_details.css';
@@ -115,6 +118,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
   const [busy, setBusy] = useState(false);
   const [delivering, setDelivering] = useState(false);
   const [expanded, setExpanded] = useState(false);
+  const [notice, setNotice] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     shown.current = true;
@@ -123,17 +127,25 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
     };
   }, []);
 
-  const fetchOrder = useCallback(async () => {
+  /** Loads the order in place; the loaded record, or undefined when it could not be had. */
+  const fetchOrder = useCallback(async (): Promise<OrderDetails | undefined> => {
     const order = await Services.getOrderById(orderId, context);
-    if (!shown.current) return;
+    if (!shown.current) return undefined;
     // A record without status is the empty one of a failed load.
     if (order.status === undefined) {
       setLoad((current) => (current.state === 'shown' ? current : { state: 'failed' }));
-      return;
+      return undefined;
     }
     setLoad({ state: 'shown', order });
     // What the courier typed stays when the order is loaded again in place.
     if (!priceEdited.current) setPriceField(initialPriceField(order.price));
+    void showAddresses(order);
+    return order;
+    // The context only carries texts; a language change must not reload the order.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [orderId]);
+
+  const showAddresses = async (order: OrderDetails): Promise<void> => {
     if (order.destinationLat === undefined && order.sourceLat === undefined) return;
     try {
       const destination = await Services.getAddress(order.destinationLat, order.destinationLng);
@@ -144,9 +156,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
     } catch (error) {
       debugLog('get Address Exception:- ', error);
     }
-    // The context only carries texts; a language change must not reload the order.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [orderId]);
+  };
 
   useEffect(() => {
     void fetchOrder();
@@ -161,11 +171,22 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
 
   const title = `${localized(context, 'order_details')} #${orderId}`;
 
+  /**
+   * After an action whose reply was lost, the order as the server holds it; when the action went
+   * through after all, the screen says so.
+   */
+  const showWhatTheServerHolds = async (action: OrderAction | undefined): Promise<void> => {
+    const order = await fetchOrder();
+    if (order !== undefined && action !== undefined && actionTookEffect(action, order) && shown.current) setNotice(localized(context, 'action_took_effect'));
+  };
+
   /** A status change the platform took shows the order afresh; a refused one leaves the screen as it is. */
-  const changeStatus = async (...args: Parameters<typeof Services.changeOrderStutase>): Promise<boolean> => {
-    const changed = await Services.changeOrderStutase(...args);
-    if (changed) replaceWithOrderDetails(args[2]);
-    return changed;
+  const changeStatus = async (action: OrderAction | undefined, ...args: Parameters<typeof Services.changeOrderStutase>): Promise<ActionOutcome> => {
+    setNotice(undefined);
+    const outcome = await Services.changeOrderStutase(...args);
+    if (outcome === 'done') replaceWithOrderDetails(args[2]);
+    else if (outcome === 'noReply') await showWhatTheServerHolds(action);
+    return outcome;
   };
 
   return (
@@ -180,6 +201,11 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
           <p>{localized(context, 'order_not_loaded')}</p>
           <ActionButton onClick={retry}>{localized(context, 'retry')}</ActionButton>
         </div>
+      )}
+      {load.state === 'shown' && notice !== undefined && (
+        <p className="details-notice" role="status">
+          {notice}
+        </p>
       )}
       {load.state === 'shown' && (
         <DetailsBody
@@ -207,23 +233,30 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                   return;
                 }
                 navigatorKey.pop();
+                setNotice(undefined);
                 // Not dismissible: the reply closes the topmost route, which must be this dialog.
                 void navigatorKey.showDialog(<ProgressDialog />, { dismissible: false });
                 void Services.submitOffer(context, load.order.sourceLat, load.order.sourceLng, load.order.id ?? orderId, offerPrice.current).then(
                   (outcome) => {
                     navigatorKey.pop();
                     if (outcome.kind === 'sent') replaceWithOrderDetails(outcome.orderId);
+                    else if (outcome.kind === 'noReply') void showWhatTheServerHolds('makeOffer');
                   },
                 );
               });
             },
             withdrawOffer: async () => {
               setBusy(true);
-              if (await Services.cancelOffer(context, load.order.id ?? orderId)) {
+              setNotice(undefined);
+              const outcome = await Services.cancelOffer(context, load.order.id ?? orderId);
+              if (outcome === 'done') {
                 // Leaves the details for fresh order tabs.
                 navigatorKey.pop();
                 void navigatorKey.pushReplacementNamed('/OrdersTabage');
-              } else if (shown.current) setBusy(false);
+                return;
+              }
+              if (outcome === 'noReply') await showWhatTheServerHolds('withdrawOffer');
+              if (shown.current) setBusy(false);
             },
             startDelivery: async () => {
               if (!canStartDelivery(priceField, bill !== undefined)) {
@@ -231,15 +264,15 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                 return;
               }
               setBusy(true);
-              if (!(await changeStatus(context, bill, load.order.id ?? orderId, priceField, OrderStatus.onTheWay)) && shown.current) setBusy(false);
+              if ((await changeStatus('startDelivery', context, bill, load.order.id ?? orderId, priceField, OrderStatus.onTheWay)) !== 'done' && shown.current) setBusy(false);
             },
             saveChange: () => {
-              void changeStatus(context, bill, load.order.id ?? orderId, priceField, load.order.status ?? OrderStatus.onTheWay);
+              void changeStatus(undefined, context, bill, load.order.id ?? orderId, priceField, load.order.status ?? OrderStatus.onTheWay);
             },
             editInvoice: async () => {
               const picked = await pickImage();
               if (picked === undefined) return;
-              void changeStatus(context, picked, load.order.id ?? orderId, priceField, load.order.status ?? OrderStatus.notSet);
+              void changeStatus(undefined, context, picked, load.order.id ?? orderId, priceField, load.order.status ?? OrderStatus.notSet);
             },
             markDelivered: async () => {
               const order = load.order;
@@ -248,11 +281,11 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                 return;
               }
               setDelivering(true);
-              const delivered = await changeStatus(context, bill, order.id ?? orderId, order.price ?? '0', OrderStatus.delivered, {
+              const outcome = await changeStatus('markDelivered', context, bill, order.id ?? orderId, order.price ?? '0', OrderStatus.delivered, {
                 paymentMethodId: paymentMethodId(order.paymentType),
                 executionTime: new Date(),
               });
-              if (!delivered && shown.current) setDelivering(false);
+              if (outcome !== 'done' && shown.current) setDelivering(false);
             },
             rateCustomer: () => {
               rating.current = 1;
@@ -261,9 +294,11 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                 rateComment,
                 () => {
                   navigatorKey.pop();
+                  setNotice(undefined);
                   void Services.adduserrateOrderStutase(rateComment.current, context, rating.current, orderId, load.order.userData.id).then(
-                    (rated) => {
-                      if (rated) replaceWithOrderDetails(orderId);
+                    (outcome) => {
+                      if (outcome === 'done') replaceWithOrderDetails(orderId);
+                      else if (outcome === 'noReply') void showWhatTheServerHolds('rateCustomer');
                     },
                   );
                 },

@@ -69,3 +69,23 @@ export function initialPriceField(price: string | undefined): string {
 export function canStartDelivery(priceField: string, billPicked: boolean): boolean {
   return priceField !== '' && priceField !== '0' && billPicked;
 }
+
+/**
+ * Whether the order as the server now holds it shows that the action went through: the check
+ * made after an action whose reply was lost.
+ */
+export function actionTookEffect(action: OrderAction, order: Pick<OrderDetails, 'status' | 'isOffered' | 'retedByShipper'>): boolean {
+  const status = order.status ?? OrderStatus.notSet;
+  switch (action) {
+    case 'makeOffer':
+      return order.isOffered === 1;
+    case 'withdrawOffer':
+      return status === OrderStatus.open && order.isOffered === 0;
+    case 'startDelivery':
+      return status === OrderStatus.onTheWay || status === OrderStatus.delivered;
+    case 'markDelivered':
+      return status === OrderStatus.delivered;
+    case 'rateCustomer':
+      return order.retedByShipper === 1;
+  }
+}
