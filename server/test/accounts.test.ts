@@ -191,8 +191,7 @@ describe('courier record', () => {
 describe('password recovery', () => {
   it('resets by SMS code (phone typed without its 0), ends the old sessions, and signs in with the new password', async () => {
     const courier = await newCourier(t.app);
-    // The activation code went to this number at registration: a new code waits its minute.
-    const forgot = await later(61_000, () => call(t.app, 'POST', '/api/v1/forgot_password', { json: { phone: courier.phone.slice(1) } }));
+    const forgot = await call(t.app, 'POST', '/api/v1/forgot_password', { json: { phone: courier.phone.slice(1) } });
     expect(forgot.body).toMatchObject({ status: 'success', data: { id: courier.id, phone: courier.phone } });
     const code = await lastCode(t.app, courier.phone);
     expect(forgot.text).not.toContain(code);

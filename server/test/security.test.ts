@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { DEMO_COURIER, PNG, call, lastCode, later, logIn, loginBody, multipart, newCourier, outbox, startApp, type Courier, type Multipart, type TestApp } from './support/harness.js';
 import { LOGIN_FAILURES_PER_ADDRESS, LOGIN_FAILURES_PER_PHONE } from '../src/domain/accounts.js';
-import { CODE_SENDS, MAX_WRONG_ATTEMPTS } from '../src/domain/verification_codes.js';
+import { CODE_SENDS, CODE_SPACING, MAX_WRONG_ATTEMPTS } from '../src/domain/verification_codes.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -95,28 +95,29 @@ describe('SMS code limits', () => {
   it.each([
     ['resend_code', 'registered, not activated'],
     ['forgot_password', 'activated'],
-  ] as const)('%s: a minute apart and a few an hour per number, each a fresh six-digit code', async (route, state) => {
+  ] as const)('%s: one code a minute per purpose and a few an hour per number, each a fresh six-digit code', async (route, state) => {
     const user = state === 'activated' ? await newCourier(t.app) : await registered();
     const ask = () => requests[route](user);
-    const sent = (await outbox(t.app, user.phone)).length;
+    // The activation code went out at registration; a reset code is a code of another purpose.
+    if (route === 'forgot_password') expect((await ask()).body.status).toBe('success');
     const soon = await ask();
     expect(soon.status).toBe(429);
     expect(soon.body).toMatchObject({ status: 'faild', message: expect.stringContaining('انتظر') });
     let clock = 0;
     const codes = [await lastCode(t.app, user.phone)];
-    for (let i = 1; i < CODE_SENDS.max; i += 1) {
-      clock += CODE_SENDS.spacingMs as number;
+    for (let sent = (await outbox(t.app, user.phone)).length; sent < CODE_SENDS.max; sent += 1) {
+      clock += CODE_SPACING.windowMs;
       const reply = await later(clock, ask);
       expect(reply.body.status).toBe('success');
       codes.push(await lastCode(t.app, user.phone));
     }
     expect(new Set(codes).size).toBe(codes.length);
     expect(codes.every((code) => /^\d{6}$/.test(code))).toBe(true);
-    clock += CODE_SENDS.spacingMs as number;
+    clock += CODE_SPACING.windowMs;
     const overHour = await later(clock, ask);
     expect(overHour.status).toBe(429);
     expect(overHour.body.message).toMatch(/حاول بعد \d+ دقيقة/);
-    expect((await outbox(t.app, user.phone)).length).toBe(sent + CODE_SENDS.max - 1);
+    expect(await outbox(t.app, user.phone)).toHaveLength(CODE_SENDS.max);
   });
 
   it.each([
@@ -124,7 +125,7 @@ describe('SMS code limits', () => {
     ['password reset', '/api/v1/check_verification_code_password'],
   ] as const)('%s: a stranger\'s wrong guesses void one code only; the owner\'s next code works', async (purpose, url) => {
     const user = purpose === 'activation' ? await registered() : await newCourier(t.app);
-    if (purpose === 'password reset') await later(CODE_SENDS.spacingMs as number, () => requests.forgot_password(user));
+    if (purpose === 'password reset') await requests.forgot_password(user);
     const body = (code: string) => (purpose === 'activation' ? { user_id: user.id, code } : { phone: user.phone, code });
     const first = await lastCode(t.app, user.phone);
     const guesses = [];
@@ -133,7 +134,7 @@ describe('SMS code limits', () => {
     expect((await call(t.app, 'POST', url, { json: body(first) })).body.status).toBe('faild');
 
     const resend = purpose === 'activation' ? requests.resend_code : requests.forgot_password;
-    await later(2 * (CODE_SENDS.spacingMs as number), () => resend(user));
+    await later(CODE_SPACING.windowMs, () => resend(user));
     const fresh = await lastCode(t.app, user.phone);
     expect(fresh).not.toBe(first);
     expect((await call(t.app, 'POST', url, { json: body(fresh) })).body.status).toBe('success');
@@ -156,7 +157,7 @@ describe('password rule', () => {
     }],
     ['reset by code', async (password: string) => {
       const courier = await newCourier(t.app);
-      await later(CODE_SENDS.spacingMs as number, () => call(t.app, 'POST', '/api/v1/forgot_password', { json: { phone: courier.phone } }));
+      await call(t.app, 'POST', '/api/v1/forgot_password', { json: { phone: courier.phone } });
       return call(t.app, 'POST', '/api/v1/change_password', { json: { phone: courier.phone, code: await lastCode(t.app, courier.phone), password } });
     }],
   ] as const)('%s: refuses fewer than 8 characters, takes 8', async (_case, send) => {

@@ -40,11 +40,13 @@ function descendants(pid: number): number[] {
   return found;
 }
 
+/** Running, as opposed to gone or exited and waiting to be reaped. */
 function alive(pid: number): boolean {
   try {
-    process.kill(pid, 0);
-    return true;
+    const state = execFileSync('ps', ['-o', 'stat=', '-p', String(pid)], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    return state !== '' && !state.startsWith('Z');
   } catch {
+    // ps answers 1 for a process that is not there.
     return false;
   }
 }
@@ -126,6 +128,9 @@ describe('stopping the backend started through npm', () => {
     await Promise.all(Array.from({ length: 8 }, writer));
 
     expect(await exited(child, 15_000)).toBe(0);
+    // Helpers of the loader (its compiler service) see their parent go and leave a moment later.
+    const deadline = Date.now() + 3000;
+    while (tree.some(alive) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
     expect(tree.filter(alive)).toEqual([]);
     await expect(fetch(`${base}/api/v1/settings/all`)).rejects.toThrow();
 

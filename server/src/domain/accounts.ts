@@ -32,9 +32,12 @@ export async function registerCourier(platform: Platform, phone: string, passwor
 /** The rule the app's password screens apply, held at registration and at every change. */
 export const MIN_PASSWORD_LENGTH = 8;
 
-/** Failed logins per number and per client address. */
+/**
+ * Failed logins per number, and per client address: higher there, since couriers on one mobile network
+ * often share an address.
+ */
 export const LOGIN_FAILURES_PER_PHONE: Limit = { scope: 'login_phone', max: 10, windowMs: 15 * 60 * 1000 };
-export const LOGIN_FAILURES_PER_ADDRESS: Limit = { scope: 'login_address', max: 10, windowMs: 15 * 60 * 1000 };
+export const LOGIN_FAILURES_PER_ADDRESS: Limit = { scope: 'login_address', max: 30, windowMs: 15 * 60 * 1000 };
 
 export type LoginResult =
   | { kind: 'ok'; user: UserRow; token: string }
@@ -44,7 +47,7 @@ export type LoginResult =
 
 /**
  * A wrong password and an unknown phone are refused alike and cost the same time; an inactive account gets a
- * fresh activation code. Each attempt counts as a failure before the password is checked, so parallel guesses
+ * fresh activation code when the number's code limits allow. Each attempt counts as a failure before the password is checked, so parallel guesses
  * meet the limit too; a success takes its own count back and clears the number's.
  */
 export async function logIn(platform: Platform, phone: string, password: string, ip: string): Promise<LoginResult> {

@@ -14,14 +14,11 @@ CREATE INDEX IF NOT EXISTS attempt_log_at ON attempt_log (at);
 
 const KEPT_MS = 24 * 60 * 60 * 1000;
 
+/** At most `max` events of one key within `windowMs`. */
 export interface Limit {
   scope: string;
-  /** At most this many events ... */
   max: number;
-  /** ... within this window. */
   windowMs: number;
-  /** Least time between two events of one key, when set. */
-  spacingMs?: number;
 }
 
 /** Milliseconds until one more event of `key` is allowed under `limit`; 0 when it is allowed now. */
@@ -30,11 +27,7 @@ export function waitBefore(db: Database.Database, limit: Limit, key: string): nu
   const times = (prepared(db, 'SELECT at FROM attempt_log WHERE scope = ? AND key = ? AND at > ? ORDER BY at').all(limit.scope, key, at - limit.windowMs) as Array<{
     at: number;
   }>).map((row) => row.at);
-  let wait = 0;
-  if (times.length >= limit.max) wait = times[times.length - limit.max] + limit.windowMs - at;
-  const last = times.at(-1);
-  if (limit.spacingMs !== undefined && last !== undefined) wait = Math.max(wait, last + limit.spacingMs - at);
-  return Math.max(0, wait);
+  return times.length < limit.max ? 0 : Math.max(0, times[times.length - limit.max] + limit.windowMs - at);
 }
 
 /** Records an event now; returns its id for `forgetAttempt`. */

@@ -12,8 +12,9 @@ export const MAX_WRONG_ATTEMPTS = 5;
 const VALID_MS = 15 * 60 * 1000;
 export const CODE_DIGITS = 6;
 
-/** Codes sent to one number, whoever asks: at least a minute apart and a few an hour. */
-export const CODE_SENDS: Limit = { scope: 'code_sent', max: 5, windowMs: 60 * 60 * 1000, spacingMs: 60 * 1000 };
+/** Codes sent to one number, whoever asks: one of each purpose a minute, and a few an hour in all. */
+export const CODE_SPACING: Limit = { scope: 'code_sent_for', max: 1, windowMs: 60 * 1000 };
+export const CODE_SENDS: Limit = { scope: 'code_sent', max: 5, windowMs: 60 * 60 * 1000 };
 
 const texts: Record<CodePurpose, (code: string) => string> = {
   activation: (code) => `كود تفعيل حسابك في ظريف: ${code}`,
@@ -31,7 +32,8 @@ export type CodeSend = { kind: 'sent' } | { kind: 'limited'; waitMs: number };
  * wrong guesses: a stranger's guesses void one code, and the owner's next code works.
  */
 export function sendCode(db: Database.Database, sms: SmsOutbox, user: { id: number; phone: string }, purpose: CodePurpose): CodeSend {
-  const waitMs = waitBefore(db, CODE_SENDS, user.phone);
+  const purposeKey = `${user.phone}:${purpose}`;
+  const waitMs = Math.max(waitBefore(db, CODE_SPACING, purposeKey), waitBefore(db, CODE_SENDS, user.phone));
   if (waitMs > 0) return { kind: 'limited', waitMs };
   const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
   db.transaction(() => {
@@ -39,6 +41,7 @@ export function sendCode(db: Database.Database, sms: SmsOutbox, user: { id: numb
       `INSERT INTO verification_codes (user_id, purpose, code_hash, failed_attempts, expires_at) VALUES (?, ?, ?, 0, ?)
        ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, failed_attempts = 0, expires_at = excluded.expires_at`,
     ).run(user.id, purpose, codeHash(user.id, purpose, code), Date.now() + VALID_MS);
+    recordAttempt(db, CODE_SPACING.scope, purposeKey);
     recordAttempt(db, CODE_SENDS.scope, user.phone);
   })();
   sms.send(user.phone, texts[purpose](code), code);
