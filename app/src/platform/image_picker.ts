@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { Camera, CameraErrorCode, MediaTypeSelection } from '@capacitor/camera';
+import { App, type RestoredListenerEvent } from '@capacitor/app';
+import { Camera, CameraErrorCode, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import { debugLog } from '../repository/http';
 
 /** One picture chosen by the courier: a displayable local address, its bytes and its file name. */
 export interface PickedImage {
@@ -33,13 +35,38 @@ export const phonePicker: ImagePicker = {
       if (isCancel(error)) return undefined;
       throw error;
     }
-    const picked = results[0];
-    const path = picked?.webPath;
-    if (path === undefined) return undefined;
-    const blob = await (await fetch(path)).blob();
-    return { path, blob, name: lastSegment(picked.uri ?? path) };
+    return fromMediaResult(results[0]);
   },
 };
+
+async function fromMediaResult(picked: MediaResult | undefined): Promise<PickedImage | undefined> {
+  const path = picked?.webPath;
+  if (path === undefined) return undefined;
+  const blob = await (await fetch(path)).blob();
+  return { path, blob, name: lastSegment(picked?.uri ?? path) };
+}
+
+/**
+ * The picture of a gallery pick that Android finished while it had killed the app: the system
+ * hands the result to the new process once, as a restored plugin result.
+ */
+export async function readRestoredPick(event: RestoredListenerEvent): Promise<PickedImage | undefined> {
+  if (event.pluginId !== 'Camera' || event.methodName !== 'chooseFromGallery' || !event.success) return undefined;
+  const results = (event.data as { results?: MediaResult[] } | undefined)?.results;
+  return fromMediaResult(results?.[0]);
+}
+
+/** Runs `listener` with a picture picked while the app was killed (phones only); call the result to stop. */
+export function onRestoredPick(listener: (picked: PickedImage) => void): () => void {
+  if (!Capacitor.isNativePlatform()) return () => {};
+  const handle = App.addListener('appRestoredResult', (event) => {
+    void readRestoredPick(event).then(
+      (picked) => picked && listener(picked),
+      (error: unknown) => debugLog('restored picture Exception:- ', error),
+    );
+  });
+  return () => void handle.then((registered) => registered.remove());
+}
 
 export const webPicker: ImagePicker = {
   pickImage() {

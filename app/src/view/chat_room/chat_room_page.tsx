@@ -1,16 +1,20 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { locationSharp, send } from 'ionicons/icons';
 import { localized, useLocalizations } from '../../constant/localized';
 import { locationMessageText, MessageKind } from '../../model/message_model';
+import { cloudMessaging } from '../../platform/cloud_messaging';
+import { documentStore } from '../../platform/document_store';
 import { pickImage } from '../../platform/image_picker';
 import { getCurrentPosition } from '../../platform/location';
 import { showToast } from '../../platform/toast';
 import { chatPictureName, sendAdminMessage, sendMessage, StorageMethods } from '../../repository/services/chat';
 import { debugLog } from '../../repository/http';
 import { Conversation } from '../../widget/conversation/conversation';
+import { ReconnectingLine } from '../../widget/reconnecting_line/reconnecting_line';
 import { TitledBar } from '../../widget/titled_page/titled_page';
 import { openOrderDetails } from '../orders/order_details/open_order_details';
+import { readChatDraft, saveChatDraft, useRestorableScreen } from '../restore/restore_state';
 import { useChatWindow } from './chat_window';
 import './chat_room_page.css';
 
@@ -23,6 +27,9 @@ export interface ChatRoomProps {
   customerId: number;
 }
 
+/** The chat's messages come through the live store, and word of new ones through the push channel. */
+const chatChannels = [documentStore.channel, cloudMessaging.channel];
+
 function closeKeyboard(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
@@ -31,9 +38,28 @@ function closeKeyboard(): void {
 /** The chat of an order with its customer, or with the administrators. */
 export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): ReactElement {
   const context = useLocalizations();
-  const [field, setField] = useState('');
+  const [field, setFieldText] = useState('');
   const [uploading, setUploading] = useState(false);
+  const sending = useRef(false);
   const adminChat = orderId === 0;
+  useRestorableScreen({ kind: 'chat', name, orderId, customerId });
+
+  // What was typed and not sent is kept on the device, so it is back after a reload or a restart.
+  const setField = (next: string | ((current: string) => string)) =>
+    setFieldText((current) => {
+      const text = typeof next === 'function' ? next(current) : next;
+      void saveChatDraft(orderId, text);
+      return text;
+    });
+  useEffect(() => {
+    let open = true;
+    void readChatDraft(orderId).then((draft) => {
+      if (open && draft !== '') setFieldText((current) => (current === '' ? draft : current));
+    });
+    return () => {
+      open = false;
+    };
+  }, [orderId]);
 
   const { chat, loadOlder, loadingOlder } = useChatWindow(orderId, () => void showToast(localized(context, 'connection_failed')));
 
@@ -43,8 +69,13 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
 
   const sendText = async () => {
     const text = field;
+    // A blank field sends nothing, and a second tap while a message is on its way sends nothing more.
+    if (text.trim() === '' || sending.current) return;
+    sending.current = true;
     setField('');
-    if (await write(text, MessageKind.text)) return;
+    const stored = await write(text, MessageKind.text);
+    sending.current = false;
+    if (stored) return;
     // What the courier typed is not lost: it goes back into the field.
     setField((current) => (current === '' ? text : `${text} ${current}`));
     notSent();
@@ -94,6 +125,7 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
           <span className="chat-room-name">{name}</span>
         </div>
       </TitledBar>
+      <ReconnectingLine channels={chatChannels} />
       <IonContent className="chat-room-body" scrollY={false} onClick={closeKeyboard}>
         {chat.opened && (
           <Conversation messages={chat.messages} language={context.language} prepended={chat.prepended} onReachOldest={loadOlder} loadingOlder={loadingOlder} />

@@ -5,6 +5,7 @@ import { useNotifier } from '../../controller/notifier_context';
 import { SlidersController } from '../../controller/sliders_controller';
 import { navigatorKey } from '../../navigator';
 import { currentUser } from '../../repository/current_user';
+import { restoreOpenScreens } from '../restore/restore_state';
 import { splashRoute } from './splash_route';
 import './splash_widget.css';
 
@@ -20,6 +21,8 @@ export function SplashWidget(): ReactElement {
       const route = splashRoute(currentUser.value);
       if (route === '/homepage') void settings.getSettings();
       void navigatorKey.pushNamedAndRemoveAll(route);
+      // What was open over home before a reload or a process death opens again on top of it.
+      if (route === '/homepage') void restoreOpenScreens();
     }, splashDelay);
     return () => clearTimeout(timer);
   }, [sliders, settings]);

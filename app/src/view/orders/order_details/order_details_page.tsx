@@ -23,6 +23,9 @@ import { StarRating } from '../../../widget/dialog/star_rating';
 import type { TextHolder } from '../../../widget/dialog/text_holder';
 import { TitledPage } from '../../../widget/titled_page/titled_page';
 import { openChatRoom } from '../../chat_room/open_chat_room';
+import { useRestorableScreen } from '../../restore/restore_state';
+import { ReconnectingLine } from '../../../widget/reconnecting_line/reconnecting_line';
+import { cloudMessaging } from '../../../platform/cloud_messaging';
 import { getColor, progressStepLabels } from '../order_status_view';
 import { LocationCard } from './location_card';
 import { replaceWithOrderDetails } from './open_order_details';
@@ -40,6 +43,9 @@ import {
 } from './order_details_rules';
 import { stutaseOfOrder } from './stutase_of_order';
 import './order_details.css';
+
+/** The screen reloads on every push, so it tells when pushes cannot arrive. */
+const pushChannel = [cloudMessaging.channel];
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; order: OrderDetails };
 
@@ -105,6 +111,7 @@ function PriceRow({ label, value, coin, total = false }: { label: string; value:
 /** One order in full, where the courier works on it. */
 export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement {
   const context = useLocalizations();
+  useRestorableScreen({ kind: 'order', orderId });
   const shown = useRef(true);
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [orderAddress, setOrderAddress] = useState('');
@@ -191,6 +198,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
 
   return (
     <TitledPage title={title} backIcon={chevronBack} padded={false} className="order-details-page">
+      <ReconnectingLine channels={pushChannel} />
       {load.state === 'loading' && (
         <div className="details-centre">
           <IonSpinner name="crescent" />

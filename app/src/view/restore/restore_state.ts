@@ -1,0 +1,199 @@
+import { useEffect } from 'react';
+import { navigatorKey } from '../../navigator';
+import { onRestoredPick, pickImage, type PickedImage } from '../../platform/image_picker';
+import { pictureStore } from '../../platform/picture_store';
+import { preferences } from '../../platform/preferences';
+import { currentUser } from '../../repository/current_user';
+import { debugLog } from '../../repository/http';
+import { openChatRoom } from '../chat_room/open_chat_room';
+import { openOrderDetails } from '../orders/order_details/open_order_details';
+
+/**
+ * What a reload, or Android killing the app, must not lose: the screens the courier had open over
+ * the home screen (an order, a chat, the commission transfer form) and what he had typed or picked
+ * there. Kept in the preferences (the receipt picture in the picture store), under his id, and
+ * opened again once his session is back.
+ */
+
+export type RestorableScreen =
+  | { kind: 'order'; orderId: number }
+  | { kind: 'chat'; name: string; orderId: number; customerId: number }
+  | { kind: 'transfer' };
+
+export const openScreensKey = 'open_screens';
+const pendingPickKey = 'pending_picture';
+const transferReceiptKey = 'transfer_receipt';
+
+function courierKey(name: string): string {
+  return `${name}_${currentUser.value.id ?? 0}`;
+}
+
+/** Preference writes one after another, so the last one written is the last one made. */
+let writes: Promise<unknown> = Promise.resolve();
+function write(work: () => Promise<unknown>): Promise<void> {
+  writes = writes.then(work).catch((error: unknown) => debugLog('restore state Exception:- ', error));
+  return writes.then(() => undefined);
+}
+
+/** The restorable screens shown now, in the order they were opened (the navigator's stack order). */
+const shown: { screen: RestorableScreen }[] = [];
+
+function saveScreens(): Promise<void> {
+  const screens = shown.map((entry) => entry.screen);
+  const courier = currentUser.value.id;
+  return write(() =>
+    screens.length === 0 || courier === undefined ? preferences.remove(openScreensKey) : preferences.setString(openScreensKey, JSON.stringify({ courier, screens })),
+  );
+}
+
+/** Marks the calling screen as one to open again after a restart, while it is shown. */
+export function useRestorableScreen(screen: RestorableScreen): void {
+  const identity = JSON.stringify(screen);
+  useEffect(() => {
+    const entry = { screen: JSON.parse(identity) as RestorableScreen };
+    shown.push(entry);
+    void saveScreens();
+    return () => {
+      shown.splice(shown.indexOf(entry), 1);
+      void saveScreens();
+    };
+  }, [identity]);
+}
+
+function isScreen(value: unknown): value is RestorableScreen {
+  if (typeof value !== 'object' || value === null) return false;
+  const screen = value as Record<string, unknown>;
+  if (screen.kind === 'order') return Number.isInteger(screen.orderId);
+  if (screen.kind === 'chat') return typeof screen.name === 'string' && Number.isInteger(screen.orderId) && Number.isInteger(screen.customerId);
+  return screen.kind === 'transfer';
+}
+
+/** The screens saved for the signed-in courier; none when they were another courier's or unreadable. */
+export async function savedScreens(): Promise<RestorableScreen[]> {
+  const text = await preferences.getString(openScreensKey);
+  if (text === undefined) return [];
+  try {
+    const saved = JSON.parse(text) as { courier?: unknown; screens?: unknown };
+    if (saved.courier !== currentUser.value.id || !Array.isArray(saved.screens)) return [];
+    return saved.screens.filter(isScreen);
+  } catch {
+    return [];
+  }
+}
+
+function reopen(screen: RestorableScreen): void {
+  if (screen.kind === 'order') void openOrderDetails(screen.orderId);
+  else if (screen.kind === 'chat') void openChatRoom(screen.name, screen.orderId, screen.customerId);
+  else {
+    // The form is reached from the balance screen, which the back arrow leads to.
+    void navigatorKey.pushNamed('/balancepage');
+    void navigatorKey.pushNamed('/commisiontransferpage');
+  }
+}
+
+/** At start-up, once the session is back and home is shown: the screens open before the restart open again, in order. */
+export async function restoreOpenScreens(): Promise<void> {
+  watchRestoredPicks();
+  let screens: RestorableScreen[] = [];
+  try {
+    screens = await savedScreens();
+  } catch (error) {
+    debugLog('restore state Exception:- ', error);
+  }
+  screens.forEach(reopen);
+}
+
+// ---- drafts ----
+
+/** The text typed into a chat and not sent yet (order id 0: the administrators' chat). */
+export async function readChatDraft(orderId: number): Promise<string> {
+  try {
+    return (await preferences.getString(courierKey(`chat_draft_${orderId}`))) ?? '';
+  } catch (error) {
+    debugLog('restore state Exception:- ', error);
+    return '';
+  }
+}
+
+export function saveChatDraft(orderId: number, text: string): Promise<void> {
+  const key = courierKey(`chat_draft_${orderId}`);
+  return write(() => (text === '' ? preferences.remove(key) : preferences.setString(key, text)));
+}
+
+/** The commission transfer form as filled; the picked receipt is kept beside it. */
+export interface TransferDraft {
+  amount: string;
+  bank: string;
+  note: string;
+  /** The picked transfer date, as an ISO text; none while the opening moment stands. */
+  date?: string;
+  dateLabel: string;
+}
+
+export async function readTransferDraft(): Promise<{ draft?: TransferDraft; receipt?: PickedImage }> {
+  try {
+    const text = await preferences.getString(courierKey('transfer_draft'));
+    const draft = text === undefined ? undefined : (JSON.parse(text) as TransferDraft);
+    const picture = await pictureStore.get(courierKey(transferReceiptKey)).catch((error: unknown) => {
+      debugLog('restore state Exception:- ', error);
+      return undefined;
+    });
+    return { draft, receipt: picture && { path: URL.createObjectURL(picture.blob), blob: picture.blob, name: picture.name } };
+  } catch (error) {
+    debugLog('restore state Exception:- ', error);
+    return {};
+  }
+}
+
+export function saveTransferDraft(draft: TransferDraft): Promise<void> {
+  return write(() => preferences.setString(courierKey('transfer_draft'), JSON.stringify(draft)));
+}
+
+export function saveTransferReceipt(receipt: PickedImage | undefined): Promise<void> {
+  const key = courierKey(transferReceiptKey);
+  return write(() => (receipt === undefined ? pictureStore.remove(key) : pictureStore.put(key, { blob: receipt.blob, name: receipt.name })));
+}
+
+/** A sent report leaves nothing behind. */
+export function clearTransferDraft(): Promise<void> {
+  const key = courierKey('transfer_draft');
+  const picture = courierKey(transferReceiptKey);
+  return write(() => Promise.all([preferences.remove(key), pictureStore.remove(picture)]));
+}
+
+// ---- a picture picked while the app was killed ----
+
+const receiptListeners = new Set<(picked: PickedImage) => void>();
+let watchingPicks = false;
+
+/**
+ * Picks the transfer receipt. While the gallery is open, a note says what the picture is for, so a
+ * pick that Android finishes after killing the app still finds its form.
+ */
+export async function pickTransferReceipt(quality: number): Promise<PickedImage | undefined> {
+  await write(() => preferences.setString(pendingPickKey, transferReceiptKey));
+  try {
+    return await pickImage(quality);
+  } finally {
+    void write(() => preferences.remove(pendingPickKey));
+  }
+}
+
+/** Runs `listener` with a receipt picked while the app was killed; call the result to stop. */
+export function onRestoredReceipt(listener: (picked: PickedImage) => void): () => void {
+  receiptListeners.add(listener);
+  return () => receiptListeners.delete(listener);
+}
+
+function watchRestoredPicks(): void {
+  if (watchingPicks) return;
+  watchingPicks = true;
+  onRestoredPick((picked) => {
+    void (async () => {
+      if ((await preferences.getString(pendingPickKey)) !== transferReceiptKey) return;
+      await write(() => preferences.remove(pendingPickKey));
+      await saveTransferReceipt(picked);
+      receiptListeners.forEach((listener) => listener(picked));
+    })();
+  });
+}
