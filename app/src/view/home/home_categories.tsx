@@ -24,7 +24,7 @@ function CategoryCard({ category, index, approval, controller }: { category: Cat
   return (
     <div className="home-category">
       <CategoryPicture image={category.image} />
-      <span className="home-category-title">{category.title}</span>
+      <span className="home-category-title" dir="auto">{category.title}</span>
       <IonToggle
         className="home-category-toggle"
         checked={categorySwitchOn(approval, category.isActive)}

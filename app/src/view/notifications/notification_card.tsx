@@ -23,8 +23,8 @@ function NotificationCardView({ notification }: { notification: Notification }):
         <IonIcon icon={icon === 'chat' ? chatbubbleEllipses : checkmarkCircle} style={{ color }} data-icon={icon} />
       </span>
       <span className="notification-card-text">
-        <strong className="notification-card-title">{notification.title ?? ''}</strong>
-        <span className="notification-card-body">{notification.data ?? ''}</span>
+        <strong className="notification-card-title" dir="auto">{notification.title ?? ''}</strong>
+        <span className="notification-card-body" dir="auto">{notification.data ?? ''}</span>
         <small className="notification-card-date">
           {localized(context, 'notification_date')}{' '}
           <time dateTime={notification.createdAt.toISOString()} title={shownDates.listDate(notification.createdAt, context.language)}>

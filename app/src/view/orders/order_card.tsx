@@ -38,7 +38,7 @@ function OrderCardView({ order, newOrdersList }: { order: Order; newOrdersList: 
           <span className="order-card-label">{localized(context, 'order_history')}</span> <bdi className="order-card-date">{shownDates.listDate(order.createdAt, context.language)}</bdi>
         </div>
         <div>
-          <span className="order-card-label">{localized(context, 'order_type')}</span> {order.typeTitle}
+          <span className="order-card-label">{localized(context, 'order_type')}</span> <bdi>{order.typeTitle}</bdi>
         </div>
       </div>
       <span className="order-chip" style={{ background: chip.color }} onClick={(event) => event.stopPropagation()}>

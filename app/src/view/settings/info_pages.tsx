@@ -13,7 +13,7 @@ import './settings.css';
 function TextPage({ title, text }: { title: string; text: string }) {
   return (
     <TitledPage title={title}>
-      <p className="info-text">{text}</p>
+      <p className="info-text" dir="auto">{text}</p>
     </TitledPage>
   );
 }
@@ -43,7 +43,7 @@ export function Condetions() {
   }, []);
   return (
     <TitledPage title={localized(context, 'condition')}>
-      {terms === '' ? <CentredProgress /> : <p className="info-text">{terms}</p>}
+      {terms === '' ? <CentredProgress /> : <p className="info-text" dir="auto">{terms}</p>}
     </TitledPage>
   );
 }
@@ -53,10 +53,10 @@ function FaqItem({ question, answer }: { question: string; answer: string }) {
   return (
     <div className="faq-entry">
       <button type="button" className="faq-question" aria-expanded={open} onClick={() => setOpen(!open)}>
-        <span>{question}</span>
+        <span dir="auto">{question}</span>
         <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
       </button>
-      {open && <p className="faq-answer">{answer}</p>}
+      {open && <p className="faq-answer" dir="auto">{answer}</p>}
     </div>
   );
 }

@@ -37,7 +37,7 @@ export function LocationCard({ title, address, lat, lng, navigateLabel, unavaila
       <div className="location-card-main" role="button" tabIndex={0} onClick={showMap}>
         <div className="location-card-text">
           <div className="location-card-title">{title}</div>
-          <div className="location-card-address">{address}</div>
+          <div className="location-card-address" dir="auto">{address}</div>
         </div>
         <IonIcon className="location-card-chevron" icon={chevronForward} />
       </div>
