@@ -6,7 +6,7 @@ import { UserController } from '../../controller/user_controller';
 import { asciiDigits } from '../../model/digits';
 import { pickedDateLabel, StoreTransaction } from '../../model/store_transaction';
 import { navigatorKey } from '../../navigator';
-import { pickImage, type PickedImage } from '../../platform/image_picker';
+import type { PickedImage } from '../../platform/image_picker';
 import { showToast } from '../../platform/toast';
 import { AppLanguage } from '../../provider/app_language';
 import { currentUser } from '../../repository/current_user';
@@ -15,6 +15,15 @@ import { Services } from '../../repository/services';
 import { LoadingScreen } from '../../widget/loading_screen/loading_screen';
 import { CentredProgress } from '../../widget/titled_page/centred_progress';
 import { TitledPage } from '../../widget/titled_page/titled_page';
+import {
+  clearTransferDraft,
+  onRestoredReceipt,
+  pickTransferReceipt,
+  readTransferDraft,
+  saveTransferDraft,
+  saveTransferReceipt,
+  useRestorableScreen,
+} from '../restore/restore_state';
 import { DatePickerDialog } from './date_picker_dialog';
 import './balance.css';
 
@@ -54,10 +63,41 @@ export function CommisionTransferPage() {
   const [date, setDate] = useState(openedAt.current);
   const [receipt, setReceipt] = useState<PickedImage>();
   const [busy, setBusy] = useState(false);
+  const [draftRead, setDraftRead] = useState(false);
+  useRestorableScreen({ kind: 'transfer' });
 
   useEffect(() => {
     void controller.getBankAccount();
   }, [controller]);
+
+  // The form as filled before a reload or a restart, receipt included; typing meanwhile wins.
+  useEffect(() => {
+    let open = true;
+    void readTransferDraft().then(({ draft, receipt: kept }) => {
+      if (!open) return;
+      if (draft) {
+        setAmount((current) => current || draft.amount);
+        setBank((current) => current || draft.bank);
+        setNote((current) => current || draft.note);
+        if (draft.date !== undefined && !Number.isNaN(Date.parse(draft.date))) {
+          setDate(new Date(draft.date));
+          setDateLabel(draft.dateLabel);
+        }
+      }
+      if (kept) setReceipt((current) => current ?? kept);
+      setDraftRead(true);
+    });
+    const stopRestored = onRestoredReceipt((picked) => setReceipt(picked));
+    return () => {
+      open = false;
+      stopRestored();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!draftRead) return;
+    void saveTransferDraft({ amount, bank, note, dateLabel, date: dateLabel === '' ? undefined : date.toISOString() });
+  }, [draftRead, amount, bank, note, date, dateLabel]);
 
   const pickDate = async () => {
     const picked = await navigatorKey.showDialog<Date>(
@@ -78,16 +118,22 @@ export function CommisionTransferPage() {
   const pickReceipt = async () => {
     try {
       // A receipt is read by the administrators: it is sent as taken, uncompressed.
-      const picked = await pickImage(100);
+      const picked = await pickTransferReceipt(100);
       if (picked === undefined) debugLog('No image selected.');
-      else setReceipt(picked);
+      else {
+        setReceipt(picked);
+        void saveTransferReceipt(picked);
+      }
     } catch (error) {
       debugLog('pick receipt Exception:- ', error);
     }
   };
 
   const clearReceipt = async () => {
-    if (await navigatorKey.showDialog<boolean>(<ConfirmDeleteDialog />)) setReceipt(undefined);
+    if (await navigatorKey.showDialog<boolean>(<ConfirmDeleteDialog />)) {
+      setReceipt(undefined);
+      void saveTransferReceipt(undefined);
+    }
   };
 
   const send = async () => {
@@ -100,7 +146,9 @@ export function CommisionTransferPage() {
     const accepted = await Services.setStoreTransaction(context, transaction);
     setBusy(false);
     // A refused report keeps the form and the receipt, so the courier can correct and resend.
-    if (accepted) navigatorKey.pop();
+    if (!accepted) return;
+    void clearTransferDraft();
+    navigatorKey.pop();
   };
 
   const account = controller.bankAccount;
