@@ -1,15 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactNode } from 'react';
 import { renderHook } from '@testing-library/react';
 import { NotificationController } from '../controller/notification_controller';
 import { NotifierProvider } from '../controller/notifier_context';
+import { AppLocalizations, tableFromJson } from '../localization/app_localizations';
 import { cloudMessaging, type CloudMessaging, type PushListener, type PushMessage } from '../platform/cloud_messaging';
 import type { ChannelState } from '../platform/connectivity';
 import { WatchableValue } from '../platform/watchable';
 
 vi.mock('../view/orders/order_details/open_order_details', () => ({ openOrderDetails: vi.fn() }));
 
-const { createFirebaseNotifications, fcm, useHomePushHandlers, onHomeMessage, onHomeMessageOpened, onRootMessage, onRootMessageOpened } = await import('./firebase_notification');
+const { createFirebaseNotifications, fcm, useHomePushHandlers, onHomeMessage, onHomeMessageOpened, onRootMessage, onRootMessageOpened, readOpenedPush } = await import('./firebase_notification');
 
 const push = (content: unknown, notification: PushMessage['notification'] = { title: 'New order', body: 'Order 77 is open' }): PushMessage => ({
   notification,
@@ -37,8 +39,10 @@ const cases: [string, PushMessage, { notification: boolean; dialog: number | und
   ['has no content', push(undefined), { notification: false, dialog: undefined, counter: false }],
   ['has content that is not JSON', push('{order'), { notification: false, dialog: undefined, counter: false }],
   ['has content that is a list', push([1, 2]), { notification: false, dialog: undefined, counter: false }],
-  ['has no notification part', { data: { content: '{"order_status":2,"item_id":77}' } }, { notification: false, dialog: undefined, counter: false }],
 ];
+
+// Android's tray hands a tapped notification over without its notification part.
+const dataOnly = (data: Record<string, string>): PushMessage => ({ data });
 
 describe('push handlers', () => {
   it.each(cases)('a foreground message that %s', (_, message, expected) => {
@@ -71,6 +75,14 @@ describe('push handlers', () => {
     expect(root.reloadOrders).not.toHaveBeenCalled();
   });
 
+  it('a foreground message without a notification part is not acted on', () => {
+    const root = recorder();
+    const home = recorder();
+    onRootMessage(dataOnly({ content: '{"order_status":2,"item_id":77}' }), root);
+    onHomeMessage(dataOnly({ content: '{"order_status":2,"item_id":77}' }), home);
+    expect([root.showNotification, home.showOrderDialog, home.refreshCounter].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
   it('shows an untitled message with empty texts', () => {
     const root = recorder();
     onRootMessage(push({ order_status: 1, item_id: 3 }, {}), root);
@@ -96,6 +108,42 @@ function fakeMessaging() {
   };
   return { messaging, received, opened };
 }
+
+describe('a notification tapped in the tray with its data part only', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const texts = (language: 'ar' | 'en') => new AppLocalizations(language, tableFromJson(JSON.parse(readFileSync(`public/assets/lang/${language}.json`, 'utf8'))));
+
+  it.each([
+    ['takes title and body from the data', { title: 'طلب جديد قريب منك', body: 'الطلب 77 بانتظار عرضك', content: '{"order_status":1,"item_id":77}' }, 'ar', 'طلب جديد قريب منك', 'الطلب 77 بانتظار عرضك', 77],
+    ['titles an offer accepted by its status', { content: '{"order_status":2,"item_id":77}' }, 'en', 'Your offer was accepted', 'Order number 77', 77],
+    ['titles a delivered order by its status, in Arabic', { content: '{"order_status":4,"item_id":15}' }, 'ar', 'تم توصيل الطلب', 'رقم الطلب 15', 15],
+    ['keeps a body the data carries beside a status title', { body: 'Order 9 was cancelled by the customer', content: '{"order_status":5,"item_id":"9"}' }, 'en', 'The order was cancelled', 'Order 9 was cancelled by the customer', 9],
+    ['titles a status it does not know as an update', { content: '{"order_status":7,"item_id":3}' }, 'en', 'An update on an order', 'Order number 3', 3],
+  ] as const)('%s and shows the order dialog', (_case, data, language, title, body, orderId) => {
+    const root = recorder();
+    const home = recorder();
+    expect(readOpenedPush(dataOnly(data), texts(language))).toMatchObject({ title, body });
+    vi.spyOn(AppLocalizations, 'active', 'get').mockReturnValue(texts(language));
+    onRootMessageOpened(dataOnly(data), root);
+    onHomeMessageOpened(dataOnly(data), home);
+    expect(root.showOrderDialog).toHaveBeenCalledExactlyOnceWith(title, body, orderId);
+    expect(home.showOrderDialog).not.toHaveBeenCalled();
+    expect(home.refreshCounter).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a chat message', { content: '{"item_id":77,"type":"chat"}' }, true],
+    ['a message without content', { title: 'x' }, false],
+    ['content that is not JSON', { content: '{order' }, false],
+  ] as const)('opens no dialog for %s', (_case, data, counter) => {
+    const root = recorder();
+    const home = recorder();
+    onRootMessageOpened(dataOnly(data), root);
+    onHomeMessageOpened(dataOnly(data), home);
+    expect(root.showOrderDialog).not.toHaveBeenCalled();
+    expect(home.refreshCounter).toHaveBeenCalledTimes(counter ? 1 : 0);
+  });
+});
 
 describe('FirebaseNotifications.init', () => {
   it('asks once and registers one log listener however often it is called', async () => {

@@ -1,5 +1,8 @@
 import { createElement, useEffect, type ComponentType, type ReactElement } from 'react';
+import { localized } from '../constant/localized';
 import { NotificationController } from '../controller/notification_controller';
+import { AppLocalizations } from '../localization/app_localizations';
+import { OrderStatus } from '../model/order_status';
 import { useNotifier } from '../controller/notifier_context';
 import { navigatorKey } from '../navigator';
 import { cloudMessaging, type CloudMessaging, type PushMessage, type Unsubscribe } from '../platform/cloud_messaging';
@@ -19,10 +22,10 @@ export interface ReadPush {
   content: Record<string, unknown>;
 }
 
-/** A push with a notification part and a "content" JSON object; anything else is not acted on. */
-export function readPush(message: PushMessage): ReadPush | undefined {
+/** The data part's "content" entry as a JSON object, or undefined. */
+function readContent(message: PushMessage): Record<string, unknown> | undefined {
   const raw = message.data?.content;
-  if (!message.notification || typeof raw !== 'string') return undefined;
+  if (typeof raw !== 'string') return undefined;
   let content: unknown;
   try {
     content = JSON.parse(raw);
@@ -30,7 +33,57 @@ export function readPush(message: PushMessage): ReadPush | undefined {
     return undefined;
   }
   if (typeof content !== 'object' || content === null || Array.isArray(content)) return undefined;
-  return { title: message.notification.title ?? '', body: message.notification.body ?? '', content: content as Record<string, unknown> };
+  return content as Record<string, unknown>;
+}
+
+/** A push with a notification part and a "content" JSON object; anything else is not acted on. */
+export function readPush(message: PushMessage): ReadPush | undefined {
+  const content = readContent(message);
+  if (!message.notification || !content) return undefined;
+  return { title: message.notification.title ?? '', body: message.notification.body ?? '', content };
+}
+
+function dataText(message: PushMessage, key: string): string | undefined {
+  const value = message.data?.[key];
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/** The dialog title for an order push that came without one: what happened to the order. */
+export function orderStatusTitle(texts: AppLocalizations, status: unknown): string {
+  switch (status) {
+    case OrderStatus.open:
+      return localized(texts, 'push_order_open');
+    case OrderStatus.accepted:
+      return localized(texts, 'push_order_accepted');
+    case OrderStatus.onTheWay:
+      return localized(texts, 'push_order_on_the_way');
+    case OrderStatus.delivered:
+      return localized(texts, 'push_order_delivered');
+    case OrderStatus.cancelled:
+      return localized(texts, 'push_order_cancelled');
+    default:
+      return localized(texts, 'push_order_update');
+  }
+}
+
+/**
+ * A push opened from the system tray. Android hands a tapped notification over with its data part
+ * only, so title and body are taken from the data ("title", "body") when the sender put them there;
+ * an order push without them is titled by its status, so the tap still shows the order dialog.
+ */
+export function readOpenedPush(message: PushMessage, texts: AppLocalizations = AppLocalizations.active): ReadPush | undefined {
+  const content = readContent(message);
+  if (!content) return undefined;
+  const title = message.notification?.title || dataText(message, 'title');
+  const body = message.notification?.body || dataText(message, 'body');
+  const push = { title: title ?? '', body: body ?? '', content };
+  const orderId = pushOrderId(push);
+  if (orderId === undefined) return push;
+  return {
+    title: title ?? orderStatusTitle(texts, content.order_status),
+    body: body ?? `${localized(texts, 'order_number')} ${orderId}`,
+    content,
+  };
 }
 
 /** The order a push names: both "order_status" and "item_id" set, the latter an integer (or its decimal text). */
@@ -65,7 +118,7 @@ export function onRootMessage(message: PushMessage, actions: PushActions): void 
 /** Root, opened from the tray: a push that names an order offers to open it. */
 export function onRootMessageOpened(message: PushMessage, actions: PushActions): void {
   debugLog('message opened ', message.notification?.body ?? '', ' data ', message.data ?? {});
-  const push = readPush(message);
+  const push = readOpenedPush(message);
   if (!push) return;
   const orderId = pushOrderId(push);
   if (orderId === undefined) return;
@@ -88,7 +141,7 @@ export function onHomeMessage(message: PushMessage, actions: PushActions): void 
  */
 export function onHomeMessageOpened(message: PushMessage, actions: PushActions): void {
   debugLog('message opened on home ', message.notification?.body ?? '', ' data ', message.data ?? {});
-  if (readPush(message)) actions.refreshCounter();
+  if (readOpenedPush(message)) actions.refreshCounter();
 }
 
 /** The order dialog: "done" closes it and opens the order; a tap outside only closes it. */
