@@ -7,6 +7,7 @@ import { SlidersController } from './controller/sliders_controller';
 import { UserController } from './controller/user_controller';
 import { OrderController } from './controller/order_controller';
 import { NotificationController } from './controller/notification_controller';
+import { useCourierRecordWatch } from './helper/courier_record';
 import { useRootPushHandlers } from './helper/firebase_notification';
 import { NavigatorHost, navigatorKey } from './navigator';
 import { setStatusBar } from './platform/status_bar';
@@ -52,6 +53,7 @@ function Frame(): ReactElement {
 /** The root view: the shared notifiers for the life of the process, then the frame. */
 export function MyApp({ appLanguage }: { appLanguage: AppLanguage }): ReactElement {
   useRootPushHandlers();
+  useCourierRecordWatch();
   useLoginOnSessionEnd();
   const [notifiers] = useState(() => [
     appLanguage,

@@ -257,8 +257,8 @@ describe('userEditProfile', () => {
     const { sent } = backend({ 'users/7': json({ code: '200', data: saved }) });
     expect(await userEditProfile(profile())).toEqual({ kind: 'saved', user: held });
     expect(currentUser.value).toBe(held);
-    expect([held.idNumber, held.gender, held.image, held.idCard, held.license, held.area, held.city]).toEqual([
-      '1012345678', 'female', 'users/7.jpg', 'cards/7.jpg', 'licences/7.jpg', '2', '3',
+    expect([held.name, held.idNumber, held.gender, held.image, held.idCard, held.license, held.area, held.city]).toEqual([
+      'Ali', '1012345678', 'female', 'users/7.jpg', 'cards/7.jpg', 'licences/7.jpg', '2', '3',
     ]);
     expect(stored()).toMatchObject({ current_user_gender: 'female', current_user_image: 'users/7.jpg' });
     expect(toasts()).toEqual([]);
@@ -335,6 +335,28 @@ describe('getuserByID', () => {
     expect(tawseelState.tawseelResponse).toEqual(
       new TawseelResponse({ identityTypeId: '1', dateOfBirth: '1990-05-01', regionId: '2', cityId: '3', carTypeId: '4', carNumber: 'ABC123', vehicleSequenceNumber: 123456789 }),
     );
+  });
+
+  it('stores an approval, a new name and the availability as the backend sends them, without a token, and tells the watchers', async () => {
+    const { access_token: _none, ...withoutToken } = driver;
+    localStorage.setItem('CapacitorStorage.approved', '0');
+    const heard = vi.fn();
+    currentUser.addListener(heard);
+    backend({ check_user: json({ code: 200, Driver: { ...withoutToken, approved: 1, name: 'Ali Saleh', is_active: 0 } }) });
+    await getuserByID();
+    currentUser.removeListener(heard);
+    expect(stored()).toMatchObject({ approved: '1', current_user_name: 'Ali Saleh', is_active: '0', current_user_id: '7' });
+    expect(currentUser.value.accessToken).toBe('tok-7');
+    expect(heard).toHaveBeenCalled();
+  });
+
+  it('holds and stores nothing when the session ended while the check ran', async () => {
+    backend({ check_user: json({ code: 200, Driver: driver }) });
+    const checking = getuserByID();
+    currentUser.value = new User();
+    await checking;
+    expect(currentUser.value.name).toBeUndefined();
+    expect(stored()).not.toHaveProperty('approved');
   });
 
   it('updates the courier but keeps the previous delivery-authority record when "idNumber" is a number', async () => {

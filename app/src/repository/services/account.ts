@@ -253,10 +253,15 @@ function profileForm(user: User, pictures: ProfilePictures): FormFields {
  * keeps only some of the values, so `fields` are copied from the reply onto the held record.
  */
 async function holdReplied<K extends keyof User>(replied: User, fields: readonly K[]): Promise<User> {
+  const held = currentUser.value;
+  // The session ended while the request ran: nothing is stored or held for it.
+  if (held.accessToken === undefined) return held;
+  // Replies carry no access token, and the store keeps a record only under the session's token.
+  replied.accessToken ??= held.accessToken;
   await setCurrentEditUserData(replied);
-  const held = await getCurrentUser();
-  currentUser.value = held;
   for (const field of fields) held[field] = replied[field];
+  // Refreshed in place: screens that watch the held courier redraw.
+  currentUser.notifyListeners();
   return held;
 }
 
@@ -276,7 +281,7 @@ export async function userEditProfile(user: User, pictures: ProfilePictures = {}
     const envelope = decodeEnvelope(reply.body);
     if (successTests.codeIs200TextOrNumber(envelope, reply.status)) {
       const data = dataOf(envelope);
-      const held = await holdReplied(User.fromJson(data), ['idNumber', 'gender', 'image', 'idCard', 'license', 'area', 'city', 'email']);
+      const held = await holdReplied(User.fromJson(data), ['name', 'idNumber', 'gender', 'image', 'idCard', 'license', 'area', 'city', 'email']);
       if (data.TawseelErrorMessage !== undefined && data.TawseelErrorMessage !== null) {
         await showToast(completeAllDataMessage());
       }

@@ -86,6 +86,7 @@ describe('readAllNotifcation', () => {
     expect(fetchMock.mock.calls[0][1]).toEqual({
       method: 'PUT',
       headers: { Authorization: 'Bearer secret-token', 'Content-type': 'application/json', Accept: 'application/json' },
+      signal: expect.any(AbortSignal),
     });
   });
 });

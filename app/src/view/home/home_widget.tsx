@@ -4,6 +4,7 @@ import { localized, useLocalizations } from '../../constant/localized';
 import { NotificationController } from '../../controller/notification_controller';
 import { useNotifier } from '../../controller/notifier_context';
 import { SlidersController } from '../../controller/sliders_controller';
+import { refreshCourierRecord } from '../../repository/courier_refresh';
 import { DrawerButton, DrawerFrame } from '../../widget/drawer/drawer_page';
 import { openChatRoom } from '../chat_room/open_chat_room';
 import { NotificationBell } from '../notifications/notification_bell';
@@ -35,9 +36,12 @@ export function HomeWidget(): ReactElement {
   const [approval, setApproval] = useState('0');
   useEffect(() => {
     let open = true;
-    void readApproval().then((value) => {
-      if (open) setApproval(value);
-    });
+    // The approval as the platform holds it now, not as it was at login.
+    void refreshCourierRecord()
+      .then(readApproval)
+      .then((value) => {
+        if (open) setApproval(value);
+      });
     void notifications.getCounterNotifications();
     return () => {
       open = false;
