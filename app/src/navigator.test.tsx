@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { lazy, useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, navigatorKey, useBackHandler, type RouteSettings } from './navigator';
+import { followBrowserHistory, Navigator, NavigatorHost, navigatorKey, useBackHandler, type RouteSettings } from './navigator';
 import { exitApp } from './platform/app_exit';
 import { AppLocalizations } from './localization/app_localizations';
 import { assetTable } from './test/tables';
@@ -180,5 +180,43 @@ describe('a failing page', () => {
     expect(screen.getByRole('alert').textContent).toContain('This page could not be shown');
     fireEvent.click(screen.getByRole('button'));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('browser history', () => {
+  const depth = () => (history.state as { navDepth?: number } | null)?.navDepth;
+
+  it('follows the stack, turns the browser\'s back into back presses and never leaves the app', async () => {
+    const stack = new Navigator();
+    void stack.pushNamedAndRemoveAll('/homepage');
+    const pressBack = vi.fn(() => stack.handleBack());
+    const stop = followBrowserHistory(stack, pressBack);
+    try {
+      expect(depth()).toBe(1);
+      void stack.pushNamed('/orders');
+      void stack.showDialog(<p>filter</p>);
+      expect(depth()).toBe(3);
+
+      // The browser's back closes the dialog, as the phone's back would.
+      history.back();
+      await waitFor(() => expect(stack.snapshot().map((entry) => entry.kind)).toEqual(['page', 'page']));
+      expect(pressBack).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(depth()).toBe(2));
+
+      // A page the app closes itself takes its history entry with it, with no back press.
+      stack.pop();
+      await waitFor(() => expect(depth()).toBe(1));
+      await new Promise((wait) => setTimeout(wait, 20));
+      expect(pressBack).toHaveBeenCalledTimes(1);
+
+      // Back on the last page is the phone's back there; the page stays and so does its entry.
+      history.back();
+      await waitFor(() => expect(pressBack).toHaveBeenCalledTimes(2));
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(stack.snapshot()).toHaveLength(1);
+      await waitFor(() => expect(depth()).toBe(1));
+    } finally {
+      stop();
+    }
   });
 });

@@ -270,6 +270,56 @@ function listenForBackButton(): () => void {
   };
 }
 
+/** The phone's back press as the platform reports it, so Ionic's menus and overlays take it first. */
+function pressPhoneBack(): void {
+  document.dispatchEvent(new Event('backbutton'));
+}
+
+interface HistoryState {
+  navDepth?: number;
+}
+
+/**
+ * Keeps the browser's history in step with the stack, one history entry per page or dialog above a
+ * base entry, so the browser's back button does what the phone's does: each back the browser takes
+ * becomes a back press, and a press that closes nothing (the last page's exit warning, a dialog that
+ * stays) gets its entry back, so the courier is never taken out of the app.
+ */
+export function followBrowserHistory(navigator: Navigator, pressBack: () => void = pressPhoneBack): () => void {
+  let depth = 0;
+  // Set while the history moves back by our own hand after the stack shrank; that move is no back press.
+  let moving = false;
+  history.replaceState({ ...(history.state as object | null), navDepth: 0 }, '');
+  const sync = () => {
+    if (moving) return;
+    const wanted = navigator.snapshot().length;
+    while (depth < wanted) {
+      depth += 1;
+      history.pushState({ navDepth: depth } satisfies HistoryState, '');
+    }
+    if (depth > wanted) {
+      moving = true;
+      history.go(wanted - depth);
+    }
+  };
+  const onPopState = (event: PopStateEvent) => {
+    const reached = (event.state as HistoryState | null)?.navDepth ?? 0;
+    const presses = moving ? 0 : depth - reached;
+    moving = false;
+    depth = reached;
+    for (let press = 0; press < presses; press++) pressBack();
+    // After the press has run (Ionic hands it on asynchronously), put the history back in step.
+    setTimeout(sync, 0);
+  };
+  window.addEventListener('popstate', onPopState);
+  const unsubscribe = navigator.subscribe(sync);
+  sync();
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    unsubscribe();
+  };
+}
+
 /**
  * Draws the stack: covered pages stay mounted but hidden, dialogs lie over the page below them.
  * Named routes become pages through `onGenerateRoute`, the route table the frame hands in.
@@ -278,6 +328,8 @@ export function NavigatorHost({ initialRoute, onGenerateRoute }: { initialRoute:
   useState(() => navigatorKey.pushNamedAndRemoveAll(initialRoute));
   const entries = useSyncExternalStore(navigatorKey.subscribe, navigatorKey.snapshot);
   useEffect(listenForBackButton, []);
+  // On a phone the system back button is the only one; in a browser its back button joins it.
+  useEffect(() => (Capacitor.isNativePlatform() ? undefined : followBrowserHistory(navigatorKey)), []);
   let topPage = -1;
   entries.forEach((entry, index) => {
     if (entry.kind === 'page') topPage = index;
