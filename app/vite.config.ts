@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { firebaseMessagingWorker } from './build/firebase_messaging_worker';
 
 // Ionic's per-component modules only define what they export; saying so lets the bundler drop unused components.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firebaseMessagingWorker()],
   // Assets are looked up by their published names (assets/lang/*.json, assets/img/*).
   publicDir: 'public',
   build: {
@@ -19,7 +20,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     globals: true,
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
   },
 });

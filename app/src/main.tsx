@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import './theme/theme';
 import { FirebaseNotifications, openNotificationsList } from './helper/firebase_notification';
 import { MyApp } from './my_app';
+import { cloudServices } from './platform/firebase_app';
 import { AppLanguage } from './provider/app_language';
 import { NotificationService } from './repository/notification_service';
 import { getCurrentUser } from './repository/session_store';
@@ -19,6 +20,7 @@ async function step(label: string, work: () => Promise<unknown>): Promise<void> 
 async function main(): Promise<void> {
   // The back button is dispatched through Ionic in the browser too, so it behaves as on a phone.
   setupIonicReact({ hardwareBackButton: true });
+  await step('cloudServices.start', () => cloudServices.start());
   await step('FirebaseNotifications.init', () => FirebaseNotifications.init());
   await step('NotificationService.init', () => NotificationService.instance().init(openNotificationsList));
   const appLanguage = new AppLanguage('en');

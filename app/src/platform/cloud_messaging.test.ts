@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createLocalMessaging, fromPlugin, localTokenKey, readChannelFrame, type LocalMessagingDeps, type PushMessage } from './cloud_messaging';
+import { createCloudMessaging, createLocalMessaging, fromPlugin, messagingWorker, localTokenKey, readChannelFrame, type LocalMessagingDeps, type PushMessage } from './cloud_messaging';
 
 class FakeSocket {
   static opened: FakeSocket[] = [];
@@ -161,5 +161,35 @@ describe('cloud messaging plugin events', () => {
     ['a message whose data is not an object', { id: 'm4', title: 'T', body: 'B', data: 'x' }, { messageId: 'm4', notification: { title: 'T', body: 'B' }, data: undefined }],
   ])('read %s', (_, notification, expected) => {
     expect(fromPlugin(notification)).toEqual(expected);
+  });
+});
+
+describe('cloud messaging push token', () => {
+  function plugin() {
+    const FirebaseMessaging = {
+      requestPermissions: vi.fn(),
+      addListener: vi.fn(),
+      getToken: vi.fn(async (_options: { vapidKey?: string; serviceWorkerRegistration?: ServiceWorkerRegistration }) => ({ token: 'fcm-token-1' })),
+    };
+    return { FirebaseMessaging, load: async () => ({ FirebaseMessaging }) as never };
+  }
+
+  it('in a browser registers the web build\'s messaging worker once, in its own scope, and hands it to the token request', async () => {
+    const registration = { scope: 'https://courier.example/firebase-cloud-messaging-push-scope' } as ServiceWorkerRegistration;
+    const container = { register: vi.fn(async () => registration) } as unknown as ServiceWorkerContainer;
+    const { FirebaseMessaging, load } = plugin();
+    const messaging = createCloudMessaging(load, messagingWorker(false, container));
+    expect(await messaging.getToken()).toBe('fcm-token-1');
+    await messaging.getToken();
+    expect(container.register).toHaveBeenCalledExactlyOnceWith('/firebase-messaging-sw.js', { scope: '/firebase-cloud-messaging-push-scope' });
+    expect(FirebaseMessaging.getToken.mock.calls[1][0].serviceWorkerRegistration).toBe(registration);
+  });
+
+  it('on a phone registers no worker', async () => {
+    const container = { register: vi.fn() } as unknown as ServiceWorkerContainer;
+    const { FirebaseMessaging, load } = plugin();
+    expect(await createCloudMessaging(load, messagingWorker(true, container)).getToken()).toBe('fcm-token-1');
+    expect(container.register).not.toHaveBeenCalled();
+    expect(FirebaseMessaging.getToken.mock.calls[0][0].serviceWorkerRegistration).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import type { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { Capacitor } from '@capacitor/core';
 import { v4 as uuidv4 } from 'uuid';
 import { config } from '../constant/config';
 import { preferences } from './preferences';
@@ -217,7 +218,28 @@ export function fromPlugin(notification: { id?: string; title?: string; body?: s
 /** The plugin and, on the web, the Firebase SDK behind it come in their own chunks, fetched in cloud mode only. */
 const loadMessagingPlugin = (): Promise<{ FirebaseMessaging: MessagingPlugin }> => import('@capacitor-firebase/messaging');
 
-export function createCloudMessaging(load: () => Promise<{ FirebaseMessaging: MessagingPlugin }> = loadMessagingPlugin): CloudMessaging {
+type WorkerRegistration = () => Promise<ServiceWorkerRegistration | undefined>;
+
+/** Where the web build serves the messaging worker (its Vite plugin names the same file). */
+const messagingWorkerPath = `${import.meta.env.BASE_URL}firebase-messaging-sw.js`;
+
+/**
+ * A browser gets its push token through the messaging worker of the web build, registered once in a
+ * scope of its own so it never controls the app's pages. Phones have no worker.
+ */
+export function messagingWorker(onPhone: boolean, container: ServiceWorkerContainer | undefined): WorkerRegistration {
+  let registration: Promise<ServiceWorkerRegistration> | undefined;
+  return async () => {
+    if (onPhone || !container) return undefined;
+    registration ??= container.register(messagingWorkerPath, { scope: `${import.meta.env.BASE_URL}firebase-cloud-messaging-push-scope` });
+    return registration;
+  };
+}
+
+export function createCloudMessaging(
+  load: () => Promise<{ FirebaseMessaging: MessagingPlugin }> = loadMessagingPlugin,
+  worker: WorkerRegistration = messagingWorker(Capacitor.isNativePlatform(), typeof navigator === 'undefined' ? undefined : navigator.serviceWorker),
+): CloudMessaging {
   // A plugin proxy answers every property, `then` too, so it is never a promise's value itself.
   const withPlugin = <T>(use: (plugin: MessagingPlugin) => Promise<T>): Promise<T> => load().then((module) => use(module.FirebaseMessaging));
   const release = (handle: ReturnType<MessagingPlugin['addListener']>): Unsubscribe => () => void handle.then((registered) => registered.remove());
@@ -228,8 +250,9 @@ export function createCloudMessaging(load: () => Promise<{ FirebaseMessaging: Me
       return (await withPlugin((plugin) => plugin.requestPermissions())).receive === 'granted';
     },
     async getToken() {
-      // Phones need no key; a web build names its VAPID key.
-      const { token } = await withPlugin((plugin) => plugin.getToken({ vapidKey: config.firebase.vapidKey || undefined }));
+      // Phones need no key nor worker; a web build names its VAPID key and its worker.
+      const serviceWorkerRegistration = await worker();
+      const { token } = await withPlugin((plugin) => plugin.getToken({ vapidKey: config.firebase.vapidKey || undefined, serviceWorkerRegistration }));
       return token || undefined;
     },
     onMessage: (listener) => release(withPlugin((plugin) => plugin.addListener('notificationReceived', (event) => listener(fromPlugin(event.notification))))),
