@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { firebaseMessagingWorker } from './build/firebase_messaging_worker';
+import { ionicWhereUsed } from './build/ionic_where_used';
 
 // Ionic's per-component modules only define what they export; saying so lets the bundler drop unused components.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
 
 export default defineConfig({
-  plugins: [react(), firebaseMessagingWorker()],
+  plugins: [ionicWhereUsed(), react(), firebaseMessagingWorker()],
   // Assets are looked up by their published names (assets/lang/*.json, assets/img/*).
   publicDir: 'public',
   build: {

@@ -7,6 +7,7 @@ import { cloudServices } from './platform/firebase_app';
 import { AppLanguage } from './provider/app_language';
 import { NotificationService } from './repository/notification_service';
 import { getCurrentUser } from './repository/session_store';
+import { prefetchLaterScreens } from './view/prefetch_screens';
 
 /** An awaited start-up step that fails is logged and skipped, so the courier still gets the app. */
 async function step(label: string, work: () => Promise<unknown>): Promise<void> {
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   await step('fetchLocale', () => appLanguage.fetchLocale());
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp appLanguage={appLanguage} />);
+  prefetchLaterScreens();
 }
 
 void main();

@@ -1,0 +1,50 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { readWrappers, rewriteImports, wrapperModule } from './ionic_where_used';
+
+const wrappers = readWrappers(readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8'));
+
+describe('the element wrappers of @ionic/react', () => {
+  it('are read with their element module and events; components with more behaviour stay out', () => {
+    expect(wrappers.get('IonDatetime')).toMatchObject({ module: '@ionic/core/components/ion-datetime.js', element: 'IonDatetime', tagName: 'ion-datetime' });
+    expect(wrappers.get('IonDatetime')?.events).toContain("onIonChange: 'ionChange'");
+    for (const kept of ['IonButton', 'IonItem', 'IonPage', 'IonIcon', 'IonApp', 'IonModal', 'IonToast']) expect(wrappers.has(kept)).toBe(false);
+  });
+
+  it('each get a module that registers the element when it is first imported', () => {
+    const module = wrapperModule('IonToggle', wrappers.get('IonToggle') as NonNullable<ReturnType<typeof wrappers.get>>);
+    expect(module).toContain("import { IonToggle as element, defineCustomElement } from '@ionic/core/components/ion-toggle.js';");
+    expect(module).toContain("export const IonToggle = /*@__PURE__*/ createComponent({ tagName: 'ion-toggle', elementClass: element");
+    expect(module).toContain("onIonChange: 'ionChange'");
+  });
+});
+
+describe('rewriteImports', () => {
+  it.each([
+    [
+      'moves the wrappers and keeps the rest, types included',
+      "import { IonButton, IonContent, type RefresherCustomEvent, IonRefresher } from '@ionic/react';",
+      [
+        "import { IonButton, type RefresherCustomEvent } from '@ionic/react';",
+        "import { IonContent as IonContent } from 'ionic-component:IonContent';",
+        "import { IonRefresher as IonRefresher } from 'ionic-component:IonRefresher';",
+      ].join('\n'),
+    ],
+    [
+      'keeps a local name and reads an import over several lines',
+      "import {\n  IonDatetime as Picker,\n  IonSpinner,\n} from \"@ionic/react\";",
+      "import { IonDatetime as Picker } from 'ionic-component:IonDatetime';\nimport { IonSpinner as IonSpinner } from 'ionic-component:IonSpinner';",
+    ],
+  ])('%s', (_name, code, expected) => {
+    expect(rewriteImports(code, wrappers)).toBe(expected);
+  });
+
+  it.each([
+    ['imports only what has more behaviour', "import { IonButton, IonPage, setupIonicReact } from '@ionic/react';"],
+    ['imports types only', "import type { RefresherCustomEvent } from '@ionic/react';"],
+    ['imports nothing of Ionic', "import { useState } from 'react';"],
+  ])('leaves a file alone that %s', (_name, code) => {
+    expect(rewriteImports(code, wrappers)).toBeUndefined();
+  });
+});

@@ -1,0 +1,103 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+
+/*
+ * @ionic/react builds every element wrapper in its one index module, and a wrapper registers its
+ * custom element when it is built. Whatever any screen uses therefore lands, and registers, in the
+ * first chunk. This plugin gives each plain wrapper a module of its own and points the app's imports
+ * at it, so a component's code and its registration travel with the screens that use it.
+ */
+
+const importPrefix = 'ionic-component:';
+const virtualPrefix = '\0' + importPrefix;
+
+interface Wrapper {
+  /** The @ionic/core module that defines the element. */
+  module: string;
+  /** The exported element class in that module. */
+  element: string;
+  tagName: string;
+  /** The wrapper's React event props, as @ionic/react maps them. */
+  events: string;
+}
+
+/** Reads the plain `createComponent` wrappers out of @ionic/react's index module. */
+export function readWrappers(source: string): Map<string, Wrapper> {
+  const modules = new Map<string, { module: string; element: string }>();
+  const importLine = /^import \{ (\w+) as (\w+\$\d*), defineCustomElement as [\w$]+ \} from '(@ionic\/core\/components\/ion-[a-z-]+\.js)';$/gm;
+  for (const [, element, alias, module] of source.matchAll(importLine)) modules.set(alias, { module, element });
+
+  const wrappers = new Map<string, Wrapper>();
+  const definition = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm;
+  for (const [, name, body] of source.matchAll(definition)) {
+    const tagName = /tagName: '([a-z-]+)'/.exec(body)?.[1];
+    const alias = /elementClass: (\w+\$\d*)/.exec(body)?.[1];
+    const imported = alias === undefined ? undefined : modules.get(alias);
+    if (!tagName || !imported) throw new Error(`ionic-where-used: cannot read the wrapper of ${name}`);
+    wrappers.set(name, { ...imported, tagName, events: /events: (\{[^}]*\})/.exec(body)?.[1] ?? '{}' });
+  }
+  if (wrappers.size === 0) throw new Error('ionic-where-used: no element wrappers found in @ionic/react');
+  return wrappers;
+}
+
+export function wrapperModule(name: string, wrapper: Wrapper): string {
+  return [
+    "import React from 'react';",
+    "import { createComponent } from '@stencil/react-output-target/runtime';",
+    `import { ${wrapper.element} as element, defineCustomElement } from '${wrapper.module}';`,
+    `export const ${name} = /*@__PURE__*/ createComponent({ tagName: '${wrapper.tagName}', elementClass: element, react: React, events: ${wrapper.events}, defineCustomElement });`,
+  ].join('\n');
+}
+
+const ionicImport = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
+
+/** Rewrites the `@ionic/react` imports of one source file; undefined when there is nothing to move. */
+export function rewriteImports(code: string, wrappers: ReadonlyMap<string, Wrapper>): string | undefined {
+  let moved = false;
+  const result = code.replace(ionicImport, (statement, list: string) => {
+    const kept: string[] = [];
+    const own: string[] = [];
+    for (const specifier of list.split(',').map((part) => part.trim()).filter(Boolean)) {
+      const [imported, local = imported] = specifier.split(/\s+as\s+/);
+      if (wrappers.has(imported)) own.push(`import { ${imported} as ${local} } from '${importPrefix}${imported}';`);
+      else kept.push(specifier);
+    }
+    if (own.length === 0) return statement;
+    moved = true;
+    return [...(kept.length > 0 ? [`import { ${kept.join(', ')} } from '@ionic/react';`] : []), ...own].join('\n');
+  });
+  return moved ? result : undefined;
+}
+
+export function ionicWhereUsed(): Plugin {
+  let wrappers: Map<string, Wrapper> | undefined;
+  let sources = '';
+  const known = () => {
+    wrappers ??= readWrappers(readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8'));
+    return wrappers;
+  };
+  return {
+    name: 'ionic-where-used',
+    enforce: 'pre',
+    configResolved(config) {
+      sources = `${config.root.replace(/\\/g, '/')}/src/`;
+    },
+    resolveId(id) {
+      return id.startsWith(importPrefix) ? '\0' + id : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(virtualPrefix)) return undefined;
+      const name = id.slice(virtualPrefix.length);
+      const wrapper = known().get(name);
+      if (!wrapper) throw new Error(`ionic-where-used: no wrapper named ${name}`);
+      return wrapperModule(name, wrapper);
+    },
+    transform(code, id) {
+      // The app's own modules only: the statements are found by their text, so nothing else is touched.
+      if (!id.startsWith(sources) || !/\.tsx?$/.test(id) || !code.includes('@ionic/react')) return undefined;
+      const rewritten = rewriteImports(code, known());
+      return rewritten === undefined ? undefined : { code: rewritten, map: null };
+    },
+  };
+}
