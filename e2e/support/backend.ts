@@ -50,10 +50,15 @@ async function waitUntilAnswering(url: string, child: ChildProcess, output: () =
   throw new Error(`backend did not answer at ${url} within 60 s:\n${output()}`);
 }
 
-/** A fresh reference backend: own port, own empty database, serving the built app. */
-export async function startBackend(): Promise<Backend> {
+/**
+ * A fresh reference backend: own port, own empty database, serving the built app. `prepare` may
+ * create the database file first (a fixture of its own); otherwise the backend starts a new one.
+ */
+export async function startBackend(prepare?: (databasePath: string) => void): Promise<Backend> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'courier-e2e-'));
+  const databasePath = join(dataDir, 'courier.sqlite');
+  prepare?.(databasePath);
   const appDist = process.env.APP_DIST ? resolve(process.env.APP_DIST) : join(repoRoot, 'app', 'dist');
   const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: repoRoot,
@@ -62,7 +67,7 @@ export async function startBackend(): Promise<Backend> {
       ...demoEnv(),
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE_PATH: join(dataDir, 'courier.sqlite'),
+      DATABASE_PATH: databasePath,
       APP_DIST: appDist,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

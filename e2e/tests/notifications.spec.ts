@@ -55,6 +55,12 @@ const scrollListToBottom = (page: Page) =>
     .locator('ion-content')
     .evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
 const cards = (page: Page) => topPage(page).locator('[data-testid="notification-card"]');
+/** The card at `index` in the list; the list draws only the cards near the screen, so it is found by its place. */
+const cardAt = (page: Page, index: number) => topPage(page).locator(`[data-index="${index}"] [data-testid="notification-card"]`);
+const scrollListToTop = (page: Page) =>
+  topPage(page)
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLElement & { scrollToTop(duration: number): Promise<void> }).scrollToTop(0));
 const counter = (page: Page) => page.locator('.nav-page[data-route="/homepage"] [data-testid="notification-counter"]');
 
 for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
@@ -147,32 +153,33 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
 
       // Pulling up adds the next page below the first.
       await scrollListToBottom(page);
-      await expect(cards(page)).toHaveCount(14);
-      await expect(cards(page).nth(0)).toContainText('تنبيه رقم 11');
-      await expect(cards(page).nth(10)).toContainText('تنبيه رقم 1');
-      await expect(cards(page).nth(11)).toContainText('رسالة جديدة');
-      await expect(cards(page).nth(12)).toContainText('تم قبول عرضك');
-      await expect(cards(page).nth(13)).toContainText('عرض جديد');
-      await expect(cards(page).nth(12).locator('ion-icon')).toHaveAttribute('data-icon', 'check');
-      await expect(cards(page).nth(11).locator('ion-icon')).toHaveAttribute('data-icon', 'chat');
+      await expect(cardAt(page, 13)).toContainText('عرض جديد');
+      await expect(cardAt(page, 14)).toHaveCount(0);
+      await expect(cardAt(page, 10)).toContainText('تنبيه رقم 1');
+      await expect(cardAt(page, 11)).toContainText('رسالة جديدة');
+      await expect(cardAt(page, 12)).toContainText('تم قبول عرضك');
+      await expect(cardAt(page, 12).locator('ion-icon')).toHaveAttribute('data-icon', 'check');
+      await expect(cardAt(page, 11).locator('ion-icon')).toHaveAttribute('data-icon', 'chat');
       await scrollListToBottom(page);
       await shot(page, `notifications-${language}`);
 
       // The offer sent leads nowhere.
-      await cards(page).nth(13).click();
+      await cardAt(page, 13).click();
       await expect(topPage(page)).toHaveAttribute('data-route', '/NotificationsPage');
 
-      await cards(page).nth(12).click();
+      await cardAt(page, 12).click();
       await expect(topPage(page).locator('.order-details-page')).toContainText(`#${orderId}`);
       await topPage(page).getByRole('button', { name: 'back' }).first().click();
       await expect(topPage(page)).toHaveAttribute('data-route', '/NotificationsPage');
 
-      await cards(page).nth(11).click();
+      await cardAt(page, 11).click();
       await expect(topPage(page).locator('.chat-room-name')).toHaveText(customer.name);
       await expect(topPage(page).locator('.conversation-line.other')).toContainText('أنا في انتظارك');
       await topPage(page).getByRole('button', { name: 'back' }).first().click();
 
-      await cards(page).nth(0).click();
+      await scrollListToTop(page);
+      await expect(cardAt(page, 0)).toContainText('تنبيه رقم 11');
+      await cardAt(page, 0).click();
       await expect(topPage(page).locator('.chat-room-name')).toHaveText('الإدارة');
       await expect(topPage(page).locator('.chat-room-order')).toHaveCount(0);
       await expect(topPage(page).locator('.conversation-line.other')).toHaveCount(11);

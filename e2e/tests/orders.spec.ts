@@ -117,9 +117,12 @@ test.describe('courier works an order, ar', () => {
     await shot(page, 'orders-new-list-ar');
     await cards(page).last().scrollIntoViewIfNeeded();
     await topPage(page).locator('ion-content.order-list').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(10);
+    // The list draws only the cards near the screen: the places drawn show how long it has grown.
+    const places = topPage(page).locator('ion-content.order-list [data-index]');
+    await expect.poll(() => places.evaluateAll((all) => Math.max(...all.map((entry) => Number(entry.getAttribute('data-index')))))).toBeGreaterThan(9);
     const listed = await cards(page).evaluateAll((all) => all.map((card) => card.getAttribute('data-order-id')));
     expect(new Set(listed).size).toBe(listed.length);
+    await topPage(page).locator('ion-content.order-list').evaluate((content) => (content as HTMLElement & { scrollToTop(duration: number): Promise<void> }).scrollToTop(0));
 
     // Offer a price on the new cash order.
     await openCard(page, cashOrder);

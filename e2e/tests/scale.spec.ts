@@ -1,0 +1,220 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { repoRoot, startBackend, type Backend } from '../support/backend.js';
+import { expect, shot, test as base, type Language } from '../support/fixtures.js';
+import { fromDrawer, openHome, topPage } from '../support/screens.js';
+import type { Courier } from '../support/session.js';
+
+/** What the scale fixture script reports about the database it filled. */
+interface ScaleFixture {
+  openOrders: number;
+  notifications: number;
+  chatMessages: number;
+  courierId: number;
+  courierPhone: string;
+  courierPassword: string;
+  chatOrderId: number;
+}
+
+/** A courier's working year: hundreds of orders and notifications, and one chat of thousands of messages. */
+const test = base.extend<{ fixture: ScaleFixture }, { scale: { backend: Backend; fixture: ScaleFixture } }>({
+  scale: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      let fixture: ScaleFixture | undefined;
+      const backend = await startBackend((databasePath) => {
+        const run = spawnSync(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/scripts/scale_fixture.ts', databasePath], { cwd: repoRoot, encoding: 'utf8' });
+        if (run.status !== 0) throw new Error(`scale fixture failed: ${run.stderr}`);
+        fixture = JSON.parse(run.stdout) as ScaleFixture;
+      });
+      await use({ backend, fixture: fixture as ScaleFixture });
+      await backend.stop();
+    },
+    { scope: 'worker' },
+  ],
+  backend: async ({ scale }, use) => use(scale.backend),
+  fixture: async ({ scale }, use) => use(scale.fixture),
+});
+
+/** The bound the long lists and the chat must stay under, whatever their length. */
+const domBound = 1500;
+
+const labels = {
+  ar: { orders: 'الطلبات', mine: 'طلباتي' },
+  en: { orders: 'Orders', mine: 'My orders' },
+} as const;
+
+async function signIn(backend: Backend, fixture: ScaleFixture): Promise<Courier> {
+  const response = await fetch(`${backend.url}/api/v1/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ phone: fixture.courierPhone, password: fixture.courierPassword, type_id: '3', type: '3' }),
+  });
+  const user = ((await response.json()) as { data: Record<string, unknown> }).data;
+  return { id: Number(user.id), token: String(user.access_token), phone: String(user.phone), name: String(user.name ?? '') };
+}
+
+/** Every element of the page, those inside the components' shadow roots included. */
+const domNodes = (page: Page): Promise<number> =>
+  page.evaluate(() => {
+    const count = (root: Document | ShadowRoot): number =>
+      Array.from(root.querySelectorAll('*')).reduce((sum, element) => sum + 1 + (element.shadowRoot ? count(element.shadowRoot) : 0), 0);
+    return count(document);
+  });
+
+/** How many entries the pages fetched from `path` held, counted as they arrive. */
+function countEntries(page: Page, path: RegExp): { entries: number } {
+  const seen = { entries: 0 };
+  page.on('response', async (response) => {
+    if (!path.test(new URL(response.url()).pathname)) return;
+    const body = (await response.json().catch(() => undefined)) as { data?: unknown } | undefined;
+    if (Array.isArray(body?.data)) seen.entries += body.data.length;
+  });
+  return seen;
+}
+
+/** Pulls the list in `content` up until its last page is in, as a courier scrolling to the end would. */
+async function scrollListToEnd(content: Locator): Promise<void> {
+  const infinite = content.locator('ion-infinite-scroll');
+  await expect(async () => {
+    await content.evaluate((element) => (element as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+    expect(await infinite.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
+  }).toPass({ intervals: [100], timeout: 45_000 });
+  // The last page is drawn: scroll once more to its end.
+  await content.evaluate((element) => (element as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+}
+
+/** The highest list position drawn: the entry the courier sees at the end. */
+const lastDrawnIndex = (list: Locator): Promise<number> =>
+  list.locator('[data-index]').evaluateAll((entries) => Math.max(...entries.map((entry) => Number(entry.getAttribute('data-index')))));
+
+const chatRoom = (page: Page) => page.locator('.nav-page:not([data-covered]) .chat-room');
+
+/** The numbers of the drawn fixture messages ("رسالة رقم N"), top to bottom, and the texts of any others. */
+async function drawnMessages(page: Page): Promise<{ numbers: number[]; others: string[] }> {
+  const texts = await chatRoom(page).locator('[data-testid="message"] .conversation-text').allTextContents();
+  const numbers: number[] = [];
+  const others: string[] = [];
+  for (const text of texts) {
+    const match = /^رسالة رقم (\d+)$/.exec(text);
+    if (match) numbers.push(Number(match[1]));
+    else others.push(text);
+  }
+  return { numbers, others };
+}
+
+const scrollChatToTop = (page: Page) => chatRoom(page).locator('.conversation-scroller').evaluate((element) => element.scrollTo({ top: 0 }));
+const scrollChatToBottom = (page: Page) => chatRoom(page).locator('.conversation-scroller').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+
+/** Each drawn window of the chat is a run of consecutive messages, oldest at the top. */
+function expectConsecutive(numbers: number[]): void {
+  expect(numbers.length).toBeGreaterThan(0);
+  expect(numbers).toEqual(numbers.map((_, index) => numbers[0] + index));
+}
+
+for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
+  test.describe(`a year of work, ${language}`, () => {
+    test.use({ language });
+
+    test('both order lists scrolled to their end stay under the DOM bound', async ({ page, backend, fixture }) => {
+      const courier = await signIn(backend, fixture);
+      const fetched = countEntries(page, /\/api\/v1\/orders\/filter$/);
+      await openHome(page, courier, { approved: true });
+      await fromDrawer(page, labels[language].orders);
+      const newOrders = topPage(page).locator('ion-content.order-list');
+      await expect(newOrders.locator('.order-card').first()).toBeVisible();
+      await shot(page, `scale-new-orders-top-${language}`);
+
+      await scrollListToEnd(newOrders);
+      expect(fetched.entries).toBeGreaterThanOrEqual(fixture.openOrders - 100);
+      await expect.poll(() => lastDrawnIndex(newOrders)).toBe(fetched.entries - 1);
+      const newOrdersNodes = await domNodes(page);
+      console.log(`new orders: ${fetched.entries} listed, ${newOrdersNodes} DOM nodes at the end`);
+      expect(newOrdersNodes).toBeLessThan(domBound);
+      await shot(page, `scale-new-orders-end-${language}`);
+
+      fetched.entries = 0;
+      const mine = topPage(page).locator('ion-segment-button', { hasText: labels[language].mine });
+      await mine.click();
+      await expect(mine).toHaveClass(/segment-button-checked/);
+      const ownOrders = topPage(page).locator('ion-content.order-list');
+      await expect(ownOrders.locator('.order-card').first()).toBeVisible();
+      await scrollListToEnd(ownOrders);
+      expect(fetched.entries).toBeGreaterThan(200);
+      await expect.poll(() => lastDrawnIndex(ownOrders)).toBe(fetched.entries - 1);
+      const ownNodes = await domNodes(page);
+      console.log(`own orders: ${fetched.entries} listed, ${ownNodes} DOM nodes at the end`);
+      expect(ownNodes).toBeLessThan(domBound);
+      await shot(page, `scale-own-orders-end-${language}`);
+    });
+
+    test('the notifications list scrolled to its end stays under the DOM bound', async ({ page, backend, fixture }) => {
+      const courier = await signIn(backend, fixture);
+      const fetched = countEntries(page, new RegExp(`/api/v1/users/${courier.id}/notifications$`));
+      await openHome(page, courier, { approved: true });
+      await page.locator('.notification-bell').click();
+      const content = topPage(page).locator('ion-content');
+      await expect(content.locator('[data-testid="notification-card"]').first()).toBeVisible();
+      await shot(page, `scale-notifications-top-${language}`);
+
+      await scrollListToEnd(content);
+      // The chat test adds a notification with each message it has the customer send.
+      expect(fetched.entries).toBeGreaterThanOrEqual(fixture.notifications);
+      await expect.poll(() => lastDrawnIndex(content)).toBe(fetched.entries - 1);
+      const nodes = await domNodes(page);
+      console.log(`notifications: ${fetched.entries} listed, ${nodes} DOM nodes at the end`);
+      expect(nodes).toBeLessThan(domBound);
+      await shot(page, `scale-notifications-end-${language}`);
+    });
+
+    test('the long chat opens on its newest messages and scrolls back in order, with no repeat when a message arrives meanwhile', async ({ page, backend, fixture, consoleApi }) => {
+      const courier = await signIn(backend, fixture);
+      // The customer writes first; his message's notification opens the chat.
+      const opening = `${language}: مرحبا ${Date.now()}`;
+      await consoleApi(`chat/orders/${fixture.chatOrderId}`, { text: opening });
+      await openHome(page, courier, { approved: true });
+      await page.locator('.notification-bell').click();
+      await topPage(page).locator('[data-testid="notification-card"]').first().click();
+      await expect(chatRoom(page).locator('.conversation-text', { hasText: opening })).toBeVisible();
+      await expect(chatRoom(page).locator('.conversation-text', { hasText: `رسالة رقم ${fixture.chatMessages}` })).toBeVisible();
+      await shot(page, `scale-chat-newest-${language}`);
+
+      // The newest page alone is drawn near the bottom at first.
+      const opened = await drawnMessages(page);
+      expect(opened.numbers.at(-1)).toBe(fixture.chatMessages);
+      expectConsecutive(opened.numbers);
+
+      const arrived = `${language}: وصلت أثناء التمرير ${Date.now()}`;
+      let sent = false;
+      let oldest = opened.numbers[0];
+      for (let step = 0; step < 60 && oldest > fixture.chatMessages - 500; step += 1) {
+        await scrollChatToTop(page);
+        // A message from the customer arrives while the first older page is on its way.
+        if (!sent) {
+          await consoleApi(`chat/orders/${fixture.chatOrderId}`, { text: arrived });
+          sent = true;
+        }
+        await expect.poll(async () => (await drawnMessages(page)).numbers[0], { timeout: 10_000 }).toBeLessThan(oldest);
+        const drawn = await drawnMessages(page);
+        expectConsecutive(drawn.numbers);
+        oldest = drawn.numbers[0];
+      }
+      expect(oldest).toBeLessThanOrEqual(fixture.chatMessages - 500);
+      const nodes = await domNodes(page);
+      console.log(`chat: back to message ${oldest} of ${fixture.chatMessages}, ${nodes} DOM nodes`);
+      expect(nodes).toBeLessThan(domBound);
+      await shot(page, `scale-chat-older-${language}`);
+
+      // Back at the bottom: every message in order down to the newest, and the one that arrived once, last.
+      await scrollChatToBottom(page);
+      await expect(chatRoom(page).locator('.conversation-text', { hasText: arrived })).toHaveCount(1);
+      const bottom = await drawnMessages(page);
+      expectConsecutive(bottom.numbers);
+      expect(bottom.numbers.at(-1)).toBe(fixture.chatMessages);
+      expect(bottom.others.at(-1)).toBe(arrived);
+      const lastLine = await chatRoom(page).locator('[data-testid="message"]').last().textContent();
+      expect(lastLine).toContain(arrived);
+    });
+  });
+}
