@@ -8,6 +8,7 @@ import { UserController } from './controller/user_controller';
 import { OrderController } from './controller/order_controller';
 import { NotificationController } from './controller/notification_controller';
 import { useCourierRecordWatch } from './helper/courier_record';
+import { useSessionPosition } from './helper/live_position_session';
 import { useRootPushHandlers } from './helper/firebase_notification';
 import { NavigatorHost, navigatorKey } from './navigator';
 import { setStatusBar } from './platform/status_bar';
@@ -54,6 +55,7 @@ function Frame(): ReactElement {
 export function MyApp({ appLanguage }: { appLanguage: AppLanguage }): ReactElement {
   useRootPushHandlers();
   useCourierRecordWatch();
+  useSessionPosition();
   useLoginOnSessionEnd();
   const [notifiers] = useState(() => [
     appLanguage,

@@ -12,6 +12,8 @@ import { formPost, plainGet, plainPost } from './http';
 import { changeOrderStutase, submitOffer } from './services/orders';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
+// The session store reaches browser-only adapters; these operations only need its logout.
+vi.mock('./session_store', () => ({ logout: vi.fn(async () => {}) }));
 
 // A real server that stalls the way a mobile network does: no reply at all, or a reply whose body stops half way.
 let server: Server;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch } from '../test/fake_fetch';
+import { fakeFetch, type SentRequest } from '../test/fake_fetch';
 import { User } from '../model/user';
 import { currentUser, sessionEnded } from './current_user';
 import { getCurrentUser, logout, setCurrentEditUserData, setCurrentUserData } from './session_store';
@@ -134,12 +134,24 @@ describe('logout', () => {
     localStorage.setItem('CapacitorStorage.countryCode', 'US');
   }
 
+  const apiCalls = (sent: SentRequest[]) => sent.filter((request) => request.url.includes('/api/v1/'));
+
+  it("deletes the courier's position document with his token before it is forgotten", async () => {
+    await signedIn();
+    const { sent } = fakeFetch({ status: 200, body: '{"message":"ok"}' });
+    await logout();
+    const deletion = sent.find((request) => request.method === 'DELETE');
+    expect(deletion?.url).toMatch(/\/docstore\/v1\/documents\/DriverUsers\/7$/);
+    expect(deletion?.headers.Authorization).toBe('Bearer tok-7');
+  });
+
   const kept = { current_user_email: 'ali@example.com', current_user_gender: 'male', language_code: 'en', countryCode: 'US' };
 
   it('asks the server with the courier id and only the authorization header', async () => {
     await signedIn();
-    const { sent } = fakeFetch({ status: 200, body: '{"message":"ok"}' });
+    const { sent: all } = fakeFetch({ status: 200, body: '{"message":"ok"}' });
     await logout();
+    const sent = apiCalls(all);
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toMatch(/\/api\/v1\/logout$/);
     expect(sent[0].method).toBe('POST');
@@ -156,7 +168,7 @@ describe('logout', () => {
     await signedIn();
     const { sent } = fakeFetch({ status: 401, body: '{"message":"Unauthenticated."}' });
     await Promise.all([logout(), logout()]);
-    expect(sent).toHaveLength(1);
+    expect(apiCalls(sent)).toHaveLength(1);
     expect(sessionEnded()).toBe(true);
   });
 

@@ -4,6 +4,7 @@ import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
 import { currentUser } from './current_user';
 import { apiUrl, debugLog, formPost, guarded } from './http';
+import { withdrawLivePosition } from './live_position';
 
 export const sessionKeys = {
   token: 'current_user_token',
@@ -147,6 +148,8 @@ let signingOut: Promise<void> | undefined;
 
 async function signOut(): Promise<void> {
   const held = currentUser.value;
+  // Started while the token is still held: the live store deletes only for its owner.
+  const positionWithdrawn = withdrawLivePosition(held.id);
   const serverCall = guarded('logout', undefined, async () => {
     await formPost(
       apiUrl('logout'),
@@ -159,5 +162,5 @@ async function signOut(): Promise<void> {
   );
   for (const removal of removals) if (removal.status === 'rejected') debugLog('logout Exception:- ', removal.reason);
   currentUser.value = new User();
-  await serverCall;
+  await Promise.all([serverCall, positionWithdrawn]);
 }

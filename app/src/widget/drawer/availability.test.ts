@@ -9,6 +9,7 @@ const state = vi.hoisted(() => ({
   statusCalls: [] as number[],
   toasts: [] as string[],
   log: [] as string[],
+  watchers: [] as Array<(position: { latitude: number; longitude: number }) => void>,
 }));
 
 vi.mock('../../platform/document_store', () => ({
@@ -23,7 +24,13 @@ vi.mock('../../platform/document_store', () => ({
     }),
   },
 }));
-vi.mock('../../platform/location', () => ({ getCurrentPosition: async () => state.position }));
+vi.mock('../../platform/location', () => ({
+  getCurrentPosition: async () => state.position,
+  watchPosition: (onPosition: (position: { latitude: number; longitude: number }) => void) => {
+    state.watchers.push(onPosition);
+    return () => state.watchers.splice(state.watchers.indexOf(onPosition), 1);
+  },
+}));
 vi.mock('../../platform/toast', () => ({ showToast: async (message: string) => void state.toasts.push(message) }));
 vi.mock('../../repository/current_user', () => ({ currentUser: { value: { id: 42 } } }));
 vi.mock('../../repository/http', () => ({ debugLog: () => {} }));
@@ -50,7 +57,9 @@ async function given({ approved, isActive }: { approved?: string; isActive?: num
   if (isActive !== undefined) await preferences.setInt('is_active', isActive);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each case starts with the courier not followed.
+  await setUSer(false);
   localStorage.clear();
   state.documents.clear();
   state.position = riyadh;
@@ -169,5 +178,39 @@ describe('publishing the position', () => {
     vi.mocked(documentStore.set).mockRejectedValueOnce(new Error('offline'));
     await expect(setUSer(true)).resolves.toBeUndefined();
     expect(state.toasts).toEqual([]);
+  });
+});
+
+describe('following the courier while available', () => {
+  // 0.0001° of latitude is about 11 m.
+  const moved = (metres: number) => ({ latitude: riyadh.latitude + metres / 111_195, longitude: riyadh.longitude });
+  const report = (metres: number) => state.watchers.forEach((watcher) => watcher(moved(metres)));
+
+  it('writes the document when he has moved 50 m, and stops and deletes it when he switches off', async () => {
+    await given({ approved: '1', isActive: 0 });
+    await changeAvailability(true, () => {});
+    expect(state.watchers).toHaveLength(1);
+    report(20);
+    await Promise.resolve();
+    expect(state.log).toEqual(['status 1', 'set DriverUsers/42']);
+    report(70);
+    await vi.waitFor(() => expect(state.log).toHaveLength(3));
+    expect(state.documents.get('DriverUsers/42')).toEqual({ ...moved(70), id: 42 });
+
+    await changeAvailability(false, () => {});
+    expect(state.watchers).toHaveLength(0);
+    expect(state.documents.size).toBe(0);
+    report(500);
+    await Promise.resolve();
+    expect(state.documents.size).toBe(0);
+  });
+
+  it('opening the drawer again keeps one watch', async () => {
+    await given({ isActive: 1 });
+    await openAvailability(() => {});
+    await openAvailability(() => {});
+    expect(state.watchers).toHaveLength(1);
+    await setUSer(false);
+    expect(state.watchers).toHaveLength(0);
   });
 });

@@ -1,17 +1,11 @@
 import { localized } from '../../constant/localized';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { Services } from '../../repository/services';
-import { currentUser } from '../../repository/current_user';
-import { debugLog } from '../../repository/http';
-import { documentStore } from '../../platform/document_store';
+import { publishLivePosition, withdrawLivePosition } from '../../repository/live_position';
 import { getCurrentPosition } from '../../platform/location';
 import { preferences } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
 
-
-export function positionPath(courierId: number): string {
-  return `DriverUsers/${courierId}`;
-}
 
 /** The switch value stored on the device: on only when "is_active" is 1. */
 export async function getusetStutase(): Promise<boolean> {
@@ -19,27 +13,21 @@ export async function getusetStutase(): Promise<boolean> {
 }
 
 /**
- * Publishes (true) or withdraws (false) the courier's position document. Publishing needs a
- * position; withdrawing does not, so a courier who goes off with location switched off is not
- * left listed at his last position.
+ * Publishes (true) the courier's position document and keeps it following him, or withdraws
+ * (false) it. Publishing needs a position; withdrawing does not, so a courier who goes off with
+ * location switched off is not left listed at his last position.
  */
 export async function setUSer(available: boolean): Promise<void> {
-  const courierId = currentUser.value.id ?? 0;
-  const path = positionPath(courierId);
-  try {
-    if (!available) {
-      await documentStore.delete(path);
-      return;
-    }
-    const position = await getCurrentPosition();
-    if (!position) {
-      void showToast(localized(AppLocalizations.active, 'location_required'));
-      return;
-    }
-    await documentStore.set(path, { latitude: position.latitude, id: courierId, longitude: position.longitude });
-  } catch (error) {
-    debugLog('setUSer Exception:- ', error);
+  if (!available) {
+    await withdrawLivePosition();
+    return;
   }
+  const position = await getCurrentPosition();
+  if (!position) {
+    void showToast(localized(AppLocalizations.active, 'location_required'));
+    return;
+  }
+  await publishLivePosition(position);
 }
 
 export type AvailabilityDecision = 'ignore' | 'remind' | 'goAvailable' | 'goUnavailable';

@@ -12,7 +12,7 @@ const written = vi.hoisted(() => new Map<string, unknown>());
 vi.mock('../../platform/document_store', () => ({
   documentStore: { set: async (path: string, data: unknown) => void written.set(path, data), delete: async (path: string) => void written.delete(path) },
 }));
-vi.mock('../../platform/location', () => ({ getCurrentPosition: async () => ({ latitude: 24.7, longitude: 46.6 }) }));
+vi.mock('../../platform/location', () => ({ getCurrentPosition: async () => ({ latitude: 24.7, longitude: 46.6 }), watchPosition: () => () => undefined }));
 
 function renderDrawer(language: string) {
   const appLanguage = new AppLanguage(language);
