@@ -256,6 +256,16 @@ export function messageOf(envelope: JsonMap): string | undefined {
 
 export type SuccessTest = (envelope: JsonMap, httpStatus: number) => boolean;
 
+const failureStatus = /^(?:faild|failed|fail|error)$/i;
+
+/** A reply that says it refused: a failure "status" ("faild" and its kin, or false) or a refusal "code" of 400 or above. */
+function failureMarked(envelope: JsonMap): boolean {
+  const { status, code } = envelope;
+  if (status === false || (typeof status === 'string' && failureStatus.test(status.trim()))) return true;
+  const refusal = typeof code === 'number' ? code : typeof code === 'string' && /^\d+$/.test(code.trim()) ? Number(code) : undefined;
+  return refusal !== undefined && refusal >= 400;
+}
+
 /** The success tests the operations choose from; "code" is compared as the JSON value, so 200 and "200" differ. */
 export const successTests = {
   codeIs200: ((envelope) => envelope.code === 200) as SuccessTest,
@@ -263,6 +273,8 @@ export const successTests = {
   codeIs200TextOrNumber: ((envelope) => envelope.code === '200' || envelope.code === 200) as SuccessTest,
   statusIsSuccess: ((envelope) => envelope.status === 'success') as SuccessTest,
   httpStatus200: ((_envelope, httpStatus) => httpStatus === 200) as SuccessTest,
+  /** For replies whose form nobody promises: any 2xx that carries no failure mark. */
+  noFailureMark: ((envelope, httpStatus) => httpStatus >= 200 && httpStatus <= 299 && !failureMarked(envelope)) as SuccessTest,
   none: (() => true) as SuccessTest,
 };
 

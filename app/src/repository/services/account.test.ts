@@ -220,11 +220,16 @@ describe('password changes', () => {
   ];
 
   describe.each(operations)('%s', (_name, run, path, body, headers) => {
+    // The reply's form is nobody's promise: a 2xx counts unless it says it refused.
     it.each([
-      [{ status: 'success', message: 'changed' }, 'changed'],
-      [{ status: 'success' }, changedMessage()],
-    ])('on %j shows %j and yields true', async (reply, shown) => {
-      const { sent } = backend({ [path]: json(reply) });
+      ['"success" with a message', json({ status: 'success', message: 'changed' }), 'changed'],
+      ['"success" alone', json({ status: 'success' }), changedMessage()],
+      ['no "status" but a message', json({ message: 'Password updated' }), 'Password updated'],
+      ['no "status", with data', json({ data: { id: 7 } }), changedMessage()],
+      ['a success "code"', json({ code: 200, message: 'done' }), 'done'],
+      ['a 201 without a body', { status: 201, body: '' }, changedMessage()],
+    ])('after %s shows the words and yields true', async (_case, reply, shown) => {
+      const { sent } = backend({ [path]: reply });
       expect(await run()).toBe(true);
       expect(bodyOf(sent[0])).toEqual(body);
       expect(sent[0].headers).toEqual(headers);
@@ -234,6 +239,11 @@ describe('password changes', () => {
     it.each([
       ['a refusal with a message', json({ status: 'error', message: 'code expired' }, 422), 'code expired'],
       ['a refusal without one', json({ status: 'error' }), passwordNotChangedMessage()],
+      ['"faild" in a 200', json({ status: 'faild', message: 'الكود غير صحيح' }), 'الكود غير صحيح'],
+      ['a refusal "code" in a 200 without "status"', json({ code: 422, message: 'too short' }), 'too short'],
+      ['a refusal "code" as text', json({ code: '401', message: 'Unauthenticated.' }), 'Unauthenticated.'],
+      ['a 500 without "status"', json({ message: 'Server Error' }, 500), 'Server Error'],
+      ['a 200 that is not JSON', { status: 200, body: '<html>login</html>' }, passwordNotChangedMessage()],
       ['no connection', new TypeError('Failed to fetch'), passwordNotChangedMessage()],
     ])('after %s yields false', async (_case, reply, shown) => {
       backend({ [path]: reply });

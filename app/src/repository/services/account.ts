@@ -175,16 +175,19 @@ export function forgotPassword(phone: string): Promise<CodeRequestOutcome> {
   });
 }
 
-/** Whether the backend accepted a password change. */
+/**
+ * Whether the backend accepted a password change. The reply's form is nobody's promise, so any 2xx
+ * that does not say it refused counts, a bare one or one without "status" too.
+ */
 function passwordChanged(envelope: JsonMap, httpStatus: number): boolean {
-  return successTests.statusIsSuccess(envelope, httpStatus);
+  return successTests.noFailureMark(envelope, httpStatus);
 }
 
 /** Sends a new password; yields whether it was changed. Either way the server's words (or ours) are shown. */
 async function sendNewPassword(path: string, body: JsonMap, headers: Record<string, string>): Promise<boolean> {
   const changed = await guarded<boolean | undefined>('resend_code in', undefined, async () => {
     const reply = await plainPost(apiUrl(path), body, { headers, label: 'user Change Password ' });
-    const envelope = decodeEnvelope(reply.body);
+    const envelope = reply.body.trim() === '' ? {} : decodeEnvelope(reply.body);
     const message = messageOf(envelope);
     if (!passwordChanged(envelope, reply.status)) {
       await showToast(message ?? passwordNotChangedMessage());
