@@ -98,7 +98,20 @@ describe('UserController', () => {
     await controller.getShipper();
     await controller.getBankAccount();
     expect(controller.shipper).toBe(shipper);
+    expect(controller.shipperLoadFailed).toBe(false);
     expect(controller.bankAccount).toBe(account);
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a failed load shows empty figures and remembers the failure until a load succeeds', async () => {
+    const controller = new UserController();
+    services.getShippers.mockResolvedValueOnce(undefined);
+    await controller.getShipper();
+    expect(controller.shipper).toEqual(new Shipper());
+    expect(controller.shipperLoadFailed).toBe(true);
+    services.getShippers.mockResolvedValueOnce(Shipper.fromJson({ orders_count: 3 }));
+    await controller.getShipper();
+    expect(controller.shipper?.ordersCount).toBe(3);
+    expect(controller.shipperLoadFailed).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import { currentUser, sessionEnded } from '../current_user';
 import {
   changedMessage,
   changePassword,
+  availabilityOfflineMessage,
   changeUserStatus,
   checkVerificationCode,
   checkVerificationCodePassword,
@@ -414,5 +415,14 @@ describe('changeUserStatus', () => {
     backend({ 'users/changeStatus': json({ status: 'success', message: { text: 'on' } }) });
     expect(await changeUserStatus(0)).toBeUndefined();
     expect(stored().is_active).toBe('1');
+  });
+
+  it('without a connection says that the availability did not change and leaves "is_active"', async () => {
+    localStorage.setItem('CapacitorStorage.is_active', '0');
+    backend({ 'users/changeStatus': new TypeError('Failed to fetch') });
+    expect(await changeUserStatus(1)).toBeUndefined();
+    expect(toasts()).toEqual([availabilityOfflineMessage()]);
+    expect(availabilityOfflineMessage()).toBe('لا يوجد اتصال بالشبكة، لذلك لم تتغير حالة تواجدك. حاول مرة أخرى عند عودة الاتصال.');
+    expect(stored().is_active).toBe('0');
   });
 });

@@ -33,6 +33,7 @@ export const passwordNotChangedMessage = () => localized(AppLocalizations.active
 export const profileNotSavedMessage = () => localized(AppLocalizations.active, 'profile_not_saved');
 export const completeAllDataMessage = () => localized(AppLocalizations.active, 'complete_all_data');
 export const courierCheckFailedMessage = () => localized(AppLocalizations.active, 'courier_check_failed');
+export const availabilityOfflineMessage = () => localized(AppLocalizations.active, 'availability_offline');
 
 async function toast(message: string | undefined): Promise<void> {
   if (message !== undefined) await showToast(message);
@@ -345,9 +346,12 @@ export function getuserByID(): Promise<boolean> {
   });
 }
 
-/** The availability switch: 1 to receive orders, 0 to stop. Stores the status the server accepted. */
-export function changeUserStatus(status: number): Promise<boolean | undefined> {
-  return guarded<boolean | undefined>('checkVerificationCode in', undefined, async () => {
+/**
+ * The availability switch: 1 to receive orders, 0 to stop. Stores the status the server accepted;
+ * undefined when no readable reply came, which the courier is told.
+ */
+export async function changeUserStatus(status: number): Promise<boolean | undefined> {
+  const accepted = await guarded<boolean | undefined>('checkVerificationCode in', undefined, async () => {
     const reply = await plainPost(apiUrl('users/changeStatus'), { user_id: courierId(), status }, {
       headers: headerSets.jsonBearer(),
       label: 'user changeStatus ',
@@ -358,4 +362,6 @@ export function changeUserStatus(status: number): Promise<boolean | undefined> {
     await preferences.setInt(sessionKeys.isActive, accepted ? status : 0);
     return accepted;
   });
+  if (accepted === undefined) await showToast(availabilityOfflineMessage());
+  return accepted;
 }

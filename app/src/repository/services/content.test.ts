@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, type FakeReply } from '../../test/fake_fetch';
 import { BankAccount } from '../../model/bank_account';
 import { Settings } from '../../model/settings';
-import { Shipper } from '../../model/shipper';
 import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
 import { currentUser } from '../current_user';
@@ -58,7 +57,7 @@ describe('neutral results', () => {
     expect(await getAppfaqs()).toBeUndefined();
     expect(await getCategories()).toEqual([]);
     expect(await getSliders()).toEqual([]);
-    expect(await getShippers()).toEqual(new Shipper());
+    expect(await getShippers()).toBeUndefined();
     expect(await getBankAccount()).toEqual(new BankAccount());
     expect(showToast).not.toHaveBeenCalled();
   });

@@ -86,8 +86,8 @@ export function getSliders(): Promise<Sliders[]> {
 }
 
 /** The courier's money figures; an empty `Shipper` when they cannot be had. */
-export function getShippers(): Promise<Shipper> {
-  return guarded('get Shippers', new Shipper(), async () => {
+export function getShippers(): Promise<Shipper | undefined> {
+  return guarded<Shipper | undefined>('get Shippers', undefined, async () => {
     const reply = await plainGet(apiUrl(`shipper/amount/${courierId()}`), {
       headers: headerSets.full(),
       label: 'get Shippers',
@@ -95,7 +95,7 @@ export function getShippers(): Promise<Shipper> {
     const envelope = decodeEnvelope(reply.body);
     if (ok(envelope, reply.status)) return Shipper.fromJson(asMap(envelope.data, '"data"'));
     await toastMessage(envelope);
-    return new Shipper();
+    return undefined;
   });
 }
 

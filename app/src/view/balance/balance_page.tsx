@@ -1,4 +1,6 @@
 import { useEffect } from 'react';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { arrowDown } from 'ionicons/icons';
 import { localized, useLocalizations } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { UserController } from '../../controller/user_controller';
@@ -22,6 +24,10 @@ export function BalancePage() {
     void controller.getShipper();
   }, [controller]);
   const shipper = controller.shipper;
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await controller.getShipper();
+    event.detail.complete();
+  };
   const coin = localized(context, 'coin');
   const cards = [
     { label: localized(context, 'complete_orders'), unit: localized(context, 'order') },
@@ -33,8 +39,16 @@ export function BalancePage() {
   ];
   return (
     <TitledPage title={localized(context, 'charge')}>
+      <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+        <IonRefresherContent pullingIcon={arrowDown} refreshingSpinner="circular" />
+      </IonRefresher>
       {shipper === undefined ? <CentredProgress /> : (
         <>
+          {controller.shipperLoadFailed && (
+            <p className="balance-failed" role="alert">
+              {localized(context, 'balance_not_loaded')}
+            </p>
+          )}
           <div className="balance-grid">
             {cards.map((card, index) => (
               <div key={balanceFigures[index]} className="balance-card" data-due={index === 5 || undefined}>

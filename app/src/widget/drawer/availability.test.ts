@@ -157,6 +157,19 @@ describe('flipping the availability switch', () => {
   });
 });
 
+describe('switching off without a reply', () => {
+  it('puts the switch back on and keeps his position, since the platform still has him available', async () => {
+    await given({ approved: '1', isActive: 1 });
+    await openAvailability(() => {});
+    state.statusReply = 'broken';
+    const shown: boolean[] = [];
+    await changeAvailability(false, (value) => shown.push(value));
+    expect(shown).toEqual([false, true]);
+    expect(state.documents.has('DriverUsers/42')).toBe(true);
+    expect(state.watchers).toHaveLength(1);
+  });
+});
+
 describe('publishing the position', () => {
   it('without a device location: toast, nothing written', async () => {
     state.position = undefined;

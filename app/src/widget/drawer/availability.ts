@@ -66,7 +66,11 @@ export async function changeAvailability(value: boolean, show: (on: boolean) => 
     }
     case 'goUnavailable':
       show(false);
-      await Services.changeUserStatus(0);
+      // Without a reply the platform still has him available: the switch and his position stay.
+      if ((await Services.changeUserStatus(0)) === undefined) {
+        show(await getusetStutase());
+        return;
+      }
       await setUSer(false);
   }
 }
