@@ -47,11 +47,11 @@ describe('NotificationController paging', () => {
     expect(listener).toHaveBeenCalledTimes(3);
   });
 
-  it('does not follow a next page outside the API, which would carry the access token elsewhere', async () => {
+  it('keeps a next page the server wrote under another host, so the list goes on (the request re-bases it)', async () => {
     const controller = new NotificationController();
-    services.getNotifications.mockResolvedValueOnce(page([1], 'https://elsewhere.example/notifications?page=2'));
+    services.getNotifications.mockResolvedValueOnce(page([1], 'https://elsewhere.example/api/v1/users/7/notifications?page=2'));
     await controller.getNotifications();
-    expect(controller.nexUrlNotify).toBeUndefined();
+    expect(controller.nexUrlNotify).toBe('https://elsewhere.example/api/v1/users/7/notifications?page=2');
   });
 
   it('skips an unreadable entry and keeps the others', async () => {

@@ -1,6 +1,5 @@
 import { isMap, readText, type JsonMap } from '../model/json_reader';
 import { Notification } from '../model/notification';
-import { config } from '../constant/config';
 import { localized } from '../constant/localized';
 import { AppLocalizations } from '../localization/app_localizations';
 import { debugLog, messageOf, unauthenticatedMessage } from '../repository/http';
@@ -24,11 +23,10 @@ function readEntries(reply: JsonMap): Notification[] {
   return entries;
 }
 
-/** The next page's address; one outside the API is not followed, as it would carry the access token elsewhere. */
+/** The next page's address as the server wrote it; the request re-bases it onto the API. */
 function nextPage(reply: JsonMap): string | undefined {
   const paginate = reply.paginate;
-  const next = isMap(paginate) ? readText(paginate, 'nextPageUrl') : undefined;
-  return next !== undefined && next.startsWith(config.apiBaseUrl) ? next : undefined;
+  return isMap(paginate) ? readText(paginate, 'nextPageUrl') : undefined;
 }
 
 /** The courier's notifications as far as paged in, and the unread counter of the home bell. */

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../constant/config';
 import { fakeFetch } from '../test/fake_fetch';
 import { User } from '../model/user';
 import { currentUser } from './current_user';
 import {
   HttpStatusError,
+  apiPageUrl,
   ReplyNotJson,
   debugLog,
   decodeEnvelope,
@@ -195,5 +197,20 @@ describe('masked debug log', () => {
     form.append('fcm_token', 'push-1');
     form.append('mobile_type', 'android');
     expect(maskSecrets(form)).toBe('{"fcm_token":"***","mobile_type":"android"}');
+  });
+});
+
+describe('apiPageUrl', () => {
+  const api = new URL(config.apiBaseUrl);
+  const otherScheme = api.protocol === 'https:' ? 'http:' : 'https:';
+  it.each([
+    ['an address on the API origin is followed as written', `${api.origin}/api/v1/orders/filter?page=2`, `${api.origin}/api/v1/orders/filter?page=2`],
+    ['another host is re-based, path and query kept', 'https://app-internal.example:8443/api/v1/orders/filter?page=3&status=6', `${api.origin}/api/v1/orders/filter?page=3&status=6`],
+    ['another scheme on the API host is re-based', `${otherScheme}//${api.host}/api/v1/users/7/notifications?page=2`, `${api.origin}/api/v1/users/7/notifications?page=2`],
+    ['a host that only begins like the API host is re-based', `${api.protocol}//${api.hostname}.evil.example/api/v1/orders/filter?page=2`, `${api.origin}/api/v1/orders/filter?page=2`],
+    ['an address without a host is taken under the API origin', '/api/v1/orders/filter?page=4', `${api.origin}/api/v1/orders/filter?page=4`],
+    ['credentials written into the address are dropped', `${api.protocol}//user:secret@${api.host}/api/v1/orders/filter?page=5`, `${api.origin}/api/v1/orders/filter?page=5`],
+  ])('%s', (_case, address, expected) => {
+    expect(apiPageUrl(address)).toBe(expected);
   });
 });

@@ -50,6 +50,20 @@ export function apiUrl(path: string): string {
   return config.apiBaseUrl + path;
 }
 
+/**
+ * Where to fetch a next page that the server named by a full address ("nextPageUrl"). The server
+ * writes whatever host and scheme it knows itself by; the access token goes to the API's own origin
+ * only, so an address anywhere else is re-based onto it, its path and query kept.
+ */
+export function apiPageUrl(address: string): string {
+  const api = new URL(config.apiBaseUrl);
+  const page = new URL(address, api);
+  if (page.origin !== api.origin) return new URL(page.pathname + page.search, api.origin).href;
+  page.username = '';
+  page.password = '';
+  return page.href;
+}
+
 function accessToken(): string {
   return currentUser.value.accessToken ?? '';
 }

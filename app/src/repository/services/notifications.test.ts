@@ -32,10 +32,14 @@ describe('getNotifications', () => {
     fetchMock.mockImplementation(reply(200, { status: 'success', data: [] }));
     await getNotifications();
     await getNotifications('http://localhost:3000/api/v1/users/7/notifications?page=2');
+    // A next page the server wrote under another host or scheme is asked of the API with the token.
+    await getNotifications('https://app-internal:8443/api/v1/users/7/notifications?page=3');
     expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([
       'http://localhost:3000/api/v1/users/7/notifications',
       'http://localhost:3000/api/v1/users/7/notifications?page=2',
+      'http://localhost:3000/api/v1/users/7/notifications?page=3',
     ]);
+    expect(fetchMock.mock.calls[2][1].headers.Authorization).toBe('Bearer secret-token');
     expect(fetchMock.mock.calls[0][1].headers).toEqual({ Authorization: 'Bearer secret-token', 'Content-type': 'application/json', Accept: 'application/json' });
   });
 

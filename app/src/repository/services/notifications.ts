@@ -3,7 +3,7 @@ import { readInt, requireKey, type JsonMap } from '../../model/json_reader';
 import { cloudMessaging } from '../../platform/cloud_messaging';
 import { showToast } from '../../platform/toast';
 import { currentUser } from '../current_user';
-import { apiUrl, debugLog, decodeEnvelope, headerSets, messageOf, plainGet, plainPut, unauthenticatedMessage } from '../http';
+import { apiPageUrl, apiUrl, debugLog, decodeEnvelope, headerSets, messageOf, plainGet, plainPut, unauthenticatedMessage } from '../http';
 import { logout } from '../session_store';
 import { fcmSevices } from './account';
 
@@ -24,7 +24,7 @@ export interface NotificationsReply {
  * a JSON object makes the call throw.
  */
 export async function getNotifications(pageUrl?: string): Promise<NotificationsReply> {
-  const response = await plainGet(pageUrl ?? apiUrl(`users/${courierId()}/notifications`), { headers: headerSets.full(), label });
+  const response = await plainGet(pageUrl === undefined ? apiUrl(`users/${courierId()}/notifications`) : apiPageUrl(pageUrl), { headers: headerSets.full(), label });
   const reply = decodeEnvelope(response.body);
   if (response.status !== 200) {
     try {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../constant/config';
 import { fakeFetch } from '../../test/fake_fetch';
 import { assetTable } from '../../test/tables';
 import { User } from '../../model/user';
@@ -43,10 +44,14 @@ describe('getOrders', () => {
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-7', 'Content-type': 'application/json', Accept: 'application/json' });
   });
 
-  it('posts the same body to a given next page address', async () => {
+  it('posts the same body to a given next page address, re-based onto the API when the server wrote another host', async () => {
     const { sent } = fakeFetch(json({ status: 'success', data: [] }));
-    await getOrders(6, 'http://host/api/v1/orders/filter?page=2', true, context);
-    expect(sent[0].url).toBe('http://host/api/v1/orders/filter?page=2');
+    const api = new URL(config.apiBaseUrl).origin;
+    await getOrders(6, `${api}/api/v1/orders/filter?page=2`, true, context);
+    await getOrders(6, 'http://10.0.0.5:8000/api/v1/orders/filter?page=3', true, context);
+    expect(sent.map((request) => request.url)).toEqual([`${api}/api/v1/orders/filter?page=2`, `${api}/api/v1/orders/filter?page=3`]);
+    expect(sent.map((request) => JSON.parse(String(request.body)))).toEqual([{ user_type: 3, status: 6 }, { user_type: 3, status: 6 }]);
+    expect(sent[1].headers.Authorization).toBe('Bearer tok-7');
   });
 
   it('signs out on "Unauthenticated." and toasts any other refusal, still returning the reply', async () => {

@@ -8,6 +8,7 @@ import { reverseGeocode } from '../../platform/geocoding';
 import { showToast } from '../../platform/toast';
 import { currentUser } from '../current_user';
 import {
+  apiPageUrl,
   apiUrl,
   debugLog,
   decodeEnvelope,
@@ -54,7 +55,7 @@ function reportRefusal(envelope: JsonMap): void {
 export async function getOrders(status: number, pageUrl: string | undefined, newOrders: boolean, context: AppLocalizations): Promise<JsonMap | undefined> {
   const body = newOrders ? { user_type: courierUserType, status } : { user_type: courierUserType, status, user_id: courierId() };
   const result = await exchange(context, 'get Orders', () =>
-    plainPost(pageUrl ?? apiUrl('orders/filter'), body, { headers: headerSets.full(), label: 'get Orders' }),
+    plainPost(pageUrl === undefined ? apiUrl('orders/filter') : apiPageUrl(pageUrl), body, { headers: headerSets.full(), label: 'get Orders' }),
   );
   if (result === undefined) return undefined;
   if (result.status !== 200) reportRefusal(result.envelope);
