@@ -169,6 +169,11 @@ export function useRouteArgument<T = unknown>(): T | undefined {
   return useContext(EntryContext).argument as T | undefined;
 }
 
+/** The calling page's place in the stack: a page opened later has a larger id. */
+export function usePageId(): number {
+  return useContext(EntryContext).id;
+}
+
 /** Makes `handler` take the back presses of the calling page instead of a plain pop. */
 export function useBackHandler(handler: () => void): void {
   const { id } = useContext(EntryContext);

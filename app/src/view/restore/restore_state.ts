@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { navigatorKey } from '../../navigator';
+import { navigatorKey, usePageId } from '../../navigator';
 import { onRestoredPick, pickImage, type PickedImage } from '../../platform/image_picker';
 import { pictureStore } from '../../platform/picture_store';
 import { preferences } from '../../platform/preferences';
@@ -35,11 +35,12 @@ function write(work: () => Promise<unknown>): Promise<void> {
   return writes.then(() => undefined);
 }
 
-/** The restorable screens shown now, in the order they were opened (the navigator's stack order). */
-const shown: { screen: RestorableScreen }[] = [];
+/** The restorable screens shown now, by their page's place in the stack. */
+const shown: { page: number; screen: RestorableScreen }[] = [];
 
 function saveScreens(): Promise<void> {
-  const screens = shown.map((entry) => entry.screen);
+  // Pages come in their own chunks, so they may appear in another order than they were opened.
+  const screens = [...shown].sort((a, b) => a.page - b.page).map((entry) => entry.screen);
   const courier = currentUser.value.id;
   return write(() =>
     screens.length === 0 || courier === undefined ? preferences.remove(openScreensKey) : preferences.setString(openScreensKey, JSON.stringify({ courier, screens })),
@@ -48,16 +49,17 @@ function saveScreens(): Promise<void> {
 
 /** Marks the calling screen as one to open again after a restart, while it is shown. */
 export function useRestorableScreen(screen: RestorableScreen): void {
+  const page = usePageId();
   const identity = JSON.stringify(screen);
   useEffect(() => {
-    const entry = { screen: JSON.parse(identity) as RestorableScreen };
+    const entry = { page, screen: JSON.parse(identity) as RestorableScreen };
     shown.push(entry);
     void saveScreens();
     return () => {
       shown.splice(shown.indexOf(entry), 1);
       void saveScreens();
     };
-  }, [identity]);
+  }, [page, identity]);
 }
 
 function isScreen(value: unknown): value is RestorableScreen {

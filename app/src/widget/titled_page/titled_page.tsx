@@ -51,13 +51,16 @@ interface TitledPageProps {
   backIcon?: string;
   /** Class of the page, for a screen that styles its own body. */
   className?: string;
+  /** A line under the bar that stays in view while the body scrolls (e.g. a connection notice). */
+  below?: ReactNode;
 }
 
 /** The common frame of the app's inner screens: the titled bar above a scrolling body. */
-export function TitledPage({ title, children, drawer = false, padded = true, backIcon, className }: TitledPageProps) {
+export function TitledPage({ title, children, drawer = false, padded = true, backIcon, className, below }: TitledPageProps) {
   const page = (
     <>
       <TitledBar title={title} drawer={drawer} backIcon={backIcon} />
+      {below}
       <IonContent className={padded ? 'titled-page-body ion-padding' : 'titled-page-body'}>{children}</IonContent>
     </>
   );

@@ -197,8 +197,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
   };
 
   return (
-    <TitledPage title={title} backIcon={chevronBack} padded={false} className="order-details-page">
-      <ReconnectingLine channels={pushChannel} />
+    <TitledPage title={title} backIcon={chevronBack} padded={false} className="order-details-page" below={<ReconnectingLine channels={pushChannel} />}>
       {load.state === 'loading' && (
         <div className="details-centre">
           <IonSpinner name="crescent" />
@@ -234,7 +233,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
           busy={busy}
           delivering={delivering}
           actions={{
-            makeOffer: () => {
+            makeOffer: function makeOffer() {
               void handleDialog(context, offerPrice, () => {
                 if (offerPrice.current === '') {
                   void showToast(localized(context, 'delivery_price_required'));
@@ -249,6 +248,8 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                     navigatorKey.pop();
                     if (outcome.kind === 'sent') replaceWithOrderDetails(outcome.orderId);
                     else if (outcome.kind === 'noReply') void showWhatTheServerHolds('makeOffer');
+                    // Refused: the dialog comes back with the price as typed, to correct or send again.
+                    else if (shown.current) makeOffer();
                   },
                 );
               });

@@ -1,0 +1,272 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page, WebSocketRoute } from '@playwright/test';
+import { repoRoot, type Backend } from '../support/backend.js';
+import { expect, shot, test, type Language } from '../support/fixtures.js';
+import { offeredOrder, type ConsoleApi } from '../support/order_flow.js';
+import { freshPhone } from '../support/phones.js';
+import { dialog, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
+import { signedUpCourier, type Courier } from '../support/session.js';
+
+const texts = (language: Language): Record<string, string> =>
+  JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8')) as Record<string, string>;
+const receipt = fileURLToPath(new URL('../fixtures/receipt.png', import.meta.url));
+const riyadh = { latitude: 24.7136, longitude: 46.6753 };
+
+/** An order the courier offered on and the customer accepted: his own, in "my orders". */
+async function acceptedOrder(backend: Backend, consoleApi: ConsoleApi, courier: Courier): Promise<number> {
+  const { orderId } = await offeredOrder(backend, consoleApi, courier, { title: 'قهوة', quantity: 2 }, 15);
+  await consoleApi(`orders/${orderId}/accept`, { shipper_id: courier.id });
+  return orderId;
+}
+
+async function approvedCourier(backend: Backend, smsCode: (phone: string) => Promise<string>, consoleApi: ConsoleApi): Promise<Courier> {
+  const courier = await signedUpCourier(backend, smsCode, freshPhone());
+  await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
+  return courier;
+}
+
+/**
+ * The page's live channels (the chat's store and the push channel) through a switch. A browser's
+ * offline mode leaves open sockets as they are, so `cut` drops them and refuses new ones, as a lost
+ * network does, until `restore`.
+ */
+async function switchableChannels(page: Page): Promise<{ cut: () => Promise<void>; restore: () => void }> {
+  let down = false;
+  const open = new Set<WebSocketRoute>();
+  await page.routeWebSocket(/\/(docstore\/v1\/live|push\/v1\/channel)/, (socket) => {
+    if (down) {
+      void socket.close();
+      return;
+    }
+    socket.connectToServer();
+    open.add(socket);
+    socket.onClose(() => open.delete(socket));
+  });
+  return {
+    cut: async () => {
+      down = true;
+      await Promise.all([...open].map((socket) => socket.close()));
+      open.clear();
+    },
+    restore: () => {
+      down = false;
+    },
+  };
+}
+
+const back = (page: Page) => topPage(page).getByRole('button', { name: 'back' }).first();
+const cards = (page: Page) => topPage(page).locator('.order-card');
+const details = (page: Page) => topPage(page).locator('.order-details-page');
+const chatRoom = (page: Page) => topPage(page).locator('.chat-room');
+const chatField = (page: Page) => chatRoom(page).locator('input.chat-room-field');
+const reconnecting = (page: Page) => topPage(page).locator('.reconnecting-line');
+
+async function openOrderTabs(page: Page, t: Record<string, string>): Promise<void> {
+  await fromDrawer(page, t.orders_title);
+  await expect(topPage(page).locator('.orders-tabage')).toBeVisible();
+}
+
+async function showTab(page: Page, label: string): Promise<void> {
+  const tab = topPage(page).locator('ion-segment-button', { hasText: label });
+  await tab.click();
+  await expect(tab).toHaveClass(/segment-button-checked/);
+}
+
+/** Opens the details of the courier's own order from "my orders". */
+async function openOwnOrder(page: Page, t: Record<string, string>, orderId: number): Promise<void> {
+  await openOrderTabs(page, t);
+  await showTab(page, t.my_orders_tab);
+  await cards(page).and(page.locator(`[data-order-id="${orderId}"]`)).click();
+  await expect(details(page).locator('.details-body')).toBeVisible();
+}
+
+/** The messages stored in a chat, as the live store holds them. */
+async function storedMessages(backend: Backend, courier: Courier, collection: string): Promise<{ message: string; type: number }[]> {
+  const url = `${backend.url}/docstore/v1/collections/${collection}?orderBy=datetime&descending=true&limit=50`;
+  const response = await fetch(url, { headers: { Authorization: `Bearer ${courier.token}` } });
+  return ((await response.json()) as { docs: { data: { message: string; type: number } }[] }).docs.map((doc) => doc.data);
+}
+
+for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
+  const t = texts(language);
+
+  test.describe(`offline and back, ${language}`, () => {
+    test.use({ language, geolocation: riyadh, permissions: ['geolocation'] });
+
+    test('"my orders" opened offline shows none of the new orders, offers a retry and fills itself once online', async ({ page, context, backend, smsCode, consoleApi }) => {
+      const courier = await approvedCourier(backend, smsCode, consoleApi);
+      const own = await acceptedOrder(backend, consoleApi, courier);
+      await openHome(page, courier, { approved: true });
+      await openOrderTabs(page, t);
+      await expect(cards(page).first()).toBeVisible();
+      expect(await cards(page).count()).toBeGreaterThan(1);
+
+      await context.setOffline(true);
+      await showTab(page, t.my_orders_tab);
+      const empty = topPage(page).locator('.order-list-empty');
+      await expect(empty).toContainText(t.no_orders);
+      await expect(cards(page)).toHaveCount(0);
+      const retry = empty.getByRole('button', { name: t.retry });
+      await expect(retry).toBeVisible();
+      await shot(page, `offline-my-orders-${language}`);
+      // A retry while still offline stays honest: still none of the other tab's orders.
+      await retry.click();
+      await expect(toast(page)).toContainText(t.connection_failed);
+      await expect(cards(page)).toHaveCount(0);
+
+      // Back online: the list reloads by itself and shows his own order alone.
+      await context.setOffline(false);
+      await expect(cards(page)).toHaveCount(1);
+      await expect(cards(page).first()).toHaveAttribute('data-order-id', String(own));
+
+      // And the new orders come back when their tab is shown again.
+      await showTab(page, t.new_orders_tab);
+      await expect.poll(() => cards(page).count()).toBeGreaterThan(1);
+      await expect(page.locator(`.nav-page:not([data-covered]) .order-card[data-order-id="${own}"]`)).toHaveCount(0);
+    });
+
+    test('the order and its chat say they are reconnecting while offline, and the chat catches up by itself', async ({ page, context, backend, smsCode, consoleApi }) => {
+      const courier = await approvedCourier(backend, smsCode, consoleApi);
+      const own = await acceptedOrder(backend, consoleApi, courier);
+      const channels = await switchableChannels(page);
+      await openHome(page, courier, { approved: true });
+      await openOwnOrder(page, t, own);
+      await expect(reconnecting(page)).toHaveCount(0);
+
+      await details(page).getByRole('button', { name: 'chat', exact: true }).click();
+      await expect(chatRoom(page)).toBeVisible();
+      await expect(reconnecting(page)).toHaveCount(0);
+
+      await context.setOffline(true);
+      await channels.cut();
+      await expect(reconnecting(page)).toContainText(t.reconnecting);
+      await shot(page, `offline-chat-reconnecting-${language}`);
+      // The customer writes while the courier is offline.
+      await consoleApi(`chat/orders/${own}`, { text: 'هل وصلت؟' });
+      // Long enough for the back-off to have grown to several seconds.
+      await page.waitForTimeout(8_000);
+
+      // Back online: reconnected at once, not after the back-off, and the chat catches up by itself.
+      channels.restore();
+      await context.setOffline(false);
+      await expect(reconnecting(page)).toHaveCount(0, { timeout: 3_000 });
+      await expect(chatRoom(page).locator('.conversation-line.other')).toContainText('هل وصلت؟', { timeout: 3_000 });
+
+      await back(page).click();
+      await expect(details(page)).toBeVisible();
+      await channels.cut();
+      await expect(reconnecting(page)).toContainText(t.reconnecting);
+      await shot(page, `offline-order-reconnecting-${language}`);
+      channels.restore();
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await expect(reconnecting(page)).toHaveCount(0, { timeout: 3_000 });
+    });
+  });
+}
+
+test.describe('nothing typed is lost, ar', () => {
+  const t = texts('ar');
+  test.use({ language: 'ar' as Language, geolocation: riyadh, permissions: ['geolocation'] });
+
+  test('a reload on an order and in its chat comes back to the same screens with the draft; blank text is not sent, a double tap sends once', async ({ page, backend, smsCode, consoleApi }) => {
+    const courier = await approvedCourier(backend, smsCode, consoleApi);
+    const own = await acceptedOrder(backend, consoleApi, courier);
+    await openHome(page, courier, { approved: true });
+    await openOwnOrder(page, t, own);
+
+    await page.reload();
+    await expect(details(page).locator('.details-body')).toBeVisible({ timeout: 15_000 });
+    await expect(details(page)).toContainText(`#${own}`);
+
+    await details(page).getByRole('button', { name: 'chat', exact: true }).click();
+    await expect(chatRoom(page)).toBeVisible();
+    const collection = `Orders/${own}/messages`;
+
+    // Blank text is not sent.
+    await chatField(page).fill('   ');
+    await chatRoom(page).getByRole('button', { name: 'send' }).click();
+    await chatField(page).fill('أنا في الطريق');
+    await chatRoom(page).getByRole('button', { name: 'send' }).dblclick();
+    await expect(chatRoom(page).locator('.conversation-line.own')).toHaveCount(1);
+    await page.waitForTimeout(500);
+    expect(await storedMessages(backend, courier, collection)).toEqual([expect.objectContaining({ message: 'أنا في الطريق', type: 1 })]);
+
+    // A draft survives a reload, and the chat comes back over the order it was opened from.
+    await chatField(page).fill('سأصل بعد خمس دقائق');
+    await page.reload();
+    await expect(chatRoom(page)).toBeVisible({ timeout: 15_000 });
+    await expect(chatField(page)).toHaveValue('سأصل بعد خمس دقائق');
+    await shot(page, 'restored-chat-draft-ar');
+    await chatRoom(page).getByRole('button', { name: 'send' }).click();
+    await expect(chatRoom(page).locator('.conversation-line.own')).toHaveCount(2);
+    await expect(chatField(page)).toHaveValue('');
+    await back(page).click();
+    await expect(details(page)).toContainText(`#${own}`);
+
+    // Back home, nothing is restored any more.
+    await back(page).click();
+    await page.reload();
+    await expect(page.locator('.nav-page[data-route="/homepage"]')).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+  });
+
+  test('a reload on a filled transfer form comes back to it with the picked receipt', async ({ page, backend, smsCode, consoleApi }) => {
+    const courier = await approvedCourier(backend, smsCode, consoleApi);
+    await openHome(page, courier, { approved: true });
+    await fromDrawer(page, t.charge);
+    await topPage(page).locator('.gradient-button').click();
+    const form = topPage(page);
+    await expect(form.locator('.bank-box')).toBeVisible();
+    await form.getByRole('textbox', { name: t.the_amount_of_the_commission }).fill('12.5');
+    await form.getByRole('textbox', { name: t.the_bank_to_which_the_transfer_was_made }).fill('الراجحي');
+    await form.getByRole('textbox', { name: t.converter_name }).fill('خالد');
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('.receipt-tile').click();
+    await (await chooser).setFiles(receipt);
+    await expect(form.locator('.receipt-preview img')).toBeVisible();
+    await page.waitForTimeout(300);
+
+    await page.reload();
+    const again = topPage(page);
+    await expect(again.locator('.bank-box')).toBeVisible({ timeout: 15_000 });
+    await expect(again.getByRole('textbox', { name: t.the_amount_of_the_commission })).toHaveValue('12.5');
+    await expect(again.getByRole('textbox', { name: t.the_bank_to_which_the_transfer_was_made })).toHaveValue('الراجحي');
+    await expect(again.getByRole('textbox', { name: t.converter_name })).toHaveValue('خالد');
+    await expect(again.locator('.receipt-preview img')).toBeVisible();
+    expect(await again.locator('.receipt-preview img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await shot(page, 'restored-transfer-form-ar');
+
+    // Sent, the form leaves nothing behind: back on the balance screen, and a new form is empty.
+    await again.locator('.gradient-button').click();
+    await expect(page.locator('.nav-page[data-route="/balancepage"]')).toBeVisible();
+    await expect(page.locator('.bank-box')).toHaveCount(0);
+    await topPage(page).locator('.gradient-button').click();
+    await expect(topPage(page).locator('.bank-box')).toBeVisible();
+    await expect(topPage(page).getByRole('textbox', { name: t.the_amount_of_the_commission })).toHaveValue('');
+    await expect(topPage(page).locator('.receipt-preview')).toHaveCount(0);
+  });
+
+  test('the offer dialog keeps the typed price when the send fails', async ({ page, backend, smsCode, consoleApi }) => {
+    const courier = await approvedCourier(backend, smsCode, consoleApi);
+    await openHome(page, courier, { approved: true });
+    await openOrderTabs(page, t);
+    await cards(page).first().click();
+    await expect(details(page).locator('.details-body')).toBeVisible();
+
+    await page.route('**/api/v1/orders/offers/create', (route) =>
+      route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ code: 422, status: 'faild', message: { erroe: 'السعر غير مقبول' } }) }),
+    { times: 1 });
+    await details(page).getByRole('button', { name: t.make_offer }).click();
+    await dialog(page).locator('input[name="offer_price"]').fill('25');
+    await dialog(page).getByRole('button', { name: t.send }).click();
+    await expect(toast(page)).toContainText('السعر غير مقبول');
+    await expect(dialog(page).locator('input[name="offer_price"]')).toHaveValue('25');
+    await shot(page, 'offer-kept-after-failure-ar');
+    await dialog(page).getByRole('button', { name: t.send }).click();
+    await expect(toast(page)).toContainText(t.offer_sent_successfully);
+    await expect(details(page).getByRole('button', { name: t.withdraw_offer })).toBeVisible();
+  });
+});
