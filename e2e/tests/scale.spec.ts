@@ -105,6 +105,7 @@ async function drawnMessages(page: Page): Promise<{ numbers: number[]; others: s
 }
 
 const scrollChatToTop = (page: Page) => chatRoom(page).locator('.conversation-scroller').evaluate((element) => element.scrollTo({ top: 0 }));
+const chatScrollTop = (page: Page) => chatRoom(page).locator('.conversation-scroller').evaluate((element) => element.scrollTop);
 const scrollChatToBottom = (page: Page) => chatRoom(page).locator('.conversation-scroller').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
 
 /** Each drawn window of the chat is a run of consecutive messages, oldest at the top. */
@@ -195,9 +196,11 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
           await consoleApi(`chat/orders/${fixture.chatOrderId}`, { text: arrived });
           sent = true;
         }
-        await expect.poll(async () => (await drawnMessages(page)).numbers[0], { timeout: 10_000 }).toBeLessThan(oldest);
+        // The older page goes in above, and the courier still looks at the messages he had reached.
+        await expect.poll(() => chatScrollTop(page), { timeout: 10_000 }).toBeGreaterThan(1000);
         const drawn = await drawnMessages(page);
         expectConsecutive(drawn.numbers);
+        expect(drawn.numbers[0]).toBeLessThan(oldest);
         oldest = drawn.numbers[0];
       }
       expect(oldest).toBeLessThanOrEqual(fixture.chatMessages - 500);
