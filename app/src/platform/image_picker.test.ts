@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { phonePicker, webPicker } from './image_picker';
+import { phonePicker, readRestoredPick, webPicker } from './image_picker';
 
 const chooseFromGallery = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/camera', () => ({
@@ -47,5 +47,28 @@ describe('phone image picker', () => {
     chooseFromGallery.mockReset().mockResolvedValue({ results: [] });
     await expect(phonePicker.pickImage(asked)).resolves.toBeUndefined();
     expect(chooseFromGallery).toHaveBeenCalledWith(expect.objectContaining({ quality }));
+  });
+});
+
+describe('a gallery pick finished while the app was killed', () => {
+  const picked = { results: [{ webPath: 'http://localhost/_capacitor_file_/cache/receipt.jpg', uri: 'file:///cache/receipt.jpg' }] };
+  const event = (overrides: Record<string, unknown>) => ({ pluginId: 'Camera', methodName: 'chooseFromGallery', success: true, data: picked, ...overrides });
+
+  it('reads the restored result of the camera plugin as the picked picture', async () => {
+    const bytes = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
+    const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue({ blob: async () => bytes } as Response);
+    const read = await readRestoredPick(event({}));
+    expect(fetched).toHaveBeenCalledWith('http://localhost/_capacitor_file_/cache/receipt.jpg');
+    expect(read).toEqual({ path: 'http://localhost/_capacitor_file_/cache/receipt.jpg', blob: bytes, name: 'receipt.jpg' });
+    fetched.mockRestore();
+  });
+
+  it.each([
+    ['another plugin', { pluginId: 'Geolocation' }],
+    ['another call', { methodName: 'takePhoto' }],
+    ['a failed pick', { success: false, data: undefined }],
+    ['no picture', { data: { results: [] } }],
+  ])('gives nothing for %s', async (_case, overrides) => {
+    await expect(readRestoredPick(event(overrides))).resolves.toBeUndefined();
   });
 });

@@ -5,7 +5,9 @@ import { NotificationController } from '../../controller/notification_controller
 import { useNotifier } from '../../controller/notifier_context';
 import { SlidersController } from '../../controller/sliders_controller';
 import { refreshCourierRecord } from '../../repository/courier_refresh';
+import { cloudMessaging } from '../../platform/cloud_messaging';
 import { DrawerButton, DrawerFrame } from '../../widget/drawer/drawer_page';
+import { ReconnectingLine } from '../../widget/reconnecting_line/reconnecting_line';
 import { openChatRoom } from '../chat_room/open_chat_room';
 import { NotificationBell } from '../notifications/notification_bell';
 import { HomeCategories } from './home_categories';
@@ -13,6 +15,9 @@ import { readApproval } from './home_rules';
 import { HomeSlider } from './home_slider';
 import './home.css';
 
+
+/** New orders and their dialogs reach home as pushes. */
+const pushChannel = [cloudMessaging.channel];
 
 function AdminChatButton(): ReactElement {
   const context = useLocalizations();
@@ -61,6 +66,7 @@ export function HomeWidget(): ReactElement {
             </IonButtons>
           </IonToolbar>
         </IonHeader>
+        <ReconnectingLine channels={pushChannel} />
         <IonContent className="home-content">
           <div className="home-panel">
             <HomeSlider sliders={sliders.sliders} />

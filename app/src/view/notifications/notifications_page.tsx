@@ -1,8 +1,9 @@
-import { useEffect, type ReactElement } from 'react';
-import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { localized, useLocalizations } from '../../constant/localized';
 import { NotificationController } from '../../controller/notification_controller';
 import { useNotifier } from '../../controller/notifier_context';
+import { connectivity } from '../../platform/connectivity';
 import { readAllNotifcation } from '../../repository/services/notifications';
 import { ContentList } from '../../widget/content_list/content_list';
 import { TitledPage } from '../../widget/titled_page/titled_page';
@@ -13,8 +14,10 @@ import './notifications_page.css';
 export function NotificationsPage(): ReactElement {
   const controller = useNotifier(NotificationController);
   const context = useLocalizations();
+  const [failed, setFailed] = useState(false);
   const refresh = async (): Promise<void> => {
     const arrived = await controller.getNotifications();
+    setFailed(!arrived);
     // Once all are marked read the bell shows the new unread count.
     if (arrived) void readAllNotifcation().then(() => controller.getCounterNotifications());
   };
@@ -24,6 +27,10 @@ export function NotificationsPage(): ReactElement {
     // Opening the screen refreshes once; later refreshes come from the courier.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Back online or back in front: the list is fetched again by itself.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => connectivity.onReconnect(() => void refresh()), []);
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void refresh().finally(() => event.detail.complete());
@@ -42,7 +49,14 @@ export function NotificationsPage(): ReactElement {
         <IonRefresherContent />
       </IonRefresher>
       {controller.notifications.length === 0 ? (
-        <p className="notifications-empty">{localized(context, 'no_notifications')}</p>
+        <div className="notifications-empty">
+          <p>{localized(context, 'no_notifications')}</p>
+          {failed && (
+            <IonButton fill="outline" className="notifications-retry" onClick={() => void refresh()}>
+              {localized(context, 'retry')}
+            </IonButton>
+          )}
+        </div>
       ) : (
         <ContentList
           className="notifications-list"
