@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import type { Backend } from '../support/backend.js';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { repoRoot, type Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { freshDigits } from '../support/phones.js';
 import { openDrawer, openHome, toastSaying, topPage } from '../support/screens.js';
@@ -7,6 +9,9 @@ import { signedUpCourier } from '../support/session.js';
 
 const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 const notActivated = ' الحساب غير مفعل برجاء ادخال الكود,';
+
+const texts = (language: Language): Record<string, string> =>
+  JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8')) as Record<string, string>;
 
 const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 const field = (scope: Locator, name: string) => scope.locator(`input[aria-label="${name}"]`);
@@ -66,11 +71,11 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(field(login, 'password')).toHaveAttribute('type', 'password');
       await field(login, 'password').fill('');
 
-      // Validation runs on the button only, with the Arabic messages under the fields.
+      // Validation runs on the button only, with the messages under the fields in the courier's language.
       await field(login, 'phone').fill(`50${digits.slice(2)}`);
       await login.locator('ion-button.auth-primary').click();
-      await expect(login.getByText('رقم الجوال يجب ان يبدأ ب 05 او 5', { exact: false })).toBeVisible();
-      await expect(login.getByText('كلمة المرور فارغة')).toBeVisible();
+      await expect(login.getByText(texts(language).login_phone_pattern.split('\n')[0].trim(), { exact: false })).toBeVisible();
+      await expect(login.getByText(texts(language).password_empty)).toBeVisible();
       await shot(page, `login-invalid-${language}`);
 
       await login.locator('ion-button.auth-secondary').click();
@@ -79,7 +84,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await field(signUp, 'phone').fill(digits);
       await field(signUp, 'password').fill('secret-123');
       await signUp.locator('ion-button.auth-primary').click();
-      await expect(toastSaying(page, 'لابد من الموافقه على الشروط و الاحكام')).toBeVisible();
+      await expect(toastSaying(page, texts(language).terms_not_accepted)).toBeVisible();
       await signUp.locator('ion-checkbox').click();
       await shot(page, `signup-${language}`);
       await signUp.locator('ion-button.auth-primary').click();
@@ -132,7 +137,7 @@ test.describe('courier who never entered the code', () => {
     await logInThrough(login, digits, 'secret-123');
     await expect(toastSaying(page, notActivated)).toBeVisible();
     const otp = topPage(page);
-    await expect(otp.locator('.auth-phone-line')).toHaveText(`+9660${digits}`);
+    await expect(otp.locator('.auth-phone-line')).toHaveText(`+966${digits}`);
     await expect(otp.locator('input[aria-label="code"]')).toHaveValue('');
 
     await otp.locator('.auth-link').click();
@@ -161,7 +166,7 @@ test.describe('forgotten password', () => {
     await forgot.locator('ion-button.auth-primary').click();
 
     const otp = topPage(page);
-    await expect(otp.locator('.auth-phone-line')).toHaveText(`+9660${digits}`);
+    await expect(otp.locator('.auth-phone-line')).toHaveText(`+966${digits}`);
     await expect(route(page, '/ForgotPassword')).toHaveCount(0);
     await shot(page, 'otp-reset-ar');
     await otp.locator('input[aria-label="code"]').fill(await smsCode(`0${digits}`));
@@ -259,7 +264,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       // The IBAN comes first, then the bank name.
       await field(profile, 'iban').fill('0123456789');
       await profile.locator('ion-button.auth-primary').click();
-      await expect(toastSaying(page, 'رقم الايبان يجب ان يكون 22 رقم')).toBeVisible();
+      await expect(toastSaying(page, texts(language).iban_length.trim())).toBeVisible();
       await field(profile, 'iban').fill('0123456789012345678901');
       // "SA" stands at the field's end in the page's direction, though the digits read left to right.
       const ibanBox = await field(profile, 'iban').boundingBox();
@@ -268,7 +273,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       if (language === 'ar') expect(countryBox.x + countryBox.width).toBeLessThanOrEqual(ibanBox.x + 1);
       else expect(countryBox.x).toBeGreaterThanOrEqual(ibanBox.x + ibanBox.width - 1);
       await profile.locator('ion-button.auth-primary').click();
-      await expect(toastSaying(page, 'اسم البنك مطلوب')).toBeVisible();
+      await expect(toastSaying(page, texts(language).bank_name_required.trim())).toBeVisible();
       await field(profile, 'bank name').fill('الراجحي');
 
       await profile.locator('button[aria-label="birth date"]').click();

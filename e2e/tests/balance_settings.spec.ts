@@ -48,7 +48,7 @@ test.describe('balance and commission transfer, ar', () => {
     // An incomplete form is refused on the device and keeps what was typed.
     await form.getByRole('textbox', { name: ar.the_amount_of_the_commission }).fill('12.5');
     await form.locator('.gradient-button').click();
-    await expect(toast(page)).toContainText('should fill empty data');
+    await expect(toast(page)).toContainText(ar.should_fill_empty_data);
     await expect(form.getByRole('textbox', { name: ar.the_amount_of_the_commission })).toHaveValue('12.5');
 
     await form.getByRole('textbox', { name: ar.the_bank_to_which_the_transfer_was_made }).fill('الراجحي');

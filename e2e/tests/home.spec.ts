@@ -210,12 +210,12 @@ test.describe('courier not yet approved', () => {
     await expect(toastSaying(page, approvalReminder)).toBeVisible();
     const firstSwitch = home(page).locator('.home-category ion-toggle').first();
     await expect(firstSwitch).not.toBeChecked();
-    await page.waitForTimeout(2600);
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
 
     await firstSwitch.click();
     await expect(toastSaying(page, switchReminder)).toBeVisible();
     await expect(firstSwitch).not.toBeChecked();
-    await page.waitForTimeout(2600);
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
 
     await openDrawer(page, home(page));
     await availability(page).click();
