@@ -163,10 +163,11 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(ownLines(page)).toHaveCount(1);
       await expect.poll(adminSees).toContainEqual(expect.objectContaining({ message: 'السلام عليكم', senderid: String(courier.id), reciverid: 'admin', type: 1 }));
 
-      // An empty field sends an empty text message.
+      // An empty field sends nothing.
       await chatRoom(page).getByRole('button', { name: 'send' }).click();
-      await expect(ownLines(page)).toHaveCount(2);
-      await expect.poll(adminSees).toContainEqual(expect.objectContaining({ message: '', type: 1 }));
+      await page.waitForTimeout(500);
+      await expect(ownLines(page)).toHaveCount(1);
+      expect(await adminSees()).toHaveLength(1);
 
       await consoleApi(`chat/admin/${courier.id}`, { text: 'وعليكم السلام، كيف نساعدك؟' });
       await expect(otherLines(page)).toHaveCount(1);
