@@ -140,8 +140,9 @@ test.describe('courier who never entered the code', () => {
     await expect(otp.locator('.auth-phone-line')).toHaveText(`+966${digits}`);
     await expect(otp.locator('input[aria-label="code"]')).toHaveValue('');
 
+    // The registration sent a code moments ago: a second one this soon is refused, and the first still works.
     await otp.locator('.auth-link').click();
-    await expect(toastSaying(page, 'success')).toBeVisible();
+    await expect(toastSaying(page, 'faild')).toBeVisible();
     await otp.locator('input[aria-label="code"]').fill(await smsCode(`0${digits}`));
     await otp.locator('ion-button.auth-primary').click();
     await expect(page.locator('.nav-dialog .auth-dialog')).toBeVisible();

@@ -26,14 +26,17 @@ async function acceptedOrder(backend: Backend, consoleApi: ConsoleApi, courier: 
   return { orderId, customerId: customer.id };
 }
 
-/** The other side of a chat: a page that follows the conversation live on the backend's store, as the operator. */
-async function watchConversation(context: BrowserContext, backend: Backend, collection: string): Promise<() => Promise<StoredMessage[]>> {
+/**
+ * The other side of a chat: a page that follows the conversation live on the backend's store. A page holds no
+ * operator key, so it reads with the token of the courier, who takes part in the chat.
+ */
+async function watchConversation(context: BrowserContext, backend: Backend, collection: string, token: string): Promise<() => Promise<StoredMessage[]>> {
   const other = await context.newPage();
   await other.goto(`${backend.url}/console`);
   await other.evaluate(
-    ({ origin, path }) =>
+    ({ origin, path, token }) =>
       new Promise<void>((opened) => {
-        const socket = new WebSocket(`${origin.replace(/^http/, 'ws')}/docstore/v1/live`);
+        const socket = new WebSocket(`${origin.replace(/^http/, 'ws')}/docstore/v1/live?token=${encodeURIComponent(token)}`);
         const seen = window as unknown as { conversation: unknown[] };
         seen.conversation = [];
         socket.onopen = () => {
@@ -45,7 +48,7 @@ async function watchConversation(context: BrowserContext, backend: Backend, coll
           if (frame.type === 'snapshot') seen.conversation = (frame.docs ?? []).map((doc) => doc.data);
         };
       }),
-    { origin: backend.url, path: collection },
+    { origin: backend.url, path: collection, token },
   );
   return () => other.evaluate(() => (window as unknown as { conversation: StoredMessage[] }).conversation);
 }
@@ -77,7 +80,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
       const { orderId, customerId } = await acceptedOrder(backend, consoleApi, courier);
       await consoleApi(`chat/orders/${orderId}`, { text: 'مرحبا، متى تصل؟' });
-      const customerSees = await watchConversation(context, backend, `Orders/${orderId}/messages`);
+      const customerSees = await watchConversation(context, backend, `Orders/${orderId}/messages`, courier.token);
       const chatCalls = countChatCalls(page);
 
       // The customer's message reached the courier as a chat notification, which opens the chat.
@@ -150,7 +153,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
     test('the administrators\' chat lives under the courier and never calls the backend', async ({ page, context, backend, smsCode, consoleApi }) => {
       const courier = await signedUpCourier(backend, smsCode, freshPhone());
       await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
-      const adminSees = await watchConversation(context, backend, `AdminChat/${courier.id}/messages`);
+      const adminSees = await watchConversation(context, backend, `AdminChat/${courier.id}/messages`, courier.token);
       const chatCalls = countChatCalls(page);
 
       await openHome(page, courier, { approved: true });
