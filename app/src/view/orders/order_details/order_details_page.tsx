@@ -209,13 +209,9 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
           <ActionButton onClick={retry}>{localized(context, 'retry')}</ActionButton>
         </div>
       )}
-      {load.state === 'shown' && notice !== undefined && (
-        <p className="details-notice" role="status">
-          {notice}
-        </p>
-      )}
       {load.state === 'shown' && (
         <DetailsBody
+          notice={notice}
           order={load.order}
           orderId={orderId}
           context={context}
@@ -346,6 +342,8 @@ interface DetailsBodyProps {
   busy: boolean;
   delivering: boolean;
   actions: Actions;
+  /** Said beside the actions, where the courier tapped: what the server held after a lost reply. */
+  notice: string | undefined;
 }
 
 function DetailsBody(props: DetailsBodyProps): ReactElement {
@@ -534,6 +532,11 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
       )}
 
       <div className="details-actions">
+        {props.notice !== undefined && (
+          <p className="details-notice" role="status">
+            {props.notice}
+          </p>
+        )}
         {action === 'startDelivery' && (props.busy ? spinner : <ActionButton onClick={() => void actions.startDelivery()}>{localized(context, 'start_delivery')}</ActionButton>)}
         {action === 'markDelivered' && (props.delivering ? spinner : <ActionButton onClick={() => void actions.markDelivered()}>{localized(context, 'mark_delivered')}</ActionButton>)}
         {action === 'rateCustomer' && (
