@@ -191,6 +191,20 @@ test.describe('an Arabic keyboard, a fresh record, a courier who moves, ar', () 
     await page.waitForTimeout(1_000);
     expect(await positionDocument(backend, courier)).toBeUndefined();
   });
+
+  test('a courier who is not available finds no position document left behind at start-up', async ({ page, backend, smsCode, consoleApi }) => {
+    const courier = await approvedCourier(backend, smsCode, consoleApi);
+    // Left by an app that was killed while he was available, and switched off since on another device.
+    const left = await fetch(`${backend.url}/docstore/v1/documents/DriverUsers/${courier.id}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data: { latitude: riyadh.latitude, id: courier.id, longitude: riyadh.longitude } }),
+    });
+    expect(left.ok).toBe(true);
+    expect(await positionDocument(backend, courier)).toBeDefined();
+    await openHome(page, courier, { approved: true });
+    await expect.poll(() => positionDocument(backend, courier)).toBeUndefined();
+  });
 });
 
 for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
