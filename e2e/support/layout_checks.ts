@@ -90,8 +90,8 @@ export async function screenProblems(page: Page, language: Language, backendText
         return `${element.tagName.toLowerCase()}${className ? `.${className}` : ''} "${text}"`;
       };
 
-      const front = [...document.querySelectorAll('.nav-page:not([data-covered])')].at(-1);
-      const roots = [front, ...document.querySelectorAll('.nav-dialog, ion-popover, ion-toast, ion-alert, ion-picker')].filter(
+      const front = Array.from(document.querySelectorAll('.nav-page:not([data-covered])')).at(-1);
+      const roots = [front, ...Array.from(document.querySelectorAll('.nav-dialog, ion-popover, ion-toast, ion-alert, ion-picker'))].filter(
         (root): root is Element => root !== undefined && root !== null && visible(root),
       );
 
@@ -123,7 +123,7 @@ export async function screenProblems(page: Page, language: Language, backendText
       const overlapping: string[] = [];
       const controls = 'button, ion-button, ion-toggle, ion-checkbox, ion-radio, ion-icon, ion-spinner, img, input, label, span, strong, ion-label';
       for (const root of roots) {
-        for (const element of root.querySelectorAll(chrome)) {
+        for (const element of Array.from(root.querySelectorAll(chrome))) {
           if (!visible(element)) continue;
           const style = getComputedStyle(element);
           if (style.display === 'inline' || style.display === 'contents') continue;
@@ -134,7 +134,7 @@ export async function screenProblems(page: Page, language: Language, backendText
 
           if (style.position === 'absolute' || style.position === 'fixed') continue;
           const own = element.getBoundingClientRect();
-          for (const sibling of element.parentElement?.children ?? []) {
+          for (const sibling of Array.from(element.parentElement?.children ?? [])) {
             if (sibling === element || !sibling.matches(controls) || !visible(sibling)) continue;
             const siblingStyle = getComputedStyle(sibling);
             if (siblingStyle.position === 'absolute' || siblingStyle.position === 'fixed') continue;
