@@ -1,5 +1,7 @@
-import type { Page } from '@playwright/test';
-import type { Backend } from '../support/backend.js';
+import type { Page, WebSocketRoute } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { repoRoot, type Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { offeredOrder } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
@@ -7,6 +9,9 @@ import { openHome, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
 
 const bread = { title: 'خبز', quantity: 1 };
+
+const texts = (language: Language): Record<string, string> =>
+  JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8')) as Record<string, string>;
 
 async function unreadOnServer(backend: Backend, courier: Courier): Promise<number> {
   const response = await fetch(`${backend.url}/api/v1/notifications/get/unreaded/count/${courier.id}`, {
@@ -123,6 +128,42 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await page.locator('.nav-dialog').click({ position: { x: 5, y: 5 } });
       await expect(page.locator('.nav-dialog')).toHaveCount(0);
       await expect(topPage(page)).toHaveAttribute('data-route', '/homepage');
+    });
+
+    test('a push tapped in the tray with its data part only, as Android hands it over, shows the order dialog titled by its status', async ({ page, backend, smsCode, consoleApi }) => {
+      const courier = await signedUpCourier(backend, smsCode, freshPhone());
+      await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
+      const { orderId } = await offeredOrder(backend, consoleApi, courier, bread, 12);
+      // The reference backend always sends a notification part; the push channel is joined to hand the page a message without one.
+      const open = new Set<WebSocketRoute>();
+      await page.routeWebSocket(/\/push\/v1\/channel/, (channel) => {
+        channel.connectToServer();
+        open.add(channel);
+        channel.onClose(() => open.delete(channel));
+      });
+      await recordBrowserNotifications(page);
+      await openHomeRegistered(page, courier);
+
+      await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true }));
+      const frame = JSON.stringify({ type: 'message', messageId: 'data-only-1', message: { data: { content: JSON.stringify({ order_status: 2, item_id: orderId }) } } });
+      // The channel is opened again once the push token is registered; the frame goes to whichever is open until one shows it.
+      await expect
+        .poll(async () => {
+          open.forEach((channel) => channel.send(frame));
+          return (await shownNotifications(page)).length;
+        })
+        .toBeGreaterThan(0);
+      await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true }));
+      await tapNotification(page, 0);
+
+      const dialog = page.locator('.nav-dialog .push-dialog');
+      await expect(dialog).toHaveCount(1);
+      await expect(dialog.locator('.push-dialog-title')).toHaveText(texts(language).push_order_accepted);
+      await expect(dialog.locator('.push-dialog-body')).toHaveText(`${texts(language).order_number} ${orderId}`);
+      await shot(page, `push-dialog-data-only-${language}`);
+      await dialog.locator('.push-dialog-done').click();
+      await expect(page.locator('.nav-dialog')).toHaveCount(0);
+      await expect(topPage(page).locator('.order-details-page')).toContainText(`#${orderId}`);
     });
   });
 
