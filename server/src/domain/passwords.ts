@@ -24,12 +24,12 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, scryptSync(password, salt, KEY_LENGTH, OPTIONS));
 }
 
-let unknownAccountHash: string | undefined;
+/** Made once, off the event loop, when the module loads. */
+const unknownAccountHash = hashPassword(randomBytes(16).toString('base64'));
 
 /** The work of checking a password for an account that does not exist, so an unknown number answers as slowly as a known one. */
 export async function verifyNoPassword(password: string): Promise<false> {
-  unknownAccountHash ??= await hashPassword('no account has this password');
-  await verifyPassword(password, unknownAccountHash);
+  await verifyPassword(password, await unknownAccountHash);
   return false;
 }
 
