@@ -9,18 +9,19 @@ export class RequestTimedOut extends Error {
   }
 }
 
-/** Whether an error is the abort of an `AbortSignal.timeout` signal. */
+/** Whether an error is the abort of an `AbortSignal.timeout` signal (by name: realms differ in their DOMException). */
 function isTimeout(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'TimeoutError';
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TimeoutError';
 }
 
 /**
  * Runs a fetch-based request under a time limit: `run` hands the signal to `fetch` and reads the
  * reply inside it, so a body that stops arriving is cut too. The abort is rethrown as `RequestTimedOut`.
+ * On phones the native HTTP bridge ignores the signal for requests with a body, so a timer is raced too.
  */
 export async function fetchWithin<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   try {
-    return await run(AbortSignal.timeout(ms));
+    return await within(ms, run(AbortSignal.timeout(ms)));
   } catch (error) {
     if (isTimeout(error)) throw new RequestTimedOut(ms);
     throw error;
