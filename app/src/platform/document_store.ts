@@ -4,6 +4,7 @@ import { connectivity, type ChannelState, type Unsubscribe } from './connectivit
 import { WatchableValue, type Watchable } from './watchable';
 import { byServicesMode } from './services_mode';
 import { fetchWithin, within } from './time_limit';
+import { firebaseApp } from './firebase_app';
 
 export type DocumentData = Record<string, unknown>;
 
@@ -387,8 +388,7 @@ export function createCloudDocumentStore(open: () => Promise<{ db: import('fireb
 }
 
 async function openFirestore() {
-  const [{ getApps, initializeApp }, fs] = await Promise.all([import('firebase/app'), import('firebase/firestore')]);
-  const app = getApps()[0] ?? initializeApp(config.firebase);
+  const [app, fs] = await Promise.all([firebaseApp(), import('firebase/firestore')]);
   return { db: fs.getFirestore(app), fs };
 }
 

@@ -2,6 +2,7 @@ import { config } from '../constant/config';
 import { currentUser } from '../repository/current_user';
 import { byServicesMode } from './services_mode';
 import { fetchWithin, within } from './time_limit';
+import { firebaseApp } from './firebase_app';
 
 export interface FileStore {
   /** Stores `blob` under `folder`; resolves with the address it can be downloaded from. */
@@ -46,8 +47,7 @@ export function createLocalFileStore(deps: LocalFileStoreDeps): FileStore {
 export function createCloudFileStore(): FileStore {
   return {
     async upload(folder, blob, name) {
-      const [{ getApps, initializeApp }, storage] = await Promise.all([import('firebase/app'), import('firebase/storage')]);
-      const app = getApps()[0] ?? initializeApp(config.firebase);
+      const [app, storage] = await Promise.all([firebaseApp(), import('firebase/storage')]);
       const object = storage.ref(storage.getStorage(app), `${folder}/${name}`);
       await within(config.uploadTimeoutMs, storage.uploadBytes(object, blob));
       return within(config.httpTimeoutMs, storage.getDownloadURL(object));

@@ -11,12 +11,19 @@ export function firebaseOptions({ vapidKey: _vapidKey, ...options }: FirebaseSet
   return options;
 }
 
+type FirebaseAppModule = Pick<typeof import('firebase/app'), 'getApps' | 'initializeApp'>;
+
+/** The Firebase app of the build's settings, made on first use: every cloud adapter shares it. */
+export async function firebaseApp(load: () => Promise<FirebaseAppModule> = () => import('firebase/app')): Promise<import('firebase/app').FirebaseApp> {
+  const { getApps, initializeApp } = await load();
+  return getApps()[0] ?? initializeApp(firebaseOptions(config.firebase));
+}
+
 /** Makes the Firebase app of the build's settings once: a second start finds it made. */
-export function createFirebaseServices(load: () => Promise<Pick<typeof import('firebase/app'), 'getApps' | 'initializeApp'>> = () => import('firebase/app')): CloudServices {
+export function createFirebaseServices(load?: () => Promise<FirebaseAppModule>): CloudServices {
   return {
     async start() {
-      const { getApps, initializeApp } = await load();
-      if (getApps().length === 0) initializeApp(firebaseOptions(config.firebase));
+      await firebaseApp(load);
     },
   };
 }
