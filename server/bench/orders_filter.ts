@@ -1,13 +1,15 @@
 /**
- * "orders/filter" on the scale fixture (500 more open orders, 300 carried) beside a bare Fastify JSON route:
- * page 1 and page 50 of the new orders and page 1 of "my orders", all signed in and asking for compressed
- * replies as the app does. The servers run in a child process on 127.0.0.1, driven over keep-alive HTTP by
+ * "orders/filter" on the scale fixture (500 more open orders, 300 carried) beside a bare JSON route on the same
+ * server (same plugins and hooks; see serve_targets.ts for the settings): page 1 and page 50 of the new orders
+ * and page 1 of "my orders", all signed in and asking for compressed replies as the app does. The bare route
+ * on a Fastify with no plugins is measured too, for reference. The servers run in a child process on 127.0.0.1, driven over keep-alive HTTP by
  * several load processes with the same total concurrency, so the server and not one client thread is what
  * limits the rate; the targets take turns over several rounds. Prints the medians and their ratios, all from
  * this one run.
  *
  *   BENCH_SECONDS (2 a turn), BENCH_ROUNDS (3), BENCH_CONCURRENCY (32 in all), BENCH_CLIENTS (4 processes),
- *   BENCH_ACCEPT_ENCODING ("gzip, deflate, br"; "identity" measures the replies uncompressed)
+ *   BENCH_ACCEPT_ENCODING ("gzip, deflate, br"; "identity" measures the replies uncompressed),
+ *   BENCH_PROFILE_DIR (unset; a folder there the servers' process writes a CPU profile when it ends)
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
@@ -20,6 +22,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 32);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 4);
 const ACCEPT_ENCODING = process.env.BENCH_ACCEPT_ENCODING ?? 'gzip, deflate, br';
+const PROFILE_DIR = process.env.BENCH_PROFILE_DIR;
 
 interface Sample {
   rps: number;
@@ -32,8 +35,11 @@ const median = (values: number[]): number => {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-function start(file: string): ChildProcess {
-  return fork(fileURLToPath(new URL(file, import.meta.url)), [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+function start(file: string, { execArgv = [], output = true }: { execArgv?: string[]; output?: boolean } = {}): ChildProcess {
+  return fork(fileURLToPath(new URL(file, import.meta.url)), [], {
+    stdio: ['ignore', output ? 'inherit' : 'ignore', 'inherit', 'ipc'],
+    execArgv: [...process.execArgv, ...execArgv],
+  });
 }
 
 function reply<T>(child: ChildProcess, message?: LoadRequest): Promise<T> {
@@ -68,7 +74,8 @@ async function listed(target: Target): Promise<number> {
   return answer.data.length;
 }
 
-const servers = start('./serve_targets.ts');
+// The request log goes to the servers' standard output, discarded here.
+const servers = start('./serve_targets.ts', { execArgv: PROFILE_DIR === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`], output: false });
 const clients = Array.from({ length: CLIENTS }, () => start('./load_client.ts'));
 try {
   const targets = await reply<BenchTargets>(servers);
@@ -89,11 +96,13 @@ try {
       body,
     };
   };
-  const bare: Target = { name: 'bare Fastify JSON route', port: targets.barePort, method: 'GET', path: '/bare', headers: { 'accept-encoding': ACCEPT_ENCODING } };
+  const bareOn = (name: string, port: number): Target => ({ name, port, method: 'GET', path: '/bare', headers: { 'accept-encoding': ACCEPT_ENCODING } });
+  const bare = bareOn('bare JSON route, same server', targets.appPort);
+  const plain = bareOn('bare JSON route, plain Fastify', targets.plainPort);
   const page1 = filter('orders/filter, new orders, page 1', 1, {});
   const page50 = filter('orders/filter, new orders, page 50', 50, {});
   const mine = filter('orders/filter, my orders, page 1', 1, { user_id: targets.courierId });
-  const all = [bare, page1, page50, mine];
+  const all = [bare, plain, page1, page50, mine];
 
   for (const target of [page1, page50, mine]) {
     const count = await listed(target);
@@ -115,10 +124,11 @@ try {
 
   console.log(
     `${targets.openOrders} open orders, ${targets.pageSize} a page; ${CLIENTS} load processes, concurrency ${CONCURRENCY} in all, ` +
-      `${ROUNDS} rounds of ${SECONDS} s a target, 127.0.0.1, accept-encoding "${ACCEPT_ENCODING}"`,
+      `${ROUNDS} rounds of ${SECONDS} s a target, 127.0.0.1, accept-encoding "${ACCEPT_ENCODING}", request log ${targets.logger ? 'on' : 'off'}`,
   );
   for (const target of all) console.log(`${target.name.padEnd(36)} ${of(target).rps.toFixed(0).padStart(7)} requests/s   median ${of(target).medianMs.toFixed(2)} ms`);
   console.log(`ratio page 1 / bare route, requests per second:  ${(of(page1).rps / of(bare).rps).toFixed(3)}`);
+  console.log(`  (page 1 / plain Fastify, requests per second:   ${(of(page1).rps / of(plain).rps).toFixed(3)})`);
   console.log(`ratio page 50 / page 1, median latency:          ${(of(page50).medianMs / of(page1).medianMs).toFixed(3)}`);
   console.log(`ratio my orders / page 1, median latency:        ${(of(mine).medianMs / of(page1).medianMs).toFixed(3)}`);
 } finally {

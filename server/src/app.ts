@@ -16,6 +16,7 @@ import { deviceTokenOwner } from './domain/notifications.js';
 import { originSettings } from './api/origin.js';
 import type { Platform } from './domain/platform.js';
 import { registerAppFiles } from './app_files.js';
+import { replyCompression } from './reply_compression.js';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -40,7 +41,7 @@ export async function buildApp(config: Config, db: Database.Database): Promise<B
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
   });
   // Before every route, so JSON replies and the app's files alike are compressed; request bodies are taken as sent.
-  await app.register(fastifyCompress, { globalDecompression: false });
+  await app.register(fastifyCompress, replyCompression);
   const operator = operatorCheck(config);
   const services = await registerStandins(app, {
     db,

@@ -11,6 +11,16 @@ import { readForm } from './forms.js';
 import { pageNumber, paginate } from './paging.js';
 import { requestOrigin } from './origin.js';
 import { API_PREFIX_PATH } from './prefix.js';
+import { keptReplyBody } from '../reply_compression.js';
+
+const JSON_REPLY = 'application/json; charset=utf-8';
+
+/**
+ * The serialised replies of each list page the order cache holds, by the origin written into their addresses:
+ * a page leaves the cache on the next write, and its replies go with it.
+ */
+const pageReplies = new WeakMap<object, Map<string, Buffer>>();
+const MAX_ORIGINS_A_PAGE = 8;
 
 /** Highest delivery price a courier may offer. */
 const MAX_SHIPPING = 100_000;
@@ -35,26 +45,40 @@ export async function orderRoutes(api: FastifyInstance, platform: Platform): Pro
   const { db, config } = platform;
   const auth = { preHandler: authenticate(db) };
 
-  api.post('/orders/filter', auth, async (request) => {
+  api.post('/orders/filter', auth, async (request, reply) => {
     const fields = asFields(request.body ?? {});
     const userType = optionalInt(fields, 'user_type');
     if (userType !== undefined && userType !== 3) throw invalid('user_type يجب أن يكون 3');
     const userId = optionalInt(fields, 'user_id');
     if (userId !== undefined) requireSelf(request, userId);
     const page = pageNumber(request);
-    const { rows, total } = orderPage(db, {
+    const listed = orderPage(db, {
       courierId: request.courierId,
       own: userId !== undefined,
       status: statusField(optionalInt(fields, 'status')),
       page,
       pageSize: config.pageSize,
     });
-    return {
-      status: 'success',
-      message: '',
-      data: rows.map(orderSummaryJson),
-      paginate: paginate(requestOrigin(config, request), `${API_PREFIX_PATH}/orders/filter`, page, config.pageSize, total),
-    };
+    const origin = requestOrigin(config, request);
+    let replies = pageReplies.get(listed);
+    // An allowed host without a port names the origin with any port; the few real ones are kept, not every one tried.
+    if (!replies || replies.size >= MAX_ORIGINS_A_PAGE) {
+      replies = new Map();
+      pageReplies.set(listed, replies);
+    }
+    let body = replies.get(origin);
+    if (!body) {
+      body = keptReplyBody(
+        JSON.stringify({
+          status: 'success',
+          message: '',
+          data: listed.rows.map(orderSummaryJson),
+          paginate: paginate(origin, `${API_PREFIX_PATH}/orders/filter`, page, config.pageSize, listed.total),
+        }),
+      );
+      replies.set(origin, body);
+    }
+    return reply.type(JSON_REPLY).send(body);
   });
 
   api.get<{ Params: { orderId: string; courierId: string } }>('/orders/details/:orderId/:courierId', auth, async (request) => {
