@@ -1,6 +1,6 @@
 import { memo, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
-import { checkmark, imageOutline } from 'ionicons/icons';
+import { imageOutline } from 'ionicons/icons';
 import { config } from '../../constant/config';
 import { localized, useLocalizations } from '../../constant/localized';
 import type { Order } from '../../model/order';
@@ -44,7 +44,7 @@ function OrderCardView({ order, newOrdersList }: { order: Order; newOrdersList: 
       <span className="order-chip" style={{ background: chip.color }} onClick={(event) => event.stopPropagation()}>
         {chip.text}
         <span className="order-chip-check">
-          <IonIcon icon={checkmark} style={{ color: chip.checkColor }} />
+          <span className="order-chip-mark" style={{ backgroundColor: chip.checkColor }} />
         </span>
       </span>
     </div>
