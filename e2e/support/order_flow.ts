@@ -51,17 +51,7 @@ export async function startDelivery(backend: Backend, courier: Courier, orderId:
  * `shipping` as his accepted delivery price: the typical order driven through the API alone.
  */
 export async function deliveredOrder(backend: Backend, consoleApi: ConsoleApi, courier: Courier, shipping: number): Promise<number> {
-  const { data: customers } = (await consoleApi('customers')) as { data: { id: number }[] };
-  const { data: order } = (await consoleApi('orders', {
-    customer_id: customers[0].id,
-    type: 1,
-    items: [{ title: 'ماء', quantity: 2 }],
-    source_lat: '24.7136',
-    source_lng: '46.6753',
-    destination_lat: '24.6900',
-    destination_lng: '46.6850',
-    payment_type: 1,
-  })) as { data: { id: number } };
+  const order = { id: await openOrder(consoleApi, { title: 'ماء', quantity: 2 }, { lat: '24.6900', lng: '46.6850' }) };
   await offer(backend, courier, order.id, shipping);
   await consoleApi(`orders/${order.id}/accept`, { shipper_id: courier.id });
   await startDelivery(backend, courier, order.id);
@@ -71,6 +61,27 @@ export async function deliveredOrder(backend: Backend, consoleApi: ConsoleApi, c
     'orders/change_status',
     statusForm({ ...statusChange(courier, order.id), paymentMethodId: cashMethodId, executionTime: '2026-01-05 10:30:00', status: 4 }, false),
   );
+  return order.id;
+}
+
+/** A cash order of the console's first customer, open for offers, from central Riyadh to `destination`. */
+export async function openOrder(
+  consoleApi: ConsoleApi,
+  item: { title: string; quantity: number } = { title: 'خبز', quantity: 3 },
+  destination: { lat: string; lng: string } = { lat: '24.7200', lng: '46.6800' },
+  category = 1,
+): Promise<number> {
+  const { data: customers } = (await consoleApi('customers')) as { data: { id: number }[] };
+  const { data: order } = (await consoleApi('orders', {
+    customer_id: customers[0].id,
+    type: category,
+    items: [item],
+    source_lat: '24.7136',
+    source_lng: '46.6753',
+    destination_lat: destination.lat,
+    destination_lng: destination.lng,
+    payment_type: 1,
+  })) as { data: { id: number } };
   return order.id;
 }
 
@@ -89,16 +100,7 @@ export async function offeredOrder(
 ): Promise<OfferedOrder> {
   const { data: customers } = (await consoleApi('customers')) as { data: { id: number; name: string }[] };
   const { data: categories } = (await (await fetch(`${backend.url}/api/v1/category/all`)).json()) as { data: { id: number }[] };
-  const { data: order } = (await consoleApi('orders', {
-    customer_id: customers[0].id,
-    type: categories[0].id,
-    items: [item],
-    source_lat: '24.7136',
-    source_lng: '46.6753',
-    destination_lat: '24.7200',
-    destination_lng: '46.6800',
-    payment_type: 1,
-  })) as { data: { id: number } };
-  await courierCall(backend, courier, 'orders/offers/create', { user_id: courier.id, order_id: order.id, shipping });
-  return { orderId: order.id, customer: customers[0] };
+  const orderId = await openOrder(consoleApi, item, undefined, categories[0].id);
+  await courierCall(backend, courier, 'orders/offers/create', { user_id: courier.id, order_id: orderId, shipping });
+  return { orderId, customer: customers[0] };
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { repoRoot, type Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
-import { offeredOrder, startDelivery, type ConsoleApi } from '../support/order_flow.js';
+import { offeredOrder, openOrder, startDelivery, type ConsoleApi } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
 import { dialog, fromDrawer, openDrawer, openHome, toastSaying, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
@@ -24,20 +24,6 @@ async function approvedCourier(backend: Backend, smsCode: (phone: string) => Pro
   return courier;
 }
 
-async function openOrder(consoleApi: ConsoleApi): Promise<number> {
-  const { data: customers } = (await consoleApi('customers')) as { data: { id: number }[] };
-  const { data: order } = (await consoleApi('orders', {
-    customer_id: customers[0].id,
-    type: 1,
-    items: [{ title: 'خبز', quantity: 3 }],
-    source_lat: '24.7136',
-    source_lng: '46.6753',
-    destination_lat: '24.7200',
-    destination_lng: '46.6800',
-    payment_type: 1,
-  })) as { data: { id: number } };
-  return order.id;
-}
 
 /** A cash order the courier bought and is carrying: status 3, "my orders". */
 async function orderOnTheWay(backend: Backend, consoleApi: ConsoleApi, courier: Courier): Promise<number> {
