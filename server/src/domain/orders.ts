@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { now } from './clock.js';
 import { prepared } from '../db/prepared.js';
+import { keptUntilWrite } from '../db/kept_reads.js';
 
 export const STATUS_OPEN = 1;
 export const STATUS_ACCEPTED = 2;
@@ -131,46 +132,19 @@ function readOrderPage(db: Database.Database, query: OrderQuery): { rows: Listed
   return { rows, total: n };
 }
 
-interface PageCache {
-  version: string;
-  pages: Map<string, { rows: readonly ListedOrder[]; total: number }>;
-}
-
-const pageCaches = new WeakMap<Database.Database, PageCache>();
-const MAX_CACHED_PAGES = 2000;
+/** Pages and their totals until the next write: paging through a list does not count it again for every page. */
+const keptPages = keptUntilWrite<{ rows: readonly ListedOrder[]; total: number }>(2000);
 
 /**
- * Changes since the connection opened, and commits by other connections: while both stand still, no row a
- * list shows can have changed.
- */
-function dataVersion(db: Database.Database): string {
-  const { changes } = prepared(db, 'SELECT total_changes() AS changes').get() as { changes: number };
-  const { data_version: others } = prepared(db, 'PRAGMA data_version').get() as { data_version: number };
-  return `${changes}:${others}`;
-}
-
-/**
- * One page of the new orders (open ones) or of the courier's own (carried, or offered on while open). Pages and
- * their totals are kept until the next write, so paging through a list does not count it again for every page.
- * The rows are shared between callers and frozen.
+ * One page of the new orders (open ones) or of the courier's own (carried, or offered on while open). The same
+ * page read again before a write is the same object, its rows shared between callers and frozen.
  */
 export function orderPage(db: Database.Database, query: OrderQuery): { rows: readonly ListedOrder[]; total: number } {
-  // Inside a transaction a page could show rows that are rolled back later.
-  if (db.inTransaction) return readOrderPage(db, query);
-  const version = dataVersion(db);
-  let cache = pageCaches.get(db);
-  if (!cache || cache.version !== version || cache.pages.size >= MAX_CACHED_PAGES) {
-    cache = { version, pages: new Map() };
-    pageCaches.set(db, cache);
-  }
   const key = `${query.own ? `own:${query.courierId}` : 'new'}:${query.status}:${query.page}:${query.pageSize}`;
-  let page = cache.pages.get(key);
-  if (!page) {
+  return keptPages(db, key, () => {
     const read = readOrderPage(db, query);
-    page = { rows: Object.freeze(read.rows.map((row) => Object.freeze(row))), total: read.total };
-    cache.pages.set(key, page);
-  }
-  return page;
+    return { rows: Object.freeze(read.rows.map((row) => Object.freeze(row))), total: read.total };
+  });
 }
 
 export function touch(db: Database.Database, orderId: number, changes: Partial<OrderRow>): void {
