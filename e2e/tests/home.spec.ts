@@ -180,8 +180,9 @@ test.describe('courier whose approval the platform withdrew', () => {
   test.use({ language: 'en', geolocation: riyadh, permissions: ['geolocation'] });
 
   test('a refused switch-on puts the switch back and publishes nothing', async ({ page, backend, smsCode }) => {
-    // The device still holds the old approval; the backend no longer accepts him.
+    // The device still holds the old approval and cannot refresh it; the backend no longer accepts him.
     const courier = await signedUpCourier(backend, smsCode, freshPhone());
+    await page.route('**/api/v1/check_user', (route) => route.abort('internetdisconnected'));
     await openHome(page, courier, { approved: true, timeout: 10_000 });
     await openDrawer(page, home(page));
     const statusReply = page.waitForResponse((response) => response.url().includes('users/changeStatus'));
@@ -203,7 +204,9 @@ test.describe('courier not yet approved', () => {
     const sent: string[] = [];
     page.on('request', (request) => {
       const url = request.url();
-      if (url.includes('users/changeStatus') || url.includes('/docstore/')) sent.push(`${request.method()} ${url}`);
+      // Clearing a left-over position is allowed; publishing one or changing the status is not.
+      const publishes = url.includes('/docstore/') && request.method() !== 'DELETE';
+      if (url.includes('users/changeStatus') || publishes) sent.push(`${request.method()} ${url}`);
     });
 
     await openHome(page, courier, { timeout: 10_000 });
