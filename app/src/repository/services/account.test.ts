@@ -178,6 +178,12 @@ describe('code operations', () => {
     expect(await resendCode(12)).toBeUndefined();
   });
 
+  it('resendCode refused shows why, not the bare failure status', async () => {
+    backend({ resend_code: json({ code: 429, status: 'faild', message: 'wait a minute' }, 429) });
+    expect(await resendCode(12)).toBeUndefined();
+    expect(toasts()).toEqual(['wait a minute']);
+  });
+
   it.each([
     [{ status: 'success', message: 'activated' }, true, ['activated']],
     [{ status: 'error', message: 'wrong code' }, false, ['wrong code']],

@@ -119,7 +119,9 @@ export function resendCode(userId: number): Promise<number | undefined> {
   return guarded<number | undefined>('resend_code in', undefined, async () => {
     const reply = await plainPost(apiUrl('resend_code'), { user_id: userId }, { headers: headerSets.json(), label: 'user resend_code ' });
     const envelope = decodeEnvelope(reply.body);
-    await showToast(requireKey(readText, envelope, 'status'));
+    const status = requireKey(readText, envelope, 'status');
+    // A sent code is confirmed by its status; a refusal (too soon, too many) says why only in its message.
+    await showToast(successTests.statusIsSuccess(envelope, reply.status) ? status : (messageOf(envelope) ?? status));
     return requireKey(readInt, envelope, 'data');
   });
 }
