@@ -5,9 +5,9 @@ import { FirebaseNotifications, openNotificationsList } from './helper/firebase_
 import { MyApp } from './my_app';
 import { cloudServices } from './platform/firebase_app';
 import { AppLanguage } from './provider/app_language';
+import { prefetchLaterScreens } from './prefetch_screens';
 import { NotificationService } from './repository/notification_service';
 import { getCurrentUser } from './repository/session_store';
-import { prefetchLaterScreens } from './view/prefetch_screens';
 
 /** An awaited start-up step that fails is logged and skipped, so the courier still gets the app. */
 async function step(label: string, work: () => Promise<unknown>): Promise<void> {

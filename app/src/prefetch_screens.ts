@@ -1,4 +1,12 @@
-import { debugLog } from '../repository/http';
+import { debugLog } from './repository/http';
+import { RouteGenerator } from './route_generator';
+import { OtpConfirmCodeScreen } from './view/auth/open_otp_confirm_code';
+import { ResetPasswordScreen } from './view/auth/open_reset_password';
+import { ChatRoomPage } from './view/chat_room/open_chat_room';
+import { SelectCurrentLocationPage } from './view/open_location/open_location_viewer';
+import { OrderDetailsPage } from './view/orders/order_details/open_order_details';
+
+const route = (name: string) => () => RouteGenerator.preload(name);
 
 /**
  * The screens that load their code when first opened, the heaviest and most used first. Fetching
@@ -6,23 +14,23 @@ import { debugLog } from '../repository/http';
  * build keep working offline once it has loaded.
  */
 const laterScreens: ReadonlyArray<() => Promise<unknown>> = [
-  () => import('./home/home_widget'),
-  () => import('./orders/order_details/order_details_page'),
-  () => import('./orders/orders_tabage'),
-  () => import('./chat_room/chat_room_page'),
-  () => import('./notifications/notifications_page'),
-  () => import('./open_location/select_current_location_page'),
-  () => import('./balance/commision_transfer_page'),
-  () => import('./balance/balance_page'),
-  () => import('./settings/settings_page'),
-  () => import('./settings/languages_page'),
-  () => import('./orders/orders_page'),
-  () => import('./auth/log_in'),
-  () => import('./auth/sign_up_page'),
-  () => import('./auth/otp_confirm_code_page'),
-  () => import('./auth/forgot_password'),
-  () => import('./auth/reset_password'),
-  () => import('./skip_page/skip_page'),
+  route('/homepage'),
+  OrderDetailsPage.preload,
+  route('/OrdersTabage'),
+  ChatRoomPage.preload,
+  route('/NotificationsPage'),
+  SelectCurrentLocationPage.preload,
+  route('/commisiontransferpage'),
+  route('/balancepage'),
+  route('/SettingsPage'),
+  route('/languagesPage'),
+  route('/orderspage'),
+  route('/Login'),
+  route('/signup'),
+  OtpConfirmCodeScreen.preload,
+  route('/ForgotPassword'),
+  ResetPasswordScreen.preload,
+  route('/skipPage'),
 ];
 
 export type IdleScheduler = (work: () => void) => void;

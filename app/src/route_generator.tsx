@@ -1,30 +1,26 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { withHomePushHandlers } from './helper/firebase_notification';
 import type { RouteSettings } from './navigator';
 import { BlankPage } from './view/blank_page';
+import { lazyScreen, type LazyScreen } from './view/lazy_screen';
 
-/** A screen loaded in its own chunk the first time its route opens. */
-function lazyPage(load: () => Promise<ComponentType>): ComponentType {
-  return lazy(async () => ({ default: await load() }));
-}
-
-// One line per route, matched on the exact name.
-const routes: Readonly<Record<string, ComponentType>> = {
-  '/Login': lazyPage(() => import('./view/auth/log_in').then((m) => m.LogIn)),
-  '/signup': lazyPage(() => import('./view/auth/sign_up_page').then((m) => m.SignUpPage)),
-  '/ForgotPassword': lazyPage(() => import('./view/auth/forgot_password').then((m) => m.ForgotPassword)),
-  '/skipPage': lazyPage(() => import('./view/skip_page/skip_page').then((m) => m.SkipPage)),
-  '/languagesPage': lazyPage(() => import('./view/settings/languages_page').then((m) => m.LanguagesPage)),
-  '/balancepage': lazyPage(() => import('./view/balance/balance_page').then((m) => m.BalancePage)),
-  '/Splash': lazyPage(() => import('./view/splash_screen/splash_widget').then((m) => m.SplashWidget)),
-  '/SettingsPage': lazyPage(() => import('./view/settings/settings_page').then((m) => m.SettingsPage)),
-  '/commisiontransferpage': lazyPage(() => import('./view/balance/commision_transfer_page').then((m) => m.CommisionTransferPage)),
-  '/homepage': lazyPage(() => import('./view/home/home_widget').then((m) => withHomePushHandlers(m.HomeWidget))),
-  '/orderspage': lazyPage(() => import('./view/orders/orders_page').then((m) => m.OrdersRoute)),
-  '/NotificationsPage': lazyPage(() => import('./view/notifications/notifications_page').then((m) => m.NotificationsPage)),
-  '/OrdersTabage': lazyPage(() => import('./view/orders/orders_tabage').then((m) => m.OrdersTabage)),
-  '/Pages': lazyPage(() => import('./view/pages/pages_test_widget').then((m) => m.PagesRoute)),
+// One line per route, matched on the exact name; each screen loads in its own chunk the first time its route opens.
+const routes: Readonly<Record<string, LazyScreen<object>>> = {
+  '/Login': lazyScreen(() => import('./view/auth/log_in').then((m) => m.LogIn)),
+  '/signup': lazyScreen(() => import('./view/auth/sign_up_page').then((m) => m.SignUpPage)),
+  '/ForgotPassword': lazyScreen(() => import('./view/auth/forgot_password').then((m) => m.ForgotPassword)),
+  '/skipPage': lazyScreen(() => import('./view/skip_page/skip_page').then((m) => m.SkipPage)),
+  '/languagesPage': lazyScreen(() => import('./view/settings/languages_page').then((m) => m.LanguagesPage)),
+  '/balancepage': lazyScreen(() => import('./view/balance/balance_page').then((m) => m.BalancePage)),
+  '/Splash': lazyScreen(() => import('./view/splash_screen/splash_widget').then((m) => m.SplashWidget)),
+  '/SettingsPage': lazyScreen(() => import('./view/settings/settings_page').then((m) => m.SettingsPage)),
+  '/commisiontransferpage': lazyScreen(() => import('./view/balance/commision_transfer_page').then((m) => m.CommisionTransferPage)),
+  '/homepage': lazyScreen(() => import('./view/home/home_widget').then((m) => withHomePushHandlers(m.HomeWidget))),
+  '/orderspage': lazyScreen(() => import('./view/orders/orders_page').then((m) => m.OrdersRoute)),
+  '/NotificationsPage': lazyScreen(() => import('./view/notifications/notifications_page').then((m) => m.NotificationsPage)),
+  '/OrdersTabage': lazyScreen(() => import('./view/orders/orders_tabage').then((m) => m.OrdersTabage)),
+  '/Pages': lazyScreen(() => import('./view/pages/pages_test_widget').then((m) => m.PagesRoute)),
 };
 
 function LoadingPage(): ReactElement {
@@ -38,6 +34,11 @@ function LoadingPage(): ReactElement {
 }
 
 export const RouteGenerator = {
+  /** Fetches the code of a route's screen ahead of its first opening. */
+  preload(name: string): Promise<void> {
+    return Object.hasOwn(routes, name) ? routes[name].preload() : Promise.resolve();
+  },
+
   /** The page for a route name; names outside the table give the blank page. */
   generateRoute({ name }: RouteSettings): ReactElement {
     const Screen = Object.hasOwn(routes, name) ? routes[name] : BlankPage;

@@ -1,12 +1,12 @@
-import { lazy } from 'react';
 import { navigatorKey } from '../../../navigator';
+import { lazyScreen } from '../../lazy_screen';
 
 /**
  * The details screen in its own chunk (with the map, the chat room and the dialogs it opens):
  * start-up and the push handlers only need to be able to push it. The navigator shows a spinner
  * until the chunk has arrived.
  */
-const OrderDetailsPage = lazy(() => import('./order_details_page').then((m) => ({ default: m.OrderDetailsPage })));
+export const OrderDetailsPage = lazyScreen(() => import('./order_details_page').then((m) => m.OrderDetailsPage));
 
 /** Pushes the details screen of an order. */
 export function openOrderDetails(orderId: number): Promise<unknown> {
