@@ -63,6 +63,7 @@ function countChatCalls(page: Page): { forms: string[] } {
 }
 
 const chatRoom = (page: Page) => page.locator('.nav-page:not([data-covered]) .chat-room');
+/** A side's messages top to bottom, so the newest is the last. */
 const ownLines = (page: Page) => chatRoom(page).locator('.conversation-line.own');
 const otherLines = (page: Page) => chatRoom(page).locator('.conversation-line.other');
 
@@ -89,12 +90,12 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await page.locator('[data-testid="notification-card"]', { hasText: 'رسالة جديدة' }).first().click();
       await expect(chatRoom(page)).toBeVisible();
       await expect(otherLines(page)).toHaveCount(1);
-      await expect(otherLines(page).first()).toContainText('مرحبا، متى تصل؟');
+      await expect(otherLines(page).last()).toContainText('مرحبا، متى تصل؟');
       await expect(chatRoom(page).locator('.chat-room-order')).toBeVisible();
 
       await typeAndSend(page, 'في الطريق، عشر دقائق');
       await expect(ownLines(page)).toHaveCount(1);
-      await expect(ownLines(page).first()).toContainText('في الطريق، عشر دقائق');
+      await expect(ownLines(page).last()).toContainText('في الطريق، عشر دقائق');
       await expect(chatRoom(page).locator('input.chat-room-field')).toHaveValue('');
       await expect.poll(customerSees).toContainEqual(expect.objectContaining({ message: 'في الطريق، عشر دقائق', senderid: String(courier.id), reciverid: String(customerId), type: 1 }));
       await expect.poll(() => chatCalls.forms.length).toBe(1);
@@ -116,37 +117,37 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const picture = (await customerSees()).find((message) => message.type === 2) as StoredMessage;
       expect(picture.message).toMatch(new RegExp(`^${backend.url}/files/v1/objects/OrdersChat/[0-9a-f-]+\\.png$`));
       expect((await fetch(picture.message)).status).toBe(200);
-      await expect(ownLines(page).first().locator('img.conversation-picture')).toHaveAttribute('src', picture.message);
+      await expect(ownLines(page).last().locator('img.conversation-picture')).toHaveAttribute('src', picture.message);
       await expect.poll(() => chatCalls.forms.length).toBe(3);
 
       // The customer answers with a picture and a location; both show live on the courier's side.
       await consoleApi(`chat/orders/${orderId}`, { image: picture.message });
       await consoleApi(`chat/orders/${orderId}`, { lat: '24.7300', lng: '46.6900' });
       await expect(otherLines(page)).toHaveCount(3);
-      await expect(otherLines(page).first().locator('[data-testid="location-message"]')).toBeVisible();
+      await expect(otherLines(page).last().locator('[data-testid="location-message"]')).toBeVisible();
       // The list keeps the newest message in sight.
-      await expect(otherLines(page).first()).toBeInViewport();
-      await expect(otherLines(page).nth(1).locator('img.conversation-picture')).toBeVisible();
+      await expect(otherLines(page).last()).toBeInViewport();
+      await expect(otherLines(page).nth(-2).locator('img.conversation-picture')).toBeVisible();
       // Newest at the bottom: the customer's location lies below the courier's picture.
-      const newest = await otherLines(page).first().boundingBox();
-      const ownPicture = await ownLines(page).first().boundingBox();
+      const newest = await otherLines(page).last().boundingBox();
+      const ownPicture = await ownLines(page).last().boundingBox();
       expect(newest!.y).toBeGreaterThan(ownPicture!.y);
       // Own messages on the start side, the customer's on the end side.
-      const own = await ownLines(page).first().locator('.conversation-bubble').boundingBox();
-      const theirs = await otherLines(page).first().locator('.conversation-bubble').boundingBox();
+      const own = await ownLines(page).last().locator('.conversation-bubble').boundingBox();
+      const theirs = await otherLines(page).last().locator('.conversation-bubble').boundingBox();
       if (language === 'ar') expect(own!.x).toBeGreaterThan(theirs!.x);
       else expect(own!.x).toBeLessThan(theirs!.x);
       expect(chatCalls.forms).toHaveLength(3);
       await shot(page, `chat-order-${language}`);
 
       // A picture whose address ends in ".png" opens in the picture dialog.
-      await ownLines(page).first().locator('img.conversation-picture').click();
+      await ownLines(page).last().locator('img.conversation-picture').click();
       await expect(page.locator('.nav-dialog img.conversation-picture-full')).toBeVisible();
       await page.locator('.nav-dialog img.conversation-picture-full').click();
       await expect(page.locator('.nav-dialog')).toHaveCount(0);
 
       // The customer's location opens the location viewer.
-      await otherLines(page).first().locator('[data-testid="location-message"]').click();
+      await otherLines(page).last().locator('[data-testid="location-message"]').click();
       await expect(page.locator('.nav-page:not([data-covered]) .leaflet-container')).toBeVisible();
     });
 
@@ -174,7 +175,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
 
       await consoleApi(`chat/admin/${courier.id}`, { text: 'وعليكم السلام، كيف نساعدك؟' });
       await expect(otherLines(page)).toHaveCount(1);
-      await expect(otherLines(page).first()).toContainText('وعليكم السلام، كيف نساعدك؟');
+      await expect(otherLines(page).last()).toContainText('وعليكم السلام، كيف نساعدك؟');
       await shot(page, `chat-admin-${language}`);
       expect(chatCalls.forms).toHaveLength(0);
 
