@@ -6,10 +6,9 @@ import { prepared } from './prepared.js';
  * can have changed.
  */
 function dataVersion(db: Database.Database): string {
-  const { changes, others } = prepared(db, 'SELECT total_changes() AS changes, data_version AS others FROM pragma_data_version').get() as {
-    changes: number;
-    others: number;
-  };
+  // Two plain statements: the pragma as a table-valued function costs several times their sum.
+  const changes = prepared(db, 'SELECT total_changes() AS changes').pluck().get() as number;
+  const others = prepared(db, 'PRAGMA data_version').pluck().get() as number;
   return `${changes}:${others}`;
 }
 
