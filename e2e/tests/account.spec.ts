@@ -1,17 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { repoRoot, type Backend } from '../support/backend.js';
+import type { Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { freshDigits } from '../support/phones.js';
 import { openDrawer, openHome, toastSaying, topPage } from '../support/screens.js';
 import { signedUpCourier } from '../support/session.js';
+import { texts } from '../support/translations.js';
 
 const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 const notActivated = ' الحساب غير مفعل برجاء ادخال الكود,';
 
-const texts = (language: Language): Record<string, string> =>
-  JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8')) as Record<string, string>;
 
 const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 const field = (scope: Locator, name: string) => scope.locator(`input[aria-label="${name}"]`);
@@ -140,9 +137,12 @@ test.describe('courier who never entered the code', () => {
     await expect(otp.locator('.auth-phone-line')).toHaveText(`+966${digits}`);
     await expect(otp.locator('input[aria-label="code"]')).toHaveValue('');
 
-    // The registration sent a code moments ago: a second one this soon is refused, and the first still works.
+    // The registration sent a code moments ago: a second one this soon is refused with its reason, and the first still works.
+    const resend = page.waitForResponse((response) => response.url().endsWith('/resend_code'));
     await otp.locator('.auth-link').click();
-    await expect(toastSaying(page, 'faild')).toBeVisible();
+    const refusal = (await (await resend).json()) as { status: string; message: string };
+    expect(refusal.status).toBe('faild');
+    await expect(toastSaying(page, refusal.message)).toBeVisible();
     await otp.locator('input[aria-label="code"]').fill(await smsCode(`0${digits}`));
     await otp.locator('ion-button.auth-primary').click();
     await expect(page.locator('.nav-dialog .auth-dialog')).toBeVisible();

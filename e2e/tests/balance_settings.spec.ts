@@ -1,15 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { repoRoot, type Backend } from '../support/backend.js';
+import type { Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { deliveredOrder } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
 import { dialog, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
+import { texts } from '../support/translations.js';
 
-const texts = (language: Language): Record<string, string> =>
-  JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8')) as Record<string, string>;
 const ar = texts('ar');
 const receipt = fileURLToPath(new URL('../fixtures/receipt.png', import.meta.url));
 

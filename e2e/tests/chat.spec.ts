@@ -8,9 +8,9 @@ import { offeredOrder, type ConsoleApi } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
 import { openHome } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
+import { texts } from '../support/translations.js';
 
 const riyadh = { latitude: 24.7136, longitude: 46.6753 };
-const adminChatTitle = 'محادثة مع الإدارة';
 
 interface StoredMessage {
   message: string;
@@ -160,7 +160,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await openHome(page, courier, { approved: true });
       await page.locator('.home-chat').click();
       await expect(chatRoom(page)).toBeVisible();
-      await expect(chatRoom(page).locator('.chat-room-name')).toHaveText(adminChatTitle);
+      await expect(chatRoom(page).locator('.chat-room-name')).toHaveText(texts(language).admin_chat);
       await expect(chatRoom(page).locator('.chat-room-order')).toHaveCount(0);
 
       await typeAndSend(page, 'السلام عليكم');

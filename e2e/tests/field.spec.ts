@@ -1,20 +1,17 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { repoRoot, type Backend } from '../support/backend.js';
+import type { Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { offeredOrder, openOrder, startDelivery, type ConsoleApi } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
 import { dialog, fromDrawer, openDrawer, openHome, toastSaying, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
+import { texts } from '../support/translations.js';
 
 // Couriers work on networks that stall without failing. These tests run the app as built: the
 // time limits are its build settings, read here from the same variables the build read.
 const httpLimitMs = Number(process.env.VITE_HTTP_TIMEOUT_MS || 20_000);
 const pastTheLimit = { timeout: httpLimitMs + 10_000 };
 
-const texts = (language: Language): Record<string, string> =>
-  JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8')) as Record<string, string>;
 const ar = texts('ar');
 const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 

@@ -1,17 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { repoRoot } from '../support/backend.js';
 import { expect, test, type Language } from '../support/fixtures.js';
 import { BackendTexts, checkScreen } from '../support/layout_checks.js';
 import { offer, offeredOrder } from '../support/order_flow.js';
 import { freshDigits } from '../support/phones.js';
 import { dialog, openDrawer, openHome, topPage } from '../support/screens.js';
 import { signedUpCourier } from '../support/session.js';
+import { texts } from '../support/translations.js';
 
 const riyadh = { latitude: 24.7136, longitude: 46.6753 };
-const texts = (language: Language): Record<string, string> =>
-  JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8')) as Record<string, string>;
 
 const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 const field = (scope: Locator, name: string) => scope.locator(`input[aria-label="${name}"]`);
