@@ -9,7 +9,7 @@
  *
  *   BENCH_SECONDS (2 a turn), BENCH_ROUNDS (3), BENCH_CONCURRENCY (32 in all), BENCH_CLIENTS (4 processes),
  *   BENCH_ACCEPT_ENCODING ("gzip, deflate, br"; "identity" measures the replies uncompressed),
- *   BENCH_PROFILE_DIR (unset; a folder there the servers' process writes a CPU profile when it ends)
+ *   BENCH_PROFILE_DIR (unset; a folder where the servers' process writes a CPU profile when it ends)
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
