@@ -65,7 +65,7 @@ const rows: Row[] = [
   { route: 'live store add', method: 'POST', url: () => `/docstore/v1/collections/Orders/${ORDER}/messages`, json: () => ({ data: { senderid: String(foreign.id) } }), foreign: 403 },
 ];
 
-const callers = ['foreign courier', ...Object.keys(tokens)] as const;
+const callers = ['foreign courier', ...(Object.keys(tokens) as Array<keyof typeof tokens>)] as const;
 
 describe('authorization matrix', () => {
   it.each(rows.flatMap((row) => callers.map((caller) => [row.route, caller, row] as const)))('%s × %s', async (_route, caller, row) => {

@@ -291,6 +291,10 @@ describe('push channel through the API', () => {
   });
 });
 
+/** A live-store write body as the app sends it. */
+interface StoreBody { data: Record<string, unknown> }
+type StoreWrite = readonly [method: 'PUT' | 'POST' | 'DELETE', what: string, path: () => string, body: () => StoreBody | undefined, status: number];
+
 describe('live store writes', () => {
   let courier: Courier;
   let other: Courier;
@@ -299,9 +303,9 @@ describe('live store writes', () => {
     other = await newCourier(t.app);
     await call(t.app, 'POST', '/api/v1/orders/offers/create', { token: courier.token, json: { user_id: courier.id, order_id: 5, shipping: '12' } });
   });
-  const message = () => ({ data: { message: 'hi', senderid: String(courier.id), reciverid: 'admin', messageid: 'm1', type: 1, isread: false } });
+  const message = (): StoreBody => ({ data: { message: 'hi', senderid: String(courier.id), reciverid: 'admin', messageid: 'm1', type: 1, isread: false } });
 
-  it.each([
+  const writes: StoreWrite[] = [
     ['PUT', 'a message of an order chat he works on', () => 'documents/Orders/5/messages/m1', message, 200],
     ['PUT', 'a message of his administrators\' chat', () => `documents/AdminChat/${courier.id}/messages/m1`, message, 200],
     ['POST', 'a new message of his administrators\' chat', () => `collections/AdminChat/${courier.id}/messages`, message, 200],
@@ -315,7 +319,8 @@ describe('live store writes', () => {
     ['PUT', 'another courier\'s position', () => `documents/DriverUsers/${other.id}`, () => ({ data: { id: other.id, latitude: 1, longitude: 1 } }), 403],
     ['DELETE', 'another courier\'s position', () => `documents/DriverUsers/${other.id}`, () => undefined, 403],
     ['PUT', 'a path of its own', () => 'documents/Anything/x', () => ({ data: { x: 1 } }), 403],
-  ] as const)('%s %s → %s', async (method, _case, path, body, status) => {
+  ];
+  it.each(writes)('%s %s → %s', async (method, _case, path, body, status) => {
     const reply = await call(t.app, method, `/docstore/v1/${path()}`, { token: courier.token, json: body() });
     expect(reply.status).toBe(status);
   });
