@@ -174,6 +174,28 @@ export async function accountRoutes(api: FastifyInstance, platform: Platform): P
     return { status: 'success', message: 'تم تغيير كلمة المرور بنجاح' };
   });
 
+  api.post('/check_user', auth, async (request) => {
+    requireSelf(request, requireInt(asFields(request.body), 'user_id'));
+    return { code: 200, status: 'success', message: '', Driver: driverJson(db, courierOr404(platform, request.courierId)) };
+  });
+
+  api.post('/users/changeStatus', auth, async (request, reply) => {
+    const fields = asFields(request.body);
+    requireSelf(request, requireInt(fields, 'user_id'));
+    const status = requireInt(fields, 'status');
+    if (status !== 0 && status !== 1) throw invalid('الحالة يجب أن تكون 0 أو 1');
+    const courier = courierOr404(platform, request.courierId);
+    if (status === 1 && courier.approved !== 1) return reply.code(403).send(refusal(403, 'حسابك بانتظار موافقة الإدارة'));
+    prepared(db, 'UPDATE users SET is_active = ?, is_available = ?, updated_at = ? WHERE id = ?').run(status, status, now(), courier.id);
+    return { status: 'success', message: status === 1 ? 'تم تفعيل استقبال الطلبات' : 'تم إيقاف استقبال الطلبات' };
+  });
+}
+
+/** The routes that read a form, registered where the multipart parser is. */
+export async function accountFormRoutes(api: FastifyInstance, platform: Platform): Promise<void> {
+  const { db } = platform;
+  const auth = { preHandler: authenticate(db) };
+
   api.post<{ Params: { id: string } }>('/users/:id', auth, async (request) => {
     requireSelf(request, requireInt(request.params, 'id'));
     const form = await readForm(request);
@@ -206,22 +228,6 @@ export async function accountRoutes(api: FastifyInstance, platform: Platform): P
     ).run(token, request.courierId, mobileType, now());
     if (owner !== undefined && owner !== request.courierId) platform.services.push.release(token);
     return { status: 'success', message: 'تم حفظ رمز الجهاز', data: 'تم حفظ رمز الجهاز' };
-  });
-
-  api.post('/check_user', auth, async (request) => {
-    requireSelf(request, requireInt(asFields(request.body), 'user_id'));
-    return { code: 200, status: 'success', message: '', Driver: driverJson(db, courierOr404(platform, request.courierId)) };
-  });
-
-  api.post('/users/changeStatus', auth, async (request, reply) => {
-    const fields = asFields(request.body);
-    requireSelf(request, requireInt(fields, 'user_id'));
-    const status = requireInt(fields, 'status');
-    if (status !== 0 && status !== 1) throw invalid('الحالة يجب أن تكون 0 أو 1');
-    const courier = courierOr404(platform, request.courierId);
-    if (status === 1 && courier.approved !== 1) return reply.code(403).send(refusal(403, 'حسابك بانتظار موافقة الإدارة'));
-    prepared(db, 'UPDATE users SET is_active = ?, is_available = ?, updated_at = ? WHERE id = ?').run(status, status, now(), courier.id);
-    return { status: 'success', message: status === 1 ? 'تم تفعيل استقبال الطلبات' : 'تم إيقاف استقبال الطلبات' };
   });
 
   // Answered 200 also for a token that is already void: the app signs out on the device only after a 200,

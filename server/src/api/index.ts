@@ -1,11 +1,11 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { Platform } from '../domain/platform.js';
-import { accountRoutes } from './account_routes.js';
+import { accountFormRoutes, accountRoutes } from './account_routes.js';
 import { contentRoutes } from './content_routes.js';
-import { orderRoutes } from './order_routes.js';
+import { orderFormRoutes, orderRoutes } from './order_routes.js';
 import { notificationRoutes } from './notification_routes.js';
-import { transferRoutes } from './transfer_routes.js';
+import { transferFormRoutes } from './transfer_routes.js';
 import { multipartLimits } from './forms.js';
 import { API_PREFIX_PATH } from './prefix.js';
 
@@ -15,7 +15,6 @@ import { API_PREFIX_PATH } from './prefix.js';
 export async function registerApi(app: FastifyInstance, platform: Platform): Promise<void> {
   await app.register(
     async (api) => {
-      await api.register(multipart, { limits: multipartLimits });
       // The app sends "Content-type: application/json" on requests without a body (the mark-all-read PUT).
       const json = api.getDefaultJsonParser('error', 'error');
       api.removeContentTypeParser('application/json');
@@ -26,11 +25,21 @@ export async function registerApi(app: FastifyInstance, platform: Platform): Pro
       api.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
         done(null, Object.fromEntries(new URLSearchParams(body as string)));
       });
-      await accountRoutes(api, platform);
-      await contentRoutes(api, platform);
-      await orderRoutes(api, platform);
-      await notificationRoutes(api, platform);
-      await transferRoutes(api, platform);
+      // The multipart plugin's hooks run on every request of its scope, so only the routes that read a form have it.
+      await api.register(async (plain) => {
+        // A multipart body sent here is left unread, as the plugin's own parser leaves it: the route sees no body.
+        plain.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
+        await accountRoutes(plain, platform);
+        await contentRoutes(plain, platform);
+        await orderRoutes(plain, platform);
+        await notificationRoutes(plain, platform);
+      });
+      await api.register(async (forms) => {
+        await forms.register(multipart, { limits: multipartLimits });
+        await accountFormRoutes(forms, platform);
+        await orderFormRoutes(forms, platform);
+        await transferFormRoutes(forms, platform);
+      });
     },
     { prefix: API_PREFIX_PATH },
   );

@@ -89,22 +89,6 @@ export async function orderRoutes(api: FastifyInstance, platform: Platform): Pro
     return { status: 'success', message: '', data: orderDetailsJson(db, requestOrigin(config, request), order, request.courierId) };
   });
 
-  // Refusals of a move answer 200 with "faild": the app reads the body of a 2xx reply only.
-  api.post('/orders/change_status', auth, async (request) => {
-    const { fields, files } = await readForm(request);
-    requireSelf(request, requireInt(fields, 'user_id'));
-    const change = {
-      orderId: requireInt(fields, 'order_id'),
-      status: requireInt(fields, 'status'),
-      price: optionalText(fields, 'price', 20)?.trim() || undefined,
-      invoice: files.image,
-      paymentMethodId: optionalText(fields, 'paymentMethodId', 40) || undefined,
-      executionTime: optionalText(fields, 'executionTime', 40) || undefined,
-    };
-    const order = await refusedAs(200, (message) => ({ status: 'faild', message }), () => changeStatus(platform, request.courierId, change));
-    return { status: 'success', message: 'تم تغيير حالة الطلب', data: { order_id: order.id, status: order.status } };
-  });
-
   api.post('/orders/offers/create', auth, async (request) => {
     const fields = asFields(request.body);
     requireSelf(request, requireInt(fields, 'user_id'));
@@ -142,6 +126,28 @@ export async function orderRoutes(api: FastifyInstance, platform: Platform): Pro
     const comment = optionalText(fields, 'comment', 1000) ?? '';
     await refusedAs(422, (message) => refusal(422, message), () => rateCustomer(platform, request.courierId, orderId, customerId, rate, comment));
     return { status: 'success', message: 'تم التقييم بنجاح' };
+  });
+}
+
+/** The routes that read a form, registered where the multipart parser is. */
+export async function orderFormRoutes(api: FastifyInstance, platform: Platform): Promise<void> {
+  const { db } = platform;
+  const auth = { preHandler: authenticate(db) };
+
+  // Refusals of a move answer 200 with "faild": the app reads the body of a 2xx reply only.
+  api.post('/orders/change_status', auth, async (request) => {
+    const { fields, files } = await readForm(request);
+    requireSelf(request, requireInt(fields, 'user_id'));
+    const change = {
+      orderId: requireInt(fields, 'order_id'),
+      status: requireInt(fields, 'status'),
+      price: optionalText(fields, 'price', 20)?.trim() || undefined,
+      invoice: files.image,
+      paymentMethodId: optionalText(fields, 'paymentMethodId', 40) || undefined,
+      executionTime: optionalText(fields, 'executionTime', 40) || undefined,
+    };
+    const order = await refusedAs(200, (message) => ({ status: 'faild', message }), () => changeStatus(platform, request.courierId, change));
+    return { status: 'success', message: 'تم تغيير حالة الطلب', data: { order_id: order.id, status: order.status } };
   });
 
   // The app tells the backend after each message it wrote into an order chat; the customer hears of it.

@@ -6,7 +6,8 @@ import { invalid } from './errors.js';
 import { calendarDate, optionalText, requireInt, requireText } from './fields.js';
 import { readForm } from './forms.js';
 
-export async function transferRoutes(api: FastifyInstance, platform: Platform): Promise<void> {
+/** The routes that read a form, registered where the multipart parser is. */
+export async function transferFormRoutes(api: FastifyInstance, platform: Platform): Promise<void> {
   api.post('/transaction/submit', { preHandler: authenticate(platform.db) }, async (request) => {
     const { fields, files } = await readForm(request);
     requireSelf(request, requireInt(fields, 'user_id'));
