@@ -199,8 +199,8 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(cardAt(page, 10)).toContainText('تنبيه رقم 1');
       await expect(cardAt(page, 11)).toContainText('رسالة جديدة');
       await expect(cardAt(page, 12)).toContainText('تم قبول عرضك');
-      await expect(cardAt(page, 12).locator('ion-icon')).toHaveAttribute('data-icon', 'check');
-      await expect(cardAt(page, 11).locator('ion-icon')).toHaveAttribute('data-icon', 'chat');
+      await expect(cardAt(page, 12).locator('[data-icon]')).toHaveAttribute('data-icon', 'check');
+      await expect(cardAt(page, 11).locator('[data-icon]')).toHaveAttribute('data-icon', 'chat');
       await scrollListToBottom(page);
       await shot(page, `notifications-${language}`);
 

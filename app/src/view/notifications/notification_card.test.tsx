@@ -29,7 +29,7 @@ describe('NotificationCard', () => {
     expect(container.textContent).toContain('body');
     expect(container.textContent).toContain('notification_date about 2 hours ago');
     expect(container.querySelector('time')?.getAttribute('dateTime')).toBe('2024-03-01T10:20:30.000Z');
-    expect(container.querySelector('ion-icon')?.getAttribute('data-icon')).toBe('check');
+    expect(container.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('check');
   });
 
   it.each([

@@ -1,11 +1,14 @@
 import { memo, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses, checkmarkCircle } from 'ionicons/icons';
 import { localized, useLocalizations } from '../../constant/localized';
 import { shownDates } from '../../model/shown_dates';
 import { type Notification, notificationIcon, notificationTarget } from '../../model/notification';
 import { openOrderDetails } from '../orders/order_details/open_order_details';
 import { openChatRoom } from '../chat_room/open_chat_room';
+
+// Plain masked spans drawn like ion-icon: a custom element with a shadow root per card costs each mount on a scroll.
+const chatGlyph = `url("${chatbubbleEllipses}")`;
+const checkGlyph = `url("${checkmarkCircle}")`;
 
 /** Opens what the notification is about: its order, or the chat it reports. */
 export function openNotification(notification: Notification): void {
@@ -20,7 +23,7 @@ function NotificationCardView({ notification }: { notification: Notification }):
   return (
     <button type="button" className="notification-card" data-testid="notification-card" onClick={() => openNotification(notification)}>
       <span className="notification-card-icon">
-        <IonIcon icon={icon === 'chat' ? chatbubbleEllipses : checkmarkCircle} style={{ color }} data-icon={icon} />
+        <span className="notification-card-glyph" style={{ color, maskImage: icon === 'chat' ? chatGlyph : checkGlyph }} data-icon={icon} />
       </span>
       <span className="notification-card-text">
         <strong className="notification-card-title" dir="auto">{notification.title ?? ''}</strong>

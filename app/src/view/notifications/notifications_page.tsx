@@ -3,12 +3,16 @@ import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, I
 import { localized, useLocalizations } from '../../constant/localized';
 import { NotificationController } from '../../controller/notification_controller';
 import { useNotifier } from '../../controller/notifier_context';
+import type { Notification } from '../../model/notification';
 import { connectivity } from '../../platform/connectivity';
 import { readAllNotifcation } from '../../repository/services/notifications';
 import { ContentList } from '../../widget/content_list/content_list';
 import { TitledPage } from '../../widget/titled_page/titled_page';
 import { NotificationCard } from './notification_card';
 import './notifications_page.css';
+
+const notificationKey = (notification: Notification, index: number) => notification.id ?? `at-${index}`;
+const renderNotification = (notification: Notification) => <NotificationCard notification={notification} />;
 
 /** The courier's notifications: pull down for the first page again, pull up for the next one. */
 export function NotificationsPage(): ReactElement {
@@ -61,8 +65,8 @@ export function NotificationsPage(): ReactElement {
         <ContentList
           className="notifications-list"
           items={controller.notifications}
-          itemKey={(notification, index) => notification.id ?? `at-${index}`}
-          renderItem={(notification) => <NotificationCard notification={notification} />}
+          itemKey={notificationKey}
+          renderItem={renderNotification}
         />
       )}
       <IonInfiniteScroll onIonInfinite={onLoadMore} disabled={controller.nexUrlNotify === undefined}>

@@ -17,7 +17,7 @@ function TypePicture({ image }: { image: string | undefined }): ReactElement {
       </div>
     );
   }
-  return <img className="order-card-picture" src={config.storageBaseUrl + image} alt="" onError={() => setFailed(true)} />;
+  return <img className="order-card-picture" src={config.storageBaseUrl + image} alt="" width={64} height={64} decoding="async" onError={() => setFailed(true)} />;
 }
 
 /** One order of a list; the chip's default text depends on the list it is in. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   IonButton,
   IonContent,
@@ -14,11 +14,14 @@ import { arrowDown } from 'ionicons/icons';
 import { localized, useLocalizations } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { OrderController } from '../../controller/order_controller';
+import type { Order } from '../../model/order';
 import { OrderStatus } from '../../model/order_status';
 import { connectivity } from '../../platform/connectivity';
 import { ContentList } from '../../widget/content_list/content_list';
 import { OrderCard } from './order_card';
 import './orders.css';
+
+const orderKey = (order: Order, index: number) => order.id ?? `entry-${index}`;
 
 /** One of the two paged order lists; it refreshes itself when first built. */
 export function OrderList({ newOrders }: { newOrders: boolean }): ReactElement {
@@ -52,6 +55,9 @@ export function OrderList({ newOrders }: { newOrders: boolean }): ReactElement {
       if (shown.current) setFirstLoad(false);
     });
   };
+
+  // The same functions on every draw: a page arriving redraws the list, not each card in it.
+  const renderOrder = useCallback((order: Order) => <OrderCard order={order} newOrdersList={newOrders} />, [newOrders]);
 
   // Orders fetched for the other tab are never shown here.
   const orders = controller.listIsNew === newOrders ? controller.orders : [];
@@ -87,8 +93,8 @@ export function OrderList({ newOrders }: { newOrders: boolean }): ReactElement {
       ) : (
         <ContentList
           items={orders}
-          itemKey={(order, index) => order.id ?? `entry-${index}`}
-          renderItem={(order) => <OrderCard order={order} newOrdersList={newOrders} />}
+          itemKey={orderKey}
+          renderItem={renderOrder}
         />
       )}
       <IonInfiniteScroll disabled={controller.nextPageUrl === undefined} onIonInfinite={(event) => void loadMore(event)}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import './content_list.css';
 
@@ -6,6 +6,7 @@ interface ContentListProps<T> {
   items: readonly T[];
   /** A key that stays with the entry when pages are added. */
   itemKey: (item: T, index: number) => string | number;
+  /** Keep it the same function between draws (module level or memoized), or every drawn entry draws again. */
   renderItem: (item: T) => ReactNode;
   className?: string;
 }
@@ -29,14 +30,17 @@ export function ContentList<T>({ items, itemKey, renderItem, className }: Conten
     };
   }, []);
 
+  const computeItemKey = useCallback((index: number, item: T) => itemKey(item, index), [itemKey]);
+  const itemContent = useCallback((_index: number, item: T) => renderItem(item), [renderItem]);
+
   return (
     <div ref={anchor} className={className ? `content-list ${className}` : 'content-list'}>
       {scroller && (
         <Virtuoso
           customScrollParent={scroller}
           data={items}
-          computeItemKey={(index, item) => itemKey(item, index)}
-          itemContent={(_index, item) => renderItem(item)}
+          computeItemKey={computeItemKey}
+          itemContent={itemContent}
           increaseViewportBy={{ top: 300, bottom: 600 }}
         />
       )}
