@@ -1,25 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { prefetchLaterScreens } from './prefetch_screens';
+import { firstScreenSettleMs, prefetchLaterScreens } from './prefetch_screens';
 
 describe('prefetchLaterScreens', () => {
-  let frames: Array<() => void> = [];
-  /** Paints the first frame and lets the timer after it run. */
+  let settled: Array<() => void> = [];
+  const start = (work: () => void) => settled.push(work);
+  /** The first screen has settled. */
   const paint = async () => {
-    frames.splice(0).forEach((frame) => frame());
-    await new Promise((done) => setTimeout(done, 0));
+    settled.splice(0).forEach((work) => work());
+    await Promise.resolve();
   };
   beforeEach(() => {
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => frames.push(frame));
+    settled = [];
   });
   afterEach(() => {
-    vi.unstubAllGlobals();
+    vi.useRealTimers();
   });
 
-  it('starts after the first frame and fetches one screen per idle period, in order', async () => {
+  it('waits for the page load and the first screen to settle', () => {
+    vi.useFakeTimers();
+    const idle: Array<() => void> = [];
+    prefetchLaterScreens((work) => idle.push(work), [vi.fn(async () => 'home')]);
+    vi.advanceTimersByTime(firstScreenSettleMs - 1);
+    expect(idle).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(idle).toHaveLength(1);
+  });
+
+  it('then fetches one screen per idle period, in order', async () => {
     const idle: Array<() => void> = [];
     const loads = [vi.fn(async () => 'home'), vi.fn(async () => 'details'), vi.fn(async () => 'chat')];
-    prefetchLaterScreens((work) => idle.push(work), loads);
+    prefetchLaterScreens((work) => idle.push(work), loads, start);
     await new Promise((done) => setTimeout(done, 0));
     expect(idle).toHaveLength(0);
     await paint();
@@ -42,7 +52,7 @@ describe('prefetchLaterScreens', () => {
   it('stops at a screen that could not be fetched, leaving the rest to load when opened', async () => {
     const idle: Array<() => void> = [];
     const loads = [vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))), vi.fn(async () => 'details')];
-    prefetchLaterScreens((work) => idle.push(work), loads);
+    prefetchLaterScreens((work) => idle.push(work), loads, start);
     await paint();
     idle.shift()?.();
     await vi.waitFor(() => expect(loads[0]).toHaveBeenCalledTimes(1));

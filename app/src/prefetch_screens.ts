@@ -41,12 +41,25 @@ const whenIdle: IdleScheduler = (work) => {
   else setTimeout(work, 200);
 };
 
+/** How long after the page has loaded the first screen is left to itself before prefetching begins. */
+export const firstScreenSettleMs = 5000;
+
 /**
- * After the first frame is painted, fetches the later screens one at a time, each in its own idle
+ * Once the page has loaded and the first screen has had its moment: fetching and running later
+ * screens' code earlier competes with the first screen for a cheap phone's CPU and network.
+ */
+const afterFirstScreen: IdleScheduler = (work) => {
+  const settle = () => setTimeout(work, firstScreenSettleMs);
+  if (document.readyState === 'complete') settle();
+  else window.addEventListener('load', settle, { once: true });
+};
+
+/**
+ * After the first screen has settled, fetches the later screens one at a time, each in its own idle
  * period, so the courier's taps never wait behind them. A failed fetch (offline) is left for the
  * screen's own loading to retry.
  */
-export function prefetchLaterScreens(idle: IdleScheduler = whenIdle, screens = laterScreens): void {
+export function prefetchLaterScreens(idle: IdleScheduler = whenIdle, screens = laterScreens, start: IdleScheduler = afterFirstScreen): void {
   let next = 0;
   const fetchNext = () => {
     const load = screens[next++];
@@ -56,5 +69,5 @@ export function prefetchLaterScreens(idle: IdleScheduler = whenIdle, screens = l
       (error: unknown) => debugLog('prefetch Exception:- ', error),
     );
   };
-  requestAnimationFrame(() => setTimeout(() => idle(fetchNext), 0));
+  start(() => idle(fetchNext));
 }
