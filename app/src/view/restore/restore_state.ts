@@ -11,7 +11,7 @@ import { openOrderDetails } from '../orders/order_details/open_order_details';
 /**
  * What a reload, or Android killing the app, must not lose: the screens the courier had open over
  * the home screen (an order, a chat, the commission transfer form) and what he had typed or picked
- * there. Kept in the preferences (the receipt picture in the picture store), under his id, and
+ * there. Kept in the preferences (the pictures in the picture store), under his id, and
  * opened again once his session is back.
  */
 
@@ -136,11 +136,7 @@ export async function readTransferDraft(): Promise<{ draft?: TransferDraft; rece
   try {
     const text = await preferences.getString(courierKey('transfer_draft'));
     const draft = text === undefined ? undefined : (JSON.parse(text) as TransferDraft);
-    const picture = await pictureStore.get(courierKey(transferReceiptKey)).catch((error: unknown) => {
-      debugLog('restore state Exception:- ', error);
-      return undefined;
-    });
-    return { draft, receipt: picture && { path: URL.createObjectURL(picture.blob), blob: picture.blob, name: picture.name } };
+    return { draft, receipt: await readPicture(transferReceiptKey) };
   } catch (error) {
     debugLog('restore state Exception:- ', error);
     return {};
@@ -152,8 +148,7 @@ export function saveTransferDraft(draft: TransferDraft): Promise<void> {
 }
 
 export function saveTransferReceipt(receipt: PickedImage | undefined): Promise<void> {
-  const key = courierKey(transferReceiptKey);
-  return write(() => (receipt === undefined ? pictureStore.remove(key) : pictureStore.put(key, { blob: receipt.blob, name: receipt.name })));
+  return savePicture(transferReceiptKey, receipt);
 }
 
 /** A sent report leaves nothing behind. */
@@ -163,17 +158,61 @@ export function clearTransferDraft(): Promise<void> {
   return write(() => Promise.all([preferences.remove(key), pictureStore.remove(picture)]));
 }
 
+/** The goods price typed and the purchase invoice picked on an accepted order, kept until its delivery starts. */
+const invoicePriceKey = (orderId: number) => `invoice_price_${orderId}`;
+const orderInvoiceKey = (orderId: number) => `order_invoice_${orderId}`;
+
+export async function readInvoiceDraft(orderId: number): Promise<{ price?: string; invoice?: PickedImage }> {
+  try {
+    const price = await preferences.getString(courierKey(invoicePriceKey(orderId)));
+    return { price, invoice: await readPicture(orderInvoiceKey(orderId)) };
+  } catch (error) {
+    debugLog('restore state Exception:- ', error);
+    return {};
+  }
+}
+
+export function saveInvoicePrice(orderId: number, price: string): Promise<void> {
+  const key = courierKey(invoicePriceKey(orderId));
+  return write(() => (price === '' ? preferences.remove(key) : preferences.setString(key, price)));
+}
+
+export function saveOrderInvoice(orderId: number, invoice: PickedImage | undefined): Promise<void> {
+  return savePicture(orderInvoiceKey(orderId), invoice);
+}
+
+/** A started delivery leaves nothing behind. */
+export function clearInvoiceDraft(orderId: number): Promise<void> {
+  const key = courierKey(invoicePriceKey(orderId));
+  const picture = courierKey(orderInvoiceKey(orderId));
+  return write(() => Promise.all([preferences.remove(key), pictureStore.remove(picture)]));
+}
+
+async function readPicture(name: string): Promise<PickedImage | undefined> {
+  const picture = await pictureStore.get(courierKey(name)).catch((error: unknown) => {
+    debugLog('restore state Exception:- ', error);
+    return undefined;
+  });
+  return picture && { path: URL.createObjectURL(picture.blob), blob: picture.blob, name: picture.name };
+}
+
+function savePicture(name: string, picture: PickedImage | undefined): Promise<void> {
+  const key = courierKey(name);
+  return write(() => (picture === undefined ? pictureStore.remove(key) : pictureStore.put(key, { blob: picture.blob, name: picture.name })));
+}
+
 // ---- a picture picked while the app was killed ----
 
-const receiptListeners = new Set<(picked: PickedImage) => void>();
+/** Listeners by the picture they wait for: the transfer receipt, or one order's invoice. */
+const pickListeners = new Map<string, Set<(picked: PickedImage) => void>>();
 let watchingPicks = false;
 
 /**
- * Picks the transfer receipt. While the gallery is open, a note says what the picture is for, so a
- * pick that Android finishes after killing the app still finds its form.
+ * Picks a picture kept under `name`. While the gallery is open, a note says what the picture is
+ * for, so a pick that Android finishes after killing the app still finds its form.
  */
-export async function pickTransferReceipt(quality: number): Promise<PickedImage | undefined> {
-  await write(() => preferences.setString(pendingPickKey, transferReceiptKey));
+async function pickFor(name: string, quality?: number): Promise<PickedImage | undefined> {
+  await write(() => preferences.setString(pendingPickKey, name));
   try {
     return await pickImage(quality);
   } finally {
@@ -181,10 +220,32 @@ export async function pickTransferReceipt(quality: number): Promise<PickedImage 
   }
 }
 
+function onRestoredPickFor(name: string, listener: (picked: PickedImage) => void): () => void {
+  const listeners = pickListeners.get(name) ?? new Set();
+  pickListeners.set(name, listeners);
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0) pickListeners.delete(name);
+  };
+}
+
+export function pickTransferReceipt(quality: number): Promise<PickedImage | undefined> {
+  return pickFor(transferReceiptKey, quality);
+}
+
 /** Runs `listener` with a receipt picked while the app was killed; call the result to stop. */
 export function onRestoredReceipt(listener: (picked: PickedImage) => void): () => void {
-  receiptListeners.add(listener);
-  return () => receiptListeners.delete(listener);
+  return onRestoredPickFor(transferReceiptKey, listener);
+}
+
+export function pickOrderInvoice(orderId: number): Promise<PickedImage | undefined> {
+  return pickFor(orderInvoiceKey(orderId));
+}
+
+/** Runs `listener` with this order's invoice picked while the app was killed; call the result to stop. */
+export function onRestoredInvoice(orderId: number, listener: (picked: PickedImage) => void): () => void {
+  return onRestoredPickFor(orderInvoiceKey(orderId), listener);
 }
 
 function watchRestoredPicks(): void {
@@ -192,10 +253,12 @@ function watchRestoredPicks(): void {
   watchingPicks = true;
   onRestoredPick((picked) => {
     void (async () => {
-      if ((await preferences.getString(pendingPickKey)) !== transferReceiptKey) return;
+      const name = await preferences.getString(pendingPickKey);
+      if (name === undefined) return;
       await write(() => preferences.remove(pendingPickKey));
-      await saveTransferReceipt(picked);
-      receiptListeners.forEach((listener) => listener(picked));
+      // Kept first: the form it is for may open only later, and reads it then.
+      await savePicture(name, picked);
+      pickListeners.get(name)?.forEach((listener) => listener(picked));
     })();
   });
 }

@@ -23,7 +23,15 @@ import { StarRating } from '../../../widget/dialog/star_rating';
 import type { TextHolder } from '../../../widget/dialog/text_holder';
 import { TitledPage } from '../../../widget/titled_page/titled_page';
 import { openChatRoom } from '../../chat_room/open_chat_room';
-import { useRestorableScreen } from '../../restore/restore_state';
+import {
+  clearInvoiceDraft,
+  onRestoredInvoice,
+  pickOrderInvoice,
+  readInvoiceDraft,
+  saveInvoicePrice,
+  saveOrderInvoice,
+  useRestorableScreen,
+} from '../../restore/restore_state';
 import { ReconnectingLine } from '../../../widget/reconnecting_line/reconnecting_line';
 import { cloudMessaging } from '../../../platform/cloud_messaging';
 import { getColor, progressStepLabels } from '../order_status_view';
@@ -119,6 +127,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
   const [bill, setBill] = useState<PickedImage | undefined>(undefined);
   const [priceField, setPriceField] = useState('');
   const priceEdited = useRef(false);
+  const draftRead = useRef(false);
   const offerPrice = useRef<TextHolder>({ current: '' }).current;
   const rateComment = useRef<TextHolder>({ current: '' }).current;
   const rating = useRef(1);
@@ -146,11 +155,26 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
     setLoad({ state: 'shown', order });
     // What the courier typed stays when the order is loaded again in place.
     if (!priceEdited.current) setPriceField(initialPriceField(order.price));
+    if (order.status === OrderStatus.accepted && !draftRead.current) {
+      draftRead.current = true;
+      void restoreInvoiceDraft();
+    }
     void showAddresses(order);
     return order;
     // The context only carries texts; a language change must not reload the order.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [orderId]);
+
+  /** The goods price and invoice as left before a reload or a restart; typing or picking meanwhile wins. */
+  const restoreInvoiceDraft = async (): Promise<void> => {
+    const { price, invoice } = await readInvoiceDraft(orderId);
+    if (!shown.current) return;
+    if (price !== undefined && !priceEdited.current) {
+      priceEdited.current = true;
+      setPriceField(price);
+    }
+    if (invoice) setBill((current) => current ?? invoice);
+  };
 
   const showAddresses = async (order: OrderDetails): Promise<void> => {
     if (order.destinationLat === undefined && order.sourceLat === undefined) return;
@@ -171,6 +195,8 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
 
   useEffect(() => onOrderDetailsReload(() => void fetchOrder()), [fetchOrder]);
 
+  useEffect(() => onRestoredInvoice(orderId, setBill), [orderId]);
+
   const retry = () => {
     setLoad({ state: 'loading' });
     void fetchOrder();
@@ -184,7 +210,9 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
    */
   const showWhatTheServerHolds = async (action: OrderAction | undefined): Promise<void> => {
     const order = await fetchOrder();
-    if (order !== undefined && action !== undefined && actionTookEffect(action, order) && shown.current) setNotice(localized(context, 'action_took_effect'));
+    if (order === undefined || action === undefined || !actionTookEffect(action, order)) return;
+    if (action === 'startDelivery') void clearInvoiceDraft(orderId);
+    if (shown.current) setNotice(localized(context, 'action_took_effect'));
   };
 
   /** A status change the platform took shows the order afresh; a refused one leaves the screen as it is. */
@@ -218,11 +246,16 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
           orderAddress={orderAddress}
           customerAddress={customerAddress}
           bill={bill}
-          setBill={setBill}
+          setBill={(picked) => {
+            setBill(picked);
+            void saveOrderInvoice(orderId, picked);
+          }}
           priceField={priceField}
           setPriceField={(text) => {
             priceEdited.current = true;
             setPriceField(text);
+            // Only the form that starts the delivery is a draft; later edits are saved with their button.
+            if (load.order.status === OrderStatus.accepted) void saveInvoicePrice(orderId, text);
           }}
           expanded={expanded}
           setExpanded={setExpanded}
@@ -269,7 +302,9 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                 return;
               }
               setBusy(true);
-              if ((await changeStatus('startDelivery', context, bill, load.order.id ?? orderId, priceField, OrderStatus.onTheWay)) !== 'done' && shown.current) setBusy(false);
+              const outcome = await changeStatus('startDelivery', context, bill, load.order.id ?? orderId, priceField, OrderStatus.onTheWay);
+              if (outcome === 'done') void clearInvoiceDraft(orderId);
+              else if (shown.current) setBusy(false);
             },
             saveChange: () => {
               void changeStatus(undefined, context, bill, load.order.id ?? orderId, priceField, load.order.status ?? OrderStatus.onTheWay);
@@ -356,7 +391,7 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
   const picture = customerPicture(customer.image, config.storageBaseUrl);
   const comment = order.comment === undefined ? localized(context, 'no_comment') : valueText(order.comment);
   const pickBill = async () => {
-    const picked = await pickImage();
+    const picked = await pickOrderInvoice(props.orderId);
     if (picked !== undefined) props.setBill(picked);
   };
   const spinner = (
