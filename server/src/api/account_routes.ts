@@ -235,7 +235,10 @@ export async function accountFormRoutes(api: FastifyInstance, platform: Platform
   api.post('/logout', async (request) => {
     await readForm(request);
     const token = bearerToken(request);
-    if (token !== undefined) revokeToken(db, token);
+    if (token !== undefined) {
+      revokeToken(db, token);
+      platform.services.push.revoked();
+    }
     return { status: 'success', message: 'تم تسجيل الخروج' };
   });
 }

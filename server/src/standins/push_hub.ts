@@ -18,12 +18,21 @@ function frame(messageId: string, message: PushMessage): string {
 }
 
 export interface PushChannels extends PushHub {
-  /** Attaches an open channel of a device token and hands it what was queued meanwhile. */
-  open(token: string, socket: WebSocket): void;
+  /** Attaches an open channel of a device token, opened with `accessToken`, and hands it what was queued meanwhile. */
+  open(token: string, socket: WebSocket, accessToken: string): void;
 }
 
+/** An open channel and the access token it was opened with, checked again whenever tokens are revoked. */
+interface Channel {
+  socket: WebSocket;
+  accessToken: string;
+  courierId: number;
+}
+
+const closeRevoked = (socket: WebSocket) => socket.close(4401, 'The access token was revoked.');
+
 export function createPushChannels(deps: StandinDeps): PushChannels {
-  const sockets = new Map<string, Set<WebSocket>>();
+  const sockets = new Map<string, Set<Channel>>();
   const enqueue = deps.db.prepare('INSERT INTO push_queue (token, message_id, message, created_at) VALUES (?, ?, ?, ?)');
   const queued = deps.db.prepare<[string], QueuedRow>(
     'SELECT id, message_id, message FROM push_queue WHERE token = ? ORDER BY id',
@@ -32,7 +41,12 @@ export function createPushChannels(deps: StandinDeps): PushChannels {
   const dropQueue = deps.db.prepare('DELETE FROM push_queue WHERE token = ?');
 
   function openSockets(token: string): WebSocket[] {
-    return [...(sockets.get(token) ?? [])].filter((socket) => socket.readyState === socket.OPEN);
+    return [...(sockets.get(token) ?? [])].map((channel) => channel.socket).filter((socket) => socket.readyState === socket.OPEN);
+  }
+
+  function detach(token: string, set: Set<Channel>, channel: Channel): void {
+    set.delete(channel);
+    if (set.size === 0 && sockets.get(token) === set) sockets.delete(token);
   }
 
   return {
@@ -50,22 +64,37 @@ export function createPushChannels(deps: StandinDeps): PushChannels {
     },
 
     release(token) {
-      for (const socket of sockets.get(token) ?? []) socket.close(4403, 'The device token is registered to another account.');
+      for (const { socket } of sockets.get(token) ?? []) socket.close(4403, 'The device token is registered to another account.');
       sockets.delete(token);
       dropQueue.run(token);
     },
 
-    open(token, socket) {
+    // Detached at once, not on the close event, so a push sent right after reaches only the channels still valid.
+    revoked() {
+      for (const [token, set] of [...sockets]) {
+        for (const channel of [...set]) {
+          if (deps.courierIdForToken(channel.accessToken) === channel.courierId) continue;
+          detach(token, set, channel);
+          closeRevoked(channel.socket);
+        }
+      }
+    },
+
+    open(token, socket, accessToken) {
+      // The token was checked before the upgrade; a logout in between must not leave this channel open.
+      const courierId = deps.courierIdForToken(accessToken);
+      if (courierId === undefined) {
+        closeRevoked(socket);
+        return;
+      }
       let set = sockets.get(token);
       if (!set) {
         set = new Set();
         sockets.set(token, set);
       }
-      set.add(socket);
-      socket.on('close', () => {
-        set.delete(socket);
-        if (set.size === 0 && sockets.get(token) === set) sockets.delete(token);
-      });
+      const channel: Channel = { socket, accessToken, courierId };
+      set.add(channel);
+      socket.on('close', () => detach(token, set, channel));
       for (const row of queued.all(token)) {
         socket.send(frame(row.message_id, JSON.parse(row.message) as PushMessage));
         dequeue.run(row.id);
@@ -96,7 +125,7 @@ export function registerPushRoutes(app: FastifyInstance, channels: PushChannels,
       },
     },
     (socket, request) => {
-      channels.open(request.query.token as string, socket);
+      channels.open(request.query.token as string, socket, request.query.access_token as string);
     },
   );
 }

@@ -18,6 +18,8 @@ export interface PushHub {
   send(tokens: string[], message: PushMessage): void;
   /** The device token changed hands: its open channels close and what was queued for the old owner is dropped. */
   release(token: string): void;
+  /** Access tokens were revoked: every open channel whose access token no longer names its courier closes with 4401. */
+  revoked(): void;
 }
 
 export interface DocumentStore {
