@@ -270,3 +270,59 @@ test.describe('nothing typed is lost, ar', () => {
     await expect(details(page).getByRole('button', { name: t.withdraw_offer })).toBeVisible();
   });
 });
+
+/** What the device still keeps of an order's goods price and invoice for the courier: the typed price, and whether a picture is stored. */
+async function keptInvoiceDraft(page: Page, orderId: number, courier: Courier): Promise<{ price: string | null; picture: boolean }> {
+  return page.evaluate(async (key) => {
+    const price = localStorage.getItem(`CapacitorStorage.invoice_price_${key}`);
+    const picture = await new Promise<boolean>((resolve, reject) => {
+      const opening = indexedDB.open('courier_pictures');
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const reading = opening.result.transaction('pictures').objectStore('pictures').get(`order_invoice_${key}`);
+        reading.onerror = () => reject(reading.error);
+        reading.onsuccess = () => resolve(reading.result !== undefined);
+      };
+    });
+    return { price, picture };
+  }, `${orderId}_${courier.id}`);
+}
+
+for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
+  const t = texts(language);
+
+  test.describe(`an accepted order's form survives a reload, ${language}`, () => {
+    test.use({ language, geolocation: riyadh, permissions: ['geolocation'] });
+
+    test('the typed goods price and the picked invoice come back after a reload, and a started delivery leaves nothing behind', async ({ page, backend, smsCode, consoleApi }) => {
+      const courier = await approvedCourier(backend, smsCode, consoleApi);
+      const own = await acceptedOrder(backend, consoleApi, courier);
+      await openHome(page, courier, { approved: true });
+      await openOwnOrder(page, t, own);
+
+      const price = details(page).locator('input[name="goods_price"]');
+      const invoice = details(page).locator('.invoice-photo img.invoice-photo-picked');
+      await price.fill('٤٢.٥');
+      await expect(price).toHaveValue('42.5');
+      const chooser = page.waitForEvent('filechooser');
+      await details(page).getByRole('button', { name: t.take_a_photo_of_the_purchase_invoice }).click();
+      await (await chooser).setFiles(receipt);
+      await expect(invoice).toBeVisible();
+      await expect.poll(() => keptInvoiceDraft(page, own, courier)).toEqual({ price: '42.5', picture: true });
+
+      await page.reload();
+      await expect(details(page).locator('.details-body')).toBeVisible({ timeout: 15_000 });
+      await expect(details(page)).toContainText(`#${own}`);
+      await expect(price).toHaveValue('42.5');
+      await expect(invoice).toBeVisible();
+      expect(await invoice.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      await invoice.scrollIntoViewIfNeeded();
+      await shot(page, `restored-order-invoice-${language}`);
+
+      await details(page).getByRole('button', { name: t.start_delivery }).click();
+      await expect(details(page).getByRole('button', { name: t.mark_delivered })).toBeVisible();
+      await expect(details(page).locator('input[name="goods_price"]')).toHaveValue('42.5');
+      await expect.poll(() => keptInvoiceDraft(page, own, courier)).toEqual({ price: null, picture: false });
+    });
+  });
+}

@@ -2,13 +2,22 @@ import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../model/user';
 import { currentUser } from '../../repository/current_user';
+import type { PickedImage } from '../../platform/image_picker';
 import {
+  clearInvoiceDraft,
   clearTransferDraft,
+  onRestoredInvoice,
+  onRestoredReceipt,
   openScreensKey,
+  pickOrderInvoice,
+  pickTransferReceipt,
   readChatDraft,
+  readInvoiceDraft,
   readTransferDraft,
   restoreOpenScreens,
   saveChatDraft,
+  saveInvoicePrice,
+  saveOrderInvoice,
   saveTransferDraft,
   saveTransferReceipt,
   savedScreens,
@@ -19,6 +28,8 @@ import {
 const stored = vi.hoisted(() => new Map<string, string>());
 const pictures = vi.hoisted(() => new Map<string, { blob: Blob; name: string }>());
 const page = vi.hoisted(() => ({ id: 0 }));
+/** What Android hands the new process after it killed the app during a pick. */
+const restored = vi.hoisted(() => ({ deliver: (_picked: PickedImage): void => undefined }));
 
 vi.mock('../../platform/preferences', () => ({
   preferences: {
@@ -34,12 +45,19 @@ vi.mock('../../platform/picture_store', () => ({
     remove: async (key: string) => void pictures.delete(key),
   },
 }));
-vi.mock('../../platform/image_picker', () => ({ pickImage: vi.fn(), onRestoredPick: vi.fn(() => () => {}) }));
+vi.mock('../../platform/image_picker', () => ({
+  pickImage: vi.fn(),
+  onRestoredPick: vi.fn((listener: (picked: PickedImage) => void) => {
+    restored.deliver = listener;
+    return () => {};
+  }),
+}));
 vi.mock('../../navigator', () => ({ usePageId: () => page.id, navigatorKey: { pushNamed: vi.fn(async () => undefined) } }));
 vi.mock('../orders/order_details/open_order_details', () => ({ openOrderDetails: vi.fn(async () => undefined) }));
 vi.mock('../chat_room/open_chat_room', () => ({ openChatRoom: vi.fn(async () => undefined) }));
 
 const { navigatorKey } = await import('../../navigator');
+const { pickImage } = await import('../../platform/image_picker');
 const { openOrderDetails } = await import('../orders/order_details/open_order_details');
 const { openChatRoom } = await import('../chat_room/open_chat_room');
 
@@ -124,5 +142,72 @@ describe('drafts', () => {
     expect(receipt).toEqual({ path: 'blob:kept', blob, name: 'receipt.png' });
     await clearTransferDraft();
     await expect(readTransferDraft()).resolves.toEqual({ draft: undefined, receipt: undefined });
+  });
+});
+
+describe("an accepted order's goods price and invoice", () => {
+  const invoice = { path: 'blob:picked', blob: new Blob(['jpeg bytes'], { type: 'image/jpeg' }), name: 'invoice.jpg' };
+
+  it('are kept per order and per courier until the delivery starts; an emptied price is gone', async () => {
+    await saveInvoicePrice(12, '42.5');
+    await saveOrderInvoice(12, invoice);
+    await saveInvoicePrice(13, '9');
+    expect(await readInvoiceDraft(12)).toEqual({ price: '42.5', invoice: { path: 'blob:kept', blob: invoice.blob, name: 'invoice.jpg' } });
+    signIn(8);
+    expect(await readInvoiceDraft(12)).toEqual({ price: undefined, invoice: undefined });
+    signIn(7);
+    await clearInvoiceDraft(12);
+    expect(await readInvoiceDraft(12)).toEqual({ price: undefined, invoice: undefined });
+    expect((await readInvoiceDraft(13)).price).toBe('9');
+    await saveInvoicePrice(13, '');
+    expect((await readInvoiceDraft(13)).price).toBeUndefined();
+  });
+
+  it('an unreadable picture store still gives back the typed price', async () => {
+    await saveInvoicePrice(12, '42.5');
+    const { pictureStore } = await import('../../platform/picture_store');
+    vi.spyOn(pictureStore, 'get').mockRejectedValueOnce(new Error('no IndexedDB'));
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await expect(readInvoiceDraft(12)).resolves.toEqual({ price: '42.5', invoice: undefined });
+  });
+});
+
+describe('a picture picked while the app was killed', () => {
+  const picked = { path: 'blob:restored', blob: new Blob(['restored bytes']), name: 'restored.jpg' };
+
+  /** Starts a pick that never returns (the process dies), then hands the result to the next start. */
+  async function killedDuring(pick: () => Promise<unknown>): Promise<void> {
+    vi.mocked(pickImage).mockReturnValueOnce(new Promise(() => {}));
+    void pick();
+    await vi.waitFor(() => expect(pickImage).toHaveBeenCalled());
+    await restoreOpenScreens();
+    restored.deliver(picked);
+  }
+
+  it.each([
+    ["order 12's invoice", () => pickOrderInvoice(12), 'order_invoice_12_7'],
+    ['the transfer receipt', () => pickTransferReceipt(100), 'transfer_receipt_7'],
+  ])('reaches the form it was picked for alone: %s', async (_case, pick, key) => {
+    const heard: string[] = [];
+    const stops = [
+      onRestoredInvoice(12, () => heard.push('invoice 12')),
+      onRestoredInvoice(13, () => heard.push('invoice 13')),
+      onRestoredReceipt(() => heard.push('receipt')),
+    ];
+    await killedDuring(pick);
+    await vi.waitFor(() => expect(pictures.get(key)).toEqual({ blob: picked.blob, name: 'restored.jpg' }));
+    expect(heard).toEqual([key === 'transfer_receipt_7' ? 'receipt' : 'invoice 12']);
+    expect(pictures.size).toBe(1);
+    expect(stored.has('pending_picture')).toBe(false);
+    stops.forEach((stop) => stop());
+  });
+
+  it('is kept for a form that opens only later, and a second delivery of it finds no note', async () => {
+    await killedDuring(() => pickOrderInvoice(12));
+    await vi.waitFor(async () => expect((await readInvoiceDraft(12)).invoice?.name).toBe('restored.jpg'));
+    await clearInvoiceDraft(12);
+    restored.deliver(picked);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(pictures.size).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotifierProvider } from '../../../controller/notifier_context';
 import { OrderDetails } from '../../../model/order_details';
@@ -8,11 +8,20 @@ import { showToast } from '../../../platform/toast';
 import { AppLanguage } from '../../../provider/app_language';
 import { Services } from '../../../repository/services';
 import { BlankPage } from '../../blank_page';
+import { readInvoiceDraft, saveInvoicePrice, saveOrderInvoice } from '../../restore/restore_state';
 import { OrderDetailsPage } from './order_details_page';
 import { reloadOpenOrderDetails } from './order_details_reload';
 
 vi.mock('../../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 vi.mock('../../../platform/image_picker', () => ({ pickImage: vi.fn() }));
+const pictures = vi.hoisted(() => new Map<string, { blob: Blob; name: string }>());
+vi.mock('../../../platform/picture_store', () => ({
+  pictureStore: {
+    put: async (key: string, picture: { blob: Blob; name: string }) => void pictures.set(key, picture),
+    get: async (key: string) => pictures.get(key),
+    remove: async (key: string) => void pictures.delete(key),
+  },
+}));
 vi.mock('../../chat_room/chat_room_page', () => ({ ChatRoomPage: () => null }));
 vi.mock('../../../repository/services', () => ({
   Services: {
@@ -63,6 +72,10 @@ async function openDetails(...orders: OrderDetails[]) {
 const button = (name: string) => screen.getByRole('button', { name });
 
 beforeEach(() => {
+  // Drafts live in the preferences (browser storage here) and the picture store.
+  localStorage.clear();
+  pictures.clear();
+  URL.createObjectURL = vi.fn(() => 'blob:kept');
   vi.mocked(showToast).mockClear();
   changeOrderStutase.mockClear();
   vi.mocked(Services.submitOffer).mockClear();
@@ -98,6 +111,63 @@ describe('loading', () => {
     expect((screen.getByPlaceholderText('goods_price') as HTMLInputElement).value).toBe('88');
     fireEvent.click(button('start_delivery'));
     await waitFor(() => expect(changeOrderStutase).toHaveBeenCalledWith(expect.anything(), bill, 15, '88', 3));
+  });
+});
+
+describe('the goods price and invoice kept on the device', () => {
+  const invoiceSource = () => button('take_a_photo_of_the_purchase_invoice').querySelector('img')?.getAttribute('src');
+  const priceField = () => screen.getByPlaceholderText('goods_price') as HTMLInputElement;
+
+  it('typed and picked on an accepted order, they come back when the order opens again, and a started delivery clears them', async () => {
+    vi.mocked(pickImage).mockResolvedValue(bill);
+    await openDetails(details({ status: 2, isOffered: 1, price: '0' }));
+    fireEvent.change(await screen.findByPlaceholderText('goods_price'), { target: { value: '88' } });
+    fireEvent.click(button('take_a_photo_of_the_purchase_invoice'));
+    await waitFor(async () => expect(await readInvoiceDraft(15)).toEqual({ price: '88', invoice: { path: 'blob:kept', blob: bill.blob, name: 'bill.jpg' } }));
+
+    cleanup();
+    await openDetails(details({ status: 2, isOffered: 1, price: '0' }));
+    await waitFor(() => expect(invoiceSource()).toBe('blob:kept'));
+    expect(priceField().value).toBe('88');
+    fireEvent.click(button('start_delivery'));
+    await waitFor(() => expect(changeOrderStutase).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ blob: bill.blob }), 15, '88', 3));
+    await waitFor(async () => expect(await readInvoiceDraft(15)).toEqual({ price: undefined, invoice: undefined }));
+  });
+
+  it.each([
+    ['refused', 'refused' as const, details({ status: 2, isOffered: 1 })],
+    ['without a reply, not done on the server', 'noReply' as const, details({ status: 2, isOffered: 1 })],
+  ])('a start of delivery %s keeps them', async (_case, outcome, after) => {
+    changeOrderStutase.mockResolvedValueOnce(outcome);
+    await saveInvoicePrice(15, '61');
+    await saveOrderInvoice(15, bill);
+    await openDetails(details({ status: 2, isOffered: 1 }), after);
+    await waitFor(() => expect(invoiceSource()).toBe('blob:kept'));
+    await act(async () => fireEvent.click(button('start_delivery')));
+    await waitFor(() => expect(changeOrderStutase).toHaveBeenCalled());
+    expect((await readInvoiceDraft(15)).price).toBe('61');
+  });
+
+  it('a start of delivery whose reply was lost but which went through clears them', async () => {
+    changeOrderStutase.mockResolvedValueOnce('noReply');
+    await saveInvoicePrice(15, '61');
+    await saveOrderInvoice(15, bill);
+    await openDetails(details({ status: 2, isOffered: 1 }), details({ status: 3, price: '61' }));
+    await waitFor(() => expect(invoiceSource()).toBe('blob:kept'));
+    await act(async () => fireEvent.click(button('start_delivery')));
+    expect(await screen.findByRole('button', { name: 'mark_delivered' })).toBeTruthy();
+    await waitFor(async () => expect(await readInvoiceDraft(15)).toEqual({ price: undefined, invoice: undefined }));
+  });
+
+  it('an order already on the way shows its own price, not a kept one, and its edits are not kept', async () => {
+    await saveInvoicePrice(15, '61');
+    await openDetails(details({ status: 3, price: '120' }));
+    await screen.findByRole('button', { name: 'mark_delivered' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(priceField().value).toBe('120');
+    fireEvent.change(priceField(), { target: { value: '130' } });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect((await readInvoiceDraft(15)).price).toBe('61');
   });
 });
 
