@@ -9,7 +9,16 @@ vi.mock('../../platform/document_store', async (original) => ({
   documentStore: store,
 }));
 
-const { addChatService, chatPageSize, chatPictureName, getAdminMessage, GetMessage, getOlderMessages, sendAdminMessage, sendMessage } = await import('./chat');
+const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
+vi.mock('../../platform/toast', () => toast);
+const files = vi.hoisted(() => ({ upload: vi.fn() }));
+vi.mock('../../platform/file_store', () => ({ fileStore: files }));
+
+const { addChatService, chatPageSize, chatPictureName, getAdminMessage, GetMessage, getOlderMessages, sendAdminMessage, sendMessage, StorageMethods } = await import('./chat');
+const { localized } = await import('../../constant/localized');
+const { AppLocalizations } = await import('../../localization/app_localizations');
+const told = () => toast.showToast.mock.calls.map(([text]) => text);
+const text = (key: string) => localized(AppLocalizations.active, key);
 
 const fetchMock = vi.fn();
 
@@ -48,11 +57,23 @@ describe('sending', () => {
     expect(store.set.mock.calls[0][1]).toMatchObject({ message: '', type: 1 });
   });
 
-  it('reports a failed write and does not tell the backend', async () => {
+  it('reports a failed write, tells the courier and does not tell the backend', async () => {
     store.set.mockRejectedValueOnce(new Error('offline'));
     expect(await sendMessage('hello', 1, 15, 40)).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(chatCalls()).toHaveLength(0);
+    expect(told()).toEqual([text('message_not_sent')]);
+  });
+
+  it('uploads a picture to the chat folder; a failed upload gives nothing and tells the courier', async () => {
+    const blob = new Blob(['png'], { type: 'image/png' });
+    files.upload.mockResolvedValueOnce('https://files/OrdersChat/a.png');
+    expect(await StorageMethods.uploadImageToStorage(blob, 'a.png')).toBe('https://files/OrdersChat/a.png');
+    expect(files.upload).toHaveBeenCalledWith('OrdersChat', blob, 'a.png');
+    expect(told()).toEqual([]);
+    files.upload.mockRejectedValueOnce(new Error('413'));
+    expect(await StorageMethods.uploadImageToStorage(blob, 'b.png')).toBeUndefined();
+    expect(told()).toEqual([text('message_not_sent')]);
   });
 
   it('writes the administrators\' chat under the courier with "admin" as receiver and no backend call', async () => {
@@ -116,8 +137,14 @@ describe('subscriptions', () => {
     store.fetchPage.mockResolvedValueOnce([stored('o1', 50), stored('o2', 49)]);
     const page = await getOlderMessages(orderId, end);
     expect(store.fetchPage).toHaveBeenCalledWith(collection, { orderBy: 'datetime', descending: true, limit: chatPageSize, startAfter: end });
-    expect(page.messages.map((message) => message.messageid)).toEqual(['o1', 'o2']);
+    expect(page?.messages.map((message) => message.messageid)).toEqual(['o1', 'o2']);
     expect(page).toMatchObject({ end: expect.objectContaining({ id: 'o2' }), full: false });
+  });
+
+  it('give nothing for an older page that could not be had, and tell the courier', async () => {
+    store.fetchPage.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    expect(await getOlderMessages(15, stored('p49', 51))).toBeUndefined();
+    expect(told()).toEqual([text('connection_failed')]);
   });
 });
 

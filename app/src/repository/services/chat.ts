@@ -1,7 +1,10 @@
 import { v1 as uuidv1 } from 'uuid';
+import { localized } from '../../constant/localized';
+import { AppLocalizations } from '../../localization/app_localizations';
 import { MessageModel, readMessages } from '../../model/message_model';
 import { documentStore, type StoredDocument, type Unsubscribe } from '../../platform/document_store';
 import { fileStore } from '../../platform/file_store';
+import { showToast } from '../../platform/toast';
 import { currentUser } from '../current_user';
 import { apiUrl, debugLog, formPost } from '../http';
 
@@ -60,10 +63,21 @@ export function getAdminMessage(onPage: (page: ChatPage) => void): Unsubscribe {
   return watchChat(adminChatPath(), onPage);
 }
 
-/** The page of messages older than `end`, the last document already shown; order id 0 is the administrators' chat. */
-export async function getOlderMessages(orderId: number, end: StoredDocument): Promise<ChatPage> {
+const tell = (key: string) => void showToast(localized(AppLocalizations.active, key));
+
+/**
+ * The page of messages older than `end`, the last document already shown; order id 0 is the
+ * administrators' chat. Nothing, after telling the courier, when the page could not be had.
+ */
+export async function getOlderMessages(orderId: number, end: StoredDocument): Promise<ChatPage | undefined> {
   const collection = orderId === 0 ? adminChatPath() : orderChatPath(orderId);
-  return readPage(await documentStore.fetchPage(collection, { ...byTime, limit: chatPageSize, startAfter: end }));
+  try {
+    return readPage(await documentStore.fetchPage(collection, { ...byTime, limit: chatPageSize, startAfter: end }));
+  } catch (error) {
+    debugLog('chat older messages Exception:- ', error);
+    tell('connection_failed');
+    return undefined;
+  }
 }
 
 function newMessage(text: string, type: number, receiver: string): MessageModel {
@@ -76,6 +90,7 @@ async function write(collection: string, message: MessageModel): Promise<boolean
     return true;
   } catch (error) {
     debugLog('send message Exception:- ', error);
+    tell('message_not_sent');
     return false;
   }
 }
@@ -111,9 +126,15 @@ export async function addChatService(orderId: number, userId: number): Promise<b
 }
 
 export const StorageMethods = {
-  /** Stores a chat picture and resolves with its download address. */
-  uploadImageToStorage(bytes: Blob, fileName: string): Promise<string> {
-    return fileStore.upload(chatPictureFolder, bytes, fileName);
+  /** Stores a chat picture and resolves with its download address; nothing, after telling the courier, when it failed. */
+  async uploadImageToStorage(bytes: Blob, fileName: string): Promise<string | undefined> {
+    try {
+      return await fileStore.upload(chatPictureFolder, bytes, fileName);
+    } catch (error) {
+      debugLog('chat picture Exception:- ', error);
+      tell('message_not_sent');
+      return undefined;
+    }
   },
 };
 

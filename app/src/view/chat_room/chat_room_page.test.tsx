@@ -65,14 +65,14 @@ describe('ChatRoomPage', () => {
     expect(field(container).value).toBe('');
   });
 
-  it('puts the text back and tells the courier when it could not be sent', async () => {
+  it('puts the text back when it could not be sent (the operation tells why)', async () => {
     chat.sendAdminMessage.mockResolvedValueOnce(false);
     const { container } = renderRoom(0, 0);
     type(container, 'are you there?');
     press(container, 'send');
     await waitFor(() => expect(field(container).value).toBe('are you there?'));
     expect(chat.sendAdminMessage).toHaveBeenCalledWith('are you there?', 1);
-    expect(device.showToast).toHaveBeenCalledWith('message_not_sent');
+    expect(device.showToast).not.toHaveBeenCalled();
   });
 
   it('sends the device position as a location message, and nothing without one', async () => {
@@ -97,18 +97,17 @@ describe('ChatRoomPage', () => {
   });
 
   it.each([
-    ['the courier picks nothing', () => device.pickImage.mockResolvedValueOnce(undefined), false],
+    ['the courier picks nothing', () => device.pickImage.mockResolvedValueOnce(undefined)],
     ['the upload fails', () => {
       device.pickImage.mockResolvedValueOnce({ path: 'blob:x', blob: new Blob(['png']), name: 'p.png' });
-      chat.StorageMethods.uploadImageToStorage.mockRejectedValueOnce(new Error('413'));
-    }, true],
-  ])('sends no picture when %s', async (_, arrange, told) => {
+      chat.StorageMethods.uploadImageToStorage.mockResolvedValueOnce(undefined);
+    }],
+  ])('sends no picture when %s', async (_, arrange) => {
     arrange();
     const { container } = renderRoom(15);
     press(container, 'camera');
     await waitFor(() => expect(device.pickImage).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(chat.sendMessage).not.toHaveBeenCalled();
-    expect(device.showToast).toHaveBeenCalledTimes(told ? 1 : 0);
   });
 });

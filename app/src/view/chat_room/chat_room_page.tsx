@@ -61,11 +61,9 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
     };
   }, [orderId]);
 
-  const { chat, loadOlder, loadingOlder } = useChatWindow(orderId, () => void showToast(localized(context, 'connection_failed')));
+  const { chat, loadOlder, loadingOlder } = useChatWindow(orderId);
 
   const write = (text: string, type: number): Promise<boolean> => (adminChat ? sendAdminMessage(text, type) : sendMessage(text, type, orderId, customerId));
-
-  const notSent = () => void showToast(localized(context, 'message_not_sent'));
 
   const sendText = async () => {
     const text = field;
@@ -78,7 +76,6 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
     if (stored) return;
     // What the courier typed is not lost: it goes back into the field.
     setField((current) => (current === '' ? text : `${text} ${current}`));
-    notSent();
   };
 
   const sendLocation = async () => {
@@ -87,7 +84,7 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
       void showToast(localized(context, 'location_not_found'));
       return;
     }
-    if (!(await write(locationMessageText(position.latitude, position.longitude), MessageKind.location))) notSent();
+    await write(locationMessageText(position.latitude, position.longitude), MessageKind.location);
   };
 
   const sendPicture = async () => {
@@ -99,10 +96,7 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
     setUploading(true);
     try {
       const address = await StorageMethods.uploadImageToStorage(picked.blob, chatPictureName(picked.blob));
-      if (!(await write(address, MessageKind.picture))) notSent();
-    } catch (error) {
-      debugLog('chat picture Exception:- ', error);
-      notSent();
+      if (address !== undefined) await write(address, MessageKind.picture);
     } finally {
       setUploading(false);
     }

@@ -83,8 +83,7 @@ describe('useChatWindow', () => {
   it('follows the order chat, fetches one older page at a time and stops when closed', async () => {
     let answer: (page: ChatPage) => void = () => {};
     chat.getOlderMessages.mockImplementation(() => new Promise<ChatPage>((resolve) => (answer = resolve)));
-    const onFailed = vi.fn();
-    const { result, unmount } = renderHook(() => useChatWindow(15, onFailed));
+    const { result, unmount } = renderHook(() => useChatWindow(15));
     expect(chat.GetMessage).toHaveBeenCalledWith(15, expect.any(Function));
     act(() => deliver(page(100, 51)));
     act(() => {
@@ -101,7 +100,7 @@ describe('useChatWindow', () => {
   });
 
   it('fetches nothing while the whole chat is shown', () => {
-    const { result } = renderHook(() => useChatWindow(0, vi.fn()));
+    const { result } = renderHook(() => useChatWindow(0));
     expect(chat.getAdminMessage).toHaveBeenCalledTimes(1);
     act(() => deliver(page(3, 1, false)));
     act(() => result.current.loadOlder());
@@ -112,14 +111,14 @@ describe('useChatWindow', () => {
     expect(shown(result.current.chat)).toHaveLength(52);
   });
 
-  it('tells the courier when an older page could not be had, and keeps what is shown', async () => {
-    chat.getOlderMessages.mockRejectedValue(new TypeError('Failed to fetch'));
-    const onFailed = vi.fn();
-    const { result } = renderHook(() => useChatWindow(15, onFailed));
+  it('keeps what is shown when an older page could not be had, and may ask again', async () => {
+    chat.getOlderMessages.mockResolvedValue(undefined);
+    const { result } = renderHook(() => useChatWindow(15));
     act(() => deliver(page(100, 51)));
     act(() => result.current.loadOlder());
-    await waitFor(() => expect(onFailed).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(result.current.loadingOlder).toBe(false));
     expect(shown(result.current.chat)).toHaveLength(50);
-    expect(result.current.loadingOlder).toBe(false);
+    act(() => result.current.loadOlder());
+    expect(chat.getOlderMessages).toHaveBeenCalledTimes(2);
   });
 });

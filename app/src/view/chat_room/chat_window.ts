@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MessageModel } from '../../model/message_model';
 import type { StoredDocument } from '../../platform/document_store';
 import { getAdminMessage, GetMessage, getOlderMessages, type ChatPage } from '../../repository/services/chat';
-import { debugLog } from '../../repository/http';
 
 /** What the chat room shows: the live newest page and the older pages fetched since, newest first. */
 export interface ChatWindow {
@@ -60,16 +59,14 @@ export function withOlderPage(shown: ChatWindow, from: StoredDocument, page: Cha
 
 /**
  * The messages of an order's chat (order id 0: the administrators' chat) as far as shown: the newest
- * page live, and older ones on `loadOlder`. `onOlderFailed` runs when an older page could not be had.
+ * page live, and older ones on `loadOlder`.
  */
-export function useChatWindow(orderId: number, onOlderFailed: () => void) {
+export function useChatWindow(orderId: number) {
   const [chat, setChat] = useState(closedWindow);
   const [loadingOlder, setLoadingOlder] = useState(false);
   const latest = useRef(chat);
   latest.current = chat;
   const loading = useRef(false);
-  const failed = useRef(onOlderFailed);
-  failed.current = onOlderFailed;
 
   useEffect(() => {
     setChat(closedWindow);
@@ -83,13 +80,9 @@ export function useChatWindow(orderId: number, onOlderFailed: () => void) {
     loading.current = true;
     setLoadingOlder(true);
     getOlderMessages(orderId, end)
-      .then(
-        (page) => setChat((current) => withOlderPage(current, end, page)),
-        (error: unknown) => {
-          debugLog('chat older messages Exception:- ', error);
-          failed.current();
-        },
-      )
+      .then((page) => {
+        if (page) setChat((current) => withOlderPage(current, end, page));
+      })
       .finally(() => {
         loading.current = false;
         setLoadingOlder(false);
