@@ -391,8 +391,12 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
   const picture = customerPicture(customer.image, config.storageBaseUrl);
   const comment = order.comment === undefined ? localized(context, 'no_comment') : valueText(order.comment);
   const pickBill = async () => {
-    const picked = await pickOrderInvoice(props.orderId);
-    if (picked !== undefined) props.setBill(picked);
+    try {
+      const picked = await pickOrderInvoice(props.orderId);
+      if (picked !== undefined) props.setBill(picked);
+    } catch (error) {
+      debugLog('pick invoice Exception:- ', error);
+    }
   };
   const spinner = (
     <div className="details-centre-small">
