@@ -63,7 +63,7 @@ export function getAdminMessage(onPage: (page: ChatPage) => void): Unsubscribe {
   return watchChat(adminChatPath(), onPage);
 }
 
-const tell = (key: string) => void showToast(localized(AppLocalizations.active, key));
+const notSent = () => void showToast(localized(AppLocalizations.active, 'message_not_sent'));
 
 /**
  * The page of messages older than `end`, the last document already shown; order id 0 is the
@@ -75,7 +75,7 @@ export async function getOlderMessages(orderId: number, end: StoredDocument): Pr
     return readPage(await documentStore.fetchPage(collection, { ...byTime, limit: chatPageSize, startAfter: end }));
   } catch (error) {
     debugLog('chat older messages Exception:- ', error);
-    tell('connection_failed');
+    void showToast(localized(AppLocalizations.active, 'connection_failed'));
     return undefined;
   }
 }
@@ -90,7 +90,7 @@ async function write(collection: string, message: MessageModel): Promise<boolean
     return true;
   } catch (error) {
     debugLog('send message Exception:- ', error);
-    tell('message_not_sent');
+    notSent();
     return false;
   }
 }
@@ -132,7 +132,7 @@ export const StorageMethods = {
       return await fileStore.upload(chatPictureFolder, bytes, fileName);
     } catch (error) {
       debugLog('chat picture Exception:- ', error);
-      tell('message_not_sent');
+      notSent();
       return undefined;
     }
   },
