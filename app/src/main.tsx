@@ -2,11 +2,12 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import './theme/theme';
 import { FirebaseNotifications, openNotificationsList } from './helper/firebase_notification';
-import { MyApp } from './my_app';
+import { initialRoute, MyApp } from './my_app';
 import { cloudServices } from './platform/firebase_app';
 import { AppLanguage } from './provider/app_language';
 import { prefetchLaterScreens } from './prefetch_screens';
 import { NotificationService } from './repository/notification_service';
+import { RouteGenerator } from './route_generator';
 import { getCurrentUser } from './repository/session_store';
 
 /** An awaited start-up step that fails is logged and skipped, so the courier still gets the app. */
@@ -21,12 +22,16 @@ async function step(label: string, work: () => Promise<unknown>): Promise<void> 
 async function main(): Promise<void> {
   // The back button is dispatched through Ionic in the browser too, so it behaves as on a phone.
   setupIonicReact({ hardwareBackButton: true });
+  // The first screen's code and the language table come over the network while the push steps run,
+  // so the first frame is that screen itself, not a spinner waiting for one more round trip.
+  const firstScreen = step('first screen', () => RouteGenerator.preload(initialRoute));
+  const appLanguage = new AppLanguage('en');
+  const locale = step('fetchLocale', () => appLanguage.fetchLocale());
+  void getCurrentUser();
   await step('cloudServices.start', () => cloudServices.start());
   await step('FirebaseNotifications.init', () => FirebaseNotifications.init());
   await step('NotificationService.init', () => NotificationService.instance().init(openNotificationsList));
-  const appLanguage = new AppLanguage('en');
-  void getCurrentUser();
-  await step('fetchLocale', () => appLanguage.fetchLocale());
+  await Promise.all([locale, firstScreen]);
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp appLanguage={appLanguage} />);
   prefetchLaterScreens();
