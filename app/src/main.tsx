@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import './theme/theme';
@@ -33,7 +34,9 @@ async function main(): Promise<void> {
   await step('NotificationService.init', () => NotificationService.instance().init(openNotificationsList));
   await Promise.all([locale, firstScreen]);
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<MyApp appLanguage={appLanguage} />);
+  // Rendered as a transition, the first screen's build yields to the browser between components
+  // instead of holding the main thread in one long task; what is drawn is the same.
+  if (root) startTransition(() => createRoot(root).render(<MyApp appLanguage={appLanguage} />));
   prefetchLaterScreens();
 }
 
