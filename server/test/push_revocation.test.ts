@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { call, logIn, multipart, newCourier, startApp, type Courier, type TestApp } from './support/harness.js';
+import { listen } from './standins/fixture.js';
 
 let live: TestApp;
 let base = '';
 beforeAll(async () => {
   live = await startApp();
-  await live.app.listen({ host: '127.0.0.1', port: 0 });
-  base = `ws://127.0.0.1:${(live.app.server.address() as { port: number }).port}`;
+  base = await listen(live.app);
 });
 afterAll(() => live.app.close());
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { DEMO_COURIER, PNG, call, lastCode, later, logIn, loginBody, multipart, newCourier, outbox, startApp, type Courier, type Multipart, type TestApp } from './support/harness.js';
+import { listen } from './standins/fixture.js';
 import { LOGIN_FAILURES_PER_ADDRESS, LOGIN_FAILURES_PER_PHONE } from '../src/domain/accounts.js';
 import { CODE_SENDS, CODE_SPACING, MAX_WRONG_ATTEMPTS } from '../src/domain/verification_codes.js';
 
@@ -206,8 +207,7 @@ describe('operator side', () => {
     let base = '';
     beforeAll(async () => {
       live = await startApp({ operatorKey: 'right-key' });
-      await live.app.listen({ host: '127.0.0.1', port: 0 });
-      base = `ws://127.0.0.1:${(live.app.server.address() as { port: number }).port}`;
+      base = await listen(live.app);
     });
     afterAll(() => live.app.close());
 
@@ -247,8 +247,7 @@ describe('push channel through the API', () => {
   let base = '';
   beforeAll(async () => {
     live = await startApp();
-    await live.app.listen({ host: '127.0.0.1', port: 0 });
-    base = `ws://127.0.0.1:${(live.app.server.address() as { port: number }).port}`;
+    base = await listen(live.app);
   });
   afterAll(() => live.app.close());
 
