@@ -1,5 +1,6 @@
 import { config } from '../constant/config';
 import { asMap, readText, type JsonMap, type JsonValue } from '../model/json_reader';
+import { pictureTypeOfEnding } from '../model/picture_types';
 import { fetchWithin } from '../platform/time_limit';
 import { currentUser } from './current_user';
 
@@ -196,8 +197,6 @@ export function plainPut(url: string, options: RequestOptions = {}): Promise<Pla
   return send(url, { method: 'PUT', headers: options.headers ?? {} }, options.label);
 }
 
-const pictureTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif' };
-
 /**
  * A file part as both the browser and the phones' native HTTP stacks write it: Android writes the
  * part's header lines one byte per character and both write its type as given, so the name is kept
@@ -207,7 +206,7 @@ function filePart(file: FormFile): File {
   const dot = file.name.lastIndexOf('.');
   const extension = dot > 0 && /^[A-Za-z0-9]{1,5}$/.test(file.name.slice(dot + 1)) ? file.name.slice(dot + 1) : '';
   const stem = (extension ? file.name.slice(0, dot) : file.name).replace(/(?:[^\x20-\x7e]|["\\])+/g, '_').replace(/^[_. ]+|[_ ]+$/g, '') || 'file';
-  const type = file.blob.type || pictureTypes[extension.toLowerCase()] || 'application/octet-stream';
+  const type = file.blob.type || pictureTypeOfEnding(extension) || 'application/octet-stream';
   return new File([file.blob], extension ? `${stem}.${extension}` : stem, { type });
 }
 

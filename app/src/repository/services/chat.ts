@@ -2,6 +2,7 @@ import { v1 as uuidv1 } from 'uuid';
 import { localized } from '../../constant/localized';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { MessageModel, readMessages } from '../../model/message_model';
+import { pictureEnding } from '../../model/picture_types';
 import { documentStore, type StoredDocument, type Unsubscribe } from '../../platform/document_store';
 import { fileStore } from '../../platform/file_store';
 import { showToast } from '../../platform/toast';
@@ -138,9 +139,7 @@ export const StorageMethods = {
   },
 };
 
-const pictureEndings: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' };
-
 /** A name no other chat picture has, so no upload replaces an earlier one. */
 export function chatPictureName(blob: Blob): string {
-  return `${uuidv1()}.${pictureEndings[blob.type] ?? 'jpg'}`;
+  return `${uuidv1()}.${pictureEnding(blob.type) ?? 'jpg'}`;
 }
