@@ -2,6 +2,7 @@ import { config } from '../constant/config';
 import { asMap, readText, type JsonMap, type JsonValue } from '../model/json_reader';
 import { pictureTypeOfEnding } from '../model/picture_types';
 import { fetchWithin } from '../platform/time_limit';
+import { AppLocalizations } from '../localization/app_localizations';
 import { currentUser } from './current_user';
 
 export type HeaderMap = Record<string, string>;
@@ -168,11 +169,15 @@ async function bodyText(reply: Response): Promise<string> {
   return decoder.decode(bytes);
 }
 
-/** Sends under the time limit of its kind; past it the request throws `RequestTimedOut`, as a lost connection throws. */
+/**
+ * Sends under the time limit of its kind; past it the request throws `RequestTimedOut`, as a lost connection throws.
+ * Every request names the language the courier reads, so a server that speaks it answers in it.
+ */
 async function send(url: string, init: RequestInit, label: string | undefined, timeoutMs = config.httpTimeoutMs): Promise<PlainReply> {
   if (label !== undefined) debugLog(label, ' url ', url);
+  const headers = { 'Accept-Language': AppLocalizations.active.language, ...(init.headers as HeaderMap | undefined) };
   const result = await fetchWithin(timeoutMs, async (signal) => {
-    const reply = await fetch(url, { ...init, signal });
+    const reply = await fetch(url, { ...init, headers, signal });
     return { status: reply.status, body: await bodyText(reply) };
   });
   if (label !== undefined) {
