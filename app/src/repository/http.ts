@@ -46,9 +46,6 @@ export class ReplyNotJson extends Error {
   }
 }
 
-/** The backend's refusal of an expired or unknown access token, for the callers of this module. */
-export { unauthenticatedMessage } from '../constant/backend_messages';
-
 export function apiUrl(path: string): string {
   return config.apiBaseUrl + path;
 }
