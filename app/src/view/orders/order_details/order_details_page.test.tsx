@@ -233,13 +233,16 @@ describe('actions', () => {
 
   it('the rating starts at one star each time the dialog opens', async () => {
     await openDetails(details({ status: 4, reted_by_shipper: 0 }));
-    fireEvent.click(await screen.findByRole('button', { name: 'rate_customer' }));
+    const rate = await screen.findByRole('button', { name: 'rate_customer' });
+    await act(async () => fireEvent.click(rate));
     fireEvent.click(screen.getByRole('radio', { name: '4' }));
-    act(() => navigatorKey.pop());
-    fireEvent.click(button('rate_customer'));
+    await act(async () => navigatorKey.pop());
+    await act(async () => fireEvent.click(button('rate_customer')));
     expect(screen.getByRole('radio', { name: '1' }).getAttribute('aria-checked')).toBe('true');
-    fireEvent.click(button('send'));
+    await act(async () => fireEvent.click(button('send')));
     expect(Services.adduserrateOrderStutase).toHaveBeenCalledWith('', expect.anything(), 1, 15, 9);
+    // The rating taken, the order is shown afresh.
+    await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(2));
   });
 });
 
