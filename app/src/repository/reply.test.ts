@@ -101,6 +101,16 @@ describe('readReply', () => {
     expect(logout).not.toHaveBeenCalled();
   });
 
+  it('a late "Unauthenticated." for a session already left does not sign out the courier signed in since', async () => {
+    let arrive: (reply: Response) => void = () => {};
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (arrive = resolve))));
+    const pending = readReply(plain, reading);
+    currentUser.value = new User({ id: 8, accessToken: 'tok-8' });
+    arrive(new Response(JSON.stringify({ message: 'Unauthenticated.' }), { status: 401 }));
+    expect(await pending).toEqual({ kind: 'sessionEnded' });
+    expect(logout).not.toHaveBeenCalled();
+  });
+
   it('says nothing where the operation has no words for a refusal or a lost reply', async () => {
     const quiet: Reading<unknown> = { label: 'quiet', success: successTests.statusIsSuccess, read: () => undefined };
     fakeFetch(json({ status: 'faild' }));

@@ -1,6 +1,7 @@
 import { unauthenticatedMessage } from '../constant/backend_messages';
 import { isMap, readText, type JsonMap } from '../model/json_reader';
 import { showToast } from '../platform/toast';
+import { currentUser } from './current_user';
 import { debugLog, decodeEnvelope, HttpStatusError, type PlainReply } from './http';
 import { logout } from './session_store';
 
@@ -100,6 +101,7 @@ async function interpret<T>(send: () => Promise<PlainReply>, reading: Reading<T>
  * for no reply; an ended session signs the courier out instead. Nothing above reads the reply again.
  */
 export async function readReply<T>(send: () => Promise<PlainReply>, reading: Reading<T>): Promise<Outcome<T>> {
+  const sentWith = currentUser.value.accessToken;
   let outcome: Outcome<T>;
   try {
     outcome = await interpret(send, reading);
@@ -107,7 +109,10 @@ export async function readReply<T>(send: () => Promise<PlainReply>, reading: Rea
     debugLog(reading.label, ' Exception:- ', error);
     outcome = { kind: 'noReply' };
   }
-  if (outcome.kind === 'sessionEnded') await logout();
+  // A late refusal of a session already left (and maybe followed by a new sign-in) ends nothing more.
+  if (outcome.kind === 'sessionEnded') {
+    if (sentWith !== undefined && currentUser.value.accessToken === sentWith) await logout();
+  }
   else if (outcome.kind === 'refused' && outcome.message !== undefined) void showToast(outcome.message);
   else if (outcome.kind === 'noReply' && reading.noReplyText) void showToast(reading.noReplyText());
   return outcome;
