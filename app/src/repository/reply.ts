@@ -109,11 +109,10 @@ export async function readReply<T>(send: () => Promise<PlainReply>, reading: Rea
     debugLog(reading.label, ' Exception:- ', error);
     outcome = { kind: 'noReply' };
   }
-  // A late refusal of a session already left (and maybe followed by a new sign-in) ends nothing more.
   if (outcome.kind === 'sessionEnded') {
+    // A late refusal of a session already left (and maybe followed by a new sign-in) ends nothing more.
     if (sentWith !== undefined && currentUser.value.accessToken === sentWith) await logout();
-  }
-  else if (outcome.kind === 'refused' && outcome.message !== undefined) void showToast(outcome.message);
+  } else if (outcome.kind === 'refused' && outcome.message !== undefined) void showToast(outcome.message);
   else if (outcome.kind === 'noReply' && reading.noReplyText) void showToast(reading.noReplyText());
   return outcome;
 }
