@@ -13,7 +13,7 @@ import { useRootPushHandlers } from './helper/firebase_notification';
 import { NavigatorHost, navigatorKey } from './navigator';
 import { setStatusBar } from './platform/status_bar';
 import { AppLanguage } from './provider/app_language';
-import { currentUser, sessionEnded } from './repository/current_user';
+import { currentUser, sessionEnded } from './base/current_user';
 import { RouteGenerator } from './route_generator';
 import { startRoute } from './start_route';
 

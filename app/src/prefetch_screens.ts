@@ -1,4 +1,4 @@
-import { debugLog } from './repository/http';
+import { debugLog } from './base/debug_log';
 import { RouteGenerator } from './route_generator';
 import { OtpConfirmCodeScreen } from './view/auth/open_otp_confirm_code';
 import { ResetPasswordScreen } from './view/auth/open_reset_password';

@@ -2,11 +2,12 @@ import { isMap, readText, type JsonMap } from '../model/json_reader';
 import { Notification } from '../model/notification';
 import { localized } from '../constant/localized';
 import { AppLocalizations } from '../localization/app_localizations';
-import { debugLog, messageOf, unauthenticatedMessage } from '../repository/http';
+import { messageOf, unauthenticatedMessage } from '../repository/http';
+import { debugLog } from '../base/debug_log';
 import { getCounterNotification, getNotifications } from '../repository/services/notifications';
 import { logout } from '../repository/session_store';
 import { showToast } from '../platform/toast';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../base/notifier';
 
 function readEntries(reply: JsonMap): Notification[] {
   const data = reply.data;

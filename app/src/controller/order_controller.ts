@@ -1,10 +1,11 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../base/notifier';
 import type { AppLocalizations } from '../localization/app_localizations';
 import { asList, isMap, readText } from '../model/json_reader';
 import { Order } from '../model/order';
 import { OrderStatus } from '../model/order_status';
 import { showToast } from '../platform/toast';
-import { debugLog, unauthenticatedMessage } from '../repository/http';
+import { unauthenticatedMessage } from '../repository/http';
+import { debugLog } from '../base/debug_log';
 import { Services } from '../repository/services';
 import { logout } from '../repository/session_store';
 

@@ -2,23 +2,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../constant/config';
 import { fakeFetch } from '../test/fake_fetch';
 import { User } from '../model/user';
-import { currentUser } from './current_user';
+import { currentUser } from '../base/current_user';
 import {
   HttpStatusError,
   apiPageUrl,
   ReplyNotJson,
-  debugLog,
   decodeEnvelope,
   decodeJson,
   formPost,
   formPostJson,
   guarded,
   headerSets,
-  maskSecrets,
   plainGet,
   plainPost,
   successTests,
 } from './http';
+import { debugLog, maskSecrets } from '../base/debug_log';
 
 afterEach(() => {
   vi.unstubAllGlobals();

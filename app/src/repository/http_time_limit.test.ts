@@ -7,7 +7,7 @@ import { User } from '../model/user';
 import { showToast } from '../platform/toast';
 import { RequestTimedOut } from '../platform/time_limit';
 import { assetTable } from '../test/tables';
-import { currentUser } from './current_user';
+import { currentUser } from '../base/current_user';
 import { formPost, plainGet, plainPost } from './http';
 import { changeOrderStutase, submitOffer } from './services/orders';
 

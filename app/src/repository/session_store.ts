@@ -2,8 +2,9 @@ import type { JsonValue } from '../model/json_reader';
 import { User } from '../model/user';
 import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
-import { currentUser } from './current_user';
-import { apiUrl, debugLog, formPost, guarded } from './http';
+import { currentUser } from '../base/current_user';
+import { apiUrl, formPost, guarded } from './http';
+import { debugLog } from '../base/debug_log';
 import { withdrawLivePosition } from './live_position';
 
 export const sessionKeys = {

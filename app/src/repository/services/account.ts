@@ -6,13 +6,12 @@ import { asMap, readInt, readText, requireKey, type JsonMap, type JsonValue } fr
 import { TawseelResponse } from '../../model/tawseel_response';
 import { User } from '../../model/user';
 import { cloudMessaging } from '../../platform/cloud_messaging';
-import type { PickedImage } from '../../platform/image_picker';
+import type { PickedImage } from '../../model/picked_image';
 import { preferences } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
-import { courierId, currentUser } from '../current_user';
+import { courierId, currentUser } from '../../base/current_user';
 import {
   apiUrl,
-  debugLog,
   decodeEnvelope,
   formPost,
   guarded,
@@ -24,6 +23,7 @@ import {
   unauthenticatedMessage,
   type FormFields,
 } from '../http';
+import { debugLog } from '../../base/debug_log';
 import { getCurrentUser, logout, sessionKeys, setCurrentEditUserData, setCurrentUserData } from '../session_store';
 import { tawseelState } from './lookups';
 

@@ -1,8 +1,9 @@
 import { localized } from '../../constant/localized';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { type StoreTransaction, transferDateText } from '../../model/store_transaction';
-import { apiUrl, debugLog, decodeEnvelope, formPost, headerSets, HttpStatusError, messageOf } from '../http';
-import { currentUser } from '../current_user';
+import { apiUrl, decodeEnvelope, formPost, headerSets, HttpStatusError, messageOf } from '../http';
+import { debugLog } from '../../base/debug_log';
+import { currentUser } from '../../base/current_user';
 import { showToast } from '../../platform/toast';
 
 /** The picture's file name: the last segment of its path, without any "file://". */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Timestamp } from '../../platform/document_store';
+import { Timestamp } from '../../model/stored_document';
 import { User } from '../../model/user';
-import { currentUser } from '../current_user';
+import { currentUser } from '../../base/current_user';
 
 const store = vi.hoisted(() => ({ set: vi.fn(), watch: vi.fn(), fetchPage: vi.fn() }));
 vi.mock('../../platform/document_store', async (original) => ({

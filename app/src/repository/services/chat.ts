@@ -3,11 +3,13 @@ import { localized } from '../../constant/localized';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { MessageModel, readMessages } from '../../model/message_model';
 import { pictureEnding } from '../../model/picture_types';
-import { documentStore, type StoredDocument, type Unsubscribe } from '../../platform/document_store';
+import { documentStore, type Unsubscribe } from '../../platform/document_store';
+import type { StoredDocument } from '../../model/stored_document';
 import { fileStore } from '../../platform/file_store';
 import { showToast } from '../../platform/toast';
-import { currentUser } from '../current_user';
-import { apiUrl, debugLog, formPost } from '../http';
+import { currentUser } from '../../base/current_user';
+import { apiUrl, formPost } from '../http';
+import { debugLog } from '../../base/debug_log';
 
 /** The folder of the file store that holds chat pictures. */
 export const chatPictureFolder = 'OrdersChat';
@@ -42,7 +44,7 @@ export interface ChatPage {
 const byTime = { orderBy: 'datetime', descending: true } as const;
 
 function readPage(docs: StoredDocument[]): ChatPage {
-  return { messages: readMessages(docs), end: docs.at(-1), full: docs.length >= chatPageSize };
+  return { messages: readMessages(docs, (doc, error) => debugLog(`chat message ${doc.id} Exception:- `, error)), end: docs.at(-1), full: docs.length >= chatPageSize };
 }
 
 function watchChat(collection: string, onPage: (page: ChatPage) => void): Unsubscribe {

@@ -4,7 +4,7 @@ import { BankAccount } from '../../model/bank_account';
 import { Settings } from '../../model/settings';
 import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
-import { currentUser } from '../current_user';
+import { currentUser } from '../../base/current_user';
 import { getAppSettins, getAppfaqs, getBankAccount, getCategories, getShippers, getSliders, getTermes } from './content';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));

@@ -5,7 +5,7 @@ import { Settings } from '../../model/settings';
 import { Shipper } from '../../model/shipper';
 import { Sliders } from '../../model/sliders';
 import { showToast } from '../../platform/toast';
-import { courierId } from '../current_user';
+import { courierId } from '../../base/current_user';
 import { apiUrl, decodeEnvelope, guarded, headerSets, messageOf, plainGet, successTests } from '../http';
 
 const ok = successTests.httpStatus200;

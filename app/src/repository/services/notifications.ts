@@ -2,8 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import { readInt, requireKey, type JsonMap } from '../../model/json_reader';
 import { cloudMessaging } from '../../platform/cloud_messaging';
 import { showToast } from '../../platform/toast';
-import { currentUser } from '../current_user';
-import { apiPageUrl, apiUrl, debugLog, decodeEnvelope, headerSets, messageOf, plainGet, plainPut, unauthenticatedMessage } from '../http';
+import { currentUser } from '../../base/current_user';
+import { apiPageUrl, apiUrl, decodeEnvelope, headerSets, messageOf, plainGet, plainPut, unauthenticatedMessage } from '../http';
+import { debugLog } from '../../base/debug_log';
 import { logout } from '../session_store';
 import { fcmSevices } from './account';
 

@@ -4,7 +4,7 @@ import { fakeFetch } from '../../test/fake_fetch';
 import { assetTable } from '../../test/tables';
 import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
-import { currentUser } from '../current_user';
+import { currentUser } from '../../base/current_user';
 import { logout } from '../session_store';
 import { adduserrateOrderStutase, cancelOffer, changeOrderStutase, getAddress, getOrderById, getOrders, submitOffer } from './orders';
 

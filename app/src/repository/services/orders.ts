@@ -3,14 +3,13 @@ import type { AppLocalizations } from '../../localization/app_localizations';
 import { executionTimeText } from '../../model/execution_time';
 import { asMap, isMap, readInt, readText, type JsonMap } from '../../model/json_reader';
 import { OrderDetails } from '../../model/order_details';
-import type { PickedImage } from '../../platform/image_picker';
+import type { PickedImage } from '../../model/picked_image';
 import { reverseGeocode } from '../../platform/geocoding';
 import { showToast } from '../../platform/toast';
-import { currentUser } from '../current_user';
+import { currentUser } from '../../base/current_user';
 import {
   apiPageUrl,
   apiUrl,
-  debugLog,
   decodeEnvelope,
   formPost,
   headerSets,
@@ -20,6 +19,7 @@ import {
   type FormFields,
   type PlainReply,
 } from '../http';
+import { debugLog } from '../../base/debug_log';
 import { logout } from '../session_store';
 
 const courierUserType = 3;

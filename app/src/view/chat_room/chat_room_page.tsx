@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { locationSharp, send } from 'ionicons/icons';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { locationMessageText, MessageKind } from '../../model/message_model';
 import { cloudMessaging } from '../../platform/cloud_messaging';
 import { documentStore } from '../../platform/document_store';
@@ -9,7 +10,7 @@ import { pickImage } from '../../platform/image_picker';
 import { getCurrentPosition } from '../../platform/location';
 import { showToast } from '../../platform/toast';
 import { chatPictureName, sendAdminMessage, sendMessage, StorageMethods } from '../../repository/services/chat';
-import { debugLog } from '../../repository/http';
+import { debugLog } from '../../base/debug_log';
 import { Conversation } from '../../widget/conversation/conversation';
 import { ReconnectingLine } from '../../widget/reconnecting_line/reconnecting_line';
 import { TitledBar } from '../../widget/titled_page/titled_page';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { MessageModel } from '../../model/message_model';
-import { Timestamp, type StoredDocument } from '../../platform/document_store';
+import { Timestamp, type StoredDocument } from '../../model/stored_document';
 import type { ChatPage } from '../../repository/services/chat';
 
 const chat = vi.hoisted(() => ({ GetMessage: vi.fn(), getAdminMessage: vi.fn(), getOlderMessages: vi.fn() }));

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MessageModel } from '../../model/message_model';
-import type { StoredDocument } from '../../platform/document_store';
+import type { StoredDocument } from '../../model/stored_document';
 import { getAdminMessage, GetMessage, getOlderMessages, type ChatPage } from '../../repository/services/chat';
 
 /** What the chat room shows: the live newest page and the older pages fetched since, newest first. */

@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { filterRows, filterStatus, SingingCharacter } from './singing_character';
 
 /** The five filter choices; starts at "all" each time it is made, and writes the filter status at once. */

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { IonFab, IonFabButton, IonPage } from '@ionic/react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { useNotifier } from '../../controller/notifier_context';
 import { OrderController } from '../../controller/order_controller';
 import { tapshowDialog } from './filter_dialog';

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../model/user';
-import { currentUser } from '../../repository/current_user';
-import type { PickedImage } from '../../platform/image_picker';
+import { currentUser } from '../../base/current_user';
+import type { PickedImage } from '../../model/picked_image';
 import {
   clearInvoiceDraft,
   clearTransferDraft,

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { navigatorKey, usePageId } from '../../navigator';
-import { onRestoredPick, pickImage, type PickedImage } from '../../platform/image_picker';
+import { onRestoredPick, pickImage } from '../../platform/image_picker';
+import { type PickedImage } from '../../model/picked_image';
 import { pictureStore } from '../../platform/picture_store';
 import { preferences } from '../../platform/preferences';
-import { currentUser } from '../../repository/current_user';
-import { debugLog } from '../../repository/http';
+import { currentUser } from '../../base/current_user';
+import { debugLog } from '../../base/debug_log';
 import { openChatRoom } from '../chat_room/open_chat_room';
 import { openOrderDetails } from '../orders/order_details/open_order_details';
 

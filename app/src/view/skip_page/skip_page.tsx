@@ -3,10 +3,10 @@ import { IonContent, IonPage } from '@ionic/react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { navigatorKey } from '../../navigator';
-import { AppLanguage } from '../../provider/app_language';
+import { AppLanguage, useLocalizations } from '../../provider/app_language';
 import { onboardingSlides, slideCopies } from './onboarding_slides';
 import './skip_page.css';
 

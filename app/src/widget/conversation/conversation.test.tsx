@@ -5,7 +5,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { locationMessageText, MessageKind, MessageModel } from '../../model/message_model';
 import { User } from '../../model/user';
 import { navigatorKey } from '../../navigator';
-import { currentUser } from '../../repository/current_user';
+import { currentUser } from '../../base/current_user';
 
 const opener = vi.hoisted(() => ({ openUrl: vi.fn() }));
 vi.mock('../../platform/opener', () => opener);

@@ -6,8 +6,8 @@ import { shownDates } from '../../model/shown_dates';
 import { MessageKind, opensInPictureDialog, readLocationMessage, type MessageModel } from '../../model/message_model';
 import { navigatorKey } from '../../navigator';
 import { openUrl } from '../../platform/opener';
-import { currentUser } from '../../repository/current_user';
-import { debugLog } from '../../repository/http';
+import { currentUser } from '../../base/current_user';
+import { debugLog } from '../../base/debug_log';
 import { openLocationViewer } from '../../view/open_location/open_location_viewer';
 import './conversation.css';
 

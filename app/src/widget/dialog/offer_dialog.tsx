@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { asciiDigits } from '../../model/digits';
 import { navigatorKey } from '../../navigator';

@@ -1,5 +1,6 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { navigatorKey } from '../../navigator';
 import { ActionButton } from './action_button';

@@ -2,15 +2,15 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonToggle } from '@ionic/react';
 import { language as languageIcon, star } from 'ionicons/icons';
 import { config } from '../../constant/config';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { SettingsController } from '../../controller/settings_controller';
 import { navigatorKey } from '../../navigator';
-import { AppLanguage } from '../../provider/app_language';
+import { AppLanguage, useLocalizations } from '../../provider/app_language';
 import { languageNames } from '../../view/settings/language_names';
 import { ChangePassword } from '../../view/auth/change_password';
 import { CompleteProfileDataPage } from '../../view/auth/complete_profile_data_page';
-import { currentUser } from '../../repository/current_user';
+import { currentUser } from '../../base/current_user';
 import { logout } from '../../repository/session_store';
 import { changeAvailability, openAvailability } from './availability';
 import { launchLinkApp, launchTeleApp } from './contacts';
