@@ -25,6 +25,8 @@ const laterScreens: ReadonlyArray<() => Promise<unknown>> = [
   route('/SettingsPage'),
   route('/languagesPage'),
   route('/orderspage'),
+  route('/CompleteProfileDataPage'),
+  route('/ChangePassword'),
   route('/Login'),
   route('/signup'),
   OtpConfirmCodeScreen.preload,

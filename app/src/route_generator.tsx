@@ -10,6 +10,8 @@ const routes: Readonly<Record<string, LazyScreen<object>>> = {
   '/Login': lazyScreen(() => import('./view/auth/log_in').then((m) => m.LogIn)),
   '/signup': lazyScreen(() => import('./view/auth/sign_up_page').then((m) => m.SignUpPage)),
   '/ForgotPassword': lazyScreen(() => import('./view/auth/forgot_password').then((m) => m.ForgotPassword)),
+  '/ChangePassword': lazyScreen(() => import('./view/auth/change_password').then((m) => m.ChangePassword)),
+  '/CompleteProfileDataPage': lazyScreen(() => import('./view/auth/complete_profile_data_page').then((m) => m.CompleteProfileDataPage)),
   '/skipPage': lazyScreen(() => import('./view/skip_page/skip_page').then((m) => m.SkipPage)),
   '/languagesPage': lazyScreen(() => import('./view/settings/languages_page').then((m) => m.LanguagesPage)),
   '/balancepage': lazyScreen(() => import('./view/balance/balance_page').then((m) => m.BalancePage)),

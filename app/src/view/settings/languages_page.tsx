@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmark } from 'ionicons/icons';
-import { languageNames } from './language_names';
+import { languageNames } from '../../localization/language_names';
 import { localized } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { navigatorKey } from '../../navigator';
