@@ -14,6 +14,7 @@ import { debugLog } from '../../base/debug_log';
 import { Conversation } from '../../widget/conversation/conversation';
 import { ReconnectingLine } from '../../widget/reconnecting_line/reconnecting_line';
 import { TitledBar } from '../../widget/titled_page/titled_page';
+import { openLocationViewer } from '../open_location/open_location_viewer';
 import { openOrderDetails } from '../orders/order_details/open_order_details';
 import { readChatDraft, saveChatDraft, useRestorableScreen } from '../restore/restore_state';
 import { useChatWindow } from './chat_window';
@@ -123,7 +124,7 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
       <ReconnectingLine channels={chatChannels} />
       <IonContent className="chat-room-body" scrollY={false} onClick={closeKeyboard}>
         {chat.opened && (
-          <Conversation messages={chat.messages} language={context.language} prepended={chat.prepended} onReachOldest={loadOlder} loadingOlder={loadingOlder} />
+          <Conversation messages={chat.messages} language={context.language} onOpenLocation={openLocationViewer} prepended={chat.prepended} onReachOldest={loadOlder} loadingOlder={loadingOlder} />
         )}
       </IonContent>
       <IonFooter className="chat-room-footer">
