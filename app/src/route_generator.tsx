@@ -1,9 +1,16 @@
-import { Suspense, type ReactElement } from 'react';
+import { Suspense, type ComponentType, type ReactElement } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { withHomePushHandlers } from './helper/firebase_notification';
-import type { RouteSettings } from './navigator';
+import { useRouteArgument, type RouteSettings } from './navigator';
 import { BlankPage } from './view/blank_page';
 import { lazyScreen, type LazyScreen } from './view/lazy_screen';
+
+/** A screen opened by name whose props travel as the route argument. */
+function withArgumentProps<P extends object>(Screen: ComponentType<P>): ComponentType {
+  return function ArgumentRoute(): ReactElement {
+    return <Screen {...(useRouteArgument<P>() as P)} />;
+  };
+}
 
 // One line per route, matched on the exact name; each screen loads in its own chunk the first time its route opens.
 const routes: Readonly<Record<string, LazyScreen<object>>> = {
@@ -22,6 +29,8 @@ const routes: Readonly<Record<string, LazyScreen<object>>> = {
   '/orderspage': lazyScreen(() => import('./view/orders/orders_page').then((m) => m.OrdersRoute)),
   '/NotificationsPage': lazyScreen(() => import('./view/notifications/notifications_page').then((m) => m.NotificationsPage)),
   '/OrdersTabage': lazyScreen(() => import('./view/orders/orders_tabage').then((m) => m.OrdersTabage)),
+  '/OrderDetails': lazyScreen(() => import('./view/orders/order_details/order_details_page').then((m) => withArgumentProps(m.OrderDetailsPage))),
+  '/ChatRoom': lazyScreen(() => import('./view/chat_room/chat_room_page').then((m) => withArgumentProps(m.ChatRoomPage))),
   '/Pages': lazyScreen(() => import('./view/pages/pages_test_widget').then((m) => m.PagesRoute)),
 };
 

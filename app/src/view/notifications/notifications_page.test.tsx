@@ -10,7 +10,6 @@ const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('../../repository/services/notifications', () => services);
 vi.mock('../../platform/toast', () => toast);
 vi.mock('../orders/order_details/open_order_details', () => ({ openOrderDetails: vi.fn() }));
-vi.mock('../chat_room/chat_room_page', () => ({ ChatRoomPage: () => null }));
 
 const { NotificationsPage } = await import('./notifications_page');
 

@@ -22,7 +22,6 @@ vi.mock('../../../platform/picture_store', () => ({
     remove: async (key: string) => void pictures.delete(key),
   },
 }));
-vi.mock('../../chat_room/chat_room_page', () => ({ ChatRoomPage: () => null }));
 vi.mock('../../../repository/services', () => ({
   Services: {
     getOrderById: vi.fn(),
