@@ -15,15 +15,9 @@ import { Services } from '../../repository/services';
 import { LoadingScreen } from '../../widget/loading_screen/loading_screen';
 import { CentredProgress } from '../../widget/titled_page/centred_progress';
 import { TitledPage } from '../../widget/titled_page/titled_page';
-import {
-  clearTransferDraft,
-  onRestoredReceipt,
-  pickTransferReceipt,
-  readTransferDraft,
-  saveTransferDraft,
-  saveTransferReceipt,
-  useRestorableScreen,
-} from '../restore/restore_state';
+import { useRestorableScreen } from '../restore/open_screens';
+import { clearTransferDraft, readTransferDraft, saveTransferDraft, saveTransferReceipt } from '../restore/drafts';
+import { onRestoredReceipt, pickTransferReceipt } from '../restore/restored_picks';
 import { DatePickerDialog } from './date_picker_dialog';
 import './balance.css';
 

@@ -16,7 +16,8 @@ import { ReconnectingLine } from '../../widget/reconnecting_line/reconnecting_li
 import { TitledBar } from '../../widget/titled_page/titled_page';
 import { openLocationViewer } from '../open_location/open_location_viewer';
 import { openOrderDetails } from '../orders/order_details/open_order_details';
-import { readChatDraft, saveChatDraft, useRestorableScreen } from '../restore/restore_state';
+import { useRestorableScreen } from '../restore/open_screens';
+import { readChatDraft, saveChatDraft } from '../restore/drafts';
 import { useChatWindow } from './chat_window';
 import './chat_room_page.css';
 

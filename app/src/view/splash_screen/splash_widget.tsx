@@ -5,7 +5,7 @@ import { useNotifier } from '../../controller/notifier_context';
 import { SlidersController } from '../../controller/sliders_controller';
 import { navigatorKey } from '../../navigator';
 import { currentUser } from '../../base/current_user';
-import { restoreOpenScreens } from '../restore/restore_state';
+import { restoreOpenScreens } from '../restore/open_screens';
 import { splashRoute } from './splash_route';
 import './splash_widget.css';
 

@@ -8,7 +8,7 @@ import { showToast } from '../../../platform/toast';
 import { AppLanguage } from '../../../provider/app_language';
 import { Services } from '../../../repository/services';
 import { BlankPage } from '../../blank_page';
-import { readInvoiceDraft, saveInvoicePrice, saveOrderInvoice } from '../../restore/restore_state';
+import { readInvoiceDraft, saveInvoicePrice, saveOrderInvoice } from '../../restore/drafts';
 import { OrderDetailsPage } from './order_details_page';
 import { reloadOpenOrderDetails } from './order_details_reload';
 
@@ -60,7 +60,11 @@ async function openDetails(...orders: OrderDetails[]) {
   render(
     // An unloaded table answers each key with itself, so the texts looked for are the keys.
     <NotifierProvider notifiers={[new AppLanguage('ar')]}>
-      <NavigatorHost initialRoute="/none" onGenerateRoute={() => <BlankPage />} />
+      <NavigatorHost
+        initialRoute="/none"
+        // The screen opens a fresh copy of itself by name.
+        onGenerateRoute={({ name, argument }) => (name === '/OrderDetails' ? <OrderDetailsPage {...(argument as { orderId: number })} /> : <BlankPage />)}
+      />
     </NotifierProvider>,
   );
   await act(async () => {

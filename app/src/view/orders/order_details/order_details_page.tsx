@@ -25,15 +25,9 @@ import { StarRating } from '../../../widget/dialog/star_rating';
 import type { TextHolder } from '../../../widget/dialog/text_holder';
 import { TitledPage } from '../../../widget/titled_page/titled_page';
 import { openChatRoom } from '../../chat_room/open_chat_room';
-import {
-  clearInvoiceDraft,
-  onRestoredInvoice,
-  pickOrderInvoice,
-  readInvoiceDraft,
-  saveInvoicePrice,
-  saveOrderInvoice,
-  useRestorableScreen,
-} from '../../restore/restore_state';
+import { useRestorableScreen } from '../../restore/open_screens';
+import { clearInvoiceDraft, readInvoiceDraft, saveInvoicePrice, saveOrderInvoice } from '../../restore/drafts';
+import { onRestoredInvoice, pickOrderInvoice } from '../../restore/restored_picks';
 import { ReconnectingLine } from '../../../widget/reconnecting_line/reconnecting_line';
 import { cloudMessaging } from '../../../platform/cloud_messaging';
 import { getColor, progressStepLabels } from '../order_status_view';
