@@ -1,6 +1,6 @@
 import { Suspense, type ComponentType, type ReactElement } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { withHomePushHandlers } from './helper/firebase_notification';
+import { withHomePushHandlers } from './frame/firebase_notification';
 import { useRouteArgument, type RouteSettings } from './navigator';
 import { BlankPage } from './view/blank_page';
 import { lazyScreen, type LazyScreen } from './view/lazy_screen';
