@@ -53,7 +53,7 @@ describe('rewriteImports', () => {
     const source = "import {\n  IonDatetime,\n  IonSpinner,\n} from '@ionic/react';\nconst picker = <IonDatetime />;\n";
     const rewritten = rewriteImports(source, wrappers, '/app/src/picker.tsx');
     if (!rewritten) throw new Error('nothing rewritten');
-    const map = new TraceMap(rewritten.map);
+    const map = new TraceMap(rewritten.map.toString());
     const line = rewritten.code.split('\n').findIndex((text) => text.startsWith('const picker')) + 1;
     expect(line).toBe(3);
     expect(originalPositionFor(map, { line, column: 'const '.length })).toMatchObject({ source: '/app/src/picker.tsx', line: 5, column: 'const '.length });
