@@ -24,14 +24,14 @@ const routes: Readonly<Record<string, LazyScreen<object>>> = {
   '/balancepage': lazyScreen(() => import('./view/balance/balance_page').then((m) => m.BalancePage)),
   '/Splash': lazyScreen(() => import('./view/splash_screen/splash_widget').then((m) => m.SplashWidget)),
   '/SettingsPage': lazyScreen(() => import('./view/settings/settings_page').then((m) => m.SettingsPage)),
-  '/commisiontransferpage': lazyScreen(() => import('./view/balance/commision_transfer_page').then((m) => m.CommisionTransferPage)),
+  '/commisiontransferpage': lazyScreen(() => import('./view/balance/commission_transfer_page').then((m) => m.CommissionTransferPage)),
   '/homepage': lazyScreen(() => import('./view/home/home_widget').then((m) => withHomePushHandlers(m.HomeWidget))),
   '/orderspage': lazyScreen(() => import('./view/orders/orders_page').then((m) => m.OrdersRoute)),
   '/NotificationsPage': lazyScreen(() => import('./view/notifications/notifications_page').then((m) => m.NotificationsPage)),
-  '/OrdersTabage': lazyScreen(() => import('./view/orders/orders_tabage').then((m) => m.OrdersTabage)),
+  '/OrdersTabage': lazyScreen(() => import('./view/orders/orders_tabs_page').then((m) => m.OrdersTabsPage)),
   '/OrderDetails': lazyScreen(() => import('./view/orders/order_details/order_details_page').then((m) => withArgumentProps(m.OrderDetailsPage))),
   '/ChatRoom': lazyScreen(() => import('./view/chat_room/chat_room_page').then((m) => withArgumentProps(m.ChatRoomPage))),
-  '/Pages': lazyScreen(() => import('./view/pages/pages_test_widget').then((m) => m.PagesRoute)),
+  '/Pages': lazyScreen(() => import('./view/pages/tab_shell').then((m) => m.PagesRoute)),
 };
 
 function LoadingPage(): ReactElement {

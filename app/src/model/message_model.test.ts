@@ -17,7 +17,7 @@ const stored = () => ({
 describe('MessageModel', () => {
   it('writes the seven keys and reads them back', () => {
     const model = new MessageModel({ datetime: sentAt, message: 'hi', messageid: 'm-1', reciverid: 'admin', senderid: '7', type: 4 });
-    const map = model.ToMap();
+    const map = model.toJson();
     expect(Object.keys(map).sort()).toEqual(['datetime', 'isread', 'message', 'messageid', 'reciverid', 'senderid', 'type']);
     expect(map.datetime).toBeInstanceOf(Timestamp);
     expect(map.isread).toBe(false);

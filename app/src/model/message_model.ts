@@ -41,7 +41,7 @@ export class MessageModel {
     });
   }
 
-  ToMap(): DocumentData {
+  toJson(): DocumentData {
     return {
       message: this.message,
       datetime: Timestamp.fromDate(this.datetime),

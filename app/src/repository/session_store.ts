@@ -65,7 +65,7 @@ async function store(user: User, writes: (Write | undefined)[]): Promise<void> {
   try {
     for (const write of writes) if (write) await write();
   } catch (error) {
-    debugLog('SharedPreferance Excetpion <', error);
+    debugLog('stored session Exception:- ', error);
   }
 }
 

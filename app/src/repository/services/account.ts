@@ -116,7 +116,7 @@ export function userRegistration(user: User): Promise<RegistrationOutcome> {
 
 /** Asks for a new SMS code; shows the reply's status and yields its "data". */
 export function resendCode(userId: number): Promise<number | undefined> {
-  return guarded<number | undefined>('resend_code in', undefined, async () => {
+  return guarded<number | undefined>('resend code', undefined, async () => {
     const reply = await plainPost(apiUrl('resend_code'), { user_id: userId }, { headers: headerSets.json(), label: 'user resend_code ' });
     const envelope = decodeEnvelope(reply.body);
     const status = requireKey(readText, envelope, 'status');
@@ -128,7 +128,7 @@ export function resendCode(userId: number): Promise<number | undefined> {
 
 /** Checks an activation code; yields whether it passed, nothing when the request failed. */
 export function checkVerificationCode(code: string, userId: number | string): Promise<boolean | undefined> {
-  return guarded<boolean | undefined>('checkVerificationCode in', undefined, async () => {
+  return guarded<boolean | undefined>('check activation code', undefined, async () => {
     const body = { user_id: Number.parseInt(String(userId), 10), code: String(code) };
     const reply = await plainPost(apiUrl('check_verification_code'), body, {
       headers: headerSets.json(),
@@ -142,11 +142,11 @@ export function checkVerificationCode(code: string, userId: number | string): Pr
 
 /** Checks a password-reset code; yields whether it passed, nothing when the request failed. */
 export function checkVerificationCodePassword(code: string, phone: string): Promise<boolean | undefined> {
-  return guarded<boolean | undefined>('checkVerificationCode in', undefined, async () => {
+  return guarded<boolean | undefined>('check reset code', undefined, async () => {
     const reply = await plainPost(
       apiUrl('check_verification_code_password'),
       { phone, code },
-      { headers: headerSets.json(), label: 'user checkVerificationCode ' },
+      { headers: headerSets.json(), label: 'user check_verification_code_password ' },
     );
     const envelope = decodeEnvelope(reply.body);
     await toast(messageOf(envelope));
@@ -162,10 +162,10 @@ export type CodeRequestOutcome = { kind: 'codeSent'; phone: string; userId: numb
 
 /** Asks for a password-reset code by SMS. */
 export function forgotPassword(phone: string): Promise<CodeRequestOutcome> {
-  return guarded<CodeRequestOutcome>('resend_code in', { kind: 'failed' }, async () => {
-    const reply = await plainPost(apiUrl('forgot_password'), { phone }, { headers: headerSets.json(), label: 'user resend_code ' });
+  return guarded<CodeRequestOutcome>('forgot password', { kind: 'failed' }, async () => {
+    const reply = await plainPost(apiUrl('forgot_password'), { phone }, { headers: headerSets.json(), label: 'user forgot_password ' });
     const envelope = decodeEnvelope(reply.body);
-    debugLog('user resend_code ', ' status ', envelope.status ?? null);
+    debugLog('user forgot_password ', ' status ', envelope.status ?? null);
     if (successTests.statusIsSuccess(envelope, reply.status)) {
       const data = dataOf(envelope);
       const replyPhone = data.phone;
@@ -188,7 +188,7 @@ function passwordChanged(envelope: JsonMap, httpStatus: number): boolean {
 
 /** Sends a new password; yields whether it was changed. Either way the server's words (or ours) are shown. */
 async function sendNewPassword(path: string, body: JsonMap, headers: Record<string, string>): Promise<boolean> {
-  const changed = await guarded<boolean | undefined>('resend_code in', undefined, async () => {
+  const changed = await guarded<boolean | undefined>(path, undefined, async () => {
     const reply = await plainPost(apiUrl(path), body, { headers, label: 'user Change Password ' });
     const envelope = reply.body.trim() === '' ? {} : decodeEnvelope(reply.body);
     const message = messageOf(envelope);
@@ -324,10 +324,10 @@ export function fcmSevices(token: string, mobileType: string, userId: number): P
 
 /** Refreshes the held courier record and the delivery-authority record from the server. */
 export function getuserByID(): Promise<boolean> {
-  return guarded('resend_code in', true, async () => {
+  return guarded('check user', true, async () => {
     const reply = await plainPost(apiUrl('check_user'), { user_id: courierId() }, {
       headers: headerSets.jsonBearer(),
-      label: 'user resend_code ',
+      label: 'user check_user ',
     });
     const envelope = decodeEnvelope(reply.body);
     if (successTests.codeIs200(envelope, reply.status)) {
@@ -353,7 +353,7 @@ export function getuserByID(): Promise<boolean> {
  * undefined when no readable reply came, which the courier is told.
  */
 export async function changeUserStatus(status: number): Promise<boolean | undefined> {
-  const accepted = await guarded<boolean | undefined>('checkVerificationCode in', undefined, async () => {
+  const accepted = await guarded<boolean | undefined>('change status', undefined, async () => {
     const reply = await plainPost(apiUrl('users/changeStatus'), { user_id: courierId(), status }, {
       headers: headerSets.jsonBearer(),
       label: 'user changeStatus ',

@@ -57,7 +57,7 @@ function watchChat(collection: string, onPage: (page: ChatPage) => void): Unsubs
 }
 
 /** The newest messages of an order's chat, live; call the result to stop listening. */
-export function GetMessage(orderId: number, onPage: (page: ChatPage) => void): Unsubscribe {
+export function getOrderMessages(orderId: number, onPage: (page: ChatPage) => void): Unsubscribe {
   return watchChat(orderChatPath(orderId), onPage);
 }
 
@@ -89,7 +89,7 @@ function newMessage(text: string, type: number, receiver: string): MessageModel 
 
 async function write(collection: string, message: MessageModel): Promise<boolean> {
   try {
-    await documentStore.set(`${collection}/${message.messageid}`, message.ToMap());
+    await documentStore.set(`${collection}/${message.messageid}`, message.toJson());
     return true;
   } catch (error) {
     debugLog('send message Exception:- ', error);

@@ -34,7 +34,7 @@ function lookup(
   missingIsEmpty: boolean,
   stillWanted: () => boolean = () => true,
 ): Promise<boolean> {
-  return guarded('resend_code in', true, async () => {
+  return guarded(path, true, async () => {
     // The lookup service is a strict JSON service: a body labelled as plain text is refused.
     const reply = await formPostJson(config.lookupBaseUrl + path, body, { headers: headerSets.json() });
     const envelope = decodeEnvelope(reply.body);

@@ -6,7 +6,7 @@ import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
 import { currentUser } from '../../base/current_user';
 import { logout } from '../session_store';
-import { adduserrateOrderStutase, cancelOffer, changeOrderStutase, getAddress, getOrderById, getOrders, submitOffer } from './orders';
+import { rateCustomer, cancelOffer, changeOrderStatus, getAddress, getOrderById, getOrders, submitOffer } from './orders';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 vi.mock('../session_store', () => ({ logout: vi.fn(async () => {}) }));
@@ -76,7 +76,7 @@ describe('getOrders', () => {
 describe('getOrderById', () => {
   it('reads the order of "data" from orders/details/<order>/<courier>', async () => {
     const { sent } = fakeFetch(json({ data: { id: 15, status: 2, created_at: '2024-03-05T09:07:00' } }));
-    const order = await getOrderById(15, context);
+    const order = await getOrderById(15);
     expect(sent[0].url).toMatch(/\/orders\/details\/15\/7$/);
     expect(order).toMatchObject({ id: 15, status: 2 });
   });
@@ -87,17 +87,17 @@ describe('getOrderById', () => {
     ['no connection', new TypeError('offline'), []],
   ])('gives the empty record (no status) on %s', async (_case, answer, shown) => {
     fakeFetch(answer);
-    const order = await getOrderById(15, context);
+    const order = await getOrderById(15);
     expect(order.status).toBeUndefined();
     expect(order.id).toBeUndefined();
     expect(toasts()).toEqual(shown);
   });
 });
 
-describe('changeOrderStutase', () => {
+describe('changeOrderStatus', () => {
   it('sends every field in order, with the picture as a file part named after the picked file', async () => {
     const { sent } = fakeFetch(json({ status: 'success' }));
-    const done = await changeOrderStutase(context, picture, 15, '120', 4, {
+    const done = await changeOrderStatus(context, picture, 15, '120', 4, {
       executionTime: new Date('2024-03-05T14:07:09.120Z'),
       paymentMethodId: 'QH66FnHjWpL=',
     });
@@ -118,7 +118,7 @@ describe('changeOrderStutase', () => {
 
   it('without picture, payment method or execution time sends no image part and both fields empty', async () => {
     const { sent } = fakeFetch(json({ status: 'success' }));
-    await changeOrderStutase(context, undefined, 15, '0', 3);
+    await changeOrderStatus(context, undefined, 15, '0', 3);
     expect(formOf(sent[0].body)).toEqual([
       ['user_id', '7'],
       ['order_id', '15'],
@@ -134,13 +134,13 @@ describe('changeOrderStutase', () => {
     [{ status: 'faild', message: 'x' }, 'حدث خطا الرجاء المحاوله مرة اخري'],
   ])('a refusal %j toasts %s and yields "refused"', async (reply, shown) => {
     fakeFetch(json(reply));
-    expect(await changeOrderStutase(context, undefined, 15, '10', 3)).toBe('refused');
+    expect(await changeOrderStatus(context, undefined, 15, '10', 3)).toBe('refused');
     expect(toasts()).toEqual([shown]);
   });
 
   it('a failed request is reported and yields "noReply": the change may have been made', async () => {
     fakeFetch(json({ message: 'Server Error' }, 500));
-    expect(await changeOrderStutase(context, undefined, 15, '10', 3)).toBe('noReply');
+    expect(await changeOrderStatus(context, undefined, 15, '10', 3)).toBe('noReply');
     expect(toasts()).toEqual([context.translate('connection_failed')]);
   });
 });
@@ -174,14 +174,14 @@ describe('offers and rating', () => {
 
   it('rating sends the customer as "user_id" and says it is done', async () => {
     const { sent } = fakeFetch(json({ status: 'success' }));
-    expect(await adduserrateOrderStutase('polite', context, 4, 15, 9)).toBe('done');
+    expect(await rateCustomer('polite', context, 4, 15, 9)).toBe('done');
     expect(JSON.parse(String(sent[0].body))).toEqual({ user_id: 9, comment: 'polite', rate: 4, order_id: 15 });
     expect(toasts()).toEqual(['تم التقييم بنجاح']);
   });
 
   it.each([
     ['withdrawing', () => cancelOffer(context, 15)],
-    ['rating', () => adduserrateOrderStutase('', context, 1, 15, 9)],
+    ['rating', () => rateCustomer('', context, 1, 15, 9)],
   ])('%s refused shows the server\'s message, never the success text', async (_case, run) => {
     fakeFetch(json({ code: 422, status: 'faild', message: 'لا يمكن إلغاء العرض بعد قبوله' }, 422));
     expect(await run()).toBe('refused');
@@ -190,7 +190,7 @@ describe('offers and rating', () => {
 
   it.each([
     ['withdrawing', () => cancelOffer(context, 15)],
-    ['rating', () => adduserrateOrderStutase('', context, 1, 15, 9)],
+    ['rating', () => rateCustomer('', context, 1, 15, 9)],
   ])('%s without a reply reports it and yields "noReply"', async (_case, run) => {
     fakeFetch(new TypeError('offline'));
     expect(await run()).toBe('noReply');

@@ -63,7 +63,7 @@ export async function getOrders(status: number, pageUrl: string | undefined, new
 }
 
 /** One order in full; a record with every field unset (no status) when it cannot be had. */
-export async function getOrderById(orderId: number, _context: AppLocalizations): Promise<OrderDetails> {
+export async function getOrderById(orderId: number): Promise<OrderDetails> {
   const label = 'get OrderById';
   try {
     const reply = await plainGet(apiUrl(`orders/details/${orderId}/${courierId()}`), { headers: headerSets.full(), label });
@@ -88,7 +88,7 @@ export interface StatusChangeExtras {
 }
 
 /** Moves an order on (or re-sends its price and invoice photo). */
-export async function changeOrderStutase(
+export async function changeOrderStatus(
   context: AppLocalizations,
   image: PickedImage | undefined,
   orderId: number,
@@ -96,7 +96,7 @@ export async function changeOrderStutase(
   status: number,
   { executionTime, paymentMethodId }: StatusChangeExtras = {},
 ): Promise<ActionOutcome> {
-  const label = 'resend_code in';
+  const label = 'change order status';
   const fields: FormFields = {
     user_id: String(courierId()),
     order_id: String(orderId),
@@ -137,7 +137,7 @@ export type OfferOutcome = { kind: 'sent'; orderId: number } | { kind: 'notSent'
 /** Sends the courier's delivery price. */
 export async function submitOffer(context: AppLocalizations, lat: string | undefined, lng: string | undefined, orderId: number, price: string): Promise<OfferOutcome> {
   const body = { user_id: courierId(), order_id: orderId, shipping: price, lat, lng };
-  const result = await exchange(context, 'resend_code in', () =>
+  const result = await exchange(context, 'submit offer', () =>
     plainPost(apiUrl('orders/offers/create'), body, { headers: headerSets.jsonBearer(), label: 'submit Offer' }),
   );
   if (result === undefined) return { kind: 'noReply' };
@@ -171,7 +171,7 @@ export async function cancelOffer(context: AppLocalizations, orderId: number): P
 }
 
 /** Rates the customer of a delivered order (the rating from 1.0 to 5.0). */
-export async function adduserrateOrderStutase(comment: string, context: AppLocalizations, rating: number, orderId: number, customerId: number | undefined): Promise<ActionOutcome> {
+export async function rateCustomer(comment: string, context: AppLocalizations, rating: number, orderId: number, customerId: number | undefined): Promise<ActionOutcome> {
   const body = { user_id: customerId, comment, rate: rating, order_id: orderId };
   const result = await exchange(context, 'add Rate', () =>
     plainPost(apiUrl('rate'), body, { headers: headerSets.jsonBearer(), label: 'add Rate' }),

@@ -26,10 +26,10 @@ vi.mock('../../../repository/services', () => ({
   Services: {
     getOrderById: vi.fn(),
     getAddress: vi.fn(async () => 'شارع العليا'),
-    changeOrderStutase: vi.fn(async () => 'done'),
+    changeOrderStatus: vi.fn(async () => 'done'),
     submitOffer: vi.fn(async () => ({ kind: 'sent', orderId: 15 })),
     cancelOffer: vi.fn(async () => 'done'),
-    adduserrateOrderStutase: vi.fn(async () => 'done'),
+    rateCustomer: vi.fn(async () => 'done'),
   },
 }));
 
@@ -49,7 +49,7 @@ function details(fields: Record<string, unknown>): OrderDetails {
 }
 
 const getOrderById = vi.mocked(Services.getOrderById);
-const changeOrderStutase = vi.mocked(Services.changeOrderStutase);
+const changeOrderStatus = vi.mocked(Services.changeOrderStatus);
 const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
 
 async function openDetails(...orders: OrderDetails[]) {
@@ -80,9 +80,9 @@ beforeEach(() => {
   pictures.clear();
   URL.createObjectURL = vi.fn(() => 'blob:kept');
   vi.mocked(showToast).mockClear();
-  changeOrderStutase.mockClear();
+  changeOrderStatus.mockClear();
   vi.mocked(Services.submitOffer).mockClear();
-  vi.mocked(Services.adduserrateOrderStutase).mockClear();
+  vi.mocked(Services.rateCustomer).mockClear();
   vi.mocked(Services.cancelOffer).mockClear();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -113,7 +113,7 @@ describe('loading', () => {
     expect(await screen.findByText('new')).toBeTruthy();
     expect((screen.getByPlaceholderText('goods_price') as HTMLInputElement).value).toBe('88');
     fireEvent.click(button('start_delivery'));
-    await waitFor(() => expect(changeOrderStutase).toHaveBeenCalledWith(expect.anything(), bill, 15, '88', 3));
+    await waitFor(() => expect(changeOrderStatus).toHaveBeenCalledWith(expect.anything(), bill, 15, '88', 3));
   });
 });
 
@@ -133,7 +133,7 @@ describe('the goods price and invoice kept on the device', () => {
     await waitFor(() => expect(invoiceSource()).toBe('blob:kept'));
     expect(priceField().value).toBe('88');
     fireEvent.click(button('start_delivery'));
-    await waitFor(() => expect(changeOrderStutase).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ blob: bill.blob }), 15, '88', 3));
+    await waitFor(() => expect(changeOrderStatus).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ blob: bill.blob }), 15, '88', 3));
     await waitFor(async () => expect(await readInvoiceDraft(15)).toEqual({ price: undefined, invoice: undefined }));
   });
 
@@ -141,18 +141,18 @@ describe('the goods price and invoice kept on the device', () => {
     ['refused', 'refused' as const, details({ status: 2, isOffered: 1 })],
     ['without a reply, not done on the server', 'noReply' as const, details({ status: 2, isOffered: 1 })],
   ])('a start of delivery %s keeps them', async (_case, outcome, after) => {
-    changeOrderStutase.mockResolvedValueOnce(outcome);
+    changeOrderStatus.mockResolvedValueOnce(outcome);
     await saveInvoicePrice(15, '61');
     await saveOrderInvoice(15, bill);
     await openDetails(details({ status: 2, isOffered: 1 }), after);
     await waitFor(() => expect(invoiceSource()).toBe('blob:kept'));
     await act(async () => fireEvent.click(button('start_delivery')));
-    await waitFor(() => expect(changeOrderStutase).toHaveBeenCalled());
+    await waitFor(() => expect(changeOrderStatus).toHaveBeenCalled());
     expect((await readInvoiceDraft(15)).price).toBe('61');
   });
 
   it('a start of delivery whose reply was lost but which went through clears them', async () => {
-    changeOrderStutase.mockResolvedValueOnce('noReply');
+    changeOrderStatus.mockResolvedValueOnce('noReply');
     await saveInvoicePrice(15, '61');
     await saveOrderInvoice(15, bill);
     await openDetails(details({ status: 2, isOffered: 1 }), details({ status: 3, price: '61' }));
@@ -189,14 +189,14 @@ describe('actions', () => {
     }
     fireEvent.click(button('start_delivery'));
     await waitFor(() => expect(toasts()).toEqual(['invoice_and_price_required']));
-    expect(changeOrderStutase).not.toHaveBeenCalled();
+    expect(changeOrderStatus).not.toHaveBeenCalled();
   });
 
   it('mark delivered refuses an unpaid electronic order', async () => {
     await openDetails(details({ status: 3, payment_type: 3, payment_status: 0 }));
     fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' }));
     expect(toasts()).toEqual(['customer_not_paid']);
-    expect(changeOrderStutase).not.toHaveBeenCalled();
+    expect(changeOrderStatus).not.toHaveBeenCalled();
   });
 
   it("mark delivered sends the record's price, the cash method and the moment, not the edited field", async () => {
@@ -204,7 +204,7 @@ describe('actions', () => {
     fireEvent.change(await screen.findByPlaceholderText('goods_price'), { target: { value: '999' } });
     fireEvent.click(button('mark_delivered'));
     await waitFor(() =>
-      expect(changeOrderStutase).toHaveBeenCalledWith(expect.anything(), undefined, 15, '120', 4, {
+      expect(changeOrderStatus).toHaveBeenCalledWith(expect.anything(), undefined, 15, '120', 4, {
         paymentMethodId: 'QH66FnHjWpL=',
         executionTime: expect.any(Date),
       }),
@@ -235,7 +235,7 @@ describe('actions', () => {
     fireEvent.click(button('rate_customer'));
     expect(screen.getByRole('radio', { name: '1' }).getAttribute('aria-checked')).toBe('true');
     fireEvent.click(button('send'));
-    expect(Services.adduserrateOrderStutase).toHaveBeenCalledWith('', expect.anything(), 1, 15, 9);
+    expect(Services.rateCustomer).toHaveBeenCalledWith('', expect.anything(), 1, 15, 9);
   });
 });
 
@@ -252,7 +252,7 @@ describe('where each outcome leads', () => {
 
   it('a sent offer closes the progress dialog and shows the order the reply names afresh', async () => {
     await sendOffer({ kind: 'sent', orderId: 16 });
-    await waitFor(() => expect(getOrderById).toHaveBeenLastCalledWith(16, expect.anything()));
+    await waitFor(() => expect(getOrderById).toHaveBeenLastCalledWith(16));
     expect(document.querySelector('.progress-dialog')).toBeNull();
     expect(pages()).toBe(2);
   });
@@ -268,7 +268,7 @@ describe('where each outcome leads', () => {
     ['taken', 'done' as const, 2],
     ['refused', 'refused' as const, 1],
   ])('a status change %s loads the order on a fresh screen only when taken', async (_case, outcome, loads) => {
-    changeOrderStutase.mockResolvedValueOnce(outcome);
+    changeOrderStatus.mockResolvedValueOnce(outcome);
     await openDetails(details({ status: 3, payment_type: 1, payment_status: 0, price: '120' }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(loads));
@@ -296,7 +296,7 @@ describe('an action whose reply was lost', () => {
   const notice = () => screen.queryByRole('status');
 
   it('delivered on the server: the screen reloads in place, shows the delivered order and says it went through', async () => {
-    changeOrderStutase.mockResolvedValueOnce('noReply');
+    changeOrderStatus.mockResolvedValueOnce('noReply');
     await openDetails(details({ status: 3, payment_type: 1, price: '120' }), details({ status: 4, payment_type: 1, price: '120', reted_by_shipper: 0 }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     expect(await screen.findByRole('button', { name: 'rate_customer' })).toBeTruthy();
@@ -306,7 +306,7 @@ describe('an action whose reply was lost', () => {
   });
 
   it('not done on the server: the reloaded order shows the same action again, without the notice', async () => {
-    changeOrderStutase.mockResolvedValueOnce('noReply');
+    changeOrderStatus.mockResolvedValueOnce('noReply');
     await openDetails(details({ status: 3, payment_type: 1, price: '120' }), details({ status: 3, payment_type: 1, price: '120' }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(2));

@@ -45,7 +45,7 @@ import {
   visibleAction,
   type OrderAction,
 } from './order_details_rules';
-import { stutaseOfOrder } from './stutase_of_order';
+import { orderProgress } from './order_progress';
 import './order_details.css';
 
 /** The screen reloads on every push, so it tells when pushes cannot arrive. */
@@ -141,7 +141,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
 
   /** Loads the order in place; the loaded record, or undefined when it could not be had. */
   const fetchOrder = useCallback(async (): Promise<OrderDetails | undefined> => {
-    const order = await Services.getOrderById(orderId, context);
+    const order = await Services.getOrderById(orderId);
     if (!shown.current) return undefined;
     // A record without status is the empty one of a failed load.
     if (order.status === undefined) {
@@ -212,9 +212,9 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
   };
 
   /** A status change the platform took shows the order afresh; a refused one leaves the screen as it is. */
-  const changeStatus = async (action: OrderAction | undefined, ...args: Parameters<typeof Services.changeOrderStutase>): Promise<ActionOutcome> => {
+  const changeStatus = async (action: OrderAction | undefined, ...args: Parameters<typeof Services.changeOrderStatus>): Promise<ActionOutcome> => {
     setNotice(undefined);
-    const outcome = await Services.changeOrderStutase(...args);
+    const outcome = await Services.changeOrderStatus(...args);
     if (outcome === 'done') replaceWithOrderDetails(args[2]);
     else if (outcome === 'noReply') await showWhatTheServerHolds(action);
     return outcome;
@@ -259,7 +259,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
           delivering={delivering}
           actions={{
             makeOffer: function makeOffer() {
-              void handleDialog(context, offerPrice, () => {
+              void handleDialog(offerPrice, () => {
                 if (offerPrice.current === '') {
                   void showToast(localized(context, 'delivery_price_required'));
                   return;
@@ -326,12 +326,11 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
             rateCustomer: () => {
               rating.current = 1;
               void addratehandleDialog(
-                context,
                 rateComment,
                 () => {
                   navigatorKey.pop();
                   setNotice(undefined);
-                  void Services.adduserrateOrderStutase(rateComment.current, context, rating.current, orderId, load.order.userData.id).then(
+                  void Services.rateCustomer(rateComment.current, context, rating.current, orderId, load.order.userData.id).then(
                     (outcome) => {
                       if (outcome === 'done') replaceWithOrderDetails(orderId);
                       else if (outcome === 'noReply') void showWhatTheServerHolds('rateCustomer');
@@ -408,7 +407,7 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
           <span>{localized(context, 'order_cancelled')}</span>
         </div>
       ) : (
-        stutaseOfOrder(context, progressStepLabels(context), status, getColor)
+        orderProgress(progressStepLabels(context), status, getColor)
       )}
 
       <LocationCard

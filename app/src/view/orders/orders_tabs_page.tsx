@@ -14,7 +14,7 @@ type Tab = 'new' | 'mine';
 const swipeDistance = 60;
 
 /** The two order tabs; a tab that is shown is built afresh and so reloads its first page. */
-export function OrdersTabage(): ReactElement {
+export function OrdersTabsPage(): ReactElement {
   const context = useLocalizations();
   const [tab, setTab] = useState<Tab>('new');
   const touchStart = useRef<{ x: number; y: number } | undefined>(undefined);

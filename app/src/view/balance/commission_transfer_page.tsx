@@ -45,7 +45,7 @@ function courierName(): string | undefined {
 }
 
 /** The report of a commission bank transfer, with the receipt picture. */
-export function CommisionTransferPage() {
+export function CommissionTransferPage() {
   const context = useLocalizations();
   const language = useNotifier(AppLanguage);
   const controller = useNotifier(UserController);
