@@ -28,7 +28,7 @@ export default tseslint.config(
     },
   },
   // One direction in the app: each floor imports only the floors below it, dynamic import() included.
-  // Top first; a floor is a folder of app/src, or the frame's files beside them.
+  // Top first; a floor is a folder of app/src, or the frame's files beside them. test/ holds the unit tests' helpers, for tests of any floor.
   {
     files: ['app/src/**/*.{ts,tsx}'],
     rules: {
@@ -49,6 +49,7 @@ export default tseslint.config(
             ['model/**'],
             ['constant/**'],
             ['localization/**'],
+            ['theme/**'],
           ]),
         ],
       }],
