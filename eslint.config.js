@@ -10,7 +10,7 @@ function floorsBelowEach(floors) {
   return floors.slice(1).map((floor, index) => ({
     target: floor.map((glob) => `app/src/${glob}`),
     from: floors.slice(0, index + 1).flat().map((glob) => `app/src/${glob}`),
-    message: 'Imports point down only: see the layers of docs/modules.md.',
+    message: 'Imports point down only (the floors of docs/modules.md): below the screens, return what happened and let the screen that called navigate; a screen opens another by route name.',
   }));
 }
 
