@@ -3,7 +3,7 @@ import { fakeFetch, type FakeReply, type SentRequest } from '../../test/fake_fet
 import { TawseelResponse } from '../../model/tawseel_response';
 import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
-import { currentUser, sessionEnded } from '../current_user';
+import { currentUser, sessionEnded } from '../../base/current_user';
 import {
   changedMessage,
   changePassword,
