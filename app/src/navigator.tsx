@@ -29,6 +29,8 @@ export type GenerateRoute = (settings: RouteSettings) => ReactElement;
 export interface DialogOptions {
   /** Whether a tap outside the dialog or the back button closes it. */
   dismissible?: boolean;
+  /** The dialog's name, read out when it opens. */
+  label?: string;
 }
 
 interface Entry {
@@ -40,6 +42,8 @@ interface Entry {
   readonly element?: ReactElement;
   readonly argument: unknown;
   readonly dismissible: boolean;
+  /** A dialog's name for screen readers. */
+  readonly label?: string;
   readonly resolve: (result: unknown) => void;
 }
 
@@ -92,8 +96,8 @@ export class Navigator {
     return result;
   }
 
-  showDialog<T = unknown>(element: ReactElement, { dismissible = true }: DialogOptions = {}): Promise<T | undefined> {
-    return this.add<T>(this.entries, { kind: 'dialog', element, argument: undefined, dismissible });
+  showDialog<T = unknown>(element: ReactElement, { dismissible = true, label }: DialogOptions = {}): Promise<T | undefined> {
+    return this.add<T>(this.entries, { kind: 'dialog', element, argument: undefined, dismissible, label });
   }
 
   canPop(): boolean {
@@ -255,9 +259,27 @@ function EntryView({ entry, covered }: { entry: Entry; covered: boolean }): Reac
         if (event.target === event.currentTarget && entry.dismissible) navigatorKey.pop();
       }}
     >
-      <div className="nav-dialog-card" role="dialog" aria-modal="true">
-        {content}
-      </div>
+      <DialogCard label={entry.label}>{content}</DialogCard>
+    </div>
+  );
+}
+
+/**
+ * A dialog takes the focus when it opens, so a screen reader reads it and a keyboard stays in it,
+ * and gives it back to what had it (the button that opened it) when it closes.
+ */
+function DialogCard({ label, children }: { label?: string; children: ReactNode }): ReactElement {
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    card.current?.focus();
+    return () => {
+      if (opener?.isConnected) opener.focus();
+    };
+  }, []);
+  return (
+    <div ref={card} className="nav-dialog-card" role="dialog" aria-modal="true" aria-label={label} tabIndex={-1}>
+      {children}
     </div>
   );
 }

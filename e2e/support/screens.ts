@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, seedPreferences } from './fixtures.js';
 import { storeSession, type Courier } from './session.js';
+import { texts } from './translations.js';
 
 /** The screen in front: the last page no other page covers. */
 export const topPage = (page: Page): Locator => page.locator('.nav-page:not([data-covered])').last();
@@ -49,3 +50,9 @@ export async function fromDrawer(page: Page, label: string): Promise<void> {
   const drawer = await openDrawer(page);
   await drawer.getByText(label, { exact: true }).click();
 }
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The button that translation `key` names, in whichever of the two languages the app shows. */
+export const buttonNamed = (scope: Locator, key: string): Locator =>
+  scope.getByRole('button', { name: new RegExp(`^(${escaped(texts('ar')[key])}|${escaped(texts('en')[key])})$`) });

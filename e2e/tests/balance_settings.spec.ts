@@ -3,7 +3,7 @@ import type { Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { deliveredOrder } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
-import { dialog, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
+import { buttonNamed, dialog, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
 import { texts } from '../support/translations.js';
 
@@ -99,7 +99,7 @@ test.describe('settings and information pages, ar', () => {
     await shot(page, 'settings-ar');
 
     const back = async () => {
-      await topPage(page).getByRole('button', { name: 'back' }).click();
+      await buttonNamed(topPage(page), 'back').click();
       await expect(topPage(page).locator('.entry-card')).toHaveCount(7);
     };
     const terms = ((await (await fetch(`${backend.url}/api/v1/settings/terms`)).json()) as { data: { terms: string } }).data.terms;
@@ -164,7 +164,7 @@ test.describe('settings and information pages, ar', () => {
     await shot(page, 'language-en');
     expect(await page.evaluate(() => [localStorage.getItem('CapacitorStorage.language_code'), localStorage.getItem('CapacitorStorage.countryCode')])).toEqual(['en', 'US']);
 
-    await languages.getByRole('button', { name: 'back' }).click();
+    await buttonNamed(languages, 'back').click();
     await expect(topPage(page).locator('.auth-primary')).toHaveText(en.login);
 
     await page.reload();
@@ -185,7 +185,7 @@ test.describe('balance and settings, en', () => {
     // A courier with nothing delivered yet sees 0 on every card.
     await expect(topPage(page).locator('.balance-value')).toHaveText(Array(6).fill(/^0\s/));
     await shot(page, 'balance-en');
-    await topPage(page).getByRole('button', { name: 'back' }).click();
+    await buttonNamed(topPage(page), 'back').click();
     await fromDrawer(page, en.settings);
     await expect(topPage(page).locator('.entry-card')).toHaveCount(7);
     await shot(page, 'settings-en');

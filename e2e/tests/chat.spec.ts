@@ -6,7 +6,7 @@ import { repoRoot } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { offeredOrder, type ConsoleApi } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
-import { openHome } from '../support/screens.js';
+import { buttonNamed, openHome } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
 import { texts } from '../support/translations.js';
 
@@ -69,7 +69,7 @@ const otherLines = (page: Page) => chatRoom(page).locator('.conversation-line.ot
 
 async function typeAndSend(page: Page, text: string): Promise<void> {
   await chatRoom(page).locator('input.chat-room-field').fill(text);
-  await chatRoom(page).getByRole('button', { name: 'send' }).click();
+  await buttonNamed(chatRoom(page), 'send').click();
 }
 
 for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
@@ -102,7 +102,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       expect(chatCalls.forms[0]).toContain(String(orderId));
       expect(chatCalls.forms[0]).toContain(String(customerId));
 
-      await chatRoom(page).getByRole('button', { name: 'location' }).click();
+      await buttonNamed(chatRoom(page), 'send_location').click();
       await expect(ownLines(page)).toHaveCount(2);
       await expect.poll(customerSees).toContainEqual(
         expect.objectContaining({ message: JSON.stringify({ lat: '24.7136', lng: '46.6753' }), type: 4, senderid: String(courier.id) }),
@@ -110,7 +110,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect.poll(() => chatCalls.forms.length).toBe(2);
 
       const chooser = page.waitForEvent('filechooser');
-      await chatRoom(page).getByRole('button', { name: 'camera' }).click();
+      await buttonNamed(chatRoom(page), 'send_picture').click();
       await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: readFileSync(join(repoRoot, 'app', 'public', 'assets', 'img', '1.png')) });
       await expect(ownLines(page)).toHaveCount(3);
       await expect.poll(async () => (await customerSees()).filter((message) => message.type === 2)).toHaveLength(1);
@@ -168,7 +168,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect.poll(adminSees).toContainEqual(expect.objectContaining({ message: 'السلام عليكم', senderid: String(courier.id), reciverid: 'admin', type: 1 }));
 
       // An empty field sends nothing.
-      await chatRoom(page).getByRole('button', { name: 'send' }).click();
+      await buttonNamed(chatRoom(page), 'send').click();
       await page.waitForTimeout(500);
       await expect(ownLines(page)).toHaveCount(1);
       expect(await adminSees()).toHaveLength(1);
@@ -180,7 +180,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       expect(chatCalls.forms).toHaveLength(0);
 
       // Leaving the screen ends its live subscription: a later message reaches no closed screen.
-      await chatRoom(page).getByRole('button', { name: 'back' }).click();
+      await buttonNamed(chatRoom(page), 'back').click();
       await expect(page.locator('.nav-page:not([data-covered])[data-route="/homepage"]')).toBeVisible();
       await expect(page.locator('.chat-room')).toHaveCount(0);
     });

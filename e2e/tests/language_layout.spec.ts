@@ -3,7 +3,7 @@ import { expect, test, type Language } from '../support/fixtures.js';
 import { BackendTexts, checkScreen } from '../support/layout_checks.js';
 import { offer, offeredOrder } from '../support/order_flow.js';
 import { freshDigits } from '../support/phones.js';
-import { dialog, openDrawer, openHome, topPage } from '../support/screens.js';
+import { buttonNamed, dialog, openDrawer, openHome, topPage } from '../support/screens.js';
 import { signedUpCourier } from '../support/session.js';
 import { texts } from '../support/translations.js';
 
@@ -14,7 +14,7 @@ const field = (scope: Locator, name: string) => scope.locator(`input[aria-label=
 const content = (page: Page) => topPage(page).locator('ion-content').last();
 const scrollToEnd = (page: Page) => content(page).evaluate((element) => (element as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
 const scrollToStart = (page: Page) => content(page).evaluate((element) => (element as HTMLElement & { scrollToTop(duration: number): Promise<void> }).scrollToTop(0));
-const back = (page: Page) => topPage(page).getByRole('button', { name: 'back' }).first().click();
+const back = (page: Page) => buttonNamed(topPage(page), 'back').first().click();
 
 // A name long enough to need cutting in the drawer and on the chat bar at 360 px.
 const longName = 'Abdulrahman Mohammed Abdullah Al-Qahtani the Courier';
@@ -156,11 +156,11 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await checkScreen(page, received, language, 'map');
       await back(page);
 
-      await topPage(page).getByRole('button', { name: 'chat' }).click();
+      await buttonNamed(topPage(page), 'chat').click();
       const chat = page.locator('.nav-page:not([data-covered]) .chat-room');
       await expect(chat.locator('.conversation-line').first()).toBeVisible();
       await chat.locator('input.chat-room-field').fill('Hello, on my way');
-      await chat.getByRole('button', { name: 'send' }).click();
+      await buttonNamed(chat, 'send').click();
       await expect(chat.locator('.conversation-line.own')).toHaveCount(1);
       await checkScreen(page, received, language, 'chat-order');
       await back(page);

@@ -5,7 +5,7 @@ import { repoRoot, type Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { offeredOrder } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
-import { openHome, topPage } from '../support/screens.js';
+import { buttonNamed, openHome, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
 
 const bread = { title: 'خبز', quantity: 1 };
@@ -213,13 +213,13 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
 
       await cardAt(page, 12).click();
       await expect(topPage(page).locator('.order-details-page')).toContainText(`#${orderId}`);
-      await topPage(page).getByRole('button', { name: 'back' }).first().click();
+      await buttonNamed(topPage(page), 'back').first().click();
       await expect(topPage(page)).toHaveAttribute('data-route', '/NotificationsPage');
 
       await cardAt(page, 11).click();
       await expect(topPage(page).locator('.chat-room-name')).toHaveText(customer.name);
       await expect(topPage(page).locator('.conversation-line.other')).toContainText('أنا في انتظارك');
-      await topPage(page).getByRole('button', { name: 'back' }).first().click();
+      await buttonNamed(topPage(page), 'back').first().click();
 
       await scrollListToTop(page);
       await expect(cardAt(page, 0)).toContainText('تنبيه رقم 11');
@@ -227,10 +227,10 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(topPage(page).locator('.chat-room-name')).toHaveText(language === 'ar' ? 'الإدارة' : 'Administrators');
       await expect(topPage(page).locator('.chat-room-order')).toHaveCount(0);
       await expect(topPage(page).locator('.conversation-line.other')).toHaveCount(11);
-      await topPage(page).getByRole('button', { name: 'back' }).first().click();
+      await buttonNamed(topPage(page), 'back').first().click();
 
       // Back home, the bell shows that nothing is unread any more.
-      await topPage(page).getByRole('button', { name: 'back' }).first().click();
+      await buttonNamed(topPage(page), 'back').first().click();
       await expect(topPage(page)).toHaveAttribute('data-route', '/homepage');
       await expect(counter(page)).toHaveText('0');
     });

@@ -6,7 +6,7 @@ import { repoRoot, type Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { offeredOrder, type ConsoleApi } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
-import { dialog, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
+import { buttonNamed, dialog, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
 
 const texts = (language: Language): Record<string, string> =>
@@ -56,7 +56,7 @@ async function switchableChannels(page: Page): Promise<{ cut: () => Promise<void
   };
 }
 
-const back = (page: Page) => topPage(page).getByRole('button', { name: 'back' }).first();
+const back = (page: Page) => buttonNamed(topPage(page), 'back').first();
 const cards = (page: Page) => topPage(page).locator('.order-card');
 const details = (page: Page) => topPage(page).locator('.order-details-page');
 const chatRoom = (page: Page) => topPage(page).locator('.chat-room');
@@ -135,7 +135,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await openOwnOrder(page, t, own);
       await expect(reconnecting(page)).toHaveCount(0);
 
-      await details(page).getByRole('button', { name: 'chat', exact: true }).click();
+      await buttonNamed(details(page), 'chat').click();
       await expect(chatRoom(page)).toBeVisible();
       await expect(reconnecting(page)).toHaveCount(0);
 
@@ -180,15 +180,15 @@ test.describe('nothing typed is lost, ar', () => {
     await expect(details(page).locator('.details-body')).toBeVisible({ timeout: 15_000 });
     await expect(details(page)).toContainText(`#${own}`);
 
-    await details(page).getByRole('button', { name: 'chat', exact: true }).click();
+    await buttonNamed(details(page), 'chat').click();
     await expect(chatRoom(page)).toBeVisible();
     const collection = `Orders/${own}/messages`;
 
     // Blank text is not sent.
     await chatField(page).fill('   ');
-    await chatRoom(page).getByRole('button', { name: 'send' }).click();
+    await buttonNamed(chatRoom(page), 'send').click();
     await chatField(page).fill('أنا في الطريق');
-    await chatRoom(page).getByRole('button', { name: 'send' }).dblclick();
+    await buttonNamed(chatRoom(page), 'send').dblclick();
     await expect(chatRoom(page).locator('.conversation-line.own')).toHaveCount(1);
     await page.waitForTimeout(500);
     expect(await storedMessages(backend, courier, collection)).toEqual([expect.objectContaining({ message: 'أنا في الطريق', type: 1 })]);
@@ -199,7 +199,7 @@ test.describe('nothing typed is lost, ar', () => {
     await expect(chatRoom(page)).toBeVisible({ timeout: 15_000 });
     await expect(chatField(page)).toHaveValue('سأصل بعد خمس دقائق');
     await shot(page, 'restored-chat-draft-ar');
-    await chatRoom(page).getByRole('button', { name: 'send' }).click();
+    await buttonNamed(chatRoom(page), 'send').click();
     await expect(chatRoom(page).locator('.conversation-line.own')).toHaveCount(2);
     await expect(chatField(page)).toHaveValue('');
     await back(page).click();

@@ -5,7 +5,7 @@ import { repoRoot, type Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { offer, startDelivery, type ConsoleApi } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
-import { dialog, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
+import { buttonNamed, dialog, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
 
 const riyadh = { latitude: 24.7136, longitude: 46.6753 };
@@ -185,7 +185,7 @@ test.describe('courier works an order, ar', () => {
     await map.click({ position: { x: 60, y: 120 } });
     await expect.poll(async () => (await map.locator('img[src$="googlshop.png"]').boundingBox())?.x).not.toBe(pinBefore?.x);
     await shot(page, 'orders-map-ar');
-    await topPage(page).getByRole('button', { name: 'back' }).click();
+    await buttonNamed(topPage(page), 'back').click();
 
     // Delivered, cash.
     await details(page).getByRole('button', { name: 'تم التوصيل' }).click();
@@ -207,8 +207,8 @@ test.describe('courier works an order, ar', () => {
     expect((await courierView(backend, courier, cashOrder)).reted_by_shipper).toBe(1);
 
     // His own list, filtered.
-    await details(page).getByRole('button', { name: 'back' }).click();
-    await details(page).getByRole('button', { name: 'back' }).click();
+    await buttonNamed(details(page), 'back').click();
+    await buttonNamed(details(page), 'back').click();
     await openOwnTab(page, 'طلباتي');
     await expect(cards(page)).toHaveCount(3);
     await expect(cards(page).and(page.locator(`[data-order-id="${cashOrder}"]`)).locator('.order-chip')).toContainText('تم التوصيل');
@@ -227,7 +227,7 @@ test.describe('courier works an order, ar', () => {
     await expect(cancelled.locator('.cancelled-bar')).toContainText('تم الإلغاء');
     await expect(cancelled.locator('.customer-card')).toBeVisible();
     await shot(page, 'orders-details-5-ar');
-    await details(page).getByRole('button', { name: 'back' }).click();
+    await buttonNamed(details(page), 'back').click();
     await filterBy(page, 'قيد التوصيل');
     await expect(cards(page)).toHaveCount(1);
 

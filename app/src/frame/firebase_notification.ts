@@ -146,7 +146,7 @@ export function onHomeMessageOpened(message: PushMessage, actions: PushActions):
 
 /** The order dialog: "done" closes it and opens the order; a tap outside only closes it. */
 export function pushNotifcationDilog(title: string, body: string, onDone: () => void): void {
-  void navigatorKey.showDialog(createElement(PushDialog, { title, body, onDone }), { dismissible: true });
+  void navigatorKey.showDialog(createElement(PushDialog, { title, body, onDone }), { dismissible: true, label: title });
 }
 
 export function showOrderDialog(title: string, body: string, orderId: number): void {

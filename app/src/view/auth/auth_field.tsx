@@ -1,7 +1,9 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { localized } from '../../constant/localized';
 import { asciiDigits } from '../../model/digits';
+import { useLocalizations } from '../../provider/app_language';
 import './auth.css';
 
 export interface AuthFieldProps {
@@ -67,6 +69,7 @@ export function AuthField(props: AuthFieldProps): ReactElement {
 
 /** A password field with the eye button that shows or hides the text. */
 export function PasswordField(props: Omit<AuthFieldProps, 'type' | 'end'>): ReactElement {
+  const context = useLocalizations();
   const [obscure, setObscure] = useState(true);
   return (
     <AuthField
@@ -76,11 +79,11 @@ export function PasswordField(props: Omit<AuthFieldProps, 'type' | 'end'>): Reac
         <IonButton
           fill="clear"
           className="auth-eye"
-          aria-label={obscure ? 'show password' : 'hide password'}
+          aria-label={localized(context, 'show_password')}
           aria-pressed={!obscure}
           onClick={() => setObscure(!obscure)}
         >
-          <IonIcon slot="icon-only" icon={obscure ? eyeOffOutline : eyeOutline} />
+          <IonIcon slot="icon-only" icon={obscure ? eyeOffOutline : eyeOutline} aria-hidden="true" />
         </IonButton>
       }
     />

@@ -1,8 +1,7 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { navigatorKey } from '../../navigator';
 import './auth.css';
+import { BackButton } from '../../widget/back_button/back_button';
 
 /** The row above an account screen: the back arrow (when there is a screen to go back to) and `children`. */
 export function AuthTopRow({ children }: { children?: ReactNode }): ReactElement {
@@ -10,9 +9,7 @@ export function AuthTopRow({ children }: { children?: ReactNode }): ReactElement
   return (
     <div className="auth-top-row">
       {canGoBack ? (
-        <IonButton fill="clear" className="auth-back" aria-label="back" onClick={() => navigatorKey.pop()}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
-        </IonButton>
+        <BackButton fill="clear" className="auth-back" />
       ) : (
         <span />
       )}

@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonDatetime,
@@ -14,7 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, checkmark } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { parseISO } from 'date-fns';
 import { config } from '../../constant/config';
 import { localized } from '../../constant/localized';
@@ -44,6 +43,7 @@ import {
 import { SubmitButton } from './submit_button';
 import './auth.css';
 import './complete_profile_data_page.css';
+import { BackButton } from '../../widget/back_button/back_button';
 
 const earliestBirthDate = '1980-01-01';
 
@@ -193,9 +193,7 @@ export function CompleteProfileDataPage(): ReactElement {
       <IonHeader>
         <IonToolbar className="profile-bar">
           <IonButtons slot="start">
-            <IonButton aria-label="back" className="auth-back" onClick={() => navigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
+            <BackButton className="auth-back" />
           </IonButtons>
           <IonTitle>{localized(context, 'profile')}</IonTitle>
         </IonToolbar>
@@ -208,7 +206,7 @@ export function CompleteProfileDataPage(): ReactElement {
         ) : (
           <div className="auth-body profile-body">
             <p className="profile-intro">{localized(context, 'complete_your_profile_data')}</p>
-            <button type="button" className="profile-avatar" aria-label="profile picture" onClick={() => void pick('image')}>
+            <button type="button" className="profile-avatar" aria-label={localized(context, 'press_to_upload_profile_image')} onClick={() => void pick('image')}>
               <img src={avatar ?? 'assets/img/img.png'} alt="" />
             </button>
             <p className="auth-muted">{localized(context, 'press_to_upload_profile_image')}</p>
@@ -236,7 +234,7 @@ export function CompleteProfileDataPage(): ReactElement {
             <span className="profile-label">{localized(context, 'iban')}</span>
             <AuthField name="iban" icon="assets/img/id.png" placeholder={localized(context, 'iban')} inputMode="numeric" maxLength={ibanLength} suffix="SA" ltr value={form.iban} onChange={(iban) => update({ iban })} />
             <span className="profile-label">{localized(context, 'birth_date')}</span>
-            <button type="button" className="auth-field profile-date" aria-label="birth date" onClick={() => setDatePickerOpen(true)}>
+            <button type="button" className="auth-field profile-date" aria-label={localized(context, 'birth_date')} onClick={() => setDatePickerOpen(true)}>
               <img className="auth-field-icon" src="assets/img/id.png" alt="" />
               <span dir={birthDate === '' ? undefined : 'ltr'}>{birthDate === '' ? localized(context, 'birth_date') : birthDate}</span>
             </button>
@@ -259,7 +257,7 @@ export function CompleteProfileDataPage(): ReactElement {
             </IonModal>
 
             <span className="profile-label">{localized(context, 'type')}</span>
-            <div className="profile-gender" role="radiogroup" aria-label="gender">
+            <div className="profile-gender" role="radiogroup" aria-label={localized(context, 'type')}>
               {([true, false] as const).map((male) => (
                 <button
                   key={String(male)}
@@ -270,7 +268,7 @@ export function CompleteProfileDataPage(): ReactElement {
                   onClick={() => update({ male })}
                 >
                   <span className={form.male === male ? 'profile-mark profile-mark-chosen' : 'profile-mark'}>
-                    {form.male === male && <IonIcon icon={checkmark} />}
+                    {form.male === male && <IonIcon icon={checkmark} aria-hidden="true" />}
                   </span>
                   {male ? localized(context, 'male') : localized(context, 'female')}
                 </button>

@@ -53,7 +53,7 @@ export function OtpConfirmCodePage({ phone, userId, isPasswordReset }: OtpConfir
           void navigatorKey.pushReplacement(createElement(ResetPasswordScreen, { phone, code }));
         }
       } else if ((await Services.checkVerificationCode(code, userId)).kind === 'done') {
-        void navigatorKey.showDialog(createElement(ActivatedDialog), { dismissible: true });
+        void navigatorKey.showDialog(createElement(ActivatedDialog), { dismissible: true, label: localized(context, 'congratulation') });
       }
     } finally {
       setBusy(false);

@@ -198,13 +198,13 @@ export function CommissionTransferPage() {
             onIonInput={(event) => setNote(event.detail.value ?? '')}
           />
           <div className="receipt-row">
-            <button type="button" className="receipt-tile" aria-label="receipt" onClick={() => void pickReceipt()}>
+            <button type="button" className="receipt-tile" aria-label={localized(context, 'receipt_photo')} onClick={() => void pickReceipt()}>
               <img src="assets/img/charge/camera.png" alt="" />
             </button>
             {receipt && (
               <div className="receipt-preview">
                 <img src={receipt.path} alt="" />
-                <button type="button" className="receipt-clear" aria-label="clear" onClick={() => void clearReceipt()}>
+                <button type="button" className="receipt-clear" aria-label={localized(context, 'remove_picture')} onClick={() => void clearReceipt()}>
                   ×
                 </button>
               </div>

@@ -78,10 +78,10 @@ describe('ChatRoomPage', () => {
   it('sends the device position as a location message, and nothing without one', async () => {
     const { container } = renderRoom(15);
     device.getCurrentPosition.mockResolvedValueOnce({ latitude: 24.7136, longitude: 46.6753 });
-    press(container, 'location');
+    press(container, 'send_location');
     await waitFor(() => expect(chat.sendMessage).toHaveBeenCalledWith('{"lat":"24.7136","lng":"46.6753"}', 4, 15, 40));
     device.getCurrentPosition.mockResolvedValueOnce(undefined);
-    press(container, 'location');
+    press(container, 'send_location');
     await waitFor(() => expect(device.showToast).toHaveBeenCalledWith('location_not_found'));
     expect(chat.sendMessage).toHaveBeenCalledTimes(1);
   });
@@ -91,7 +91,7 @@ describe('ChatRoomPage', () => {
     const blob = new Blob(['png'], { type: 'image/png' });
     device.pickImage.mockResolvedValueOnce({ path: 'blob:x', blob, name: 'photo.png' });
     chat.StorageMethods.uploadImageToStorage.mockResolvedValueOnce('https://host/files/v1/objects/OrdersChat/unique.png');
-    press(container, 'camera');
+    press(container, 'send_picture');
     await waitFor(() => expect(chat.sendMessage).toHaveBeenCalledWith('https://host/files/v1/objects/OrdersChat/unique.png', 2, 15, 40));
     expect(chat.StorageMethods.uploadImageToStorage).toHaveBeenCalledWith(blob, 'unique.png');
   });
@@ -105,7 +105,7 @@ describe('ChatRoomPage', () => {
   ])('sends no picture when %s', async (_, arrange) => {
     arrange();
     const { container } = renderRoom(15);
-    press(container, 'camera');
+    press(container, 'send_picture');
     await waitFor(() => expect(device.pickImage).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(chat.sendMessage).not.toHaveBeenCalled();

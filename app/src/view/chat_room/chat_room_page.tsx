@@ -141,16 +141,16 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
             placeholder={localized(context, 'write_message')}
             value={field}
             onChange={(event) => setField(event.target.value)}
-            aria-label="message"
+            aria-label={localized(context, 'write_message')}
           />
-          <button type="button" className="chat-room-control" aria-label="camera" disabled={uploading} onClick={() => void sendPicture()}>
+          <button type="button" className="chat-room-control" aria-label={localized(context, 'send_picture')} disabled={uploading} onClick={() => void sendPicture()}>
             {uploading ? <IonSpinner name="crescent" /> : <img src="assets/img/photo-camera.png" alt="" width={26} height={26} />}
           </button>
-          <button type="button" className="chat-room-control" aria-label="location" onClick={() => void sendLocation()}>
-            <IonIcon icon={locationSharp} />
+          <button type="button" className="chat-room-control" aria-label={localized(context, 'send_location')} onClick={() => void sendLocation()}>
+            <IonIcon icon={locationSharp} aria-hidden="true" />
           </button>
-          <button type="submit" className="chat-room-control chat-room-send" aria-label="send">
-            <IonIcon icon={send} />
+          <button type="submit" className="chat-room-control chat-room-send" aria-label={localized(context, 'send')}>
+            <IonIcon icon={send} aria-hidden="true" />
           </button>
         </form>
       </IonFooter>

@@ -18,5 +18,6 @@ export function showFilterDialog(context: AppLocalizations, onConfirm: () => voi
         onConfirm();
       }}
     />,
+    { label: localized(context, 'sort_orders') },
   );
 }

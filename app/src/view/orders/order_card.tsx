@@ -14,7 +14,7 @@ function TypePicture({ image }: { image: string | undefined }): ReactElement {
   if (image === undefined || failed) {
     return (
       <div className="order-card-picture order-card-placeholder">
-        <IonIcon icon={imageOutline} />
+        <IonIcon icon={imageOutline} aria-hidden="true" />
       </div>
     );
   }

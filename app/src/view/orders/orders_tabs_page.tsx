@@ -1,6 +1,5 @@
 import { useRef, useState, type ReactElement, type TouchEvent } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButtons, IonHeader, IonLabel, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
 import { localized } from '../../constant/localized';
 import { useLocalizations } from '../../provider/app_language';
 import { navigatorKey } from '../../navigator';
@@ -8,6 +7,7 @@ import { DrawerButton, DrawerFrame } from '../../widget/drawer/drawer_page';
 import { AllOrdersPage } from './all_orders_page';
 import { OrdersPage } from './orders_page';
 import './orders.css';
+import { BackButton } from '../../widget/back_button/back_button';
 
 type Tab = 'new' | 'mine';
 
@@ -42,9 +42,7 @@ export function OrdersTabsPage(): ReactElement {
         <IonToolbar className="orders-bar">
           {navigatorKey.canPop() && (
             <IonButtons slot="start">
-              <IonButton aria-label="back" onClick={() => navigatorKey.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} className="orders-back" />
-              </IonButton>
+              <BackButton iconClassName="orders-back" />
             </IonButtons>
           )}
           <IonTitle>{localized(context, 'orders_title')}</IonTitle>

@@ -1,11 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack, checkmark } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
 import { languageNames } from '../../localization/language_names';
 import { localized } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
-import { navigatorKey } from '../../navigator';
 import { AppLanguage, useLocalizations } from '../../provider/app_language';
 import './settings.css';
+import { BackButton } from '../../widget/back_button/back_button';
 
 function LanguageRow({ label, chosen, onTap }: { label: string; chosen: boolean; onTap: () => void }) {
   return (
@@ -27,9 +27,7 @@ export function LanguagesPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="language-bar">
           <IonButtons slot="start">
-            <IonButton aria-label="back" onClick={() => navigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} className="titled-page-back" />
-            </IonButton>
+            <BackButton iconClassName="titled-page-back" />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -4,7 +4,9 @@ import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { locationMessageText, MessageKind, MessageModel } from '../../model/message_model';
 import { User } from '../../model/user';
+import { NotifierProvider } from '../../controller/notifier_context';
 import { navigatorKey } from '../../navigator';
+import { AppLanguage } from '../../provider/app_language';
 import { currentUser } from '../../base/current_user';
 
 const opener = vi.hoisted(() => ({ openUrl: vi.fn() }));
@@ -13,7 +15,12 @@ vi.mock('../../platform/opener', () => opener);
 const { Conversation } = await import('./conversation');
 
 /** jsdom lays nothing out: the windowed list is told the room's and each line's height. */
-const render = (ui: ReactElement) => renderInPage(<VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 60 }}>{ui}</VirtuosoMockContext.Provider>);
+const render = (ui: ReactElement) =>
+  renderInPage(
+    <NotifierProvider notifiers={[new AppLanguage('ar')]}>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 60 }}>{ui}</VirtuosoMockContext.Provider>
+    </NotifierProvider>,
+  );
 
 const message = (fields: Partial<ConstructorParameters<typeof MessageModel>[0]>) =>
   new MessageModel({ datetime: new Date(2024, 2, 1, 0, 5), message: 'hi', messageid: Math.random().toString(36), reciverid: '40', senderid: '7', type: MessageKind.text, ...fields });

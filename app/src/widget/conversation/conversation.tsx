@@ -2,6 +2,8 @@ import { memo, useMemo, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { SupportedLanguage } from '../../localization/app_localizations';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { shownDates } from '../../model/shown_dates';
 import { MessageKind, opensInPictureDialog, readLocationMessage, type MessageModel } from '../../model/message_model';
 import { navigatorKey } from '../../navigator';
@@ -15,9 +17,9 @@ export function isOwnMessage(message: MessageModel, courierId: number | undefine
   return message.senderid === String(courierId ?? '');
 }
 
-function openPicture(address: string): void {
+function openPicture(address: string, label: string): void {
   if (opensInPictureDialog(address)) {
-    void navigatorKey.showDialog(<img className="conversation-picture-full" src={address} alt="" onClick={() => navigatorKey.pop()} />);
+    void navigatorKey.showDialog(<img className="conversation-picture-full" src={address} alt={label} onClick={() => navigatorKey.pop()} />, { label });
     return;
   }
   try {
@@ -37,16 +39,17 @@ function openLocation(text: string, open: OpenLocation): void {
 }
 
 function Content({ message, onOpenLocation }: { message: MessageModel; onOpenLocation: OpenLocation }): ReactElement {
+  const context = useLocalizations();
   if (message.type === MessageKind.picture) {
     return (
-      <button type="button" className="conversation-tap" onClick={() => openPicture(message.message)}>
+      <button type="button" className="conversation-tap" aria-label={localized(context, 'picture')} onClick={() => openPicture(message.message, localized(context, 'picture'))}>
         <img className="conversation-picture" src={message.message} alt="" width={120} height={160} />
       </button>
     );
   }
   if (message.type === MessageKind.location) {
     return (
-      <button type="button" className="conversation-tap" data-testid="location-message" onClick={() => openLocation(message.message, onOpenLocation)}>
+      <button type="button" className="conversation-tap" data-testid="location-message" aria-label={localized(context, 'location')} onClick={() => openLocation(message.message, onOpenLocation)}>
         <img src="assets/img/maap.png" alt="" width={150} height={150} />
       </button>
     );

@@ -34,6 +34,6 @@ function OfferDialog({ offerPrice, onSend }: { offerPrice: TextHolder; onSend: (
 }
 
 /** The offer dialog: the delivery price the courier asks, sent by `onSend`. */
-export function handleDialog(offerPrice: TextHolder, onSend: () => void): Promise<unknown> {
-  return navigatorKey.showDialog(<OfferDialog offerPrice={offerPrice} onSend={onSend} />);
+export function handleDialog(label: string, offerPrice: TextHolder, onSend: () => void): Promise<unknown> {
+  return navigatorKey.showDialog(<OfferDialog offerPrice={offerPrice} onSend={onSend} />, { label });
 }

@@ -29,6 +29,6 @@ function RateDialog({ comment, onSend, stars }: { comment: TextHolder; onSend: (
 }
 
 /** The rating dialog: a fresh star control, the comment, and `onSend`. */
-export function addratehandleDialog(comment: TextHolder, onSend: () => void, stars: ReactNode): Promise<unknown> {
-  return navigatorKey.showDialog(<RateDialog comment={comment} onSend={onSend} stars={stars} />);
+export function addratehandleDialog(label: string, comment: TextHolder, onSend: () => void, stars: ReactNode): Promise<unknown> {
+  return navigatorKey.showDialog(<RateDialog comment={comment} onSend={onSend} stars={stars} />, { label });
 }

@@ -24,7 +24,7 @@ export function StarRating({ onChange }: { onChange: (stars: number) => void }):
               onChange(value);
             }}
           >
-            <IonIcon icon={value <= stars ? star : starOutline} />
+            <IonIcon icon={value <= stars ? star : starOutline} aria-hidden="true" />
           </button>
         );
       })}

@@ -21,6 +21,7 @@ function CourierCard(): ReactElement {
   const user = currentUser.value;
   const picture = user.image ? `${config.storageBaseUrl}${user.image}` : defaultPicture;
   const name = user.name === undefined || user.name === null || user.name === '' ? localized(context, 'app_name') : String(user.name);
+  const stars = starRow(user.rate);
   const count = user.rateCount === undefined || user.rateCount === null ? 0 : user.rateCount;
   return (
     <div className="drawer-card">
@@ -37,9 +38,9 @@ function CourierCard(): ReactElement {
       <div className="drawer-identity">
         <div className="drawer-name" dir="auto">{name}</div>
         <div className="drawer-rating">
-          <span className="drawer-stars" aria-label="rating">
-            {starRow(user.rate).map((color, index) => (
-              <IonIcon key={index} icon={star} className={`drawer-star drawer-star-${color}`} />
+          <span className="drawer-stars" role="img" aria-label={`${localized(context, 'rating')} ${String(stars.filter((color) => color === 'amber').length)}`}>
+            {stars.map((color, index) => (
+              <IonIcon key={index} icon={star} className={`drawer-star drawer-star-${color}`} aria-hidden="true" />
             ))}
           </span>
           <span className="drawer-rate-count">({String(count)})</span>
@@ -103,7 +104,7 @@ export function DrawerBody({ close }: { close: () => void }): ReactElement {
     <IonContent className="drawer-body">
       <div className="drawer-header">
         <button type="button" className="drawer-language" onClick={() => void appLanguage.changeLanguage(arabic ? 'en' : 'ar')}>
-          <IonIcon icon={languageIcon} />
+          <IonIcon icon={languageIcon} aria-hidden="true" />
           <span>{languageNames[arabic ? 'ar' : 'en']}</span>
         </button>
         <CourierCard />

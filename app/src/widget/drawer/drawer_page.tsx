@@ -1,5 +1,7 @@
 import { createContext, useContext, useEffect, useId, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { IonMenu, IonMenuButton } from '@ionic/react';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { DrawerBody } from './drawer_body';
 import './drawer.css';
 
@@ -67,8 +69,9 @@ export function DrawerFrame({ children }: { children?: ReactNode }): ReactElemen
 /** The app bar's menu button; it opens the drawer of the enclosing `DrawerFrame`. */
 export function DrawerButton(): ReactElement {
   const menuId = useContext(DrawerScope);
+  const context = useLocalizations();
   return (
-    <IonMenuButton className="drawer-button" menu={menuId} autoHide={false}>
+    <IonMenuButton className="drawer-button" menu={menuId} autoHide={false} aria-label={localized(context, 'menu')}>
       <img className="drawer-button-picture" src="assets/img/home/list.png" alt="" />
     </IonMenuButton>
   );

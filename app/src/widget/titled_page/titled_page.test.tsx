@@ -1,10 +1,15 @@
-import { fireEvent, render } from '@testing-library/react';
+import { fireEvent, render as renderBare } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NotifierProvider } from '../../controller/notifier_context';
 import { navigatorKey } from '../../navigator';
+import { AppLanguage } from '../../provider/app_language';
 import { TitledBar, TitledPage } from './titled_page';
 
 afterEach(() => vi.restoreAllMocks());
+
+const render = (ui: ReactElement) => renderBare(<NotifierProvider notifiers={[new AppLanguage('ar')]}>{ui}</NotifierProvider>);
 
 /** The bar's button groups in order: the start one, then the end one when there is one. */
 const groups = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('ion-toolbar > ion-buttons')];

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { navigatorKey } from '../../navigator';
 import { DrawerButton, DrawerFrame } from '../drawer/drawer_page';
 import './titled_page.css';
+import { BackButton } from '../back_button/back_button';
 
 interface TitledBarProps {
   /** The centred title; without one the bar shows only its buttons (and `children`). */
@@ -27,9 +27,7 @@ export function TitledBar({ title, children, drawer = false, backIcon = arrowBac
           {drawer ? (
             <DrawerButton />
           ) : (
-            <IonButton aria-label="back" onClick={() => navigatorKey.pop()}>
-              <IonIcon slot="icon-only" icon={backIcon} className="titled-page-back" />
-            </IonButton>
+            <BackButton icon={backIcon} iconClassName="titled-page-back" />
           )}
         </IonButtons>
         {title !== undefined && <IonTitle className="titled-page-title">{title}</IonTitle>}

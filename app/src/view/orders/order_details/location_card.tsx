@@ -39,11 +39,11 @@ export function LocationCard({ title, address, lat, lng, navigateLabel, unavaila
           <div className="location-card-title">{title}</div>
           <div className="location-card-address" dir="auto">{address}</div>
         </div>
-        <IonIcon className="location-card-chevron" icon={chevronForward} />
+        <IonIcon className="location-card-chevron" icon={chevronForward} aria-hidden="true" />
       </div>
       {point !== undefined && (
         <button type="button" className="location-card-navigate" aria-label={navigateLabel} title={navigateLabel} onClick={() => openUrl(navigationLink(point[0], point[1]))}>
-          <IonIcon icon={navigateOutline} />
+          <IonIcon icon={navigateOutline} aria-hidden="true" />
         </button>
       )}
     </div>

@@ -82,7 +82,7 @@ function PaymentBlock({ order, context }: { order: OrderDetails; context: AppLoc
             <span>{localized(context, 'cash_payment')}</span>
             <span className="details-light">{localized(context, 'cash_to_courier')}</span>
           </span>
-          <IonIcon icon={checkmarkCircle} className="details-check" />
+          <IonIcon icon={checkmarkCircle} className="details-check" aria-hidden="true" />
         </div>
       </div>
     );
@@ -95,7 +95,7 @@ function PaymentBlock({ order, context }: { order: OrderDetails; context: AppLoc
           <span className="details-strong">{localized(context, 'payment_way')}</span>
           <span className="details-light">{localized(context, 'payment_set_with_invoice')}</span>
         </span>
-        <IonIcon icon={chevronDown} />
+        <IonIcon icon={chevronDown} aria-hidden="true" />
       </div>
     </div>
   );
@@ -259,7 +259,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
           delivering={delivering}
           actions={{
             makeOffer: function makeOffer() {
-              void handleDialog(offerPrice, () => {
+              void handleDialog(localized(context, 'make_offer'), offerPrice, () => {
                 if (offerPrice.current === '') {
                   void showToast(localized(context, 'delivery_price_required'));
                   return;
@@ -267,7 +267,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                 navigatorKey.pop();
                 setNotice(undefined);
                 // Not dismissible: the reply closes the topmost route, which must be this dialog.
-                void navigatorKey.showDialog(<ProgressDialog />, { dismissible: false });
+                void navigatorKey.showDialog(<ProgressDialog />, { dismissible: false, label: localized(context, 'please_wait') });
                 void Services.submitOffer(context, load.order.sourceLat, load.order.sourceLng, load.order.id ?? orderId, offerPrice.current).then(
                   (outcome) => {
                     navigatorKey.pop();
@@ -326,6 +326,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
             rateCustomer: () => {
               rating.current = 1;
               void addratehandleDialog(
+                localized(context, 'rate_customer'),
                 rateComment,
                 () => {
                   navigatorKey.pop();
@@ -403,7 +404,7 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
     <div className="details-body" data-status={status}>
       {blocks.cancelledBar ? (
         <div className="cancelled-bar">
-          <IonIcon icon={closeCircle} />
+          <IonIcon icon={closeCircle} aria-hidden="true" />
           <span>{localized(context, 'order_cancelled')}</span>
         </div>
       ) : (
@@ -442,7 +443,7 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
             <span>{localized(context, 'order_count')}</span>
             <span className="details-light">{order.items.length}</span>
           </span>
-          <IonIcon icon={chevronDown} className={props.expanded ? 'details-chevron details-chevron-open' : 'details-chevron'} />
+          <IonIcon icon={chevronDown} className={props.expanded ? 'details-chevron details-chevron-open' : 'details-chevron'} aria-hidden="true" />
         </button>
         {props.expanded &&
           order.items.map((item, index) => (
@@ -536,7 +537,7 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
               {customer.rate !== undefined && (
                 <span className="customer-stars">
                   {Array.from({ length: 5 }, (_, index) => (
-                    <IonIcon key={index} icon={star} />
+                    <IonIcon key={index} icon={star} aria-hidden="true" />
                   ))}
                   <span>({customer.rateCount ?? 0})</span>
                 </span>
@@ -545,7 +546,7 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
             <button
               type="button"
               className="round-button"
-              aria-label="call"
+              aria-label={localized(context, 'call')}
               onClick={() => {
                 if (customer.phone) callNumber(customer.phone);
                 else debugLog('Could not launch ', customer.phone ?? '');
@@ -556,7 +557,7 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
             <button
               type="button"
               className="round-button"
-              aria-label="chat"
+              aria-label={localized(context, 'chat')}
               onClick={() => void openChatRoom(customer.name ?? '', order.id ?? props.orderId, customer.id ?? 0)}
             >
               <img src="assets/img/order_details/chat.png" alt="" />

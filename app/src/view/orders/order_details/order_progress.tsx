@@ -12,14 +12,14 @@ function Marker({ position, status, color }: { position: number; status: number;
   if (position < status) {
     return (
       <span className="step-marker step-marker-done">
-        <IonIcon icon={checkmark} />
+        <IonIcon icon={checkmark} aria-hidden="true" />
       </span>
     );
   }
   if (position === status) {
     return (
       <span className="step-marker step-marker-current" style={{ background: color }}>
-        <IonIcon icon={location} />
+        <IonIcon icon={location} aria-hidden="true" />
       </span>
     );
   }
