@@ -24,7 +24,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
     const front = Array.from(document.querySelectorAll('.nav-page:not([data-covered])')).at(-1);
     const roots = [front, ...Array.from(document.querySelectorAll('.nav-dialog, ion-popover, ion-alert'))].filter((root) => root);
     const controls = 'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"], ion-button, ion-menu-button, ion-toggle, ion-checkbox, ion-radio, ion-select, ion-segment-button, ion-item[button], ion-fab-button, ion-back-button';
-    const wrappers = 'ion-item, ion-button, ion-menu-button, ion-segment-button, ion-fab-button, ion-radio, ion-toggle, ion-checkbox, ion-select, button, label';
+    const wrappers = 'ion-item, ion-input, ion-textarea, ion-button, ion-menu-button, ion-segment-button, ion-fab-button, ion-radio, ion-toggle, ion-checkbox, ion-select, button, label';
     const shown = (element: Element) => {
       if (element.getClientRects().length === 0) return false;
       const style = getComputedStyle(element);

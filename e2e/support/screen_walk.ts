@@ -82,7 +82,7 @@ export async function walkSignedOut({ page, backend, language, smsCode }: WalkCo
   await expect(otp.locator('.auth-phone-line')).toBeVisible();
   await settle(page);
   await look('code-recovery');
-  await otp.locator('input[inputmode="numeric"], input[autocomplete="one-time-code"]').first().fill(await smsCode(`0${digits}`));
+  await otp.locator('input[name="code"]').fill(await smsCode(`0${digits}`));
   await otp.locator('ion-button.auth-primary').click();
   await expect(topPage(page).locator('input[type="password"]').first()).toBeVisible();
   await settle(page);

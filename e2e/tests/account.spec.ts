@@ -90,7 +90,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(otp.locator('.auth-phone-line')).toHaveText(`+966${digits}`);
       await shot(page, `otp-activation-${language}`);
       const code = await smsCode(`0${digits}`);
-      await otp.locator('input[aria-label="code"]').fill(code);
+      await otp.locator('input[name="code"]').fill(code);
       await otp.locator('ion-button.auth-primary').click();
       const dialog = page.locator('.nav-dialog .auth-dialog');
       await expect(dialog.locator('.auth-dialog-success')).toHaveCount(2);
@@ -135,7 +135,7 @@ test.describe('courier who never entered the code', () => {
     await expect(toastSaying(page, notActivated)).toBeVisible();
     const otp = topPage(page);
     await expect(otp.locator('.auth-phone-line')).toHaveText(`+966${digits}`);
-    await expect(otp.locator('input[aria-label="code"]')).toHaveValue('');
+    await expect(otp.locator('input[name="code"]')).toHaveValue('');
 
     // The registration sent a code moments ago: a second one this soon is refused with its reason, and the first still works.
     const resend = page.waitForResponse((response) => response.url().endsWith('/resend_code'));
@@ -143,7 +143,7 @@ test.describe('courier who never entered the code', () => {
     const refusal = (await (await resend).json()) as { status: string; message: string };
     expect(refusal.status).toBe('faild');
     await expect(toastSaying(page, refusal.message)).toBeVisible();
-    await otp.locator('input[aria-label="code"]').fill(await smsCode(`0${digits}`));
+    await otp.locator('input[name="code"]').fill(await smsCode(`0${digits}`));
     await otp.locator('ion-button.auth-primary').click();
     await expect(page.locator('.nav-dialog .auth-dialog')).toBeVisible();
     await page.locator('.nav-dialog .auth-dialog ion-button').click();
@@ -170,7 +170,7 @@ test.describe('forgotten password', () => {
     await expect(otp.locator('.auth-phone-line')).toHaveText(`+966${digits}`);
     await expect(route(page, '/ForgotPassword')).toHaveCount(0);
     await shot(page, 'otp-reset-ar');
-    await otp.locator('input[aria-label="code"]').fill(await smsCode(`0${digits}`));
+    await otp.locator('input[name="code"]').fill(await smsCode(`0${digits}`));
     await otp.locator('ion-button.auth-primary').click();
 
     const reset = topPage(page);

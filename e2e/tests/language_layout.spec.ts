@@ -78,7 +78,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const otp = topPage(page);
       await expect(otp.locator('.auth-phone-line')).toHaveText(`+966${digits}`);
       await checkScreen(page, received, language, 'otp-reset');
-      await otp.locator('input[aria-label="code"]').fill(await smsCode(`0${digits}`));
+      await otp.locator('input[name="code"]').fill(await smsCode(`0${digits}`));
       await otp.locator('ion-button.auth-primary').click();
       const reset = topPage(page);
       await expect(field(reset, 'new password')).toBeVisible();

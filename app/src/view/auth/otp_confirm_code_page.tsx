@@ -74,7 +74,7 @@ export function OtpConfirmCodePage({ phone, userId, isPasswordReset }: OtpConfir
       <div className="auth-field">
         <IonInput
           className="auth-input auth-code-input"
-          aria-label="code"
+          aria-label={localized(context, 'verification_code')}
           name="code"
           type="tel"
           inputmode="tel"

@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonItem, IonLabel, IonRadio, IonRadioGroup } from '@ionic/react';
 import { localized } from '../../constant/localized';
 import { useLocalizations } from '../../provider/app_language';
 import { filterRows, filterStatus, OrderFilter } from './order_filter';
@@ -11,24 +11,22 @@ export function FilterWidget(): ReactElement {
   return (
     <div className="fillter-widget">
       <p className="fillter-title">{localized(context, 'sort_orders')}</p>
-      <IonList lines="none">
-        <IonRadioGroup
-          value={selected}
-          onIonChange={(event) => {
-            const member = event.detail.value as OrderFilter;
-            setSelected(member);
-            filterStatus.value = member;
-          }}
-        >
-          {filterRows.map((row) => (
-            <IonItem key={row.member}>
-              <IonRadio value={row.member} justify="start" labelPlacement="end">
-                <IonLabel>{row.label(context)}</IonLabel>
-              </IonRadio>
-            </IonItem>
-          ))}
-        </IonRadioGroup>
-      </IonList>
+      <IonRadioGroup
+        value={selected}
+        onIonChange={(event) => {
+          const member = event.detail.value as OrderFilter;
+          setSelected(member);
+          filterStatus.value = member;
+        }}
+      >
+        {filterRows.map((row) => (
+          <IonItem key={row.member} lines="none">
+            <IonRadio value={row.member} justify="start" labelPlacement="end">
+              <IonLabel>{row.label(context)}</IonLabel>
+            </IonRadio>
+          </IonItem>
+        ))}
+      </IonRadioGroup>
     </div>
   );
 }

@@ -505,7 +505,7 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
               {order.invoice === undefined ? (
                 <span className="invoice-photo invoice-photo-empty" />
               ) : (
-                <button type="button" className="invoice-photo" onClick={() => openUrl(order.invoice ?? '')}>
+                <button type="button" className="invoice-photo" aria-label={localized(context, 'invoice_photo')} onClick={() => openUrl(order.invoice ?? '')}>
                   <img src={order.invoice} alt="" className="invoice-photo-picked" />
                 </button>
               )}
