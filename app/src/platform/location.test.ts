@@ -99,6 +99,15 @@ describe('one position source while a watch runs', () => {
     }
   });
 
+  it('takes the one-off fix a watch was started from while the watch has reported none', async () => {
+    const phone = device();
+    phone.geolocation.getCurrentPosition.mockImplementationOnce((ok: PositionCallback) => ok(fix as GeolocationPosition));
+    await phone.location.getCurrentPosition();
+    phone.location.watchPosition(() => undefined);
+    await expect(phone.location.getCurrentPosition()).resolves.toEqual({ latitude: 24.7136, longitude: 46.6753 });
+    expect(phone.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
+
   it('shares one device watch among watchers and asks the device itself once the last one stopped', async () => {
     const phone = device();
     const stopFirst = phone.location.watchPosition(() => undefined);

@@ -32,8 +32,9 @@ const timeoutMs = 15000;
 
 /**
  * One source of positions over a device. A second fresh fix asked for while a watch runs may
- * never come in a browser, so a one-off request then takes the watch's latest fix, or waits for
- * its next one (as long as a fix of its own would be waited for).
+ * never come in a browser, so a one-off request then takes the latest fix (the watch's, or the
+ * one-off fix it started from), or waits for the watch's next one (as long as a fix of its own
+ * would be waited for).
  */
 function positionSource(device: PositionDevice): LocationService {
   const listeners = new Set<(position: DevicePosition) => void>();
@@ -67,7 +68,8 @@ function positionSource(device: PositionDevice): LocationService {
       };
     },
     getCurrentPosition() {
-      if (stopDevice === undefined) return device.current();
+      // A watch started next does not report a fix it already has (browsers report only changes then): this one stands in.
+      if (stopDevice === undefined) return device.current().then((position) => (position === undefined ? undefined : (latest = position)));
       if (latest !== undefined) return Promise.resolve(latest);
       return new Promise((resolve) => {
         const timer = setTimeout(() => {
