@@ -94,8 +94,13 @@ export function watchOrdersWithoutPush(deps: OrderPollDeps): () => void {
     }
   }
 
+  // A look at once when the phone turns out to have no token, or a courier signs in on it.
+  let wasPushless = false;
   const check = () => {
-    if (!pushless()) return;
+    const now = pushless();
+    const turned = now && !wasPushless;
+    wasPushless = now;
+    if (!turned) return;
     if (!told) {
       told = true;
       deps.tell(localized(deps.texts(), 'orders_only_while_open'));

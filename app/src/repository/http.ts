@@ -223,7 +223,8 @@ async function nativeTransport(url: string, init: RequestInit, timeoutMs: number
     CapacitorHttp.request({ url, method: init.method ?? 'GET', headers, data, dataType, responseType: 'text', connectTimeout: timeoutMs, readTimeout: timeoutMs }),
   );
   // The plugin hands a JSON reply over already parsed.
-  return { status: reply.status, body: typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? '') };
+  const { data: replied } = reply as { data: unknown };
+  return { status: reply.status, body: typeof replied === 'string' ? replied : replied === undefined || replied === null ? '' : JSON.stringify(replied) };
 }
 
 /** The one way a request leaves the app: the native HTTP plugin on a phone, fetch in a browser. */

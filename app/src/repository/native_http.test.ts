@@ -58,8 +58,13 @@ class WebViewXhr extends EventTarget {
   }
 }
 
+// The plugin hands over a JSON reply already parsed, as both phone stacks do.
+const jsonReply = { code: 200, data: { name: 'علي' } };
+
 function reply(call: NativeCall): void {
-  const answer = { callbackId: call.callbackId, success: true, data: { status: 200, headers: { 'Content-Type': 'text/plain' }, data: 'ok', url: call.options.url } };
+  const json = call.options.url.endsWith('/check_user');
+  const data = { status: 200, headers: { 'Content-Type': json ? 'application/json' : 'text/plain' }, data: json ? jsonReply : 'ok', url: call.options.url };
+  const answer = { callbackId: call.callbackId, success: true, data };
   (globalThis as unknown as { androidBridge: { onmessage(event: { data: string }): void } }).androidBridge.onmessage({ data: JSON.stringify(answer) });
 }
 
@@ -258,6 +263,11 @@ describe('which requests the native HTTP plugin carries', () => {
       ['POST', 'https://lookup.example.test/api/Lookup/regions-list', '{"companyName":"c"}', 'text/plain;charset=UTF-8'],
     ]);
     expect(webXhrSends).toEqual([]);
+  });
+
+  it('reads a JSON reply the plugin parsed as its JSON text', async () => {
+    const answer = await http.plainPost('https://api.example.test/api/v1/check_user', {}, { headers: http.headerSets.json() });
+    expect(http.decodeEnvelope(answer.body)).toEqual(jsonReply);
   });
 
   it('would hand the Blob to the plugin as JSON if the web view were patched, losing the picture', async () => {
