@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../constant/config';
 import { fakeFetch } from '../test/fake_fetch';
+import { AppLocalizations } from '../localization/app_localizations';
 import { User } from '../model/user';
 import { currentUser } from './current_user';
 import {
@@ -150,6 +151,19 @@ describe('form client', () => {
     await formPostJson('https://lookup.test/api/Lookup/cities-list', { credential: { companyName: 'A', password: 'B' }, regionId: '1' });
     expect(sent[0].headers).toEqual({});
     expect(JSON.parse(sent[0].body as string)).toEqual({ credential: { companyName: 'A', password: 'B' }, regionId: '1' });
+  });
+});
+
+describe('the language of every request', () => {
+  afterEach(() => AppLocalizations.activate(new AppLocalizations('ar')));
+
+  it('names the language the courier reads, in both clients, once he switched too', async () => {
+    const { sent } = fakeFetch({ body: '{"data":[]}' });
+    await plainGet('https://api.test/faqs', { headers: headerSets.jsonAccept() });
+    AppLocalizations.activate(new AppLocalizations('en'));
+    await plainPost('https://api.test/login', {}, { headers: headerSets.json() });
+    await formPost('https://api.test/users/7', { id: 7 }, { headers: headerSets.jsonBearer() });
+    expect(sent.map((request) => request.language)).toEqual(['ar', 'en', 'en']);
   });
 });
 

@@ -4,6 +4,7 @@ import { config } from '../constant/config';
 import { asMap, readText, type JsonMap, type JsonValue } from '../model/json_reader';
 import { pictureTypeOfEnding } from '../model/picture_types';
 import { fetchWithin, within } from '../platform/time_limit';
+import { AppLocalizations } from '../localization/app_localizations';
 import { currentUser } from './current_user';
 
 export type HeaderMap = Record<string, string>;
@@ -232,10 +233,14 @@ function transport(url: string, init: RequestInit, timeoutMs: number): Promise<P
   return Capacitor.isNativePlatform() ? nativeTransport(url, init, timeoutMs) : fetchTransport(url, init, timeoutMs);
 }
 
-/** Sends under the time limit of its kind; past it the request throws `RequestTimedOut`, as a lost connection throws. */
+/**
+ * Sends under the time limit of its kind; past it the request throws `RequestTimedOut`, as a lost connection throws.
+ * Every request names the language the courier reads, so a server that speaks it answers in it.
+ */
 async function send(url: string, init: RequestInit, label: string | undefined, timeoutMs = config.httpTimeoutMs): Promise<PlainReply> {
   if (label !== undefined) debugLog(label, ' url ', url);
-  const result = await transport(url, init, timeoutMs);
+  const headers = { 'Accept-Language': AppLocalizations.active.language, ...(init.headers as HeaderMap | undefined) };
+  const result = await transport(url, { ...init, headers }, timeoutMs);
   if (label !== undefined) {
     debugLog(label, ' response ', result.body);
     debugLog(label, ' code ', result.status);

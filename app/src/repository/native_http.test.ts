@@ -262,6 +262,8 @@ describe('which requests the native HTTP plugin carries', () => {
       // A text body without a type goes as fetch would send it, or Android would drop it.
       ['POST', 'https://lookup.example.test/api/Lookup/regions-list', '{"companyName":"c"}', 'text/plain;charset=UTF-8'],
     ]);
+    // The courier's language goes along on a phone as in a browser.
+    expect(calls.map((call) => headersOf(call)['accept-language'])).toEqual(['ar', 'ar', 'ar']);
     expect(webXhrSends).toEqual([]);
   });
 

@@ -3,7 +3,9 @@ import { vi } from 'vitest';
 export interface SentRequest {
   url: string;
   method: string;
+  /** The operation's own headers; the language every request names is kept apart in `language`. */
   headers: Record<string, string>;
+  language: string | undefined;
   body: BodyInit | null | undefined;
 }
 
@@ -20,12 +22,8 @@ export interface FakeReply {
 export function fakeFetch(answer: FakeReply | Error | ((request: SentRequest) => FakeReply | Error)) {
   const sent: SentRequest[] = [];
   const fetch = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const request: SentRequest = {
-      url: String(input),
-      method: init.method ?? 'GET',
-      headers: { ...(init.headers as Record<string, string> | undefined) },
-      body: init.body,
-    };
+    const { 'Accept-Language': language, ...headers } = { ...(init.headers as Record<string, string> | undefined) };
+    const request: SentRequest = { url: String(input), method: init.method ?? 'GET', headers, language, body: init.body };
     sent.push(request);
     const reply = typeof answer === 'function' ? answer(request) : answer;
     if (reply instanceof Error) throw reply;

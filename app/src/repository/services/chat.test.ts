@@ -47,7 +47,7 @@ describe('sending', () => {
     expect(data.datetime).toBeInstanceOf(Timestamp);
     await vi.waitFor(() => expect(chatCalls()).toHaveLength(1));
     const [{ init }] = chatCalls();
-    expect(init.headers).toEqual({ authorization: 'Bearer secret-token' });
+    expect(init.headers).toEqual({ 'Accept-Language': 'ar', authorization: 'Bearer secret-token' });
     const form = init.body as FormData;
     expect([form.get('order_id'), form.get('user_id')]).toEqual(['15', '40']);
   });

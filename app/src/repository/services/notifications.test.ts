@@ -40,7 +40,7 @@ describe('getNotifications', () => {
       'http://localhost:3000/api/v1/users/7/notifications?page=3',
     ]);
     expect(fetchMock.mock.calls[2][1].headers.Authorization).toBe('Bearer secret-token');
-    expect(fetchMock.mock.calls[0][1].headers).toEqual({ Authorization: 'Bearer secret-token', 'Content-type': 'application/json', Accept: 'application/json' });
+    expect(fetchMock.mock.calls[0][1].headers).toEqual({ 'Accept-Language': 'ar', Authorization: 'Bearer secret-token', 'Content-type': 'application/json', Accept: 'application/json' });
   });
 
   it.each([
@@ -89,7 +89,7 @@ describe('readAllNotifcation', () => {
     expect(fetchMock.mock.calls[0][0]).toBe('http://localhost:3000/api/v1/notifications/readed/all/7');
     expect(fetchMock.mock.calls[0][1]).toEqual({
       method: 'PUT',
-      headers: { Authorization: 'Bearer secret-token', 'Content-type': 'application/json', Accept: 'application/json' },
+      headers: { 'Accept-Language': 'ar', Authorization: 'Bearer secret-token', 'Content-type': 'application/json', Accept: 'application/json' },
       signal: expect.any(AbortSignal),
     });
   });
