@@ -64,4 +64,31 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(toastSaying(page, t.location_required)).toHaveCount(0);
     });
   });
+
+  test.describe(`no position to be had, ${language}`, () => {
+    test.use({ language, viewport: { width: 360, height: 740 }, permissions: [] });
+
+    test('confirming the profile sends nothing, says location is off and keeps what was typed', async ({ page, backend, smsCode }) => {
+      const courier = await signedUpCourier(backend, smsCode, freshPhone());
+      await openHome(page, courier);
+      await openDrawer(page, homePage(page));
+      await drawerOf(page).locator('ion-item.drawer-entry').filter({ hasText: t.profile }).click();
+      const profile = topPage(page);
+      await expect(profile.locator('.profile-intro')).toBeVisible();
+      await profile.locator('input[aria-label="iban"]').fill('0123456789012345678901');
+      await profile.locator('input[aria-label="bank name"]').fill('الراجحي');
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith(`/api/v1/users/${courier.id}`)) sent.push(request.method());
+      });
+      // The drawer's reminder to complete the profile goes first, so the one message read is this screen's.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+      await profile.locator('ion-button.auth-primary').click();
+      await expect(toastSaying(page, t.location_required)).toBeVisible();
+      await shot(page, `position-profile-no-fix-${language}`);
+      expect(sent).toEqual([]);
+      await expect(profile.locator('input[aria-label="bank name"]')).toHaveValue('الراجحي');
+      await expect(profile.locator('ion-button.auth-primary')).toBeEnabled();
+    });
+  });
 }
