@@ -17,18 +17,14 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { option, pathOption } from './options.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const checkoutRoot = resolve(appDir, '..');
 
-function option(name, fallback) {
-  const at = process.argv.indexOf(name);
-  return at < 0 ? fallback : process.argv[at + 1];
-}
-
-const floorSource = resolve(option('--floor', process.env.BENCH_FLOOR ?? join(checkoutRoot, '..', 'shared', 'bench', 'blank-ionic')));
+const floorSource = pathOption('--floor', process.env.BENCH_FLOOR ?? join(checkoutRoot, '..', 'shared', 'bench', 'blank-ionic'));
 const runs = Number(option('--runs', '5'));
-const work = resolve(option('--work', join(tmpdir(), 'courier-first-screen-bench')));
+const work = pathOption('--work', join(tmpdir(), 'courier-first-screen-bench'));
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a positive whole number');
 if (!existsSync(join(floorSource, 'measure.mjs'))) throw new Error(`no floor at ${floorSource} (measure.mjs missing); pass --floor DIR`);
 

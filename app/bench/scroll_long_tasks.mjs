@@ -25,22 +25,18 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { option, pathOption } from './options.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const checkoutRoot = resolve(appDir, '..');
 const tsx = join(checkoutRoot, 'node_modules', '.bin', 'tsx');
 
-function option(name, fallback) {
-  const at = process.argv.indexOf(name);
-  return at < 0 ? fallback : process.argv[at + 1];
-}
-
-const dist = resolve(option('--dist', process.env.APP_DIST ?? join(appDir, 'dist')));
+const dist = pathOption('--dist', process.env.APP_DIST ?? join(appDir, 'dist'));
 const language = option('--language', 'ar');
 const slowdown = Number(option('--slowdown', '4'));
 const step = Number(option('--step', '100'));
-const profileDir = option('--profile', undefined);
-const traceDir = option('--trace', undefined);
+const profileDir = process.argv.includes('--profile') ? pathOption('--profile') : undefined;
+const traceDir = process.argv.includes('--trace') ? pathOption('--trace') : undefined;
 if (!existsSync(join(dist, 'index.html'))) throw new Error(`no app build at ${dist}; build one and pass --dist DIR`);
 if (!['ar', 'en'].includes(language)) throw new Error('--language must be ar or en');
 if (!(slowdown >= 1) || !(step > 0)) throw new Error('--slowdown must be at least 1 and --step above 0');
