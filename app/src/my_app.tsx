@@ -46,7 +46,7 @@ function Frame(): ReactElement {
   });
   return (
     <IonApp>
-      <NavigatorHost initialRoute={initialRoute} onGenerateRoute={RouteGenerator.generateRoute} />
+      <NavigatorHost initialRoute={initialRoute} onGenerateRoute={RouteGenerator.generateRoute} onPreloadRoute={RouteGenerator.preload} />
     </IonApp>
   );
 }
