@@ -143,10 +143,12 @@ const restores = new WeakMap<User, Promise<User>>();
  * same one before it chooses where to go.
  */
 export function restoredSession(): Promise<User> {
-  const known = restores.get(currentUser.value);
+  const held = currentUser.value;
+  const known = restores.get(held);
   if (known) return known;
   const restore = getCurrentUser();
-  restores.set(currentUser.value, restore);
+  // Known by the record it started from and by the one it resolves to, the restored courier.
+  restores.set(held, restore);
   void restore.then((user) => restores.set(user, restore));
   return restore;
 }
