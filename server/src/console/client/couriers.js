@@ -125,7 +125,7 @@ function pushForm(id) {
   const content = h('input', { type: 'text', name: 'push_content', 'aria-label': t('pushContent'), value: '{"order_status":1,"item_id":1}' });
   return h(
     'section',
-    { class: 'panel' },
+    { class: 'panel form' },
     h('h2', { text: t('push') }),
     h('label', {}, t('pushTitle'), title),
     h('label', {}, t('pushBody'), body),

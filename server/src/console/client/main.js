@@ -54,6 +54,8 @@ function show() {
   const { section, id } = route();
   const view = id !== undefined && pages[section] ? pages[section](id) : Object.fromEntries(sections)[section]();
   document.getElementById('view').replaceChildren(view);
+  // A notice belongs to the page it was said on.
+  document.getElementById('notice').hidden = true;
   window.scrollTo(0, 0);
 }
 
