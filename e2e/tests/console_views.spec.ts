@@ -98,9 +98,16 @@ for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
         // The transfer report with its receipt, and the complaint in the administrators' chat.
         await expect(page.locator('a.receipt img')).toHaveCount(1);
         await expect(page.locator('.chat-thread li.other')).toContainText('شكوى: العميل لم يكن في الموقع');
+        const answers = page.locator('.chat-thread li.own');
+        const answered = await answers.count();
         await page.locator('input[name="chat_text"]').fill(english ? 'We are looking into it' : 'نتابع الشكوى');
         await page.locator('.chat-compose button[type="submit"]').click();
-        await expect(page.locator('.chat-thread li.own')).toHaveCount(1);
+        await expect(answers).toHaveCount(answered + 1);
+        await expect(answers.last()).toContainText(english ? 'We are looking into it' : 'نتابع الشكوى');
+        // A picture from the administrators, stored in the file store and shown in the thread.
+        await page.locator('input[name="chat_picture"]').setInputFiles({ name: 'note.png', mimeType: 'image/png', buffer: documentPng });
+        await expect(answers).toHaveCount(answered + 2);
+        await expect.poll(() => answers.last().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
         await expectNoSidewaysScroll(page);
         await shot(page, name('courier'), { fullPage: true });
 

@@ -25,7 +25,7 @@ function content(message) {
   if (point) {
     const box = mapBox('chat-map');
     whenShown(box, () => pointsMap(box, [point]));
-    return h('div', { class: 'chat-location' }, box, h('small', { text: `${point.lat}, ${point.lng}` }));
+    return h('div', { class: 'chat-location' }, box, h('small', { dir: 'ltr', text: `${point.lat}, ${point.lng}` }));
   }
   return h('p', { class: 'chat-text', text: message.message });
 }

@@ -96,8 +96,8 @@ function courierDetails(courier, reload) {
       facts([
         [t('receiving'), yesNo(courier.is_active)],
         [t('available'), yesNo(courier.is_available)],
-        [t('livePosition'), live ? `${live.lat}, ${live.lng} · ${localTime(live.at)}` : t('noLivePosition')],
-        [t('profilePosition'), `${courier.lat}, ${courier.lng}`],
+        [t('livePosition'), live ? h('span', {}, h('bdi', { dir: 'ltr', text: `${live.lat}, ${live.lng}` }), ` · ${localTime(live.at)}`) : t('noLivePosition')],
+        [t('profilePosition'), h('bdi', { dir: 'ltr', text: `${courier.lat}, ${courier.lng}` })],
       ]),
       live ? positionMap({ lat: live.lat, lng: live.lng, label: courier.name }) : null,
     ),

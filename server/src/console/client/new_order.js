@@ -35,8 +35,8 @@ export function newOrderView() {
   const place = h('input', { type: 'text', name: 'place', value: 'حي العليا، الرياض', 'aria-label': t('place') });
   const comment = h('input', { type: 'text', name: 'comment', 'aria-label': t('comment') });
   const typed = {
-    pickup: h('input', { type: 'text', name: 'pickup', value: `${start.pickup.lat}, ${start.pickup.lng}`, 'aria-label': `${t('pickup')}: ${t('latLng')}` }),
-    dropoff: h('input', { type: 'text', name: 'dropoff', value: `${start.dropoff.lat}, ${start.dropoff.lng}`, 'aria-label': `${t('dropoff')}: ${t('latLng')}` }),
+    pickup: h('input', { type: 'text', dir: 'ltr', name: 'pickup', value: `${start.pickup.lat}, ${start.pickup.lng}`, 'aria-label': `${t('pickup')}: ${t('latLng')}` }),
+    dropoff: h('input', { type: 'text', dir: 'ltr', name: 'dropoff', value: `${start.dropoff.lat}, ${start.dropoff.lng}`, 'aria-label': `${t('dropoff')}: ${t('latLng')}` }),
   };
   const choice = (name) =>
     h('label', { class: 'choice' }, h('input', { type: 'radio', name: 'point', value: name, checked: name === 'pickup' }), ` ${t(name)} `, typed[name]);
