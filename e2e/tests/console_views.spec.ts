@@ -18,7 +18,7 @@ const sizes = {
 async function courierForm(backend: Backend, courier: Courier, path: string, fields: Record<string, string>, files: Record<string, Buffer>): Promise<void> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  for (const [key, bytes] of Object.entries(files)) form.append(key, new Blob([bytes], { type: 'image/png' }), `${key}.png`);
+  for (const [key, bytes] of Object.entries(files)) form.append(key, new Blob([new Uint8Array(bytes)], { type: 'image/png' }), `${key}.png`);
   const response = await fetch(`${backend.url}/api/v1/${path}`, { method: 'POST', headers: { Authorization: `Bearer ${courier.token}`, Accept: 'application/json' }, body: form });
   if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
 }

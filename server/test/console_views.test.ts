@@ -129,7 +129,7 @@ describe('the console page files', () => {
       ['/console/assets/leaflet/images/marker-icon.png', 'image/png'],
     ]) {
       const response = await t.app.inject({ method: 'GET', url, remoteAddress: '10.0.0.5' });
-      expect([url, response.statusCode, response.headers['content-type']?.split(';')[0]]).toEqual([url, 200, type]);
+      expect([url, response.statusCode, String(response.headers['content-type']).split(';')[0]]).toEqual([url, 200, type]);
     }
     for (const url of ['/console/assets/../console_page.ts', '/console/assets/%2e%2e/index.ts', '/console/assets/leaflet/leaflet-src.js']) {
       expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404);
