@@ -1,4 +1,5 @@
 // The console's only road to the backend. The page keeps no platform data: every view reads it here again.
+import { t } from './texts.js';
 
 const keyName = 'operatorKey';
 
@@ -12,6 +13,8 @@ function headers(extra = {}) {
 
 async function reply(response) {
   const body = await response.json().catch(() => ({}));
+  // Refused as not the operator: the key is missing or wrong.
+  if (response.status === 403) throw new Error(t('operatorOnly'));
   if (!response.ok) throw new Error(body.message || `HTTP ${response.status}`);
   return body;
 }

@@ -32,9 +32,15 @@ export function whenShown(element, run) {
 export function live(element, load, draw, everyMs = 2000) {
   let shown;
   let timer;
+  // Polling ends once the element, having been in the page, has left it.
+  let attached = false;
+  const gone = () => {
+    attached ||= element.isConnected;
+    return attached && !element.isConnected;
+  };
   const tick = async () => {
     clearTimeout(timer);
-    if (!element.isConnected && shown !== undefined) return;
+    if (gone()) return;
     try {
       const data = await load();
       const text = JSON.stringify(data);
@@ -45,7 +51,9 @@ export function live(element, load, draw, everyMs = 2000) {
     } catch (error) {
       if (shown === undefined) element.replaceChildren(h('p', { class: 'error', text: error.message }));
     }
-    if (element.isConnected || shown === undefined) timer = setTimeout(tick, everyMs);
+    // A reload asked for while a read was running must not start a second round of polling.
+    clearTimeout(timer);
+    if (!gone()) timer = setTimeout(tick, everyMs);
   };
   tick();
   return tick;
