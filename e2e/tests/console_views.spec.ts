@@ -78,7 +78,8 @@ for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
       const english = language === 'en';
 
       for (const [size, viewport] of Object.entries(sizes)) {
-        const page = await browser.newPage({ viewport, isMobile: size === 'phone', hasTouch: size === 'phone' });
+        // Riyadh's clock, three hours ahead of the stored UTC times, shows the times are written in local time.
+        const page = await browser.newPage({ viewport, isMobile: size === 'phone', hasTouch: size === 'phone', timezoneId: 'Asia/Riyadh' });
         await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
         await page.addInitScript((code) => localStorage.setItem('consoleLanguage', code), language);
         const name = (view: string) => `console-${view}-${language}-${size}`;
@@ -122,6 +123,11 @@ for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
         await expect(report).toHaveCount(1);
         await expect(report).toContainText('2026-03-05');
         await expect.poll(() => report.locator('a.receipt img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+        if (english) {
+          const { data: reports } = (await consoleApi(`transfers?courier_id=${courier.id}`)) as { data: { created_at: string }[] };
+          const riyadhTime = new Intl.DateTimeFormat('en-GB', { dateStyle: 'medium', timeStyle: 'short', timeZone: 'Asia/Riyadh' }).format(new Date(reports[0].created_at));
+          await expect(report.locator('td').first()).toHaveText(riyadhTime);
+        }
         await expectNoSidewaysScroll(page);
         await shot(page, name('transfers'), { fullPage: true });
 
