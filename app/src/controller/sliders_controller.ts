@@ -1,5 +1,6 @@
 import type { CategoryModel } from '../model/category_model';
 import type { Sliders } from '../model/sliders';
+import { dataOr } from '../repository/reply';
 import { Services } from '../repository/services';
 import { ChangeNotifier } from './change_notifier';
 
@@ -11,13 +12,13 @@ export class SlidersController extends ChangeNotifier {
 
   /** Loads the pictures, then starts the category load without waiting for it. */
   async getSliders(): Promise<void> {
-    this.sliders = await Services.getSliders();
+    this.sliders = dataOr(await Services.getSliders(), []);
     void this.getCategories();
     this.notifyListeners();
   }
 
   async getCategories(): Promise<void> {
-    this.categories = await Services.getCategories();
+    this.categories = dataOr(await Services.getCategories(), []);
     this.notifyListeners();
   }
 

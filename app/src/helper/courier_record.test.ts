@@ -29,7 +29,7 @@ function signals() {
 
 let answer: () => void = () => undefined;
 beforeEach(() => {
-  vi.mocked(getuserByID).mockReset().mockImplementation(() => new Promise((done) => (answer = () => done(true))));
+  vi.mocked(getuserByID).mockReset().mockImplementation(() => new Promise((done) => (answer = () => done({ kind: 'done', data: currentUser.value }))));
   currentUser.value = new User({ id: 7, accessToken: 'tok-7' });
 });
 afterEach(() => {

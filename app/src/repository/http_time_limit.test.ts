@@ -111,7 +111,7 @@ describe('an operation past the time limit', () => {
   it('ends like a lost connection: the connection message and the neutral outcome', async () => {
     config.apiBaseUrl = `${origin}/silent?`;
     await expect(submitOffer(context, '24.7', '46.6', 3, '20')).resolves.toEqual({ kind: 'noReply' });
-    await expect(changeOrderStutase(context, undefined, 3, '50', 4)).resolves.toBe('noReply');
+    await expect(changeOrderStutase(context, undefined, 3, '50', 4)).resolves.toEqual({ kind: 'noReply' });
     expect(vi.mocked(showToast).mock.calls).toEqual([[context.translate('connection_failed')], [context.translate('connection_failed')]]);
   });
 });

@@ -3,7 +3,7 @@ import { User } from '../model/user';
 import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
 import { currentUser } from './current_user';
-import { apiUrl, debugLog, formPost, guarded } from './http';
+import { apiUrl, debugLog, formPost } from './http';
 import { withdrawLivePosition } from './live_position';
 
 export const sessionKeys = {
@@ -150,13 +150,11 @@ async function signOut(): Promise<void> {
   const held = currentUser.value;
   // Started while the token is still held: the live store deletes only for its owner.
   const positionWithdrawn = withdrawLivePosition(held.id);
-  const serverCall = guarded('logout', undefined, async () => {
-    await formPost(
-      apiUrl('logout'),
-      { user_id: held.id ?? 0 },
-      { headers: { authorization: `Bearer ${held.accessToken ?? ''}` }, label: 'logout' },
-    );
-  });
+  const serverCall = formPost(
+    apiUrl('logout'),
+    { user_id: held.id ?? 0 },
+    { headers: { authorization: `Bearer ${held.accessToken ?? ''}` }, label: 'logout' },
+  ).catch((error: unknown) => debugLog('logout Exception:- ', error));
   const removals = await Promise.allSettled(
     keysRemovedAtLogout.map((key) => (key === sessionKeys.token ? secureStorage.remove(key) : preferences.remove(key))),
   );

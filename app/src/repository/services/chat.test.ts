@@ -47,7 +47,7 @@ describe('sending', () => {
     expect(data.datetime).toBeInstanceOf(Timestamp);
     await vi.waitFor(() => expect(chatCalls()).toHaveLength(1));
     const [{ init }] = chatCalls();
-    expect(init.headers).toEqual({ authorization: 'Bearer secret-token' });
+    expect(init.headers).toEqual({ 'Accept-Language': 'ar', authorization: 'Bearer secret-token' });
     const form = init.body as FormData;
     expect([form.get('order_id'), form.get('user_id')]).toEqual(['15', '40']);
   });
@@ -93,14 +93,16 @@ describe('sending', () => {
 });
 
 describe('addChatService', () => {
+  // Nobody waits on it, so whatever it comes to is not told.
   it.each([
-    ['200', () => new Response('{}', { status: 200 }), true],
-    ['another success status', () => new Response('{}', { status: 201 }), false],
-    ['a refused status', () => new Response('{}', { status: 500 }), true],
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), true],
-  ])('answers for %s', async (_, reply, result) => {
+    ['200', () => new Response('{}', { status: 200 }), 'done'],
+    ['another success status', () => new Response('{}', { status: 201 }), 'refused'],
+    ['a refused status', () => new Response('{}', { status: 500 }), 'refused'],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'noReply'],
+  ])('for %s comes to its outcome, saying nothing', async (_, reply, kind) => {
     fetchMock.mockImplementationOnce(reply);
-    expect(await addChatService(15, 40)).toBe(result);
+    expect((await addChatService(15, 40)).kind).toBe(kind);
+    expect(told()).toEqual([]);
   });
 });
 

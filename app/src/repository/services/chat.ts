@@ -8,6 +8,7 @@ import { fileStore } from '../../platform/file_store';
 import { showToast } from '../../platform/toast';
 import { currentUser } from '../current_user';
 import { apiUrl, debugLog, formPost } from '../http';
+import { readReply, successTests, type Outcome } from '../reply';
 
 /** The folder of the file store that holds chat pictures. */
 export const chatPictureFolder = 'OrdersChat';
@@ -111,19 +112,18 @@ export function sendAdminMessage(text: string, type: number): Promise<boolean> {
   return write(adminChatPath(), newMessage(text, type, adminReceiver));
 }
 
-/** Tells the backend that the order's chat has a new message. Callers ignore the result. */
-export async function addChatService(orderId: number, userId: number): Promise<boolean> {
-  try {
-    const reply = await formPost(
-      apiUrl('chat'),
-      { order_id: String(orderId), user_id: String(userId) },
-      { headers: { authorization: `Bearer ${currentUser.value.accessToken ?? ''}` }, label: 'add chat ' },
-    );
-    return reply.status === 200;
-  } catch (error) {
-    debugLog('add chat Exception:- ', error);
-    return true;
-  }
+/** Tells the backend that the order's chat has a new message. Nobody waits on it, so nothing is said. */
+export function addChatService(orderId: number, userId: number): Promise<Outcome> {
+  const label = 'add chat ';
+  return readReply(
+    () =>
+      formPost(
+        apiUrl('chat'),
+        { order_id: String(orderId), user_id: String(userId) },
+        { headers: { authorization: `Bearer ${currentUser.value.accessToken ?? ''}` }, label },
+      ),
+    { label, success: successTests.httpStatus200, read: () => undefined },
+  );
 }
 
 export const StorageMethods = {

@@ -19,8 +19,8 @@ export function ChangePassword(): ReactElement {
     const check = checkChangePassword(password, confirmation);
     if (check.kind === 'refuse') void showToast(check.message);
     if (check.kind !== 'send') return;
-    void Services.userchangePassword(password).then((changed) => {
-      if (changed) void navigatorKey.pushNamedAndRemoveAll('/homepage');
+    void Services.userchangePassword(password).then((outcome) => {
+      if (outcome.kind === 'done') void navigatorKey.pushNamedAndRemoveAll('/homepage');
     });
   }
 

@@ -175,7 +175,7 @@ export function CompleteProfileDataPage(): ReactElement {
     try {
       const position = await getCurrentPosition();
       const outcome = await Services.userEditProfile(profileUser(form, currentUser.value, position, pictures), pictures);
-      if (outcome.kind === 'saved') void navigatorKey.pushNamedAndRemoveAll('/homepage');
+      if (outcome.kind === 'done') void navigatorKey.pushNamedAndRemoveAll('/homepage');
     } finally {
       setBusy(false);
     }

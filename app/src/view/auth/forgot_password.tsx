@@ -24,8 +24,8 @@ export function ForgotPassword(): ReactElement {
     try {
       // Sent as typed: the backend matches the number with or without its leading "0".
       const outcome = await Services.forgotPassword(phone);
-      if (outcome.kind === 'codeSent') {
-        void navigatorKey.pushReplacement(<OtpConfirmCodeScreen phone={outcome.phone} userId={outcome.userId} isPasswordReset />);
+      if (outcome.kind === 'done') {
+        void navigatorKey.pushReplacement(<OtpConfirmCodeScreen phone={outcome.data.phone} userId={outcome.data.userId} isPasswordReset />);
       }
     } finally {
       setBusy(false);

@@ -27,9 +27,11 @@ export function LogIn(): ReactElement {
     setBusy(true);
     try {
       const outcome = await Services.logIn(new User({ phone: normalisePhone(phone), password, type: '3' }));
-      if (outcome.kind === 'signedIn') void navigatorKey.pushNamedAndRemoveAll('/homepage');
-      else if (outcome.kind === 'needsActivation') {
-        void navigatorKey.push(<OtpConfirmCodeScreen phone={outcome.phone} userId={outcome.userId} isPasswordReset={false} />);
+      if (outcome.kind !== 'done') return;
+      if ('signedIn' in outcome.data) void navigatorKey.pushNamedAndRemoveAll('/homepage');
+      else {
+        const { phone: activationPhone, userId } = outcome.data.needsActivation;
+        void navigatorKey.push(<OtpConfirmCodeScreen phone={activationPhone} userId={userId} isPasswordReset={false} />);
       }
     } finally {
       setBusy(false);

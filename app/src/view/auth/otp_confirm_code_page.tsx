@@ -47,11 +47,11 @@ export function OtpConfirmCodePage({ phone, userId, isPasswordReset }: OtpConfir
     setBusy(true);
     try {
       if (isPasswordReset) {
-        if ((await Services.checkVerificationCodePassword(code, phone)) === true) {
+        if ((await Services.checkVerificationCodePassword(code, phone)).kind === 'done') {
           await new Promise((resolve) => setTimeout(resolve, newPasswordScreenDelayMs));
           void navigatorKey.pushReplacement(createElement(ResetPasswordScreen, { phone, code }));
         }
-      } else if ((await Services.checkVerificationCode(code, userId)) === true) {
+      } else if ((await Services.checkVerificationCode(code, userId)).kind === 'done') {
         void navigatorKey.showDialog(createElement(ActivatedDialog), { dismissible: true });
       }
     } finally {

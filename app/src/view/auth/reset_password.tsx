@@ -43,7 +43,7 @@ export function ResetPassword({ phone, code }: ResetPasswordProps): ReactElement
     if (found.password || found.confirmation) return;
     setBusy(true);
     try {
-      if (await Services.changePassword(code, password, phone)) void navigatorKey.pushNamedAndRemoveAll('/Login');
+      if ((await Services.changePassword(code, password, phone)).kind === 'done') void navigatorKey.pushNamedAndRemoveAll('/Login');
     } finally {
       setBusy(false);
     }

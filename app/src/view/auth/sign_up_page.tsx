@@ -34,8 +34,8 @@ export function SignUpPage(): ReactElement {
     setBusy(true);
     try {
       const outcome = await Services.userRegistration(new User({ phone: normalisePhone(phone), password, type: '3' }));
-      if (outcome.kind === 'registered') {
-        void navigatorKey.push(createElement(OtpConfirmCodeScreen, { phone, userId: outcome.user.id ?? 0, isPasswordReset: false }));
+      if (outcome.kind === 'done') {
+        void navigatorKey.push(createElement(OtpConfirmCodeScreen, { phone, userId: outcome.data.id ?? 0, isPasswordReset: false }));
       }
     } finally {
       setBusy(false);

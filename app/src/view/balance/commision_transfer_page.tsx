@@ -143,10 +143,10 @@ export function CommisionTransferPage() {
       return;
     }
     setBusy(true);
-    const accepted = await Services.setStoreTransaction(context, transaction);
+    const outcome = await Services.setStoreTransaction(context, transaction);
     setBusy(false);
     // A refused report keeps the form and the receipt, so the courier can correct and resend.
-    if (!accepted) return;
+    if (outcome.kind !== 'done') return;
     void clearTransferDraft();
     navigatorKey.pop();
   };

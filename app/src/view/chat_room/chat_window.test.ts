@@ -115,10 +115,11 @@ describe('useChatWindow', () => {
     chat.getOlderMessages.mockResolvedValue(undefined);
     const { result } = renderHook(() => useChatWindow(15));
     act(() => deliver(page(100, 51)));
-    act(() => result.current.loadOlder());
+    await act(async () => result.current.loadOlder());
     await waitFor(() => expect(result.current.loadingOlder).toBe(false));
     expect(shown(result.current.chat)).toHaveLength(50);
-    act(() => result.current.loadOlder());
+    await act(async () => result.current.loadOlder());
     expect(chat.getOlderMessages).toHaveBeenCalledTimes(2);
+    expect(result.current.loadingOlder).toBe(false);
   });
 });

@@ -42,9 +42,9 @@ vi.mock('../../repository/services', async () => {
       changeUserStatus: async (status: number) => {
         state.statusCalls.push(status);
         state.log.push(`status ${status}`);
-        if (state.statusReply === 'broken') return undefined;
+        if (state.statusReply === 'broken') return { kind: 'noReply' };
         await store.setInt('is_active', state.statusReply === 'success' ? 1 : 0);
-        return state.statusReply === 'success';
+        return state.statusReply === 'success' ? { kind: 'done' } : { kind: 'refused', message: undefined };
       },
     },
   };

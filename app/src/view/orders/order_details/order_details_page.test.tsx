@@ -27,12 +27,17 @@ vi.mock('../../../repository/services', () => ({
   Services: {
     getOrderById: vi.fn(),
     getAddress: vi.fn(async () => 'شارع العليا'),
-    changeOrderStutase: vi.fn(async () => 'done'),
-    submitOffer: vi.fn(async () => ({ kind: 'sent', orderId: 15 })),
-    cancelOffer: vi.fn(async () => 'done'),
-    adduserrateOrderStutase: vi.fn(async () => 'done'),
+    changeOrderStutase: vi.fn(async () => ({ kind: 'done' })),
+    submitOffer: vi.fn(async () => ({ kind: 'done', data: 15 })),
+    cancelOffer: vi.fn(async () => ({ kind: 'done' })),
+    adduserrateOrderStutase: vi.fn(async () => ({ kind: 'done' })),
   },
 }));
+
+const done = { kind: 'done', data: undefined } as const;
+const refused = { kind: 'refused', message: 'ممنوع' } as const;
+const noReply = { kind: 'noReply' } as const;
+const sessionEnded = { kind: 'sessionEnded' } as const;
 
 const bill = { path: 'blob:bill', blob: new Blob(['jpeg']), name: 'bill.jpg' };
 
@@ -53,11 +58,13 @@ const getOrderById = vi.mocked(Services.getOrderById);
 const changeOrderStutase = vi.mocked(Services.changeOrderStutase);
 const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
 
-async function openDetails(...orders: OrderDetails[]) {
+/** Opens the screen on the given loads in order (an order, or no readable reply); later loads give the last. */
+async function openDetails(...loads: (OrderDetails | typeof noReply)[]) {
+  const outcomes = loads.map((load) => (load instanceof OrderDetails ? { kind: 'done' as const, data: load } : load));
   getOrderById.mockReset();
   // A screen opened afresh for the order loads the last record again.
-  getOrderById.mockResolvedValue(orders[orders.length - 1]);
-  for (const order of orders) getOrderById.mockResolvedValueOnce(order);
+  getOrderById.mockResolvedValue(outcomes[outcomes.length - 1]);
+  for (const outcome of outcomes) getOrderById.mockResolvedValueOnce(outcome);
   render(
     // An unloaded table answers each key with itself, so the texts looked for are the keys.
     <NotifierProvider notifiers={[new AppLanguage('ar')]}>
@@ -93,7 +100,7 @@ afterEach(() => {
 
 describe('loading', () => {
   it('a failed load offers a retry, which shows the order', async () => {
-    await openDetails(new OrderDetails(), details({ status: 1, isOffered: 0 }));
+    await openDetails(noReply, details({ status: 1, isOffered: 0 }));
     fireEvent.click(await screen.findByRole('button', { name: 'retry' }));
     expect(await screen.findByRole('button', { name: 'make_offer' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -135,8 +142,8 @@ describe('the goods price and invoice kept on the device', () => {
   });
 
   it.each([
-    ['refused', 'refused' as const, details({ status: 2, isOffered: 1 })],
-    ['without a reply, not done on the server', 'noReply' as const, details({ status: 2, isOffered: 1 })],
+    ['refused', refused, details({ status: 2, isOffered: 1 })],
+    ['without a reply, not done on the server', noReply, details({ status: 2, isOffered: 1 })],
   ])('a start of delivery %s keeps them', async (_case, outcome, after) => {
     changeOrderStutase.mockResolvedValueOnce(outcome);
     await saveInvoicePrice(15, '61');
@@ -149,7 +156,7 @@ describe('the goods price and invoice kept on the device', () => {
   });
 
   it('a start of delivery whose reply was lost but which went through clears them', async () => {
-    changeOrderStutase.mockResolvedValueOnce('noReply');
+    changeOrderStutase.mockResolvedValueOnce(noReply);
     await saveInvoicePrice(15, '61');
     await saveOrderInvoice(15, bill);
     await openDetails(details({ status: 2, isOffered: 1 }), details({ status: 3, price: '61' }));
@@ -226,13 +233,16 @@ describe('actions', () => {
 
   it('the rating starts at one star each time the dialog opens', async () => {
     await openDetails(details({ status: 4, reted_by_shipper: 0 }));
-    fireEvent.click(await screen.findByRole('button', { name: 'rate_customer' }));
+    const rate = await screen.findByRole('button', { name: 'rate_customer' });
+    await act(async () => fireEvent.click(rate));
     fireEvent.click(screen.getByRole('radio', { name: '4' }));
-    act(() => navigatorKey.pop());
-    fireEvent.click(button('rate_customer'));
+    await act(async () => navigatorKey.pop());
+    await act(async () => fireEvent.click(button('rate_customer')));
     expect(screen.getByRole('radio', { name: '1' }).getAttribute('aria-checked')).toBe('true');
-    fireEvent.click(button('send'));
+    await act(async () => fireEvent.click(button('send')));
     expect(Services.adduserrateOrderStutase).toHaveBeenCalledWith('', expect.anything(), 1, 15, 9);
+    // The rating taken, the order is shown afresh.
+    await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(2));
   });
 });
 
@@ -248,41 +258,48 @@ describe('where each outcome leads', () => {
   }
 
   it('a sent offer closes the progress dialog and shows the order the reply names afresh', async () => {
-    await sendOffer({ kind: 'sent', orderId: 16 });
+    await sendOffer({ kind: 'done', data: 16 });
     await waitFor(() => expect(getOrderById).toHaveBeenLastCalledWith(16, expect.anything()));
     expect(document.querySelector('.progress-dialog')).toBeNull();
     expect(pages()).toBe(2);
   });
 
-  it('an offer not sent closes the progress dialog and keeps the screen', async () => {
-    await sendOffer({ kind: 'notSent' });
+  it('a refused offer closes the progress dialog and opens the offer dialog again, to correct the price', async () => {
+    await sendOffer(refused);
     await waitFor(() => expect(document.querySelector('.progress-dialog')).toBeNull());
     expect(getOrderById).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'make_offer' })).toBeTruthy();
+    expect(await screen.findByPlaceholderText('enter_the_delivery_price')).toBeTruthy();
+  });
+
+  it('an offer whose session ended closes the progress dialog and opens nothing again', async () => {
+    await sendOffer(sessionEnded);
+    await waitFor(() => expect(document.querySelector('.progress-dialog')).toBeNull());
+    expect(screen.queryByPlaceholderText('enter_the_delivery_price')).toBeNull();
+    expect(getOrderById).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['taken', 'done' as const, 2],
-    ['refused', 'refused' as const, 1],
+    ['taken', done, 2],
+    ['refused', refused, 1],
   ])('a status change %s loads the order on a fresh screen only when taken', async (_case, outcome, loads) => {
     changeOrderStutase.mockResolvedValueOnce(outcome);
     await openDetails(details({ status: 3, payment_type: 1, payment_status: 0, price: '120' }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(loads));
     expect(pages()).toBe(2);
-    if (outcome === 'refused') expect((button('mark_delivered') as HTMLButtonElement).disabled).toBe(false);
+    if (outcome.kind === 'refused') expect((button('mark_delivered') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('a withdrawn offer leaves the details for fresh order tabs; a failed one stays', async () => {
     const tabs = vi.spyOn(navigatorKey, 'pushReplacementNamed').mockResolvedValue(undefined);
-    vi.mocked(Services.cancelOffer).mockResolvedValueOnce('refused');
+    vi.mocked(Services.cancelOffer).mockResolvedValueOnce(refused);
     await openDetails(details({ status: 1, isOffered: 1 }));
     const withdraw = () => screen.findByRole('button', { name: 'withdraw_offer' });
     fireEvent.click(await withdraw());
     await waitFor(() => expect(Services.cancelOffer).toHaveBeenCalledTimes(1));
     expect(tabs).not.toHaveBeenCalled();
     expect(pages()).toBe(2);
-    vi.mocked(Services.cancelOffer).mockResolvedValueOnce('done');
+    vi.mocked(Services.cancelOffer).mockResolvedValueOnce(done);
     fireEvent.click(await withdraw());
     await waitFor(() => expect(tabs).toHaveBeenCalled());
     expect(tabs).toHaveBeenCalledExactlyOnceWith('/OrdersTabage');
@@ -293,7 +310,7 @@ describe('an action whose reply was lost', () => {
   const notice = () => screen.queryByRole('status');
 
   it('delivered on the server: the screen reloads in place, shows the delivered order and says it went through', async () => {
-    changeOrderStutase.mockResolvedValueOnce('noReply');
+    changeOrderStutase.mockResolvedValueOnce(noReply);
     await openDetails(details({ status: 3, payment_type: 1, price: '120' }), details({ status: 4, payment_type: 1, price: '120', reted_by_shipper: 0 }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     expect(await screen.findByRole('button', { name: 'rate_customer' })).toBeTruthy();
@@ -303,7 +320,7 @@ describe('an action whose reply was lost', () => {
   });
 
   it('not done on the server: the reloaded order shows the same action again, without the notice', async () => {
-    changeOrderStutase.mockResolvedValueOnce('noReply');
+    changeOrderStutase.mockResolvedValueOnce(noReply);
     await openDetails(details({ status: 3, payment_type: 1, price: '120' }), details({ status: 3, payment_type: 1, price: '120' }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(2));
@@ -315,8 +332,8 @@ describe('an action whose reply was lost', () => {
     ['an offer', details({ status: 1, isOffered: 0 }), details({ status: 1, isOffered: 1 }), 'make_offer', 'withdraw_offer'],
     ['a withdrawal', details({ status: 1, isOffered: 1 }), details({ status: 1, isOffered: 0 }), 'withdraw_offer', 'make_offer'],
   ])('%s that went through shows the new state and the notice', async (_case, before, after, action, next) => {
-    vi.mocked(Services.submitOffer).mockResolvedValueOnce({ kind: 'noReply' });
-    vi.mocked(Services.cancelOffer).mockResolvedValueOnce('noReply');
+    vi.mocked(Services.submitOffer).mockResolvedValueOnce(noReply);
+    vi.mocked(Services.cancelOffer).mockResolvedValueOnce(noReply);
     const tabs = vi.spyOn(navigatorKey, 'pushReplacementNamed').mockResolvedValue(undefined);
     await openDetails(before, after);
     fireEvent.click(await screen.findByRole('button', { name: action }));

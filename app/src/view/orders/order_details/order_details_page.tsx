@@ -14,7 +14,7 @@ import { callNumber, openUrl } from '../../../platform/opener';
 import { showToast } from '../../../platform/toast';
 import { debugLog } from '../../../repository/http';
 import { Services } from '../../../repository/services';
-import type { ActionOutcome } from '../../../repository/services';
+import type { Outcome } from '../../../repository/reply';
 import { ActionButton } from '../../../widget/dialog/action_button';
 import { handleDialog } from '../../../widget/dialog/offer_dialog';
 import { ProgressDialog } from '../../../widget/dialog/progress_dialog';
@@ -145,13 +145,13 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
 
   /** Loads the order in place; the loaded record, or undefined when it could not be had. */
   const fetchOrder = useCallback(async (): Promise<OrderDetails | undefined> => {
-    const order = await Services.getOrderById(orderId, context);
+    const outcome = await Services.getOrderById(orderId, context);
     if (!shown.current) return undefined;
-    // A record without status is the empty one of a failed load.
-    if (order.status === undefined) {
+    if (outcome.kind !== 'done') {
       setLoad((current) => (current.state === 'shown' ? current : { state: 'failed' }));
       return undefined;
     }
+    const order = outcome.data;
     setLoad({ state: 'shown', order });
     // What the courier typed stays when the order is loaded again in place.
     if (!priceEdited.current) setPriceField(initialPriceField(order.price));
@@ -216,11 +216,11 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
   };
 
   /** A status change the platform took shows the order afresh; a refused one leaves the screen as it is. */
-  const changeStatus = async (action: OrderAction | undefined, ...args: Parameters<typeof Services.changeOrderStutase>): Promise<ActionOutcome> => {
+  const changeStatus = async (action: OrderAction | undefined, ...args: Parameters<typeof Services.changeOrderStutase>): Promise<Outcome> => {
     setNotice(undefined);
     const outcome = await Services.changeOrderStutase(...args);
-    if (outcome === 'done') replaceWithOrderDetails(args[2]);
-    else if (outcome === 'noReply') await showWhatTheServerHolds(action);
+    if (outcome.kind === 'done') replaceWithOrderDetails(args[2]);
+    else if (outcome.kind === 'noReply') await showWhatTheServerHolds(action);
     return outcome;
   };
 
@@ -275,10 +275,10 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                 void Services.submitOffer(context, load.order.sourceLat, load.order.sourceLng, load.order.id ?? orderId, offerPrice.current).then(
                   (outcome) => {
                     navigatorKey.pop();
-                    if (outcome.kind === 'sent') replaceWithOrderDetails(outcome.orderId);
+                    if (outcome.kind === 'done') replaceWithOrderDetails(outcome.data);
                     else if (outcome.kind === 'noReply') void showWhatTheServerHolds('makeOffer');
                     // Refused: the dialog comes back with the price as typed, to correct or send again.
-                    else if (shown.current) makeOffer();
+                    else if (outcome.kind === 'refused' && shown.current) makeOffer();
                   },
                 );
               });
@@ -287,13 +287,13 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
               setBusy(true);
               setNotice(undefined);
               const outcome = await Services.cancelOffer(context, load.order.id ?? orderId);
-              if (outcome === 'done') {
+              if (outcome.kind === 'done') {
                 // Leaves the details for fresh order tabs.
                 navigatorKey.pop();
                 void navigatorKey.pushReplacementNamed('/OrdersTabage');
                 return;
               }
-              if (outcome === 'noReply') await showWhatTheServerHolds('withdrawOffer');
+              if (outcome.kind === 'noReply') await showWhatTheServerHolds('withdrawOffer');
               if (shown.current) setBusy(false);
             },
             startDelivery: async () => {
@@ -303,7 +303,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
               }
               setBusy(true);
               const outcome = await changeStatus('startDelivery', context, bill, load.order.id ?? orderId, priceField, OrderStatus.onTheWay);
-              if (outcome === 'done') void clearInvoiceDraft(orderId);
+              if (outcome.kind === 'done') void clearInvoiceDraft(orderId);
               else if (shown.current) setBusy(false);
             },
             saveChange: () => {
@@ -325,7 +325,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                 paymentMethodId: paymentMethodId(order.paymentType),
                 executionTime: new Date(),
               });
-              if (outcome !== 'done' && shown.current) setDelivering(false);
+              if (outcome.kind !== 'done' && shown.current) setDelivering(false);
             },
             rateCustomer: () => {
               rating.current = 1;
@@ -337,8 +337,8 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                   setNotice(undefined);
                   void Services.adduserrateOrderStutase(rateComment.current, context, rating.current, orderId, load.order.userData.id).then(
                     (outcome) => {
-                      if (outcome === 'done') replaceWithOrderDetails(orderId);
-                      else if (outcome === 'noReply') void showWhatTheServerHolds('rateCustomer');
+                      if (outcome.kind === 'done') replaceWithOrderDetails(orderId);
+                      else if (outcome.kind === 'noReply') void showWhatTheServerHolds('rateCustomer');
                     },
                   );
                 },
