@@ -136,3 +136,17 @@ describe('the console page files', () => {
     }
   });
 });
+
+describe('the console language', () => {
+  it('answers reads and refusals in the language the console page asks in', async () => {
+    const english = { 'accept-language': 'en' };
+    const order = await call(t.app, 'GET', '/console/api/orders/1', { headers: english });
+    const arabic = await call(t.app, 'GET', '/console/api/orders/1');
+    expect(order.body.data).toMatchObject({ type_name: expect.stringMatching(/^[A-Za-z ]+$/) });
+    expect((arabic.body.data as { type_name: string }).type_name).not.toBe((order.body.data as { type_name: string }).type_name);
+    const listed = (await call(t.app, 'GET', '/console/api/orders', { headers: english })).body.data as Array<{ id: number; type_name: string }>;
+    expect(listed.find((entry) => entry.id === 1)?.type_name).toBe((order.body.data as { type_name: string }).type_name);
+    const refused = await call(t.app, 'POST', '/console/api/orders/1/rate', { headers: english, json: { rate: 5 } });
+    expect([refused.status, refused.body.message]).toEqual([422, 'Ratings are given after delivery only']);
+  });
+});

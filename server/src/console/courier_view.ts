@@ -1,6 +1,7 @@
 import type { Platform } from '../domain/platform.js';
 import { courierAmounts } from '../domain/amounts.js';
-import { courierJson, type UserRow } from '../domain/couriers.js';
+import { courierJson, profileProblem, type UserRow } from '../domain/couriers.js';
+import { inLanguage, type Language } from '../domain/english_words.js';
 import { pictureUrl } from '../domain/pictures.js';
 import { carTypes, cities, identityTypes, regions, type NamedItem } from '../standins/lookup_data.js';
 import { prepared } from '../db/prepared.js';
@@ -20,9 +21,11 @@ function livePosition(platform: Platform, courierId: number): { lat: number; lng
 }
 
 /** A courier as the console's courier page shows him: profile, documents, approval, availability, position and money figures. */
-export function consoleCourier(platform: Platform, origin: string, row: UserRow): Record<string, unknown> {
+export function consoleCourier(platform: Platform, origin: string, row: UserRow, language: Language): Record<string, unknown> {
+  const problem = profileProblem(row);
   return {
     ...courierJson(platform.db, row),
+    ...(problem === undefined ? {} : { TawseelErrorMessage: inLanguage(problem, language) }),
     activated: row.activated,
     image: pictureUrl(origin, row.image),
     id_card: pictureUrl(origin, row.id_card),

@@ -1,5 +1,5 @@
 // The console's only road to the backend. The page keeps no platform data: every view reads it here again.
-import { t } from './texts.js';
+import { language, t } from './texts.js';
 
 const keyName = 'operatorKey';
 
@@ -8,7 +8,7 @@ export const setOperatorKey = (key) => sessionStorage.setItem(keyName, key);
 
 function headers(extra = {}) {
   const key = operatorKey();
-  return { accept: 'application/json', ...(key ? { 'x-operator-key': key } : {}), ...extra };
+  return { accept: 'application/json', 'accept-language': language(), ...(key ? { 'x-operator-key': key } : {}), ...extra };
 }
 
 async function reply(response) {

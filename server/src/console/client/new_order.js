@@ -2,7 +2,7 @@
 import { api } from './api.js';
 import { h, notice, whenShown } from './dom.js';
 import { mapBox, pickingMap } from './map.js';
-import { paymentName, t } from './texts.js';
+import { language, paymentName, t } from './texts.js';
 
 const start = { pickup: { lat: 24.7136, lng: 46.6753 }, dropoff: { lat: 24.725, lng: 46.685 } };
 
@@ -26,7 +26,7 @@ export function newOrderView() {
   const customer = h('select', { name: 'customer', 'aria-label': t('customer') });
   const category = h('select', { name: 'category', 'aria-label': t('type') });
   const payment = h('select', { name: 'payment', 'aria-label': t('payment') }, [1, 3, 0].map((type) => h('option', { value: type, text: paymentName(type) })));
-  Promise.all([api('GET', 'customers'), fetch('/api/v1/category/all').then((r) => r.json())]).then(([customers, categories]) => {
+  Promise.all([api('GET', 'customers'), fetch('/api/v1/category/all', { headers: { 'accept-language': language() } }).then((r) => r.json())]).then(([customers, categories]) => {
     customer.replaceChildren(...customers.map((c) => h('option', { value: c.id, text: `${c.name} (${c.phone})` })));
     category.replaceChildren(...categories.data.map((c) => h('option', { value: c.id, text: c.title_general })));
   }, (error) => notice(error.message, 'refused'));
