@@ -18,7 +18,7 @@ function place(map, points) {
   const known = points.filter((point) => Number.isFinite(point.lat) && Number.isFinite(point.lng));
   if (known.length === 0) map.setView(riyadh, 11);
   else if (known.length === 1) map.setView([known[0].lat, known[0].lng], 15);
-  else map.fitBounds(known.map((point) => [point.lat, point.lng]), { paddingTopLeft: [40, 60], paddingBottomRight: [40, 30], maxZoom: 15 });
+  else map.fitBounds(known.map((point) => [point.lat, point.lng]), { paddingTopLeft: [50, 90], paddingBottomRight: [50, 30], maxZoom: 15 });
 }
 
 /** A small map showing labelled points; it only shows, it takes no clicks. */

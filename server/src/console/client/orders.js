@@ -100,6 +100,9 @@ function placesMap(order) {
   return box;
 }
 
+/** A name and phone, each kept in its own direction inside the other language's text. */
+const person = (party) => h('span', {}, party.name ? [h('bdi', { text: party.name }), ' '] : null, h('bdi', { dir: 'ltr', text: party.phone }));
+
 function orderDetails(order, reload) {
   const hint = waitingHint(order);
   return [
@@ -110,8 +113,8 @@ function orderDetails(order, reload) {
       hint ? h('p', { class: 'hint waiting', role: 'status', text: hint }) : null,
       actions(order, reload),
       facts([
-        [t('customer'), `${order.customer?.name ?? ''} (${order.customer?.phone ?? ''})`],
-        [t('courier'), order.shipper ? h('a', { href: `#couriers/${order.shipper.id}`, text: order.shipper.name ? `${order.shipper.name} (${order.shipper.phone})` : order.shipper.phone }) : '—'],
+        [t('customer'), person(order.customer)],
+        [t('courier'), order.shipper ? h('a', { href: `#couriers/${order.shipper.id}` }, person(order.shipper)) : '—'],
         [t('payment'), h('span', { class: 'payment', text: paymentText(order) })],
         [t('goodsPrice'), money(order.price)],
         [t('deliveryCharge'), money(order.shipping_cost)],
