@@ -2,7 +2,7 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import './theme/theme';
-import { FirebaseNotifications, openNotificationsList } from './helper/firebase_notification';
+import { FirebaseNotifications, openNotificationsList } from './frame/firebase_notification';
 import { initialRoute, MyApp } from './my_app';
 import { cloudServices } from './platform/firebase_app';
 import { AppLanguage } from './provider/app_language';

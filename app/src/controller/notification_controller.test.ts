@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../constant/config';
 import { User } from '../model/user';
-import { currentUser } from '../repository/current_user';
+import { currentUser } from '../base/current_user';
 import { fakeFetch, type FakeReply } from '../test/fake_fetch';
 
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));

@@ -1,6 +1,6 @@
 import { Notification } from '../model/notification';
 import { getCounterNotification, getNotifications } from '../repository/services/notifications';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../base/notifier';
 
 /** The courier's notifications as far as paged in, and the unread counter of the home bell. */
 export class NotificationController extends ChangeNotifier {

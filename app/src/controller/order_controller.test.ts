@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../model/user';
 import { showToast } from '../platform/toast';
-import { currentUser } from '../repository/current_user';
+import { currentUser } from '../base/current_user';
 import { logout } from '../repository/session_store';
 import { fakeFetch, type FakeReply } from '../test/fake_fetch';
 import { assetTable } from '../test/tables';

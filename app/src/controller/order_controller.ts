@@ -1,8 +1,8 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../base/notifier';
 import type { AppLocalizations } from '../localization/app_localizations';
 import type { Order } from '../model/order';
 import { OrderStatus } from '../model/order_status';
-import { debugLog } from '../repository/http';
+import { debugLog } from '../base/debug_log';
 import { Services } from '../repository/services';
 
 /** The order list shown by the two order tabs, and where its next page lies. */

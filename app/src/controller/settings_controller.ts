@@ -2,7 +2,7 @@ import type { JsonValue } from '../model/json_reader';
 import { Settings } from '../model/settings';
 import { dataOr } from '../repository/reply';
 import { Services } from '../repository/services';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../base/notifier';
 
 /** The platform settings and the FAQ list, shared by the splash, settings and information screens. */
 export class SettingsController extends ChangeNotifier {

@@ -2,7 +2,7 @@ import type { CategoryModel } from '../model/category_model';
 import type { Sliders } from '../model/sliders';
 import { dataOr } from '../repository/reply';
 import { Services } from '../repository/services';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../base/notifier';
 
 /** The home slider pictures and the service categories with the courier's switches. */
 export class SlidersController extends ChangeNotifier {

@@ -2,7 +2,7 @@ import { BankAccount } from '../model/bank_account';
 import { Shipper } from '../model/shipper';
 import { dataOr } from '../repository/reply';
 import { Services } from '../repository/services';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../base/notifier';
 
 /** The courier's money figures and the platform's bank account. */
 export class UserController extends ChangeNotifier {

@@ -3,21 +3,20 @@ import { config } from '../constant/config';
 import { fakeFetch } from '../test/fake_fetch';
 import { AppLocalizations } from '../localization/app_localizations';
 import { User } from '../model/user';
-import { currentUser } from './current_user';
+import { currentUser } from '../base/current_user';
 import {
   HttpStatusError,
   apiPageUrl,
   ReplyNotJson,
-  debugLog,
   decodeEnvelope,
   decodeJson,
   formPost,
   formPostJson,
   headerSets,
-  maskSecrets,
   plainGet,
   plainPost,
 } from './http';
+import { debugLog, maskSecrets } from '../base/debug_log';
 
 afterEach(() => {
   vi.unstubAllGlobals();

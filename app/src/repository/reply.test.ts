@@ -3,7 +3,7 @@ import { fakeFetch, type FakeReply } from '../test/fake_fetch';
 import { User } from '../model/user';
 import { RequestTimedOut } from '../platform/time_limit';
 import { showToast } from '../platform/toast';
-import { currentUser } from './current_user';
+import { currentUser } from '../base/current_user';
 import { decodeEnvelope, formPost, plainPost } from './http';
 import { readListPage, readReply, successTests, type Reading } from './reply';
 import { logout } from './session_store';

@@ -1,8 +1,9 @@
 import { unauthenticatedMessage } from '../constant/backend_messages';
 import { isMap, readText, type JsonMap } from '../model/json_reader';
 import { showToast } from '../platform/toast';
-import { currentUser } from './current_user';
-import { debugLog, decodeEnvelope, HttpStatusError, type PlainReply } from './http';
+import { currentUser } from '../base/current_user';
+import { decodeEnvelope, HttpStatusError, type PlainReply } from './http';
+import { debugLog } from '../base/debug_log';
 import { logout } from './session_store';
 
 /**

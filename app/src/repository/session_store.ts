@@ -2,8 +2,9 @@ import type { JsonValue } from '../model/json_reader';
 import { User } from '../model/user';
 import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
-import { currentUser } from './current_user';
-import { apiUrl, debugLog, formPost } from './http';
+import { currentUser } from '../base/current_user';
+import { apiUrl, formPost } from './http';
+import { debugLog } from '../base/debug_log';
 import { withdrawLivePosition } from './live_position';
 
 export const sessionKeys = {
@@ -64,7 +65,7 @@ async function store(user: User, writes: (Write | undefined)[]): Promise<void> {
   try {
     for (const write of writes) if (write) await write();
   } catch (error) {
-    debugLog('SharedPreferance Excetpion <', error);
+    debugLog('stored session Exception:- ', error);
   }
 }
 

@@ -3,7 +3,7 @@ import { fakeFetch, type FakeReply, type SentRequest } from '../../test/fake_fet
 import { TawseelResponse } from '../../model/tawseel_response';
 import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
-import { currentUser, sessionEnded } from '../current_user';
+import { currentUser, sessionEnded } from '../../base/current_user';
 import {
   changedMessage,
   changePassword,
@@ -115,6 +115,17 @@ describe('logIn', () => {
     expect(await logIn(typed())).toMatchObject({ kind: 'done', data: { signedIn: expect.any(User) } });
     await vi.waitFor(() => expect(pathsSent(sent)).toContain('users/7/fcm'));
     expect((sent.find((request) => request.url.endsWith('/fcm'))!.body as FormData).get('fcm_token')).toBe('');
+  });
+
+  it('signs in at once while the token call has not answered, and registers the token when it comes', async () => {
+    let answer: (token: string) => void = () => undefined;
+    messaging.getToken.mockImplementation(() => new Promise<string>((resolve) => (answer = resolve)));
+    const { sent } = backend({ login: json({ code: 200, data: courier }) });
+    expect((await logIn(typed())).kind).toBe('signedIn');
+    expect(pathsSent(sent)).not.toContain('users/7/fcm');
+    answer('late-token');
+    await vi.waitFor(() => expect(pathsSent(sent)).toContain('users/7/fcm'));
+    expect((sent.find((request) => request.url.endsWith('/fcm'))!.body as FormData).get('fcm_token')).toBe('late-token');
   });
 
   it('does not take the text "200" for success', async () => {

@@ -6,11 +6,12 @@ import { asMap, readInt, readText, requireKey, type JsonMap, type JsonValue } fr
 import { TawseelResponse } from '../../model/tawseel_response';
 import { User } from '../../model/user';
 import { cloudMessaging } from '../../platform/cloud_messaging';
-import type { PickedImage } from '../../platform/image_picker';
+import type { PickedImage } from '../../model/picked_image';
 import { preferences } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
-import { courierId, currentUser } from '../current_user';
-import { apiUrl, debugLog, formPost, headerSets, plainPost, type FormFields } from '../http';
+import { courierId, currentUser } from '../../base/current_user';
+import { apiUrl, formPost, headerSets, plainPost, type FormFields } from '../http';
+import { debugLog } from '../../base/debug_log';
 import { messageText, readReply, successTests, type Outcome } from '../reply';
 import { getCurrentUser, sessionKeys, setCurrentEditUserData, setCurrentUserData } from '../session_store';
 import { tawseelState } from './lookups';
@@ -69,9 +70,11 @@ export function logIn(user: User): Promise<Outcome<SignIn>> {
       await setCurrentUserData(signedIn);
       await getCurrentUser();
       currentUser.value = signedIn;
-      const token = await pushToken();
-      debugLog('fcm token ', token === undefined ? 'none' : 'received');
-      void fcmSevices(token ?? '', mobileType(), signedIn.id ?? 0);
+      // The session is stored: the courier is in whether or not a push token comes, and how late.
+      void pushToken().then((token) => {
+        debugLog('fcm token ', token === undefined ? 'none' : 'received');
+        return fcmSevices(token ?? '', mobileType(), signedIn.id ?? 0);
+      });
       return { signedIn: currentUser.value };
     },
     noReplyText: noConnection,

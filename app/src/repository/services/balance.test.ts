@@ -4,7 +4,7 @@ import { AppLocalizations } from '../../localization/app_localizations';
 import { StoreTransaction, pickedDateLabel, transferDateText } from '../../model/store_transaction';
 import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
-import { currentUser } from '../current_user';
+import { currentUser } from '../../base/current_user';
 import { setStoreTransaction } from './balance';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));

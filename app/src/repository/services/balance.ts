@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../../localization/app_localizations';
 import { type StoreTransaction, transferDateText } from '../../model/store_transaction';
 import { apiUrl, formPost, headerSets } from '../http';
 import { messageText, readReply, successTests, type Outcome } from '../reply';
-import { currentUser } from '../current_user';
+import { currentUser } from '../../base/current_user';
 import { showToast } from '../../platform/toast';
 
 /** The picture's file name: the last segment of its path, without any "file://". */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Timestamp } from '../../platform/document_store';
+import { Timestamp } from '../../model/stored_document';
 import { User } from '../../model/user';
-import { currentUser } from '../current_user';
+import { currentUser } from '../../base/current_user';
 
 const store = vi.hoisted(() => ({ set: vi.fn(), watch: vi.fn(), fetchPage: vi.fn() }));
 vi.mock('../../platform/document_store', async (original) => ({
@@ -14,7 +14,7 @@ vi.mock('../../platform/toast', () => toast);
 const files = vi.hoisted(() => ({ upload: vi.fn() }));
 vi.mock('../../platform/file_store', () => ({ fileStore: files }));
 
-const { addChatService, chatPageSize, chatPictureName, getAdminMessage, GetMessage, getOlderMessages, sendAdminMessage, sendMessage, StorageMethods } = await import('./chat');
+const { addChatService, chatPageSize, chatPictureName, getAdminMessage, getOrderMessages, getOlderMessages, sendAdminMessage, sendMessage, StorageMethods } = await import('./chat');
 const { localized } = await import('../../constant/localized');
 const { AppLocalizations } = await import('../../localization/app_localizations');
 const told = () => toast.showToast.mock.calls.map(([text]) => text);
@@ -116,7 +116,7 @@ describe('subscriptions', () => {
     const stop = vi.fn();
     store.watch.mockReturnValue(stop);
     const onPage = vi.fn();
-    expect(GetMessage(15, onPage)).toBe(stop);
+    expect(getOrderMessages(15, onPage)).toBe(stop);
     getAdminMessage(onPage);
     expect(store.watch.mock.calls.map(([collection, order]) => [collection, order])).toEqual([
       ['Orders/15/messages', { orderBy: 'datetime', descending: true, limit: chatPageSize }],

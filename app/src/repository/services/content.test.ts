@@ -4,7 +4,7 @@ import type { CategoryModel } from '../../model/category_model';
 import type { Sliders } from '../../model/sliders';
 import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
-import { currentUser } from '../current_user';
+import { currentUser } from '../../base/current_user';
 import type { Outcome } from '../reply';
 import { logout } from '../session_store';
 import { getAppSettins, getAppfaqs, getBankAccount, getCategories, getShippers, getSliders, getTermes } from './content';

@@ -4,8 +4,9 @@ import { CategoryModel } from '../../model/category_model';
 import { Settings } from '../../model/settings';
 import { Shipper } from '../../model/shipper';
 import { Sliders } from '../../model/sliders';
-import { courierId } from '../current_user';
-import { apiUrl, debugLog, headerSets, plainGet, type HeaderMap } from '../http';
+import { courierId } from '../../base/current_user';
+import { apiUrl, headerSets, plainGet, type HeaderMap } from '../http';
+import { debugLog } from '../../base/debug_log';
 import { readReply, successTests, type Outcome } from '../reply';
 
 /** These operations report a refusal through the "message" inside "data"; without one nothing is shown. */

@@ -1,7 +1,8 @@
 import { config } from '../../constant/config';
 import { asList, isMap, type JsonMap } from '../../model/json_reader';
 import type { TawseelResponse } from '../../model/tawseel_response';
-import { debugLog, formPostJson, headerSets } from '../http';
+import { formPostJson, headerSets } from '../http';
+import { debugLog } from '../../base/debug_log';
 import { readReply, type Outcome } from '../reply';
 
 /** The delivery authority's lists, replaced by each successful lookup, and the courier's record there. */

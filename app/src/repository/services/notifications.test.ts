@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../model/user';
-import { currentUser } from '../current_user';
+import { currentUser } from '../../base/current_user';
 
 const account = vi.hoisted(() => ({ fcmSevices: vi.fn() }));
 const messaging = vi.hoisted(() => ({ cloudMessaging: { getToken: vi.fn() } }));

@@ -4,8 +4,9 @@ import { AppLocalizations } from '../../localization/app_localizations';
 import { readInt, requireKey } from '../../model/json_reader';
 import { Notification } from '../../model/notification';
 import { cloudMessaging } from '../../platform/cloud_messaging';
-import { currentUser } from '../current_user';
-import { apiPageUrl, apiUrl, debugLog, headerSets, plainGet, plainPut } from '../http';
+import { currentUser } from '../../base/current_user';
+import { apiPageUrl, apiUrl, headerSets, plainGet, plainPut } from '../http';
+import { debugLog } from '../../base/debug_log';
 import { readListPage, readReply, successTests, type ListPage, type Outcome } from '../reply';
 import { fcmSevices } from './account';
 

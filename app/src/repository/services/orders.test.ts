@@ -4,9 +4,9 @@ import { fakeFetch } from '../../test/fake_fetch';
 import { assetTable } from '../../test/tables';
 import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
-import { currentUser } from '../current_user';
+import { currentUser } from '../../base/current_user';
 import { logout } from '../session_store';
-import { adduserrateOrderStutase, cancelOffer, changeOrderStutase, getAddress, getOrderById, getOrders, submitOffer } from './orders';
+import { rateCustomer, cancelOffer, changeOrderStatus, getAddress, getOrderById, getOrders, submitOffer } from './orders';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 vi.mock('../session_store', () => ({ logout: vi.fn(async () => {}) }));
@@ -95,10 +95,10 @@ describe('getOrderById', () => {
   });
 });
 
-describe('changeOrderStutase', () => {
+describe('changeOrderStatus', () => {
   it('sends every field in order, with the picture as a file part named after the picked file', async () => {
     const { sent } = fakeFetch(json({ status: 'success' }));
-    const done = await changeOrderStutase(context, picture, 15, '120', 4, {
+    const done = await changeOrderStatus(context, picture, 15, '120', 4, {
       executionTime: new Date('2024-03-05T14:07:09.120Z'),
       paymentMethodId: 'QH66FnHjWpL=',
     });
@@ -119,7 +119,7 @@ describe('changeOrderStutase', () => {
 
   it('without picture, payment method or execution time sends no image part and both fields empty', async () => {
     const { sent } = fakeFetch(json({ status: 'success' }));
-    await changeOrderStutase(context, undefined, 15, '0', 3);
+    await changeOrderStatus(context, undefined, 15, '0', 3);
     expect(formOf(sent[0].body)).toEqual([
       ['user_id', '7'],
       ['order_id', '15'],
@@ -141,7 +141,7 @@ describe('changeOrderStutase', () => {
     ['no connection: it may have been made', new TypeError('Failed to fetch'), { kind: 'noReply' }],
   ])('%s comes to %j, told once', async (_case, answer, outcome) => {
     fakeFetch(answer);
-    expect(await changeOrderStutase(context, undefined, 15, '10', 3)).toEqual(outcome);
+    expect(await changeOrderStatus(context, undefined, 15, '10', 3)).toEqual(outcome);
     const told = 'message' in outcome ? [outcome.message] : outcome.kind === 'noReply' ? [context.translate('connection_failed')] : [];
     expect(toasts()).toEqual(told);
     expect(vi.mocked(logout).mock.calls.length).toBe(outcome.kind === 'sessionEnded' ? 1 : 0);
@@ -178,12 +178,12 @@ describe('offers and rating', () => {
 
   it('rating sends the customer as "user_id"', async () => {
     const { sent } = fakeFetch(json({ status: 'success' }));
-    await adduserrateOrderStutase('polite', context, 4, 15, 9);
+    await rateCustomer('polite', context, 4, 15, 9);
     expect(JSON.parse(String(sent[0].body))).toEqual({ user_id: 9, comment: 'polite', rate: 4, order_id: 15 });
   });
 
   const withdraw = ['withdrawing', () => cancelOffer(context, 15), 'تم إلغاء العرض بنجاح'] as const;
-  const rate = ['rating', () => adduserrateOrderStutase('', context, 1, 15, 9), 'تم التقييم بنجاح'] as const;
+  const rate = ['rating', () => rateCustomer('', context, 1, 15, 9), 'تم التقييم بنجاح'] as const;
 
   // Every decoded reply is done unless it says it refused: a 200 without "status" too.
   describe.each([withdraw, rate])('%s', (_name, run, doneText) => {

@@ -4,10 +4,10 @@ import { executionTimeText } from '../../model/execution_time';
 import { asMap, isMap, readInt, readText, type JsonMap } from '../../model/json_reader';
 import { Order } from '../../model/order';
 import { OrderDetails } from '../../model/order_details';
-import type { PickedImage } from '../../platform/image_picker';
+import type { PickedImage } from '../../model/picked_image';
 import { reverseGeocode } from '../../platform/geocoding';
 import { showToast } from '../../platform/toast';
-import { currentUser } from '../current_user';
+import { currentUser } from '../../base/current_user';
 import { apiPageUrl, apiUrl, formPost, headerSets, plainGet, plainPost, type FormFields } from '../http';
 import { messageText, readListPage, readReply, successTests, type ListPage, type Outcome } from '../reply';
 
@@ -55,7 +55,7 @@ function statusChangeRefusal(envelope: JsonMap, httpStatus: number): string | un
 }
 
 /** Moves an order on (or re-sends its price and invoice photo). */
-export async function changeOrderStutase(
+export async function changeOrderStatus(
   context: AppLocalizations,
   image: PickedImage | undefined,
   orderId: number,
@@ -132,7 +132,7 @@ export function cancelOffer(context: AppLocalizations, orderId: number): Promise
 }
 
 /** Rates the customer of a delivered order (the rating from 1.0 to 5.0). */
-export function adduserrateOrderStutase(comment: string, context: AppLocalizations, rating: number, orderId: number, customerId: number | undefined): Promise<Outcome> {
+export function rateCustomer(comment: string, context: AppLocalizations, rating: number, orderId: number, customerId: number | undefined): Promise<Outcome> {
   const body = { user_id: customerId, comment, rate: rating, order_id: orderId };
   return orderAction(context, 'add Rate', 'rate', body, () => localized(context, 'rated_successfully'));
 }

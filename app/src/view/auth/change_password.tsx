@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { navigatorKey } from '../../navigator';
 import { showToast } from '../../platform/toast';
 import { Services } from '../../repository/services';

@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { navigatorKey } from '../../navigator';
 import { Services } from '../../repository/services';
 import { OtpConfirmCodeScreen } from './open_otp_confirm_code';

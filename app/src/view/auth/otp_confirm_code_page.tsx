@@ -1,6 +1,7 @@
 import { createElement, useState, type ReactElement } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { asciiDigits } from '../../model/digits';
 import { navigatorKey } from '../../navigator';
 import { Services } from '../../repository/services';

@@ -1,6 +1,7 @@
 import { createElement, useState, type ReactElement } from 'react';
 import { IonButton, IonCheckbox } from '@ionic/react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { User } from '../../model/user';
 import { navigatorKey } from '../../navigator';
 import { showToast } from '../../platform/toast';

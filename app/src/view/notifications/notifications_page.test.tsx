@@ -5,14 +5,13 @@ import { NotificationController } from '../../controller/notification_controller
 import { NotifierProvider } from '../../controller/notifier_context';
 import { AppLanguage } from '../../provider/app_language';
 import { User } from '../../model/user';
-import { currentUser } from '../../repository/current_user';
+import { currentUser } from '../../base/current_user';
 import { fakeFetch, type FakeReply, type SentRequest } from '../../test/fake_fetch';
 
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('../../platform/toast', () => toast);
 vi.mock('../../platform/cloud_messaging', () => ({ cloudMessaging: { getToken: async () => 'local-abc' } }));
 vi.mock('../orders/order_details/open_order_details', () => ({ openOrderDetails: vi.fn() }));
-vi.mock('../chat_room/chat_room_page', () => ({ ChatRoomPage: () => null }));
 
 const { NotificationsPage } = await import('./notifications_page');
 

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { useNotifier } from '../../controller/notifier_context';
 import { SettingsController } from '../../controller/settings_controller';
 import { dataOr } from '../../repository/reply';

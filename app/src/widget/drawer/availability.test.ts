@@ -32,7 +32,7 @@ vi.mock('../../platform/location', () => ({
   },
 }));
 vi.mock('../../platform/toast', () => ({ showToast: async (message: string) => void state.toasts.push(message) }));
-vi.mock('../../repository/current_user', () => ({ currentUser: { value: { id: 42 } } }));
+vi.mock('../../base/current_user', () => ({ currentUser: { value: { id: 42 } } }));
 vi.mock('../../repository/http', () => ({ debugLog: () => {} }));
 vi.mock('../../repository/services', async () => {
   const { preferences: store } = await import('../../platform/preferences');

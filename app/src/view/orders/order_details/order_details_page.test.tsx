@@ -8,7 +8,7 @@ import { showToast } from '../../../platform/toast';
 import { AppLanguage } from '../../../provider/app_language';
 import { Services } from '../../../repository/services';
 import { BlankPage } from '../../blank_page';
-import { readInvoiceDraft, saveInvoicePrice, saveOrderInvoice } from '../../restore/restore_state';
+import { readInvoiceDraft, saveInvoicePrice, saveOrderInvoice } from '../../restore/drafts';
 import { OrderDetailsPage } from './order_details_page';
 import { reloadOpenOrderDetails } from './order_details_reload';
 
@@ -22,15 +22,14 @@ vi.mock('../../../platform/picture_store', () => ({
     remove: async (key: string) => void pictures.delete(key),
   },
 }));
-vi.mock('../../chat_room/chat_room_page', () => ({ ChatRoomPage: () => null }));
 vi.mock('../../../repository/services', () => ({
   Services: {
     getOrderById: vi.fn(),
     getAddress: vi.fn(async () => 'شارع العليا'),
-    changeOrderStutase: vi.fn(async () => ({ kind: 'done' })),
+    changeOrderStatus: vi.fn(async () => ({ kind: 'done' })),
     submitOffer: vi.fn(async () => ({ kind: 'done', data: 15 })),
     cancelOffer: vi.fn(async () => ({ kind: 'done' })),
-    adduserrateOrderStutase: vi.fn(async () => ({ kind: 'done' })),
+    rateCustomer: vi.fn(async () => ({ kind: 'done' })),
   },
 }));
 
@@ -55,7 +54,7 @@ function details(fields: Record<string, unknown>): OrderDetails {
 }
 
 const getOrderById = vi.mocked(Services.getOrderById);
-const changeOrderStutase = vi.mocked(Services.changeOrderStutase);
+const changeOrderStatus = vi.mocked(Services.changeOrderStatus);
 const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
 
 /** Opens the screen on the given loads in order (an order, or no readable reply); later loads give the last. */
@@ -68,7 +67,11 @@ async function openDetails(...loads: (OrderDetails | typeof noReply)[]) {
   render(
     // An unloaded table answers each key with itself, so the texts looked for are the keys.
     <NotifierProvider notifiers={[new AppLanguage('ar')]}>
-      <NavigatorHost initialRoute="/none" onGenerateRoute={() => <BlankPage />} />
+      <NavigatorHost
+        initialRoute="/none"
+        // The screen opens a fresh copy of itself by name.
+        onGenerateRoute={({ name, argument }) => (name === '/OrderDetails' ? <OrderDetailsPage {...(argument as { orderId: number })} /> : <BlankPage />)}
+      />
     </NotifierProvider>,
   );
   await act(async () => {
@@ -84,9 +87,9 @@ beforeEach(() => {
   pictures.clear();
   URL.createObjectURL = vi.fn(() => 'blob:kept');
   vi.mocked(showToast).mockClear();
-  changeOrderStutase.mockClear();
+  changeOrderStatus.mockClear();
   vi.mocked(Services.submitOffer).mockClear();
-  vi.mocked(Services.adduserrateOrderStutase).mockClear();
+  vi.mocked(Services.rateCustomer).mockClear();
   vi.mocked(Services.cancelOffer).mockClear();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -117,7 +120,7 @@ describe('loading', () => {
     expect(await screen.findByText('new')).toBeTruthy();
     expect((screen.getByPlaceholderText('goods_price') as HTMLInputElement).value).toBe('88');
     fireEvent.click(button('start_delivery'));
-    await waitFor(() => expect(changeOrderStutase).toHaveBeenCalledWith(expect.anything(), bill, 15, '88', 3));
+    await waitFor(() => expect(changeOrderStatus).toHaveBeenCalledWith(expect.anything(), bill, 15, '88', 3));
   });
 });
 
@@ -137,7 +140,7 @@ describe('the goods price and invoice kept on the device', () => {
     await waitFor(() => expect(invoiceSource()).toBe('blob:kept'));
     expect(priceField().value).toBe('88');
     fireEvent.click(button('start_delivery'));
-    await waitFor(() => expect(changeOrderStutase).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ blob: bill.blob }), 15, '88', 3));
+    await waitFor(() => expect(changeOrderStatus).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ blob: bill.blob }), 15, '88', 3));
     await waitFor(async () => expect(await readInvoiceDraft(15)).toEqual({ price: undefined, invoice: undefined }));
   });
 
@@ -145,18 +148,18 @@ describe('the goods price and invoice kept on the device', () => {
     ['refused', refused, details({ status: 2, isOffered: 1 })],
     ['without a reply, not done on the server', noReply, details({ status: 2, isOffered: 1 })],
   ])('a start of delivery %s keeps them', async (_case, outcome, after) => {
-    changeOrderStutase.mockResolvedValueOnce(outcome);
+    changeOrderStatus.mockResolvedValueOnce(outcome);
     await saveInvoicePrice(15, '61');
     await saveOrderInvoice(15, bill);
     await openDetails(details({ status: 2, isOffered: 1 }), after);
     await waitFor(() => expect(invoiceSource()).toBe('blob:kept'));
     await act(async () => fireEvent.click(button('start_delivery')));
-    await waitFor(() => expect(changeOrderStutase).toHaveBeenCalled());
+    await waitFor(() => expect(changeOrderStatus).toHaveBeenCalled());
     expect((await readInvoiceDraft(15)).price).toBe('61');
   });
 
   it('a start of delivery whose reply was lost but which went through clears them', async () => {
-    changeOrderStutase.mockResolvedValueOnce(noReply);
+    changeOrderStatus.mockResolvedValueOnce(noReply);
     await saveInvoicePrice(15, '61');
     await saveOrderInvoice(15, bill);
     await openDetails(details({ status: 2, isOffered: 1 }), details({ status: 3, price: '61' }));
@@ -193,14 +196,14 @@ describe('actions', () => {
     }
     fireEvent.click(button('start_delivery'));
     await waitFor(() => expect(toasts()).toEqual(['invoice_and_price_required']));
-    expect(changeOrderStutase).not.toHaveBeenCalled();
+    expect(changeOrderStatus).not.toHaveBeenCalled();
   });
 
   it('mark delivered refuses an unpaid electronic order', async () => {
     await openDetails(details({ status: 3, payment_type: 3, payment_status: 0 }));
     fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' }));
     expect(toasts()).toEqual(['customer_not_paid']);
-    expect(changeOrderStutase).not.toHaveBeenCalled();
+    expect(changeOrderStatus).not.toHaveBeenCalled();
   });
 
   it("mark delivered sends the record's price, the cash method and the moment, not the edited field", async () => {
@@ -208,7 +211,7 @@ describe('actions', () => {
     fireEvent.change(await screen.findByPlaceholderText('goods_price'), { target: { value: '999' } });
     fireEvent.click(button('mark_delivered'));
     await waitFor(() =>
-      expect(changeOrderStutase).toHaveBeenCalledWith(expect.anything(), undefined, 15, '120', 4, {
+      expect(changeOrderStatus).toHaveBeenCalledWith(expect.anything(), undefined, 15, '120', 4, {
         paymentMethodId: 'QH66FnHjWpL=',
         executionTime: expect.any(Date),
       }),
@@ -240,7 +243,7 @@ describe('actions', () => {
     await act(async () => fireEvent.click(button('rate_customer')));
     expect(screen.getByRole('radio', { name: '1' }).getAttribute('aria-checked')).toBe('true');
     await act(async () => fireEvent.click(button('send')));
-    expect(Services.adduserrateOrderStutase).toHaveBeenCalledWith('', expect.anything(), 1, 15, 9);
+    expect(Services.rateCustomer).toHaveBeenCalledWith('', expect.anything(), 1, 15, 9);
     // The rating taken, the order is shown afresh.
     await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(2));
   });
@@ -282,7 +285,7 @@ describe('where each outcome leads', () => {
     ['taken', done, 2],
     ['refused', refused, 1],
   ])('a status change %s loads the order on a fresh screen only when taken', async (_case, outcome, loads) => {
-    changeOrderStutase.mockResolvedValueOnce(outcome);
+    changeOrderStatus.mockResolvedValueOnce(outcome);
     await openDetails(details({ status: 3, payment_type: 1, payment_status: 0, price: '120' }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(loads));
@@ -310,7 +313,7 @@ describe('an action whose reply was lost', () => {
   const notice = () => screen.queryByRole('status');
 
   it('delivered on the server: the screen reloads in place, shows the delivered order and says it went through', async () => {
-    changeOrderStutase.mockResolvedValueOnce(noReply);
+    changeOrderStatus.mockResolvedValueOnce(noReply);
     await openDetails(details({ status: 3, payment_type: 1, price: '120' }), details({ status: 4, payment_type: 1, price: '120', reted_by_shipper: 0 }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     expect(await screen.findByRole('button', { name: 'rate_customer' })).toBeTruthy();
@@ -320,7 +323,7 @@ describe('an action whose reply was lost', () => {
   });
 
   it('not done on the server: the reloaded order shows the same action again, without the notice', async () => {
-    changeOrderStutase.mockResolvedValueOnce(noReply);
+    changeOrderStatus.mockResolvedValueOnce(noReply);
     await openDetails(details({ status: 3, payment_type: 1, price: '120' }), details({ status: 3, payment_type: 1, price: '120' }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(2));

@@ -2,17 +2,19 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, chevronBack, chevronDown, closeCircle, star } from 'ionicons/icons';
 import { config } from '../../../constant/config';
-import { localized, useLocalizations } from '../../../constant/localized';
+import { localized } from '../../../constant/localized';
+import { useLocalizations } from '../../../provider/app_language';
 import type { AppLocalizations } from '../../../localization/app_localizations';
 import { asciiDigits } from '../../../model/digits';
 import { OrderStatus } from '../../../model/order_status';
 import type { OrderDetails } from '../../../model/order_details';
 import { awaitsElectronicPayment, paymentMethodId, PaymentType } from '../../../model/payment';
 import { navigatorKey } from '../../../navigator';
-import { pickImage, type PickedImage } from '../../../platform/image_picker';
+import { pickImage } from '../../../platform/image_picker';
+import { type PickedImage } from '../../../model/picked_image';
 import { callNumber, openUrl } from '../../../platform/opener';
 import { showToast } from '../../../platform/toast';
-import { debugLog } from '../../../repository/http';
+import { debugLog } from '../../../base/debug_log';
 import { Services } from '../../../repository/services';
 import type { Outcome } from '../../../repository/reply';
 import { ActionButton } from '../../../widget/dialog/action_button';
@@ -23,15 +25,9 @@ import { StarRating } from '../../../widget/dialog/star_rating';
 import type { TextHolder } from '../../../widget/dialog/text_holder';
 import { TitledPage } from '../../../widget/titled_page/titled_page';
 import { openChatRoom } from '../../chat_room/open_chat_room';
-import {
-  clearInvoiceDraft,
-  onRestoredInvoice,
-  pickOrderInvoice,
-  readInvoiceDraft,
-  saveInvoicePrice,
-  saveOrderInvoice,
-  useRestorableScreen,
-} from '../../restore/restore_state';
+import { useRestorableScreen } from '../../restore/open_screens';
+import { clearInvoiceDraft, readInvoiceDraft, saveInvoicePrice, saveOrderInvoice } from '../../restore/drafts';
+import { onRestoredInvoice, pickOrderInvoice } from '../../restore/restored_picks';
 import { ReconnectingLine } from '../../../widget/reconnecting_line/reconnecting_line';
 import { cloudMessaging } from '../../../platform/cloud_messaging';
 import { getColor, progressStepLabels } from '../order_status_view';
@@ -49,7 +45,7 @@ import {
   visibleAction,
   type OrderAction,
 } from './order_details_rules';
-import { stutaseOfOrder } from './stutase_of_order';
+import { orderProgress } from './order_progress';
 import './order_details.css';
 
 /** The screen reloads on every push, so it tells when pushes cannot arrive. */
@@ -216,9 +212,9 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
   };
 
   /** A status change the platform took shows the order afresh; a refused one leaves the screen as it is. */
-  const changeStatus = async (action: OrderAction | undefined, ...args: Parameters<typeof Services.changeOrderStutase>): Promise<Outcome> => {
+  const changeStatus = async (action: OrderAction | undefined, ...args: Parameters<typeof Services.changeOrderStatus>): Promise<Outcome> => {
     setNotice(undefined);
-    const outcome = await Services.changeOrderStutase(...args);
+    const outcome = await Services.changeOrderStatus(...args);
     if (outcome.kind === 'done') replaceWithOrderDetails(args[2]);
     else if (outcome.kind === 'noReply') await showWhatTheServerHolds(action);
     return outcome;
@@ -263,7 +259,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
           delivering={delivering}
           actions={{
             makeOffer: function makeOffer() {
-              void handleDialog(context, offerPrice, () => {
+              void handleDialog(offerPrice, () => {
                 if (offerPrice.current === '') {
                   void showToast(localized(context, 'delivery_price_required'));
                   return;
@@ -330,12 +326,11 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
             rateCustomer: () => {
               rating.current = 1;
               void addratehandleDialog(
-                context,
                 rateComment,
                 () => {
                   navigatorKey.pop();
                   setNotice(undefined);
-                  void Services.adduserrateOrderStutase(rateComment.current, context, rating.current, orderId, load.order.userData.id).then(
+                  void Services.rateCustomer(rateComment.current, context, rating.current, orderId, load.order.userData.id).then(
                     (outcome) => {
                       if (outcome.kind === 'done') replaceWithOrderDetails(orderId);
                       else if (outcome.kind === 'noReply') void showWhatTheServerHolds('rateCustomer');
@@ -412,7 +407,7 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
           <span>{localized(context, 'order_cancelled')}</span>
         </div>
       ) : (
-        stutaseOfOrder(context, progressStepLabels(context), status, getColor)
+        orderProgress(progressStepLabels(context), status, getColor)
       )}
 
       <LocationCard

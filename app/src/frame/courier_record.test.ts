@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../model/user';
 import type { CloudMessaging, PushMessage } from '../platform/cloud_messaging';
 import type { Connectivity } from '../platform/connectivity';
-import { currentUser } from '../repository/current_user';
+import { currentUser } from '../base/current_user';
 import { getuserByID } from '../repository/services/account';
 import { watchCourierRecord } from './courier_record';
 
