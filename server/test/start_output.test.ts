@@ -51,8 +51,10 @@ describe('what starting the backend prints', () => {
     expect(lines.filter((line) => line.startsWith('{'))).toEqual([]);
     expect(started.stderr()).toBe('');
 
-    const logged = fs.readFileSync(path.join(dir, 'requests.log'), 'utf8').trim().split('\n').map((line) => JSON.parse(line) as { req?: { url: string } });
-    expect(logged.filter((entry) => entry.req?.url === '/api/v1/category/all')).toHaveLength(5);
+    // The file is written a moment after each reply.
+    const logged = () =>
+      fs.readFileSync(path.join(dir, 'requests.log'), 'utf8').trim().split('\n').map((line) => JSON.parse(line) as { req?: { url: string } });
+    await expect.poll(() => logged().filter((entry) => entry.req?.url === '/api/v1/category/all').length).toBe(5);
     fs.rmSync(dir, { recursive: true, force: true });
   }, 60_000);
 
