@@ -211,7 +211,7 @@ test.describe('signed-in courier', () => {
     await field(change, 'new password').fill('1234567');
     await field(change, 'password confirmation').fill('1234567');
     await change.locator('ion-button.auth-primary').click();
-    await expect(toastSaying(page, 'كلمة المرور يجب ان لا تقل عن 8 ارقام')).toBeVisible();
+    await expect(toastSaying(page, 'كلمة المرور يجب ان لا تقل عن 8 حروف')).toBeVisible();
     await field(change, 'new password').fill('new-secret');
     await field(change, 'password confirmation').fill('new-secret');
     await shot(page, 'change-password-ar');

@@ -160,7 +160,7 @@ test.describe('courier works an order, ar', () => {
     // Accepted: goods price and invoice photo, then on the way.
     const accepted = await expectStatus(page, 2);
     await accepted.getByRole('button', { name: 'جاري التوصيل' }).click();
-    await expect(toast(page)).toContainText('يجب اختيار صوره الفاتوره وسعر الطلب');
+    await expect(toast(page)).toContainText('يجب اختيار صورة الفاتورة وسعر الطلب');
     await accepted.locator('input[name="goods_price"]').fill('120');
     const chooser = page.waitForEvent('filechooser');
     await accepted.locator('.invoice-photo').click();
