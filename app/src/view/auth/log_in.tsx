@@ -2,9 +2,10 @@ import { useState, type ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
 import { localized, useLocalizations } from '../../constant/localized';
 import { User } from '../../model/user';
-import { navigatorKey } from '../../navigator';
+import { navigatorKey, useRouteArgument } from '../../navigator';
 import { Services } from '../../repository/services';
 import { AuthPage } from './auth_page';
+import { completeProfileAfterSignIn, CompleteProfileScreen } from './open_complete_profile';
 import { OtpConfirmCodeScreen } from './open_otp_confirm_code';
 import { AuthTopRow } from './auth_top_row';
 import { CredentialFields, type CredentialErrors } from './credential_fields';
@@ -15,6 +16,7 @@ import './auth.css';
 /** Sign-in with a Saudi mobile number and a password. */
 export function LogIn(): ReactElement {
   const context = useLocalizations();
+  const afterSignIn = useRouteArgument();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<CredentialErrors>({});
@@ -27,7 +29,10 @@ export function LogIn(): ReactElement {
     setBusy(true);
     try {
       const outcome = await Services.logIn(new User({ phone: normalisePhone(phone), password, type: '3' }));
-      if (outcome.kind === 'signedIn') void navigatorKey.pushNamedAndRemoveAll('/homepage');
+      if (outcome.kind === 'signedIn') {
+        void navigatorKey.pushNamedAndRemoveAll('/homepage');
+        if (afterSignIn === completeProfileAfterSignIn) void navigatorKey.push(<CompleteProfileScreen />);
+      }
       else if (outcome.kind === 'needsActivation') {
         void navigatorKey.push(<OtpConfirmCodeScreen phone={outcome.phone} userId={outcome.userId} isPasswordReset={false} />);
       }
@@ -48,7 +53,19 @@ export function LogIn(): ReactElement {
         <img className="auth-flip" src="assets/img/arrow.png" alt="" />
         {localized(context, 'login')}
       </h1>
-      <CredentialFields phone={phone} onPhone={setPhone} password={password} onPassword={setPassword} errors={errors} />
+      <CredentialFields
+        phone={phone}
+        onPhone={(typed) => {
+          setPhone(typed);
+          setErrors((shown) => ({ ...shown, phone: undefined }));
+        }}
+        password={password}
+        onPassword={(typed) => {
+          setPassword(typed);
+          setErrors((shown) => ({ ...shown, password: undefined }));
+        }}
+        errors={errors}
+      />
       <IonButton expand="block" className="auth-primary" onClick={() => void loginBtn()}>
         {localized(context, 'login')}
       </IonButton>
