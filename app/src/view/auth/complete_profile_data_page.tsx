@@ -29,11 +29,11 @@ import { Services } from '../../repository/services';
 import type { ProfilePictures } from '../../repository/services/account';
 import { AuthField } from './auth_field';
 import { pickedDateText } from './birth_date';
+import { groupedIban, ibanCharacters, ibanCountry, ibanLength } from './iban';
 import {
   birthDateShown,
   chosenIn,
   emptyProfileForm,
-  ibanLength,
   prefillProfileForm,
   profileFormRefusal,
   profileUser,
@@ -232,7 +232,16 @@ export function CompleteProfileDataPage(): ReactElement {
             <span className="profile-label">{localized(context, 'profile_bank_name')}</span>
             <AuthField name="bank name" icon="assets/img/id.png" placeholder={localized(context, 'profile_bank_name')} value={form.bankName} onChange={(bankName) => update({ bankName })} />
             <span className="profile-label">{localized(context, 'iban')}</span>
-            <AuthField name="iban" icon="assets/img/id.png" placeholder={localized(context, 'iban')} inputMode="numeric" maxLength={ibanLength} suffix="SA" ltr value={form.iban} onChange={(iban) => update({ iban })} />
+            <AuthField
+              name="iban"
+              icon="assets/img/id.png"
+              placeholder={localized(context, 'iban')}
+              inputMode="numeric"
+              prefix={ibanCountry}
+              count={{ shown: form.iban.length, limit: ibanLength }}
+              value={groupedIban(form.iban)}
+              onChange={(typed) => update({ iban: ibanCharacters(typed) })}
+            />
             <span className="profile-label">{localized(context, 'birth_date')}</span>
             <button type="button" className="auth-field profile-date" aria-label="birth date" onClick={() => setDatePickerOpen(true)}>
               <img className="auth-field-icon" src="assets/img/id.png" alt="" />
