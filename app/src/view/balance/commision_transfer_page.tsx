@@ -24,7 +24,7 @@ import {
   saveTransferReceipt,
   useRestorableScreen,
 } from '../restore/restore_state';
-import { DatePickerDialog } from './date_picker_dialog';
+import { DatePickerDialog } from '../../widget/date_picker/date_picker_dialog';
 import './balance.css';
 
 function ConfirmDeleteDialog() {
