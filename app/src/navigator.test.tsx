@@ -61,6 +61,28 @@ describe('navigator stack', () => {
     expect(navigatorKey.canPop()).toBe(true);
   });
 
+  it('finds a page pushed with a key and brings it up with its state, leaving the pages it passes in order', () => {
+    start();
+    act(() => void navigatorKey.push(<Counter label="order" />, 'order/7'));
+    fireEvent.click(screen.getByText('order 0'));
+    expect(navigatorKey.placeOf('order/7')).toBe('top');
+    act(() => void navigatorKey.push(<Counter label="chat" />));
+    act(() => void navigatorKey.push(<Counter label="notes" />));
+    expect([navigatorKey.placeOf('order/7'), navigatorKey.placeOf('order/8')]).toEqual(['below', undefined]);
+
+    act(() => navigatorKey.raise('order/7'));
+    expect(pageOf('order 1')?.hasAttribute('data-covered')).toBe(false);
+    expect(navigatorKey.placeOf('order/7')).toBe('top');
+    act(() => navigatorKey.pop());
+    expect(pageOf('notes 0')?.hasAttribute('data-covered')).toBe(false);
+    act(() => navigatorKey.pop());
+    expect(pageOf('chat 0')?.hasAttribute('data-covered')).toBe(false);
+    expect(navigatorKey.placeOf('order/7')).toBeUndefined();
+
+    act(() => void navigatorKey.pushReplacement(<Counter label="again" />, 'order/7'));
+    expect(navigatorKey.placeOf('order/7')).toBe('top');
+  });
+
   it('never pops the last page, and clears the stack for pushNamedAndRemoveAll', () => {
     start();
     expect(navigatorKey.canPop()).toBe(false);

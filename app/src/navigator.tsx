@@ -36,6 +36,8 @@ interface Entry {
   readonly kind: 'page' | 'dialog';
   /** The route name of a page opened by name. */
   readonly name?: string;
+  /** What a page pushed with a key shows (such as one order), so the same thing is not opened twice. */
+  readonly key?: string;
   /** Pushed pages and dialogs carry their element; named pages get theirs from the host's route table. */
   readonly element?: ReactElement;
   readonly argument: unknown;
@@ -69,16 +71,31 @@ export class Navigator {
 
   readonly snapshot = (): readonly Entry[] => this.entries;
 
-  push<T = unknown>(element: ReactElement): Promise<T | undefined> {
-    return this.add<T>(this.entries, { kind: 'page', element, argument: undefined, dismissible: true });
+  /** Pushes a page; one given a `key` can be found again with `placeOf` and brought up with `raise`. */
+  push<T = unknown>(element: ReactElement, key?: string): Promise<T | undefined> {
+    return this.add<T>(this.entries, { kind: 'page', element, key, argument: undefined, dismissible: true });
+  }
+
+  /** Whether the page pushed with `key` is the top entry, lower in the stack, or not open. */
+  placeOf(key: string): 'top' | 'below' | undefined {
+    const at = this.entries.findIndex((entry) => entry.key === key);
+    if (at < 0) return undefined;
+    return at === this.entries.length - 1 ? 'top' : 'below';
+  }
+
+  /** Moves the page pushed with `key` to the top, keeping its state; the entries it passes keep their order. */
+  raise(key: string): void {
+    const raised = this.entries.find((entry) => entry.key === key);
+    if (raised === undefined) return;
+    this.set([...this.entries.filter((entry) => entry !== raised), raised]);
   }
 
   pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
     return this.add<T>(this.entries, named(name, argument));
   }
 
-  pushReplacement<T = unknown>(element: ReactElement): Promise<T | undefined> {
-    return this.replaceTop<T>({ kind: 'page', element, argument: undefined, dismissible: true });
+  pushReplacement<T = unknown>(element: ReactElement, key?: string): Promise<T | undefined> {
+    return this.replaceTop<T>({ kind: 'page', element, key, argument: undefined, dismissible: true });
   }
 
   pushReplacementNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {

@@ -183,7 +183,7 @@ describe('actions', () => {
     fireEvent.change(await screen.findByPlaceholderText('goods_price'), { target: { value: price } });
     if (picked) {
       fireEvent.click(button('take_a_photo_of_the_purchase_invoice'));
-      await waitFor(() => expect(pickImage).toHaveBeenCalled());
+      await waitFor(() => expect(document.querySelector('.invoice-photo-picked')).not.toBeNull());
     }
     fireEvent.click(button('start_delivery'));
     await waitFor(() => expect(toasts()).toEqual([missing]));

@@ -194,7 +194,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
     void fetchOrder();
   }, [fetchOrder]);
 
-  useEffect(() => onOrderDetailsReload(() => void fetchOrder()), [fetchOrder]);
+  useEffect(() => onOrderDetailsReload(orderId, () => void fetchOrder()), [orderId, fetchOrder]);
 
   useEffect(() => onRestoredInvoice(orderId, setBill), [orderId]);
 
