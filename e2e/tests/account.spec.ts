@@ -223,6 +223,8 @@ test.describe('signed-in courier', () => {
 
     // After logging out the app still holds the old record; a refused sign-up must not pass for a new account.
     await openDrawerEntry(page, topPage(page), 'تسجيل الخروج');
+    // Logging out asks first.
+    await page.locator('.nav-dialog-card .confirm-actions ion-button').first().click();
     const login = topPage(page);
     await expect(login).toHaveAttribute('data-route', '/Login');
     await login.locator('ion-button.auth-secondary').click();
