@@ -17,6 +17,7 @@ import { App } from '@capacitor/app';
 import { localized } from './constant/localized';
 import { AppLocalizations } from './localization/app_localizations';
 import { exitApp } from './platform/app_exit';
+import { toastScreenChanged } from './platform/toast';
 
 /** What a named route is opened with; the frame's route table turns it into a page. */
 export interface RouteSettings {
@@ -357,6 +358,9 @@ export function NavigatorHost({ initialRoute, onGenerateRoute }: { initialRoute:
     if (entry.kind === 'page') topPage = index;
   });
   const top = entries.length - 1;
+  // Toasts belong to the page in front; a dialog over it keeps them.
+  const pageInFront = entries[topPage];
+  useEffect(() => toastScreenChanged(pageInFront), [pageInFront]);
   return (
     <RouteTableContext.Provider value={onGenerateRoute}>
       {entries.map((entry, index) => (
