@@ -12,6 +12,7 @@ import { useSessionPosition } from './helper/live_position_session';
 import { useRootPushHandlers } from './helper/firebase_notification';
 import { NavigatorHost, navigatorKey } from './navigator';
 import { setStatusBar } from './platform/status_bar';
+import { toastScreenChanged } from './platform/toast';
 import { AppLanguage } from './provider/app_language';
 import { currentUser, sessionEnded } from './repository/current_user';
 import { RouteGenerator } from './route_generator';
@@ -31,6 +32,15 @@ export function useLoginOnSessionEnd(): void {
       }),
     [],
   );
+}
+
+/** Toasts go with the page they were shown on: the toast module hears of every page that comes to the front. */
+export function useToastsWithTheirPage(): void {
+  useEffect(() => {
+    const follow = () => toastScreenChanged(navigatorKey.pageInFront());
+    follow();
+    return navigatorKey.subscribe(follow);
+  }, []);
 }
 
 /** The frame below the notifiers; redrawn on every language change. */
@@ -57,6 +67,7 @@ export function MyApp({ appLanguage }: { appLanguage: AppLanguage }): ReactEleme
   useCourierRecordWatch();
   useSessionPosition();
   useLoginOnSessionEnd();
+  useToastsWithTheirPage();
   const [notifiers] = useState(() => [
     appLanguage,
     new SettingsController(),

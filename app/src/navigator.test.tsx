@@ -69,9 +69,15 @@ describe('navigator stack', () => {
     act(() => void navigatorKey.push(<Counter label="chat" />));
     act(() => void navigatorKey.push(<Counter label="notes" />));
     expect([navigatorKey.placeOf('order/7'), navigatorKey.placeOf('order/8')]).toEqual(['below', undefined]);
+    // A dialog over a page leaves that page in front.
+    const front = navigatorKey.pageInFront();
+    act(() => void navigatorKey.showDialog(<p>asks</p>));
+    expect(navigatorKey.pageInFront()).toBe(front);
+    act(() => navigatorKey.pop());
 
     act(() => navigatorKey.raise('order/7'));
     expect(pageOf('order 1')?.hasAttribute('data-covered')).toBe(false);
+    expect(navigatorKey.pageInFront()).not.toBe(front);
     expect(navigatorKey.placeOf('order/7')).toBe('top');
     act(() => navigatorKey.pop());
     expect(pageOf('notes 0')?.hasAttribute('data-covered')).toBe(false);

@@ -17,7 +17,6 @@ import { App } from '@capacitor/app';
 import { localized } from './constant/localized';
 import { AppLocalizations } from './localization/app_localizations';
 import { exitApp } from './platform/app_exit';
-import { toastScreenChanged } from './platform/toast';
 
 /** What a named route is opened with; the frame's route table turns it into a page. */
 export interface RouteSettings {
@@ -112,6 +111,11 @@ export class Navigator {
 
   showDialog<T = unknown>(element: ReactElement, { dismissible = true }: DialogOptions = {}): Promise<T | undefined> {
     return this.add<T>(this.entries, { kind: 'dialog', element, argument: undefined, dismissible });
+  }
+
+  /** The topmost page (a dialog over it is not one); a new object whenever another page comes to the front. */
+  pageInFront(): object | undefined {
+    return this.entries.filter((entry) => entry.kind === 'page').at(-1);
   }
 
   canPop(): boolean {
@@ -358,9 +362,6 @@ export function NavigatorHost({ initialRoute, onGenerateRoute }: { initialRoute:
     if (entry.kind === 'page') topPage = index;
   });
   const top = entries.length - 1;
-  // Toasts belong to the page in front; a dialog over it keeps them.
-  const pageInFront = entries[topPage];
-  useEffect(() => toastScreenChanged(pageInFront), [pageInFront]);
   return (
     <RouteTableContext.Provider value={onGenerateRoute}>
       {entries.map((entry, index) => (
