@@ -118,6 +118,11 @@ export class Navigator {
     return this.entries.filter((entry) => entry.kind === 'page').at(-1);
   }
 
+  /** Whether the page of entry `id` is the one in front (a dialog over it leaves it in front). */
+  isInFront(id: number): boolean {
+    return (this.pageInFront() as Entry | undefined)?.id === id;
+  }
+
   canPop(): boolean {
     return this.entries.length > 1;
   }

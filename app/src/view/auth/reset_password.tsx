@@ -43,8 +43,8 @@ export function ResetPassword({ phone, code }: ResetPasswordProps): ReactElement
     <RecoveryPage
       title={localized(context, 'new_password_heading')}
       picture="assets/img/new_password.svg"
-      heading={localized(context, 'new_password_heading')}
-      explanation={localized(context, 'enter_new_password_twice')}
+      heading={localized(context, 'enter_new_password_twice')}
+      explanation={localized(context, 'new_password_rule')}
     >
       <NewPasswordField
         name="new password"

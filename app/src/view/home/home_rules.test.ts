@@ -63,6 +63,9 @@ describe('a courier whose profile is sent but not approved yet', () => {
     const approval = await readApproval(true);
     expect(categorySwitchOn(approval, 1)).toBe(false);
     expect(toasts).toEqual([]);
+    // Nor is one who has not sent it while another screen covers home.
+    await readApproval(false, () => false);
+    expect(toasts).toEqual([]);
     await expect(flipCategory(true, vi.fn(), true)).resolves.toBe(false);
     expect(toasts).toEqual(['profile_under_review']);
   });

@@ -21,12 +21,13 @@ export function profileSubmitted(user: Pick<User, 'cardNumber'>): boolean {
 
 /**
  * The approval read when the home screen opens: "0" when nothing is stored. A stored "0" reminds the
- * courier to complete his profile, unless he has sent it: then home says it is under review instead.
+ * courier to complete his profile, unless he has sent it (home then says it is under review instead)
+ * or home is no longer in front (a screen opened over it at once, such as the profile form itself).
  */
-export async function readApproval(submitted: boolean): Promise<string> {
+export async function readApproval(submitted: boolean, inFront: () => boolean = () => true): Promise<string> {
   const approved = await preferences.getString('approved');
   if (approved === undefined) return '0';
-  if (approved === '0' && !submitted) void showToast(localized(AppLocalizations.active, 'complete_profile_to_receive_orders'));
+  if (approved === '0' && !submitted && inFront()) void showToast(localized(AppLocalizations.active, 'complete_profile_to_receive_orders'));
   return approved;
 }
 

@@ -7,6 +7,7 @@ import { useNotifier } from '../../controller/notifier_context';
 import { SlidersController } from '../../controller/sliders_controller';
 import { currentUser } from '../../repository/current_user';
 import { refreshCourierRecord } from '../../repository/courier_refresh';
+import { navigatorKey, usePageId } from '../../navigator';
 import { cloudMessaging } from '../../platform/cloud_messaging';
 import { DrawerButton, DrawerFrame } from '../../widget/drawer/drawer_page';
 import { ReconnectingLine } from '../../widget/reconnecting_line/reconnecting_line';
@@ -42,12 +43,13 @@ export function HomeWidget(): ReactElement {
   const notifications = useNotifier(NotificationController, false);
   const [approval, setApproval] = useState('0');
   const [submitted, setSubmitted] = useState(false);
+  const pageId = usePageId();
   useEffect(() => {
     let open = true;
     // The approval as the platform holds it now, not as it was at login.
     void refreshCourierRecord().then(async () => {
       const sent = profileSubmitted(currentUser.value);
-      const value = await readApproval(sent);
+      const value = await readApproval(sent, () => navigatorKey.isInFront(pageId));
       if (!open) return;
       setSubmitted(sent);
       setApproval(value);
@@ -56,7 +58,7 @@ export function HomeWidget(): ReactElement {
     return () => {
       open = false;
     };
-  }, [notifications]);
+  }, [notifications, pageId]);
   const underReview = approval === '0' && submitted;
   return (
     <IonPage className="home-widget">
