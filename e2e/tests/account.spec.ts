@@ -150,7 +150,9 @@ test.describe('courier who never entered the code', () => {
     await expect(page.locator('.nav-dialog .auth-dialog')).toBeVisible();
     await page.locator('.nav-dialog .auth-dialog ion-button').click();
     await logInThrough(topPage(page), digits, 'secret-123');
-    await expect(route(page, '/homepage')).toBeVisible({ timeout: 15_000 });
+    // In, and on to completing his account over home.
+    await expect(topPage(page).locator('.profile-intro')).toBeVisible({ timeout: 15_000 });
+    await expect(route(page, '/homepage')).toHaveCount(1);
   });
 });
 

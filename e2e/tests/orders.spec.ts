@@ -206,8 +206,7 @@ test.describe('courier works an order, ar', () => {
     await expect(details(page).getByRole('button', { name: 'قم بتقييم العميل' })).toHaveCount(0);
     expect((await courierView(backend, courier, cashOrder)).reted_by_shipper).toBe(1);
 
-    // His own list, filtered.
-    await details(page).getByRole('button', { name: 'back' }).click();
+    // His own list, filtered: the push's Done brought up the order already open, so one back reaches the list.
     await details(page).getByRole('button', { name: 'back' }).click();
     await openOwnTab(page, 'طلباتي');
     await expect(cards(page)).toHaveCount(3);
