@@ -7,14 +7,14 @@ import { SlidersController } from './controller/sliders_controller';
 import { UserController } from './controller/user_controller';
 import { OrderController } from './controller/order_controller';
 import { NotificationController } from './controller/notification_controller';
-import { useCourierRecordWatch } from './helper/courier_record';
-import { useSessionPosition } from './helper/live_position_session';
-import { useRootPushHandlers } from './helper/firebase_notification';
+import { useCourierRecordWatch } from './frame/courier_record';
+import { useSessionPosition } from './frame/live_position_session';
+import { useRootPushHandlers } from './frame/firebase_notification';
 import { NavigatorHost, navigatorKey } from './navigator';
 import { setStatusBar } from './platform/status_bar';
 import { toastScreenChanged } from './platform/toast';
 import { AppLanguage } from './provider/app_language';
-import { currentUser, sessionEnded } from './repository/current_user';
+import { currentUser, sessionEnded } from './base/current_user';
 import { RouteGenerator } from './route_generator';
 import { startRoute } from './start_route';
 

@@ -61,12 +61,12 @@ describe('navigator stack', () => {
     expect(navigatorKey.canPop()).toBe(true);
   });
 
-  it('finds a page pushed with a key and brings it up with its state, leaving the pages it passes in order', () => {
+  it('finds a page opened with a key and brings it up, leaving the pages it passes in order', () => {
     start();
-    act(() => void navigatorKey.push(<Counter label="order" />, 'order/7'));
-    fireEvent.click(screen.getByText('order 0'));
+    act(() => void navigatorKey.pushNamed('/order', 7, 'order/7'));
     expect(navigatorKey.placeOf('order/7')).toBe('top');
     act(() => void navigatorKey.push(<Counter label="chat" />));
+    fireEvent.click(screen.getByText('chat 0'));
     act(() => void navigatorKey.push(<Counter label="notes" />));
     expect([navigatorKey.placeOf('order/7'), navigatorKey.placeOf('order/8')]).toEqual(['below', undefined]);
     // A dialog over a page leaves that page in front.
@@ -76,16 +76,16 @@ describe('navigator stack', () => {
     act(() => navigatorKey.pop());
 
     act(() => navigatorKey.raise('order/7'));
-    expect(pageOf('order 1')?.hasAttribute('data-covered')).toBe(false);
+    expect(pageOf('route /order 7')?.hasAttribute('data-covered')).toBe(false);
     expect(navigatorKey.pageInFront()).not.toBe(front);
     expect(navigatorKey.placeOf('order/7')).toBe('top');
     act(() => navigatorKey.pop());
     expect(pageOf('notes 0')?.hasAttribute('data-covered')).toBe(false);
     act(() => navigatorKey.pop());
-    expect(pageOf('chat 0')?.hasAttribute('data-covered')).toBe(false);
+    expect(pageOf('chat 1')?.hasAttribute('data-covered')).toBe(false);
     expect(navigatorKey.placeOf('order/7')).toBeUndefined();
 
-    act(() => void navigatorKey.pushReplacement(<Counter label="again" />, 'order/7'));
+    act(() => void navigatorKey.pushReplacementNamed('/order', 7, 'order/7'));
     expect(navigatorKey.placeOf('order/7')).toBe('top');
   });
 

@@ -47,8 +47,8 @@ interface Entry {
 
 type Opened = Omit<Entry, 'id' | 'resolve'>;
 
-function named(name: string, argument: unknown): Opened {
-  return { kind: 'page', name, argument, dismissible: true };
+function named(name: string, argument: unknown, key?: string): Opened {
+  return { kind: 'page', name, argument, key, dismissible: true };
 }
 
 /** Ionic dispatches this on the document for every hardware back press. */
@@ -71,9 +71,8 @@ export class Navigator {
 
   readonly snapshot = (): readonly Entry[] => this.entries;
 
-  /** Pushes a page; one given a `key` can be found again with `placeOf` and brought up with `raise`. */
-  push<T = unknown>(element: ReactElement, key?: string): Promise<T | undefined> {
-    return this.add<T>(this.entries, { kind: 'page', element, key, argument: undefined, dismissible: true });
+  push<T = unknown>(element: ReactElement): Promise<T | undefined> {
+    return this.add<T>(this.entries, { kind: 'page', element, argument: undefined, dismissible: true });
   }
 
   /** Whether the page pushed with `key` is the top entry, lower in the stack, or not open. */
@@ -90,16 +89,17 @@ export class Navigator {
     this.set([...this.entries.filter((entry) => entry !== raised), raised]);
   }
 
-  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    return this.add<T>(this.entries, named(name, argument));
+  /** Pushes a named page; one given a `key` can be found again with `placeOf` and brought up with `raise`. */
+  pushNamed<T = unknown>(name: string, argument?: unknown, key?: string): Promise<T | undefined> {
+    return this.add<T>(this.entries, named(name, argument, key));
   }
 
-  pushReplacement<T = unknown>(element: ReactElement, key?: string): Promise<T | undefined> {
-    return this.replaceTop<T>({ kind: 'page', element, key, argument: undefined, dismissible: true });
+  pushReplacement<T = unknown>(element: ReactElement): Promise<T | undefined> {
+    return this.replaceTop<T>({ kind: 'page', element, argument: undefined, dismissible: true });
   }
 
-  pushReplacementNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    return this.replaceTop<T>(named(name, argument));
+  pushReplacementNamed<T = unknown>(name: string, argument?: unknown, key?: string): Promise<T | undefined> {
+    return this.replaceTop<T>(named(name, argument, key));
   }
 
   pushNamedAndRemoveAll<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {

@@ -5,9 +5,9 @@ import { config } from '../constant/config';
 import { preferences } from './preferences';
 import { byServicesMode } from './services_mode';
 import { connectivity, type ChannelState } from './connectivity';
-import { WatchableValue, type Watchable } from './watchable';
-import { debugLog } from '../repository/http';
-import { currentUser } from '../repository/current_user';
+import { ValueNotifier } from '../base/notifier';
+import { debugLog } from '../base/debug_log';
+import { currentUser } from '../base/current_user';
 
 /** A push as the app reads it: the notification part and the data part. */
 export interface PushMessage {
@@ -21,7 +21,7 @@ export type Unsubscribe = () => void;
 
 export interface CloudMessaging {
   /** Whether pushes can arrive, or their channel is lost and tried again. */
-  readonly channel: Watchable<ChannelState>;
+  readonly channel: ValueNotifier<ChannelState>;
   /** Asks to show notifications; resolves with whether they may be shown. */
   requestPermission(): Promise<boolean>;
   /** This device's push token, or undefined when the service gives none. */
@@ -88,7 +88,7 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
   let attempt = 0;
   let retry: ReturnType<typeof setTimeout> | undefined;
   let watchingReconnects = false;
-  const channel = new WatchableValue<ChannelState>('idle');
+  const channel = new ValueNotifier<ChannelState>('idle');
 
   /** Back online or in front again: a lost channel is opened at once, and its back-off starts over. */
   function reconnectNow(): void {
@@ -135,12 +135,12 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
     }
     const accessToken = deps.accessToken();
     if (!accessToken) {
-      channel.set('idle');
+      channel.value = 'idle';
       connectLater(deps.signInPollMs ?? 1000);
       return;
     }
     connecting = true;
-    if (channel.value !== 'reconnecting') channel.set('connecting');
+    if (channel.value !== 'reconnecting') channel.value = 'connecting';
     try {
       const url = new URL(`/push/v1/channel`, deps.origin());
       url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
@@ -150,7 +150,7 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
       socket = opening;
       opening.onopen = () => {
         attempt = 0;
-        channel.set('open');
+        channel.value = 'open';
       };
       opening.onmessage = (event: MessageEvent) => {
         const message = readChannelFrame(event.data);
@@ -159,7 +159,7 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
       opening.onclose = () => {
         if (socket !== opening) return;
         socket = undefined;
-        channel.set('reconnecting');
+        channel.value = 'reconnecting';
         connectLater((deps.retryDelayMs ?? ((n) => Math.min(30000, 1000 * 2 ** n)))(attempt++));
       };
     } catch (error) {
@@ -245,7 +245,7 @@ export function createCloudMessaging(
   const release = (handle: ReturnType<MessagingPlugin['addListener']>): Unsubscribe => () => void handle.then((registered) => registered.remove());
   return {
     // The system keeps the phone's push connection; the app has none of its own to lose.
-    channel: new WatchableValue<ChannelState>('open'),
+    channel: new ValueNotifier<ChannelState>('open'),
     async requestPermission() {
       return (await withPlugin((plugin) => plugin.requestPermissions())).receive === 'granted';
     },

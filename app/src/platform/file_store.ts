@@ -1,5 +1,5 @@
 import { config } from '../constant/config';
-import { currentUser } from '../repository/current_user';
+import { currentUser } from '../base/current_user';
 import { byServicesMode } from './services_mode';
 import { fetchWithin, within } from './time_limit';
 import { firebaseApp } from './firebase_app';

@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { User } from '../../model/user';
 import { navigatorKey, useRouteArgument } from '../../navigator';
 import { Services } from '../../repository/services';
@@ -29,12 +30,13 @@ export function LogIn(): ReactElement {
     setBusy(true);
     try {
       const outcome = await Services.logIn(new User({ phone: normalisePhone(phone), password, type: '3' }));
-      if (outcome.kind === 'signedIn') {
+      if (outcome.kind !== 'done') return;
+      if ('signedIn' in outcome.data) {
         void navigatorKey.pushNamedAndRemoveAll('/homepage');
         if (afterSignIn === completeProfileAfterSignIn) void navigatorKey.push(<CompleteProfileScreen />);
-      }
-      else if (outcome.kind === 'needsActivation') {
-        void navigatorKey.push(<OtpConfirmCodeScreen phone={outcome.phone} userId={outcome.userId} isPasswordReset={false} />);
+      } else {
+        const { phone: activationPhone, userId } = outcome.data.needsActivation;
+        void navigatorKey.push(<OtpConfirmCodeScreen phone={activationPhone} userId={userId} isPasswordReset={false} />);
       }
     } finally {
       setBusy(false);

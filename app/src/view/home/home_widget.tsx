@@ -1,11 +1,12 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { hourglassOutline } from 'ionicons/icons';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { NotificationController } from '../../controller/notification_controller';
 import { useNotifier } from '../../controller/notifier_context';
 import { SlidersController } from '../../controller/sliders_controller';
-import { currentUser } from '../../repository/current_user';
+import { currentUser } from '../../base/current_user';
 import { refreshCourierRecord } from '../../repository/courier_refresh';
 import { navigatorKey, usePageId } from '../../navigator';
 import { cloudMessaging } from '../../platform/cloud_messaging';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { IonSpinner, IonTextarea } from '@ionic/react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
 import { MessageKind } from '../../model/message_model';
+import { useLocalizations } from '../../provider/app_language';
 import { showToast } from '../../platform/toast';
 import { sendAdminMessage } from '../../repository/services/chat';
 import { ChoiceField } from '../../widget/choice_sheet/choice_sheet';

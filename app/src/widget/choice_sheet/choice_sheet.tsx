@@ -1,7 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { IonIcon, IonSearchbar } from '@ionic/react';
 import { checkmark, chevronDown } from 'ionicons/icons';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { navigatorKey } from '../../navigator';
 import { TitledPage } from '../titled_page/titled_page';
 import { matchingChoices, type Choice } from './choice_search';

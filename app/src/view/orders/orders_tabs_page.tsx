@@ -1,7 +1,8 @@
 import { useRef, useState, type ReactElement, type TouchEvent } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { navigatorKey } from '../../navigator';
 import { DrawerButton, DrawerFrame } from '../../widget/drawer/drawer_page';
 import { AllOrdersPage } from './all_orders_page';
@@ -13,7 +14,7 @@ type Tab = 'new' | 'mine';
 const swipeDistance = 60;
 
 /** The two order tabs; a tab that is shown is built afresh and so reloads its first page. */
-export function OrdersTabage(): ReactElement {
+export function OrdersTabsPage(): ReactElement {
   const context = useLocalizations();
   const [tab, setTab] = useState<Tab>('new');
   const touchStart = useRef<{ x: number; y: number } | undefined>(undefined);

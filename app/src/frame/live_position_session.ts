@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { preferences } from '../platform/preferences';
-import { currentUser } from '../repository/current_user';
+import { currentUser } from '../base/current_user';
 import { followLivePosition, withdrawLivePosition } from '../repository/live_position';
 import { sessionKeys } from '../repository/session_store';
 

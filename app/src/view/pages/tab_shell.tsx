@@ -6,7 +6,7 @@ import { navigatorKey, useBackHandler, useGenerateRoute, useRouteArgument } from
 import { exitApp } from '../../platform/app_exit';
 import { showToast } from '../../platform/toast';
 import { BackPressGate } from './back_press';
-import './pages_test_widget.css';
+import './tab_shell.css';
 
 interface Tab {
   readonly index: number;
@@ -24,7 +24,7 @@ const endTabs: readonly Tab[] = [
 ];
 
 /** The bottom-tab shell; every tab shows a fresh home screen. */
-export function PagesTestWidget({ tab }: { tab: number }): ReactElement {
+export function TabShell({ tab }: { tab: number }): ReactElement {
   const [current, setCurrent] = useState(tab);
   const [opened, setOpened] = useState(0);
   const [gate] = useState(() => new BackPressGate());
@@ -50,7 +50,7 @@ export function PagesTestWidget({ tab }: { tab: number }): ReactElement {
     </button>
   );
   return (
-    <IonPage className="pages-test-widget">
+    <IonPage className="tab-shell">
       <div className="shell-page" key={opened}>
         {generateRoute({ name: '/homepage' })}
       </div>
@@ -73,5 +73,5 @@ export function PagesTestWidget({ tab }: { tab: number }): ReactElement {
 /** "/Pages": the tab to open is the route argument, tab 0 without one. */
 export function PagesRoute(): ReactElement {
   const argument = useRouteArgument();
-  return <PagesTestWidget tab={typeof argument === 'number' ? argument : 0} />;
+  return <TabShell tab={typeof argument === 'number' ? argument : 0} />;
 }

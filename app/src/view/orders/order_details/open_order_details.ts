@@ -1,13 +1,7 @@
 import { navigatorKey } from '../../../navigator';
-import { lazyScreen } from '../../lazy_screen';
 import { reloadOrderDetails } from './order_details_reload';
 
-/**
- * The details screen in its own chunk (with the map, the chat room and the dialogs it opens):
- * start-up and the push handlers only need to be able to push it. The navigator shows a spinner
- * until the chunk has arrived.
- */
-export const OrderDetailsPage = lazyScreen(() => import('./order_details_page').then((m) => m.OrderDetailsPage));
+// By route name, as the order details and the chat open each other: the route table loads the screen in its own chunk.
 
 const orderPageKey = (orderId: number) => `order/${orderId}`;
 
@@ -21,11 +15,11 @@ export function openOrderDetails(orderId: number): Promise<unknown> {
   const place = navigatorKey.placeOf(key);
   if (place === 'top') reloadOrderDetails(orderId);
   else if (place === 'below') navigatorKey.raise(key);
-  else return navigatorKey.push(<OrderDetailsPage orderId={orderId} />, key);
+  else return navigatorKey.pushNamed('/OrderDetails', { orderId }, key);
   return Promise.resolve(undefined);
 }
 
 /** Replaces the current screen by a fresh details screen, which loads the order again. */
 export function replaceWithOrderDetails(orderId: number): void {
-  void navigatorKey.pushReplacement(<OrderDetailsPage orderId={orderId} />, orderPageKey(orderId));
+  void navigatorKey.pushReplacementNamed('/OrderDetails', { orderId }, orderPageKey(orderId));
 }

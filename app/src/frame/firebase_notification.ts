@@ -10,7 +10,7 @@ import { NotificationService } from '../repository/notification_service';
 import { openOrderDetails } from '../view/orders/order_details/open_order_details';
 import { reloadOpenOrderDetails } from '../view/orders/order_details/order_details_reload';
 import { PushDialog } from '../view/notifications/push_dialog';
-import { debugLog } from '../repository/http';
+import { debugLog } from '../base/debug_log';
 
 // The frame's side of notifications: what a push or a tap on a notification opens. The services
 // below only read and send; the screens opened here never reach back into this module.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../model/user';
 import type { CloudMessaging, PushMessage } from '../platform/cloud_messaging';
 import type { Connectivity } from '../platform/connectivity';
-import { currentUser } from '../repository/current_user';
+import { currentUser } from '../base/current_user';
 import { getuserByID } from '../repository/services/account';
 import { watchCourierRecord } from './courier_record';
 
@@ -29,7 +29,7 @@ function signals() {
 
 let answer: () => void = () => undefined;
 beforeEach(() => {
-  vi.mocked(getuserByID).mockReset().mockImplementation(() => new Promise((done) => (answer = () => done(true))));
+  vi.mocked(getuserByID).mockReset().mockImplementation(() => new Promise((done) => (answer = () => done({ kind: 'done', data: currentUser.value }))));
   currentUser.value = new User({ id: 7, accessToken: 'tok-7' });
 });
 afterEach(() => {

@@ -1,12 +1,13 @@
 import { useState, type ReactElement } from 'react';
 import { IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
-import { localized, useLocalizations } from '../../constant/localized';
-import { filterRows, filterStatus, SingingCharacter } from './singing_character';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
+import { filterRows, filterStatus, OrderFilter } from './order_filter';
 
 /** The five filter choices; starts at "all" each time it is made, and writes the filter status at once. */
-export function FillterWidget(): ReactElement {
+export function FilterWidget(): ReactElement {
   const context = useLocalizations();
-  const [selected, setSelected] = useState(SingingCharacter.all);
+  const [selected, setSelected] = useState(OrderFilter.all);
   return (
     <div className="fillter-widget">
       <p className="fillter-title">{localized(context, 'sort_orders')}</p>
@@ -14,7 +15,7 @@ export function FillterWidget(): ReactElement {
         <IonRadioGroup
           value={selected}
           onIonChange={(event) => {
-            const member = event.detail.value as SingingCharacter;
+            const member = event.detail.value as OrderFilter;
             setSelected(member);
             filterStatus.value = member;
           }}

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../controller/change_notifier';
+import { ValueNotifier } from './notifier';
 import { User } from '../model/user';
 
 /** The signed-in courier. Login and registration replace the record (and notify); other writers change its fields in place. */

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, location } from 'ionicons/icons';
-import type { AppLocalizations } from '../../../localization/app_localizations';
 
 function mix(from: string, to: string): string {
   const channel = (hex: string, at: number) => Number.parseInt(hex.slice(at, at + 2), 16);
@@ -31,8 +30,7 @@ function Marker({ position, status, color }: { position: number; status: number;
  * The progress line: five steps, the one at the status's position current. The connector into the
  * current step runs from the previous colour to the current one, its halves meeting at the mid colour.
  */
-export function stutaseOfOrder(
-  _context: AppLocalizations,
+export function orderProgress(
   labels: readonly string[],
   status: number,
   getColor: (position: number, status: number) => string,

@@ -1,29 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonInput, IonTextarea } from '@ionic/react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { UserController } from '../../controller/user_controller';
 import { asciiDigits } from '../../model/digits';
 import { pickedDateLabel, StoreTransaction } from '../../model/store_transaction';
 import { navigatorKey } from '../../navigator';
-import type { PickedImage } from '../../platform/image_picker';
+import type { PickedImage } from '../../model/picked_image';
 import { showToast } from '../../platform/toast';
-import { AppLanguage } from '../../provider/app_language';
-import { currentUser } from '../../repository/current_user';
-import { debugLog } from '../../repository/http';
+import { AppLanguage, useLocalizations } from '../../provider/app_language';
+import { currentUser } from '../../base/current_user';
+import { debugLog } from '../../base/debug_log';
 import { Services } from '../../repository/services';
 import { LoadingScreen } from '../../widget/loading_screen/loading_screen';
 import { CentredProgress } from '../../widget/titled_page/centred_progress';
 import { TitledPage } from '../../widget/titled_page/titled_page';
-import {
-  clearTransferDraft,
-  onRestoredReceipt,
-  pickTransferReceipt,
-  readTransferDraft,
-  saveTransferDraft,
-  saveTransferReceipt,
-  useRestorableScreen,
-} from '../restore/restore_state';
+import { useRestorableScreen } from '../restore/open_screens';
+import { clearTransferDraft, readTransferDraft, saveTransferDraft, saveTransferReceipt } from '../restore/drafts';
+import { onRestoredReceipt, pickTransferReceipt } from '../restore/restored_picks';
 import { DatePickerDialog } from '../../widget/date_picker/date_picker_dialog';
 import { confirmed } from '../../widget/dialog/confirm_dialog';
 import './balance.css';
@@ -34,7 +28,7 @@ function courierName(): string | undefined {
 }
 
 /** The report of a commission bank transfer, with the receipt picture. */
-export function CommisionTransferPage() {
+export function CommissionTransferPage() {
   const context = useLocalizations();
   const language = useNotifier(AppLanguage);
   const controller = useNotifier(UserController);
@@ -132,10 +126,10 @@ export function CommisionTransferPage() {
       return;
     }
     setBusy(true);
-    const accepted = await Services.setStoreTransaction(context, transaction);
+    const outcome = await Services.setStoreTransaction(context, transaction);
     setBusy(false);
     // A refused report keeps the form and the receipt, so the courier can correct and resend.
-    if (!accepted) return;
+    if (outcome.kind !== 'done') return;
     void clearTransferDraft();
     navigatorKey.pop();
   };

@@ -1,29 +1,22 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../model/user';
-import { currentUser } from '../../repository/current_user';
-import type { PickedImage } from '../../platform/image_picker';
+import { currentUser } from '../../base/current_user';
+import type { PickedImage } from '../../model/picked_image';
+import { openScreensKey, restoreOpenScreens, savedScreens, useRestorableScreen, type RestorableScreen } from './open_screens';
 import {
   clearInvoiceDraft,
   clearTransferDraft,
-  onRestoredInvoice,
-  onRestoredReceipt,
-  openScreensKey,
-  pickOrderInvoice,
-  pickTransferReceipt,
   readChatDraft,
   readInvoiceDraft,
   readTransferDraft,
-  restoreOpenScreens,
   saveChatDraft,
   saveInvoicePrice,
   saveOrderInvoice,
   saveTransferDraft,
   saveTransferReceipt,
-  savedScreens,
-  useRestorableScreen,
-  type RestorableScreen,
-} from './restore_state';
+} from './drafts';
+import { onRestoredInvoice, onRestoredReceipt, pickOrderInvoice, pickTransferReceipt } from './restored_picks';
 
 const stored = vi.hoisted(() => new Map<string, string>());
 const pictures = vi.hoisted(() => new Map<string, { blob: Blob; name: string }>());

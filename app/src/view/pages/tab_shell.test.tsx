@@ -4,7 +4,7 @@ import { NavigatorHost, navigatorKey, type RouteSettings } from '../../navigator
 import { exitApp } from '../../platform/app_exit';
 import { showToast } from '../../platform/toast';
 import { BackPressGate } from './back_press';
-import { PagesTestWidget } from './pages_test_widget';
+import { TabShell } from './tab_shell';
 
 vi.mock('../../platform/app_exit', () => ({ exitApp: vi.fn(async () => undefined) }));
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => undefined) }));
@@ -42,7 +42,7 @@ describe('tab shell', () => {
   it('closes the app on a second back within 2 s of the first, and warns again after that', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     render(<NavigatorHost initialRoute="/AddVideo" onGenerateRoute={routeTable} />);
-    act(() => void navigatorKey.pushReplacement(<PagesTestWidget tab={0} />));
+    act(() => void navigatorKey.pushReplacement(<TabShell tab={0} />));
     act(() => navigatorKey.handleBack());
     expect(showToast).toHaveBeenLastCalledWith('press_again_to_exit');
     vi.advanceTimersByTime(3000);
@@ -57,7 +57,7 @@ describe('tab shell', () => {
 
   it('lights the selected tab and opens "/AddVideo" from the centre button', () => {
     render(<NavigatorHost initialRoute="/AddVideo" onGenerateRoute={routeTable} />);
-    act(() => void navigatorKey.pushReplacement(<PagesTestWidget tab={4} />));
+    act(() => void navigatorKey.pushReplacement(<TabShell tab={4} />));
     act(() => screen.getByRole('button', { name: 'search' }).click());
     const pressed = screen.getAllByRole('button', { pressed: true });
     expect(pressed.map((button) => button.getAttribute('aria-label'))).toEqual(['search']);

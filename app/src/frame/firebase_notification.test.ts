@@ -7,7 +7,7 @@ import { NotifierProvider } from '../controller/notifier_context';
 import { AppLocalizations, tableFromJson } from '../localization/app_localizations';
 import { cloudMessaging, type CloudMessaging, type PushListener, type PushMessage } from '../platform/cloud_messaging';
 import type { ChannelState } from '../platform/connectivity';
-import { WatchableValue } from '../platform/watchable';
+import { ValueNotifier } from '../base/notifier';
 
 vi.mock('../view/orders/order_details/open_order_details', () => ({ openOrderDetails: vi.fn() }));
 
@@ -94,7 +94,7 @@ function fakeMessaging() {
   const received: PushListener[] = [];
   const opened: PushListener[] = [];
   const messaging: CloudMessaging = {
-    channel: new WatchableValue<ChannelState>('open'),
+    channel: new ValueNotifier<ChannelState>('open'),
     requestPermission: vi.fn(async () => true),
     getToken: vi.fn(async () => 'local-1'),
     onMessage: vi.fn((listener: PushListener) => {
