@@ -10,6 +10,8 @@ import { NotificationController } from './controller/notification_controller';
 import { useCourierRecordWatch } from './frame/courier_record';
 import { useSessionPosition } from './frame/live_position_session';
 import { useRootPushHandlers } from './frame/firebase_notification';
+import { useOrdersWithoutPush } from './frame/order_poll';
+import { useLatePushToken } from './frame/push_token_later';
 import { NavigatorHost, navigatorKey } from './navigator';
 import { setStatusBar } from './platform/status_bar';
 import { toastScreenChanged } from './platform/toast';
@@ -45,6 +47,7 @@ export function useToastsWithTheirPage(): void {
 
 /** The frame below the notifiers; redrawn on every language change. */
 function Frame(): ReactElement {
+  useOrdersWithoutPush();
   const appLanguage = useNotifier(AppLanguage);
   const { language, direction } = appLanguage;
   useLayoutEffect(() => {
@@ -64,6 +67,7 @@ function Frame(): ReactElement {
 /** The root view: the shared notifiers for the life of the process, then the frame. */
 export function MyApp({ appLanguage }: { appLanguage: AppLanguage }): ReactElement {
   useRootPushHandlers();
+  useLatePushToken();
   useCourierRecordWatch();
   useSessionPosition();
   useLoginOnSessionEnd();

@@ -177,6 +177,11 @@ export function CompleteProfileDataPage(): ReactElement {
     setBusy(true);
     try {
       const position = await getCurrentPosition();
+      // Without a fix nothing is sent: a made-up position would overwrite the one the platform holds.
+      if (position === undefined) {
+        void showToast(localized(context, 'location_required'));
+        return;
+      }
       const outcome = await Services.userEditProfile(profileUser(form, currentUser.value, position, pictures), pictures);
       if (outcome.kind === 'done') void navigatorKey.pushNamedAndRemoveAll('/homepage');
     } finally {
