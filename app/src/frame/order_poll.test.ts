@@ -19,7 +19,7 @@ function phoneWithoutToken() {
   return createCloudMessaging(async () => ({ FirebaseMessaging }) as never, messagingWorker(true, undefined));
 }
 
-const orderPage = (ids: number[]) => ({ body: JSON.stringify({ status: 'success', data: ids.map((id) => ({ id })), paginate: { nextPageUrl: null } }) });
+const orderPage = (ids: number[]) => ({ body: JSON.stringify({ status: 'success', data: ids.map((id) => ({ id, created_at: '2026-12-20 10:00:00' })), paginate: { nextPageUrl: null } }) });
 
 function recorder(): PushActions & { calls: string[] } {
   const calls: string[] = [];

@@ -121,7 +121,7 @@ describe('logIn', () => {
     let answer: (token: string) => void = () => undefined;
     messaging.getToken.mockImplementation(() => new Promise<string>((resolve) => (answer = resolve)));
     const { sent } = backend({ login: json({ code: 200, data: courier }) });
-    expect((await logIn(typed())).kind).toBe('signedIn');
+    expect(await logIn(typed())).toMatchObject({ kind: 'done', data: { signedIn: expect.anything() } });
     expect(pathsSent(sent)).not.toContain('users/7/fcm');
     answer('late-token');
     await vi.waitFor(() => expect(pathsSent(sent)).toContain('users/7/fcm'));
