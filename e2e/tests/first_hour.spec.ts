@@ -67,6 +67,14 @@ async function adminChat(backend: Backend, courier: Courier): Promise<string[]> 
   return docs.map((doc) => doc.data.message);
 }
 
+/** The order as the courier's details request returns it. */
+async function courierOrder(backend: Backend, courier: Courier, id: number): Promise<Record<string, unknown>> {
+  const response = await fetch(`${backend.url}/api/v1/orders/details/${id}/${courier.id}`, {
+    headers: { Authorization: `Bearer ${courier.token}`, Accept: 'application/json' },
+  });
+  return ((await response.json()) as { data: Record<string, unknown> }).data;
+}
+
 /** The toast saying `text`, once shown, sits below the bar of its screen. */
 async function expectBelow(page: Page, text: string, bar: Locator): Promise<void> {
   const toastBox = await page.locator('ion-toast', { hasText: text }).last().evaluate((toast) => {
@@ -290,7 +298,10 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const stars = details.locator('.customer-stars');
       await expect(stars.locator('ion-icon[data-star="full"]')).toHaveCount(4);
       await expect(stars.locator('ion-icon[data-star="empty"]')).toHaveCount(1);
-      await expect(stars).toContainText('(1)');
+      // The count is the platform's: the other language's run on this backend rated the same customer.
+      const customer = (await courierOrder(backend, courier, orderId)).user_data as { rate: string; rate_count: number };
+      expect(customer.rate).toBe('4');
+      await expect(stars).toContainText(`(${customer.rate_count})`);
       await stars.scrollIntoViewIfNeeded();
       await shot(page, `first-hour-customer-stars-${language}`);
 
