@@ -8,8 +8,8 @@ import { ionicWhereUsed } from './build/ionic_where_used';
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
 
 export default defineConfig({
-  // The routes src/start_route.ts lets the page address open first, with their screens' modules.
-  plugins: [ionicWhereUsed(), react(), firebaseMessagingWorker(), firstScreen({ '/Login': 'src/view/auth/log_in.tsx' })],
+  // The splash's module, and the routes src/start_route.ts lets the page address open first with their screens' modules.
+  plugins: [ionicWhereUsed(), react(), firebaseMessagingWorker(), firstScreen('src/view/splash_screen/splash_widget.tsx', { '/Login': 'src/view/auth/log_in.tsx' })],
   // Assets are looked up by their published names (assets/lang/*.json, assets/img/*).
   publicDir: 'public',
   build: {

@@ -59,7 +59,7 @@ function Frame(): ReactElement {
   });
   return (
     <IonApp>
-      <NavigatorHost initialRoute={initialRoute} onGenerateRoute={RouteGenerator.generateRoute} />
+      <NavigatorHost initialRoute={initialRoute} onGenerateRoute={RouteGenerator.generateRoute} onPreloadRoute={RouteGenerator.preload} />
     </IonApp>
   );
 }

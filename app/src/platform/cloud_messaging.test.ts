@@ -31,6 +31,7 @@ function setUp(overrides: Partial<LocalMessagingDeps> = {}) {
       setString: async (key, value) => void stored.set(key, value),
     },
     accessToken: () => 'access-1',
+    onSessionChange: () => () => {},
     WebSocket: FakeSocket as unknown as typeof WebSocket,
     isForeground: () => foreground,
     showInTray: (message, open) => tray.push({ message, open }),
@@ -70,16 +71,45 @@ describe('local push channel', () => {
 
   it('opens no channel while nobody is signed in, and opens it with both tokens once the courier signs in', async () => {
     const session: { accessToken?: string } = {};
-    const { messaging } = setUp({ accessToken: () => session.accessToken, signInPollMs: 5 });
+    const sessionListeners = new Set<() => void>();
+    const changeSession = (accessToken: string | undefined) => {
+      session.accessToken = accessToken;
+      sessionListeners.forEach((listener) => listener());
+    };
+    const { messaging } = setUp({
+      accessToken: () => session.accessToken,
+      onSessionChange: (listener) => {
+        sessionListeners.add(listener);
+        return () => sessionListeners.delete(listener);
+      },
+    });
     messaging.onMessage(vi.fn());
     messaging.onMessageOpened(vi.fn());
+    changeSession(undefined);
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(FakeSocket.opened).toHaveLength(0);
-    session.accessToken = 'access-2';
+    expect(messaging.channel.value).toBe('idle');
+    changeSession('access-2');
     await vi.waitFor(() => expect(FakeSocket.opened).toHaveLength(1));
     expect(new URL(FakeSocket.opened[0].url).searchParams.get('access_token')).toBe('access-2');
+    changeSession('access-2');
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(FakeSocket.opened).toHaveLength(1);
+  });
+
+  it('does not look for a sign-in on a timer while nobody is signed in', async () => {
+    vi.useFakeTimers();
+    try {
+      const accessToken = vi.fn(() => undefined);
+      const { messaging } = setUp({ accessToken });
+      messaging.onMessage(vi.fn());
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(accessToken).toHaveBeenCalledOnce();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(FakeSocket.opened).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('puts a message that arrives in the background into the tray, and tapping it hands it to the opened listeners', async () => {

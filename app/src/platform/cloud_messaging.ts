@@ -130,6 +130,8 @@ export interface LocalMessagingDeps {
   storage: { getString(key: string): Promise<string | undefined | null>; setString(key: string, value: string): Promise<void> };
   /** The signed-in courier's access token; the channel opens only while there is one. */
   accessToken: () => string | undefined;
+  /** Tells when the held session changes (restored, signed in, ended): the moment to look for a token again. */
+  onSessionChange: (listener: () => void) => Unsubscribe;
   WebSocket: typeof WebSocket;
   /** Whether the app is on screen; a message that arrives otherwise goes to the system tray. */
   isForeground: () => boolean;
@@ -137,8 +139,6 @@ export interface LocalMessagingDeps {
   showInTray: (message: PushMessage, onOpen: () => void) => void;
   newId?: () => string;
   retryDelayMs?: (attempt: number) => number;
-  /** How often to look again for a sign-in while nobody is signed in. */
-  signInPollMs?: number;
   /** The moments a lost channel is tried again at once, without waiting for the delay. */
   onReconnect?: (listener: () => void) => Unsubscribe;
 }
@@ -151,7 +151,7 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
   let connecting = false;
   let attempt = 0;
   let retry: ReturnType<typeof setTimeout> | undefined;
-  let watchingReconnects = false;
+  let watching = false;
   const channel = new ValueNotifier<ChannelState>('idle');
 
   /** Back online or in front again: a lost channel is opened at once, and its back-off starts over. */
@@ -193,14 +193,15 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
   // The backend opens a channel only to the account its device token is registered to, proven by the access token.
   async function connect(): Promise<void> {
     if (socket || connecting || retry !== undefined) return;
-    if (!watchingReconnects) {
-      watchingReconnects = true;
+    if (!watching) {
+      watching = true;
       deps.onReconnect?.(reconnectNow);
+      // Nobody signed in: the channel waits for a session instead of looking for one on a timer.
+      deps.onSessionChange(() => void connect());
     }
     const accessToken = deps.accessToken();
     if (!accessToken) {
       channel.value = 'idle';
-      connectLater(deps.signInPollMs ?? 1000);
       return;
     }
     connecting = true;
@@ -337,6 +338,7 @@ export const cloudMessaging: CloudMessaging = byServicesMode({
       origin: () => config.backendOrigin,
       storage: preferences,
       accessToken: () => currentUser.value.accessToken,
+      onSessionChange: currentUser.subscribe,
       WebSocket,
       isForeground: () => document.visibilityState === 'visible',
       showInTray: showInBrowserTray,

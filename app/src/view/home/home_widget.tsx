@@ -7,7 +7,6 @@ import { NotificationController } from '../../controller/notification_controller
 import { useNotifier } from '../../controller/notifier_context';
 import { SlidersController } from '../../controller/sliders_controller';
 import { currentUser } from '../../base/current_user';
-import { refreshCourierRecord } from '../../repository/courier_refresh';
 import { navigatorKey, usePageId } from '../../navigator';
 import { cloudMessaging } from '../../platform/cloud_messaging';
 import { DrawerButton, DrawerFrame } from '../../widget/drawer/drawer_page';
@@ -17,6 +16,7 @@ import { NotificationBell } from '../notifications/notification_bell';
 import { HomeCategories } from './home_categories';
 import { profileSubmitted, readApproval } from './home_rules';
 import { HomeSlider } from './home_slider';
+import { openingCourierCheck } from './opening_courier_check';
 import './home.css';
 
 
@@ -48,7 +48,7 @@ export function HomeWidget(): ReactElement {
   useEffect(() => {
     let open = true;
     // The approval as the platform holds it now, not as it was at login.
-    void refreshCourierRecord().then(async () => {
+    void openingCourierCheck().then(async () => {
       const sent = profileSubmitted(currentUser.value);
       const value = await readApproval(sent, () => navigatorKey.isInFront(pageId));
       if (!open) return;
