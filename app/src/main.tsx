@@ -2,6 +2,7 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import './theme/theme';
+import './platform/web_plugins';
 import { FirebaseNotifications, openNotificationsList } from './frame/firebase_notification';
 import { initialRoute, MyApp } from './my_app';
 import { cloudServices } from './platform/firebase_app';
@@ -10,7 +11,7 @@ import { prefetchLaterScreens } from './prefetch_screens';
 import { NotificationService } from './repository/notification_service';
 import { prefersReducedMotion } from './platform/motion_preference';
 import { RouteGenerator } from './route_generator';
-import { getCurrentUser } from './repository/session_store';
+import { restoredSession } from './repository/session_store';
 
 /** An awaited start-up step that fails is logged and skipped, so the courier still gets the app. */
 async function step(label: string, work: () => Promise<unknown>): Promise<void> {
@@ -30,7 +31,7 @@ async function main(): Promise<void> {
   const firstScreen = step('first screen', () => RouteGenerator.preload(initialRoute));
   const appLanguage = new AppLanguage('en');
   const locale = step('fetchLocale', () => appLanguage.fetchLocale());
-  void getCurrentUser();
+  void restoredSession();
   await step('cloudServices.start', () => cloudServices.start());
   await step('FirebaseNotifications.init', () => FirebaseNotifications.init());
   await step('NotificationService.init', () => NotificationService.instance().init(openNotificationsList));

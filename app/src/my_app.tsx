@@ -10,8 +10,11 @@ import { NotificationController } from './controller/notification_controller';
 import { useCourierRecordWatch } from './frame/courier_record';
 import { useSessionPosition } from './frame/live_position_session';
 import { useRootPushHandlers } from './frame/firebase_notification';
+import { useOrdersWithoutPush } from './frame/order_poll';
+import { useLatePushToken } from './frame/push_token_later';
 import { NavigatorHost, navigatorKey } from './navigator';
 import { setStatusBar } from './platform/status_bar';
+import { toastScreenChanged } from './platform/toast';
 import { AppLanguage } from './provider/app_language';
 import { currentUser, sessionEnded } from './base/current_user';
 import { RouteGenerator } from './route_generator';
@@ -33,8 +36,18 @@ export function useLoginOnSessionEnd(): void {
   );
 }
 
+/** Toasts go with the page they were shown on: the toast module hears of every page that comes to the front. */
+export function useToastsWithTheirPage(): void {
+  useEffect(() => {
+    const follow = () => toastScreenChanged(navigatorKey.pageInFront());
+    follow();
+    return navigatorKey.subscribe(follow);
+  }, []);
+}
+
 /** The frame below the notifiers; redrawn on every language change. */
 function Frame(): ReactElement {
+  useOrdersWithoutPush();
   const appLanguage = useNotifier(AppLanguage);
   const { language, direction } = appLanguage;
   useLayoutEffect(() => {
@@ -46,7 +59,7 @@ function Frame(): ReactElement {
   });
   return (
     <IonApp>
-      <NavigatorHost initialRoute={initialRoute} onGenerateRoute={RouteGenerator.generateRoute} />
+      <NavigatorHost initialRoute={initialRoute} onGenerateRoute={RouteGenerator.generateRoute} onPreloadRoute={RouteGenerator.preload} />
     </IonApp>
   );
 }
@@ -54,9 +67,11 @@ function Frame(): ReactElement {
 /** The root view: the shared notifiers for the life of the process, then the frame. */
 export function MyApp({ appLanguage }: { appLanguage: AppLanguage }): ReactElement {
   useRootPushHandlers();
+  useLatePushToken();
   useCourierRecordWatch();
   useSessionPosition();
   useLoginOnSessionEnd();
+  useToastsWithTheirPage();
   const [notifiers] = useState(() => [
     appLanguage,
     new SettingsController(),

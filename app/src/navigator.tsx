@@ -25,6 +25,7 @@ export interface RouteSettings {
 }
 
 export type GenerateRoute = (settings: RouteSettings) => ReactElement;
+export type PreloadRoute = (name: string) => Promise<void>;
 
 export interface DialogOptions {
   /** Whether a tap outside the dialog or the back button closes it. */
@@ -38,6 +39,8 @@ interface Entry {
   readonly kind: 'page' | 'dialog';
   /** The route name of a page opened by name. */
   readonly name?: string;
+  /** What a page pushed with a key shows (such as one order), so the same thing is not opened twice. */
+  readonly key?: string;
   /** Pushed pages and dialogs carry their element; named pages get theirs from the host's route table. */
   readonly element?: ReactElement;
   readonly argument: unknown;
@@ -49,8 +52,8 @@ interface Entry {
 
 type Opened = Omit<Entry, 'id' | 'resolve'>;
 
-function named(name: string, argument: unknown): Opened {
-  return { kind: 'page', name, argument, dismissible: true };
+function named(name: string, argument: unknown, key?: string): Opened {
+  return { kind: 'page', name, argument, key, dismissible: true };
 }
 
 /** Ionic dispatches this on the document for every hardware back press. */
@@ -65,6 +68,7 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private readonly backHandlers = new Map<number, () => void>();
   private nextId = 1;
+  private preloadRoute: PreloadRoute = () => Promise.resolve();
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -77,16 +81,31 @@ export class Navigator {
     return this.add<T>(this.entries, { kind: 'page', element, argument: undefined, dismissible: true });
   }
 
-  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    return this.add<T>(this.entries, named(name, argument));
+  /** Whether the page pushed with `key` is the top entry, lower in the stack, or not open. */
+  placeOf(key: string): 'top' | 'below' | undefined {
+    const at = this.entries.findIndex((entry) => entry.key === key);
+    if (at < 0) return undefined;
+    return at === this.entries.length - 1 ? 'top' : 'below';
+  }
+
+  /** Moves the page pushed with `key` to the top, keeping its state; the entries it passes keep their order. */
+  raise(key: string): void {
+    const raised = this.entries.find((entry) => entry.key === key);
+    if (raised === undefined) return;
+    this.set([...this.entries.filter((entry) => entry !== raised), raised]);
+  }
+
+  /** Pushes a named page; one given a `key` can be found again with `placeOf` and brought up with `raise`. */
+  pushNamed<T = unknown>(name: string, argument?: unknown, key?: string): Promise<T | undefined> {
+    return this.add<T>(this.entries, named(name, argument, key));
   }
 
   pushReplacement<T = unknown>(element: ReactElement): Promise<T | undefined> {
     return this.replaceTop<T>({ kind: 'page', element, argument: undefined, dismissible: true });
   }
 
-  pushReplacementNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    return this.replaceTop<T>(named(name, argument));
+  pushReplacementNamed<T = unknown>(name: string, argument?: unknown, key?: string): Promise<T | undefined> {
+    return this.replaceTop<T>(named(name, argument, key));
   }
 
   pushNamedAndRemoveAll<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
@@ -98,6 +117,26 @@ export class Navigator {
 
   showDialog<T = unknown>(element: ReactElement, { dismissible = true, label }: DialogOptions = {}): Promise<T | undefined> {
     return this.add<T>(this.entries, { kind: 'dialog', element, argument: undefined, dismissible, label });
+  }
+
+  /** The topmost page (a dialog over it is not one); a new object whenever another page comes to the front. */
+  pageInFront(): object | undefined {
+    return this.entries.filter((entry) => entry.kind === 'page').at(-1);
+  }
+
+  /** Whether the page of entry `id` is the one in front (a dialog over it leaves it in front). */
+  isInFront(id: number): boolean {
+    return (this.pageInFront() as Entry | undefined)?.id === id;
+  }
+
+  /** Fetches the code of a named route's screen ahead of its opening, through the route table the frame handed in. */
+  preloadNamed(name: string): Promise<void> {
+    return this.preloadRoute(name);
+  }
+
+  /** The frame's side of `preloadNamed`. */
+  setRoutePreloader(preload: PreloadRoute): void {
+    this.preloadRoute = preload;
   }
 
   canPop(): boolean {
@@ -349,10 +388,22 @@ export function followBrowserHistory(navigator: Navigator, pressBack: () => void
 
 /**
  * Draws the stack: covered pages stay mounted but hidden, dialogs lie over the page below them.
- * Named routes become pages through `onGenerateRoute`, the route table the frame hands in.
+ * Named routes become pages through `onGenerateRoute`, the route table the frame hands in, and
+ * `onPreloadRoute` fetches a route's code ahead of its opening.
  */
-export function NavigatorHost({ initialRoute, onGenerateRoute }: { initialRoute: string; onGenerateRoute: GenerateRoute }): ReactElement {
-  useState(() => navigatorKey.pushNamedAndRemoveAll(initialRoute));
+export function NavigatorHost({
+  initialRoute,
+  onGenerateRoute,
+  onPreloadRoute,
+}: {
+  initialRoute: string;
+  onGenerateRoute: GenerateRoute;
+  onPreloadRoute?: PreloadRoute;
+}): ReactElement {
+  useState(() => {
+    if (onPreloadRoute) navigatorKey.setRoutePreloader(onPreloadRoute);
+    return navigatorKey.pushNamedAndRemoveAll(initialRoute);
+  });
   const entries = useSyncExternalStore(navigatorKey.subscribe, navigatorKey.snapshot);
   useEffect(listenForBackButton, []);
   // On a phone the system back button is the only one; in a browser its back button joins it.

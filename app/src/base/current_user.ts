@@ -1,7 +1,7 @@
 import { ValueNotifier } from './notifier';
 import { User } from '../model/user';
 
-/** The signed-in courier. Login and registration replace the record (and notify); other writers change its fields in place. */
+/** The signed-in courier. The start-up restore, login and registration replace the record (and notify); other writers change its fields in place. */
 export const currentUser = new ValueNotifier<User>(new User());
 
 /** Whether the held record is the empty one of nobody signed in: what `logout` leaves behind. */

@@ -5,7 +5,7 @@ import { renderHook } from '@testing-library/react';
 import { NotificationController } from '../controller/notification_controller';
 import { NotifierProvider } from '../controller/notifier_context';
 import { AppLocalizations, tableFromJson } from '../localization/app_localizations';
-import { cloudMessaging, type CloudMessaging, type PushListener, type PushMessage } from '../platform/cloud_messaging';
+import { cloudMessaging, type CloudMessaging, type PushListener, type PushMessage, type PushTokenState } from '../platform/cloud_messaging';
 import type { ChannelState } from '../platform/connectivity';
 import { ValueNotifier } from '../base/notifier';
 
@@ -95,6 +95,7 @@ function fakeMessaging() {
   const opened: PushListener[] = [];
   const messaging: CloudMessaging = {
     channel: new ValueNotifier<ChannelState>('open'),
+    token: new ValueNotifier<PushTokenState>({ kind: 'received', token: 'local-1' }),
     requestPermission: vi.fn(async () => true),
     getToken: vi.fn(async () => 'local-1'),
     onMessage: vi.fn((listener: PushListener) => {

@@ -5,7 +5,7 @@ import { AppLocalizations } from '../localization/app_localizations';
 import { OrderStatus } from '../model/order_status';
 import { useNotifier } from '../controller/notifier_context';
 import { navigatorKey } from '../navigator';
-import { cloudMessaging, type CloudMessaging, type PushMessage, type Unsubscribe } from '../platform/cloud_messaging';
+import { cloudMessaging, type CloudMessaging, type PushListener, type PushMessage, type Unsubscribe } from '../platform/cloud_messaging';
 import { NotificationService } from '../repository/notification_service';
 import { openOrderDetails } from '../view/orders/order_details/open_order_details';
 import { reloadOpenOrderDetails } from '../view/orders/order_details/order_details_reload';
@@ -183,9 +183,26 @@ export function createFirebaseNotifications(messaging: CloudMessaging) {
 
 export const FirebaseNotifications = createFirebaseNotifications(cloudMessaging);
 
+const polled = new Set<PushListener>();
+
+/** What the order poll of a phone without pushes found, handed to the foreground push handlers as a push. */
+export function deliverAsPush(message: PushMessage): void {
+  [...polled].forEach((listener) => listener(message));
+}
+
+/** Foreground pushes, and what the order poll delivers in their place. */
+function onPushOrPoll(messaging: CloudMessaging, listener: PushListener): Unsubscribe {
+  const stop = messaging.onMessage(listener);
+  polled.add(listener);
+  return () => {
+    stop();
+    polled.delete(listener);
+  };
+}
+
 /** The root's push listeners; they live as long as the process. */
 export function fcm(messaging: CloudMessaging = cloudMessaging, actions: PushActions = appActions()): Unsubscribe {
-  const stops = [messaging.onMessage((message) => onRootMessage(message, actions)), messaging.onMessageOpened((message) => onRootMessageOpened(message, actions))];
+  const stops = [onPushOrPoll(messaging, (message) => onRootMessage(message, actions)), messaging.onMessageOpened((message) => onRootMessageOpened(message, actions))];
   return () => stops.forEach((stop) => stop());
 }
 
@@ -205,7 +222,7 @@ export function useHomePushHandlers(): void {
   useEffect(() => {
     const actions = appActions(() => void controller.getCounterNotifications());
     const stops = [
-      cloudMessaging.onMessage((message) => onHomeMessage(message, actions)),
+      onPushOrPoll(cloudMessaging, (message) => onHomeMessage(message, actions)),
       cloudMessaging.onMessageOpened((message) => onHomeMessageOpened(message, actions)),
     ];
     return () => stops.forEach((stop) => stop());

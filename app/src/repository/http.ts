@@ -1,8 +1,10 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { v4 as uuidv4 } from 'uuid';
 import { config } from '../constant/config';
 import { debugLog } from '../base/debug_log';
 import { asMap, type JsonMap, type JsonValue } from '../model/json_reader';
 import { pictureTypeOfEnding } from '../model/picture_types';
-import { fetchWithin } from '../platform/time_limit';
+import { fetchWithin, within } from '../platform/time_limit';
 import { AppLocalizations } from '../localization/app_localizations';
 import { currentUser } from '../base/current_user';
 
@@ -107,6 +109,68 @@ async function bodyText(reply: Response): Promise<string> {
   return decoder.decode(bytes);
 }
 
+/** A browser sends through `fetch`, under the time limit with its abort signal. */
+function fetchTransport(url: string, init: RequestInit, timeoutMs: number): Promise<PlainReply> {
+  return fetchWithin(timeoutMs, async (signal) => {
+    const reply = await fetch(url, { ...init, signal });
+    return { status: reply.status, body: await bodyText(reply) };
+  });
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  // In slices: one call with every byte of a picture would overflow the argument list.
+  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(binary);
+}
+
+/** A form as the native HTTP stacks write it again: texts, and files as base64 with their type and name. */
+async function nativeFormEntries(form: FormData): Promise<Array<Record<string, string>>> {
+  const entries: Array<Record<string, string>> = [];
+  for (const [key, value] of form.entries()) {
+    if (typeof value === 'string') entries.push({ key, value, type: 'string' });
+    else entries.push({ key, value: base64Of(new Uint8Array(await value.arrayBuffer())), type: 'base64File', contentType: value.type, fileName: value.name });
+  }
+  return entries;
+}
+
+function hasHeader(headers: HeaderMap, name: string): boolean {
+  return Object.keys(headers).some((key) => key.toLowerCase() === name);
+}
+
+/**
+ * A phone sends through the native HTTP plugin, called here and nowhere else (the web view's own
+ * fetch and XMLHttpRequest stay untouched for the cloud SDKs), so the platform needs no CORS
+ * answers. The plugin takes no abort signal: its own connect and read limits and a timer bound it.
+ */
+async function nativeTransport(url: string, init: RequestInit, timeoutMs: number): Promise<PlainReply> {
+  const headers: HeaderMap = { ...(init.headers as HeaderMap | undefined) };
+  let data: unknown;
+  let dataType: 'formData' | undefined;
+  if (init.body instanceof FormData) {
+    // The native stacks write the parts under the boundary the request names.
+    headers['Content-Type'] = `multipart/form-data; boundary=----courier-${uuidv4()}`;
+    dataType = 'formData';
+    data = await nativeFormEntries(init.body);
+  } else if (typeof init.body === 'string') {
+    // A text body without a type is sent as fetch sends it; Android drops a body that has none.
+    if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'text/plain;charset=UTF-8';
+    data = init.body;
+  }
+  const reply = await within(
+    timeoutMs,
+    CapacitorHttp.request({ url, method: init.method ?? 'GET', headers, data, dataType, responseType: 'text', connectTimeout: timeoutMs, readTimeout: timeoutMs }),
+  );
+  // The plugin hands a JSON reply over already parsed.
+  const { data: replied } = reply as { data: unknown };
+  return { status: reply.status, body: typeof replied === 'string' ? replied : replied === undefined || replied === null ? '' : JSON.stringify(replied) };
+}
+
+/** The one way a request leaves the app: the native HTTP plugin on a phone, fetch in a browser. */
+function transport(url: string, init: RequestInit, timeoutMs: number): Promise<PlainReply> {
+  return Capacitor.isNativePlatform() ? nativeTransport(url, init, timeoutMs) : fetchTransport(url, init, timeoutMs);
+}
+
 /**
  * Sends under the time limit of its kind; past it the request throws `RequestTimedOut`, as a lost connection throws.
  * Every request names the language the courier reads, so a server that speaks it answers in it.
@@ -114,10 +178,7 @@ async function bodyText(reply: Response): Promise<string> {
 async function send(url: string, init: RequestInit, label: string | undefined, timeoutMs = config.httpTimeoutMs): Promise<PlainReply> {
   if (label !== undefined) debugLog(label, ' url ', url);
   const headers = { 'Accept-Language': AppLocalizations.active.language, ...(init.headers as HeaderMap | undefined) };
-  const result = await fetchWithin(timeoutMs, async (signal) => {
-    const reply = await fetch(url, { ...init, headers, signal });
-    return { status: reply.status, body: await bodyText(reply) };
-  });
+  const result = await transport(url, { ...init, headers }, timeoutMs);
   if (label !== undefined) {
     debugLog(label, ' response ', result.body);
     debugLog(label, ' code ', result.status);

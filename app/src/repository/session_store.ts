@@ -103,8 +103,9 @@ export function setCurrentEditUserData(user: User): Promise<void> {
 }
 
 /**
- * Reads the stored session into the held record at most once: the first call on a record with a
- * stored token marks it restored; every other call only marks it not restored.
+ * Reads the stored session at most once per held record: the first call on a record with a stored
+ * token replaces it by the restored courier, one new record and one notification; every other call
+ * only marks the held record not restored. A sign-in while the store is read keeps its own record.
  */
 export async function getCurrentUser(): Promise<User> {
   const held = currentUser.value;
@@ -114,22 +115,43 @@ export async function getCurrentUser(): Promise<User> {
       held.restored = false;
       return held;
     }
-    held.accessToken = token;
-    held.name = await preferences.getString(sessionKeys.name);
-    held.verificationCode = await preferences.getInt(sessionKeys.verificationCode);
-    held.id = await preferences.getInt(sessionKeys.id);
-    held.email = await preferences.getString(sessionKeys.email);
-    held.phone = await preferences.getString(sessionKeys.phone);
-    held.image = await preferences.getString(sessionKeys.image);
-    held.gender = await preferences.getString(sessionKeys.gender);
-    held.type = await preferences.getString(sessionKeys.type);
-    held.isVerified = await preferences.getInt(sessionKeys.isVerified);
+    const restored = new User({
+      ...held,
+      accessToken: token,
+      name: await preferences.getString(sessionKeys.name),
+      verificationCode: await preferences.getInt(sessionKeys.verificationCode),
+      id: await preferences.getInt(sessionKeys.id),
+      email: await preferences.getString(sessionKeys.email),
+      phone: await preferences.getString(sessionKeys.phone),
+      image: await preferences.getString(sessionKeys.image),
+      gender: await preferences.getString(sessionKeys.gender),
+      type: await preferences.getString(sessionKeys.type),
+      isVerified: await preferences.getInt(sessionKeys.isVerified),
+      restored: true,
+    });
     debugLog('currentUser1.value >: ', await preferences.keys());
-    held.restored = true;
+    if (currentUser.value === held) currentUser.value = restored;
   } catch (error) {
     debugLog('getCurrentUser Exception:- ', error);
   }
-  return held;
+  return currentUser.value;
+}
+
+const restores = new WeakMap<User, Promise<User>>();
+
+/**
+ * The restore of the stored session, started once: start-up starts it, and the splash waits for the
+ * same one before it chooses where to go.
+ */
+export function restoredSession(): Promise<User> {
+  const held = currentUser.value;
+  const known = restores.get(held);
+  if (known) return known;
+  const restore = getCurrentUser();
+  // Known by the record it started from and by the one it resolves to, the restored courier.
+  restores.set(held, restore);
+  void restore.then((user) => restores.set(user, restore));
+  return restore;
 }
 
 /**

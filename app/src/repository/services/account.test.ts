@@ -117,6 +117,17 @@ describe('logIn', () => {
     expect((sent.find((request) => request.url.endsWith('/fcm'))!.body as FormData).get('fcm_token')).toBe('');
   });
 
+  it('signs in at once while the token call has not answered, and registers the token when it comes', async () => {
+    let answer: (token: string) => void = () => undefined;
+    messaging.getToken.mockImplementation(() => new Promise<string>((resolve) => (answer = resolve)));
+    const { sent } = backend({ login: json({ code: 200, data: courier }) });
+    expect(await logIn(typed())).toMatchObject({ kind: 'done', data: { signedIn: expect.anything() } });
+    expect(pathsSent(sent)).not.toContain('users/7/fcm');
+    answer('late-token');
+    await vi.waitFor(() => expect(pathsSent(sent)).toContain('users/7/fcm'));
+    expect((sent.find((request) => request.url.endsWith('/fcm'))!.body as FormData).get('fcm_token')).toBe('late-token');
+  });
+
   it('does not take the text "200" for success', async () => {
     const before = currentUser.value;
     backend({ login: json({ code: '200', message: 'refused', data: courier }) });

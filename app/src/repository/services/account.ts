@@ -70,9 +70,11 @@ export function logIn(user: User): Promise<Outcome<SignIn>> {
       await setCurrentUserData(signedIn);
       await getCurrentUser();
       currentUser.value = signedIn;
-      const token = await pushToken();
-      debugLog('fcm token ', token === undefined ? 'none' : 'received');
-      void fcmSevices(token ?? '', mobileType(), signedIn.id ?? 0);
+      // The session is stored: the courier is in whether or not a push token comes, and how late.
+      void pushToken().then((token) => {
+        debugLog('fcm token ', token === undefined ? 'none' : 'received');
+        return fcmSevices(token ?? '', mobileType(), signedIn.id ?? 0);
+      });
       return { signedIn: currentUser.value };
     },
     noReplyText: noConnection,

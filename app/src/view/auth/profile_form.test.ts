@@ -7,6 +7,7 @@ import {
   birthDateShown,
   chosenIn,
   emptyProfileForm,
+  ibanInvalidMessage,
   ibanMessage,
   prefillProfileForm,
   profileFormRefusal,
@@ -37,6 +38,7 @@ describe('profile pre-fill', () => {
     [{ gender: '' }, { male: true }],
     [{ bankname: undefined }, { bankName: '' }],
     [{ phone: '501234567' }, { phone: '501234567' }],
+    [{ cardNumber: 'SA03 8000 0000 6080 1016 7519' }, { iban: '0380000000608010167519' }],
   ])('a courier with %j shows %j', (fields, shown) => {
     expect(prefillProfileForm(emptyProfileForm, courier(fields), undefined)).toMatchObject(shown);
   });
@@ -50,11 +52,13 @@ describe('profile pre-fill', () => {
 });
 
 describe('profile confirmation', () => {
-  const form = (fields: Partial<ProfileForm>): ProfileForm => ({ ...emptyProfileForm, iban: '0'.repeat(22), bankName: 'Rajhi', ...fields });
+  const form = (fields: Partial<ProfileForm>): ProfileForm => ({ ...emptyProfileForm, iban: '0380000000608010167519', bankName: 'Rajhi', ...fields });
 
   it.each([
     [{ iban: '0'.repeat(21) }, ibanMessage()],
     [{ iban: '0'.repeat(21), bankName: '' }, ibanMessage()],
+    [{ iban: '0380000000608010167518' }, ibanInvalidMessage()],
+    [{ iban: '0380000000608010167518', bankName: '' }, ibanInvalidMessage()],
     [{ bankName: '' }, bankNameMessage()],
     [{}, undefined],
   ])('%j is refused with %j', (fields, message) => {
@@ -65,15 +69,15 @@ describe('profile confirmation', () => {
     expect([ibanMessage(), bankNameMessage()]).toEqual(['رقم الايبان يجب ان يكون 22 رقم ', 'اسم البنك مطلوب ']);
   });
 
-  it('sends the screen values, the picked date as shown and a missing position as 0', () => {
+  it('sends the screen values, the picked date as shown and the position', () => {
     const licence = { path: 'blob:l', blob: new Blob(), name: 'l.jpg' };
     const sent = profileUser(
       form({ name: 'Ali', regionId: '2', cityId: '3', birthDate: '1990-05-01 00:00:00', male: false, idNumber: '1012345678' }),
       courier(),
-      undefined,
+      { latitude: 24.7136, longitude: 46.6753 },
       { license: licence },
     );
-    expect(sent).toMatchObject({ id: 7, name: 'Ali', area: '2', city: '3', dateOfBirth: '1990-05-01', gender: 'female', lat: 0, lng: 0, idNumber: '1012345678', license: 'blob:l' });
+    expect(sent).toMatchObject({ id: 7, name: 'Ali', area: '2', city: '3', dateOfBirth: '1990-05-01', gender: 'female', lat: 24.7136, lng: 46.6753, idNumber: '1012345678', license: 'blob:l' });
     expect(sent.image).toBeUndefined();
     expect(profileUser(form({}), courier(), { latitude: 24.7, longitude: 46.6 }, {})).toMatchObject({ dateOfBirth: '', lat: 24.7, lng: 46.6, gender: 'male' });
   });
