@@ -28,6 +28,22 @@ const pageOf = (text: string) => screen.getByText(text, { exact: false }).closes
 
 afterEach(() => vi.mocked(exitApp).mockClear());
 
+describe('a dialog and the focus', () => {
+  it('is named as it was opened, takes the focus, and gives it back to the button that opened it', () => {
+    start();
+    act(() => void navigatorKey.push(<button type="button">open</button>));
+    const opener = screen.getByText('open');
+    opener.focus();
+    act(() => void navigatorKey.showDialog(<input aria-label="price" />, { label: 'Accept' }));
+    const card = screen.getByRole('dialog', { name: 'Accept' });
+    expect(document.activeElement).toBe(card);
+    act(() => navigatorKey.pop());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    act(() => navigatorKey.pop());
+  });
+});
+
 describe('navigator stack', () => {
   it('keeps a covered page mounted and hidden, with its state, until it is uncovered', () => {
     start();

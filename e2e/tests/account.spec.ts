@@ -299,9 +299,9 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await profile.getByRole('radio').nth(1).click();
       await expect(profile.getByRole('radio').nth(1)).toHaveAttribute('aria-checked', 'true');
 
-      for (const tile of ['profile picture', 'licence picture', 'id card picture']) {
+      for (const [tile, button] of [['profile picture', 'button.profile-avatar'], ['licence picture', 'button[aria-label="licence picture"]'], ['id card picture', 'button[aria-label="id card picture"]']]) {
         const chooser = page.waitForEvent('filechooser');
-        await profile.locator(`button[aria-label="${tile}"]`).click();
+        await profile.locator(button).click();
         await (await chooser).setFiles({ name: `${tile.replace(/ /g, '_')}.png`, mimeType: 'image/png', buffer: tinyPng });
       }
       await expect(profile.locator('.profile-tile img[src^="blob:"]')).toHaveCount(2);

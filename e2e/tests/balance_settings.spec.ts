@@ -29,9 +29,9 @@ test.describe('balance and commission transfer, ar', () => {
     await expect(balance.getByTestId('balance-ordersCount')).toHaveText(`1 \n ${ar.order}`);
     await expect(balance.getByTestId('balance-shippingPrice')).toContainText('40');
     await expect(balance.locator('.balance-card')).toHaveCount(6);
-    // Each icon is drawn in its card's colour: blue on the grey cards, white on the amount due.
+    // Each icon is drawn in its card's colour: teal on the grey cards, white on the amount due.
     const icons = balance.locator('.balance-icon');
-    await expect(icons.first()).toHaveCSS('background-color', 'rgb(8, 172, 213)');
+    await expect(icons.first()).toHaveCSS('background-color', 'rgb(0, 112, 140)');
     await expect(icons.first()).toHaveCSS('mask-image', /assets\/img\/charge\/packing\.png/);
     await expect(icons.last()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(icons.last()).toHaveCSS('mask-image', /assets\/img\/charge\/tax\.png/);

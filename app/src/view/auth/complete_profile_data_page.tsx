@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -43,6 +42,7 @@ import { SubmitButton } from './submit_button';
 import './auth.css';
 import './complete_profile_data_page.css';
 import { BackButton } from '../../widget/back_button/back_button';
+import { BusySpinner } from '../../widget/busy_spinner/busy_spinner';
 
 const earliestBirthDate = '1980-01-01';
 
@@ -152,6 +152,7 @@ export function CompleteProfileDataPage(): ReactElement {
         cancelLabel={localized(context, 'cancel')}
         doneLabel={localized(context, 'done')}
       />,
+      { label: localized(context, 'birth_date') },
     );
     if (picked !== undefined) update({ birthDate: pickedDateText(picked) });
   }
@@ -207,7 +208,7 @@ export function CompleteProfileDataPage(): ReactElement {
       <IonContent className="profile-page">
         {loading ? (
           <div className="profile-loading">
-            <IonSpinner />
+            <BusySpinner />
           </div>
         ) : (
           <div className="auth-body profile-body">

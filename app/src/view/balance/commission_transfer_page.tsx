@@ -86,6 +86,7 @@ export function CommissionTransferPage() {
         cancelLabel={localized(context, 'cancel')}
         doneLabel={localized(context, 'done')}
       />,
+      { label: localized(context, 'when_was_the_transfer_made') },
     );
     if (picked === undefined || picked.getTime() === date.getTime()) return;
     setDate(picked);

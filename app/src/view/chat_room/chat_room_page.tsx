@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { locationSharp, send } from 'ionicons/icons';
 import { localized } from '../../constant/localized';
 import { useLocalizations } from '../../provider/app_language';
@@ -20,6 +20,7 @@ import { useRestorableScreen } from '../restore/open_screens';
 import { readChatDraft, saveChatDraft } from '../restore/drafts';
 import { useChatWindow } from './chat_window';
 import './chat_room_page.css';
+import { BusySpinner } from '../../widget/busy_spinner/busy_spinner';
 
 export interface ChatRoomProps {
   /** Shown in the bar: the customer's name, or the administrators' chat title. */
@@ -144,7 +145,7 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
             aria-label={localized(context, 'write_message')}
           />
           <button type="button" className="chat-room-control" aria-label={localized(context, 'send_picture')} disabled={uploading} onClick={() => void sendPicture()}>
-            {uploading ? <IonSpinner name="crescent" /> : <img src="assets/img/photo-camera.png" alt="" width={26} height={26} />}
+            {uploading ? <BusySpinner name="crescent" /> : <img src="assets/img/photo-camera.png" alt="" width={26} height={26} />}
           </button>
           <button type="button" className="chat-room-control" aria-label={localized(context, 'send_location')} onClick={() => void sendLocation()}>
             <IonIcon icon={locationSharp} aria-hidden="true" />

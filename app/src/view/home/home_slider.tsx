@@ -1,11 +1,11 @@
 import { useState, type ReactElement } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
 import { config } from '../../constant/config';
 import type { Sliders } from '../../model/sliders';
 import { useStripMotion } from '../../widget/slide_strip/strip_motion';
+import { BusySpinner } from '../../widget/busy_spinner/busy_spinner';
 
 /** Loop mode needs more slides than are shown at once, so a short list is repeated. */
 const minimumLoopSlides = 6;
@@ -31,7 +31,7 @@ export function HomeSlider({ sliders }: { sliders: Sliders[] | undefined }): Rea
     return (
       <>
         <div className="home-slider-loading">
-          <IonSpinner name="circular" />
+          <BusySpinner name="circular" />
         </div>
         <div className="home-dots" />
       </>

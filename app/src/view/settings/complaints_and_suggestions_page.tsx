@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonSpinner, IonTextarea } from '@ionic/react';
+import { IonTextarea } from '@ionic/react';
 import { localized } from '../../constant/localized';
 import { MessageKind } from '../../model/message_model';
 import { useLocalizations } from '../../provider/app_language';
@@ -9,6 +9,7 @@ import { ChoiceField } from '../../widget/choice_sheet/choice_sheet';
 import type { Choice } from '../../widget/choice_sheet/choice_search';
 import { TitledPage } from '../../widget/titled_page/titled_page';
 import './settings.css';
+import { BusySpinner } from '../../widget/busy_spinner/busy_spinner';
 
 /** The longest message the form takes: enough for a complaint, short enough to read in the chat. */
 const messageLimit = 1000;
@@ -119,7 +120,7 @@ export function ComplaintsAndSuggestionsPage() {
       />
       <FieldError message={errors.text} />
       <button type="button" className="gradient-button" disabled={sending} onClick={() => void send()}>
-        {sending ? <IonSpinner name="dots" /> : localized(context, 'send')}
+        {sending ? <BusySpinner name="dots" /> : localized(context, 'send')}
       </button>
     </TitledPage>
   );

@@ -1,5 +1,4 @@
 import { memo, useMemo, type ReactElement } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { SupportedLanguage } from '../../localization/app_localizations';
 import { localized } from '../../constant/localized';
@@ -11,6 +10,7 @@ import { openUrl } from '../../platform/opener';
 import { currentUser } from '../../base/current_user';
 import { debugLog } from '../../base/debug_log';
 import './conversation.css';
+import { BusySpinner } from '../busy_spinner/busy_spinner';
 
 /** Whether the message was written by the signed-in courier. */
 export function isOwnMessage(message: MessageModel, courierId: number | undefined = currentUser.value.id): boolean {
@@ -77,7 +77,7 @@ const listParts: Components<MessageModel, ListContext> = {
   Header: ({ context }) =>
     context.loadingOlder ? (
       <div className="conversation-older">
-        <IonSpinner name="dots" />
+        <BusySpinner name="dots" />
       </div>
     ) : null,
 };

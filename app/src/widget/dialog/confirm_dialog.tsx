@@ -29,5 +29,5 @@ function ConfirmDialog({ title, question, yes, no }: ConfirmQuestion): ReactElem
 
 /** Asks before a step that cannot be taken back; resolves true only for "yes" (a tap outside or back is no). */
 export async function confirmed(question: ConfirmQuestion): Promise<boolean> {
-  return (await navigatorKey.showDialog<boolean>(<ConfirmDialog {...question} />)) === true;
+  return (await navigatorKey.showDialog<boolean>(<ConfirmDialog {...question} />, { label: question.title })) === true;
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonToggle } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
 import { language as languageIcon, star } from 'ionicons/icons';
 import { config } from '../../constant/config';
 import { localized } from '../../constant/localized';
@@ -14,6 +14,7 @@ import { confirmed } from '../dialog/confirm_dialog';
 import { changeAvailability, openAvailability } from './availability';
 import { launchLinkApp, launchTeleApp } from './contacts';
 import { starRow } from './star_row';
+import { BusySpinner } from '../busy_spinner/busy_spinner';
 
 const defaultPicture = 'assets/img/order_details/3e9d8p9t.png';
 
@@ -67,7 +68,7 @@ function AvailabilityRow(): ReactElement {
     <div className="drawer-availability">
       <span className="drawer-availability-label">{localized(context, 'account_status')}</span>
       {available === undefined ? (
-        <IonSpinner name="circular" className="drawer-availability-spinner" />
+        <BusySpinner name="circular" className="drawer-availability-spinner" />
       ) : (
         <IonToggle
           ref={toggle}

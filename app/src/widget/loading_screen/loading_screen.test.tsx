@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { NotifierProvider } from '../../controller/notifier_context';
+import { AppLanguage } from '../../provider/app_language';
 import { LoadingScreen } from './loading_screen';
 
 function Field(): ReactElement {
@@ -10,10 +12,13 @@ function Field(): ReactElement {
 
 describe('LoadingScreen', () => {
   it('veils its child while loading without unmounting it, so typed values survive the request', () => {
+    const language = new AppLanguage('ar');
     const view = (loading: boolean) => (
-      <LoadingScreen loading={loading}>
-        <Field />
-      </LoadingScreen>
+      <NotifierProvider notifiers={[language]}>
+        <LoadingScreen loading={loading}>
+          <Field />
+        </LoadingScreen>
+      </NotifierProvider>
     );
     const { rerender } = render(view(false));
     expect(screen.queryByRole('progressbar')).toBeNull();

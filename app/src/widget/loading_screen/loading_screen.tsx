@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
 import './loading_screen.css';
+import { BusySpinner } from '../busy_spinner/busy_spinner';
 
 /** Covers `children` with a grey veil and a spinning box while `loading`. */
 export function LoadingScreen({ loading, children }: { loading: boolean; children?: ReactNode }): ReactElement {
@@ -10,7 +10,7 @@ export function LoadingScreen({ loading, children }: { loading: boolean; childre
       {loading && (
         <div className="loading-screen-veil" role="progressbar" aria-busy="true">
           <div className="loading-screen-box">
-            <IonSpinner name="crescent" />
+            <BusySpinner name="crescent" />
           </div>
         </div>
       )}

@@ -1,10 +1,10 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { localized } from '../../constant/localized';
 import { useLocalizations } from '../../provider/app_language';
 import type { ChannelState } from '../../platform/connectivity';
 import type { ValueNotifier } from '../../base/notifier';
 import './reconnecting_line.css';
+import { BusySpinner } from '../busy_spinner/busy_spinner';
 
 function useReconnecting(channels: readonly ValueNotifier<ChannelState>[]): boolean {
   return useSyncExternalStore(
@@ -22,7 +22,7 @@ export function ReconnectingLine({ channels }: { channels: readonly ValueNotifie
   if (!useReconnecting(channels)) return null;
   return (
     <div className="reconnecting-line" role="status">
-      <IonSpinner name="dots" />
+      <BusySpinner name="dots" />
       <span>{localized(context, 'reconnecting')}</span>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronBack, chevronDown, closeCircle, star, starHalf, starOutline } from 'ionicons/icons';
 import { config } from '../../../constant/config';
 import { localized } from '../../../constant/localized';
@@ -48,6 +48,7 @@ import {
 } from './order_details_rules';
 import { orderProgress } from './order_progress';
 import './order_details.css';
+import { BusySpinner } from '../../../widget/busy_spinner/busy_spinner';
 
 /** The screen reloads on every push, so it tells when pushes cannot arrive. */
 const pushChannel = [cloudMessaging.channel];
@@ -225,7 +226,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
     <TitledPage title={title} backIcon={chevronBack} padded={false} className="order-details-page" below={<ReconnectingLine channels={pushChannel} />}>
       {load.state === 'loading' && (
         <div className="details-centre">
-          <IonSpinner name="crescent" />
+          <BusySpinner name="crescent" />
         </div>
       )}
       {load.state === 'failed' && (
@@ -404,7 +405,7 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
   };
   const spinner = (
     <div className="details-centre-small">
-      <IonSpinner name="crescent" />
+      <BusySpinner name="crescent" />
     </div>
   );
 
