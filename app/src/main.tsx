@@ -7,6 +7,7 @@ import { FirebaseNotifications, openNotificationsList } from './frame/firebase_n
 import { initialRoute, MyApp } from './my_app';
 import { cloudServices } from './platform/firebase_app';
 import { AppLanguage } from './provider/app_language';
+import { AppTheme } from './controller/app_theme';
 import { prefetchLaterScreens } from './prefetch_screens';
 import { NotificationService } from './repository/notification_service';
 import { prefersReducedMotion } from './platform/motion_preference';
@@ -31,15 +32,17 @@ async function main(): Promise<void> {
   const firstScreen = step('first screen', () => RouteGenerator.preload(initialRoute));
   const appLanguage = new AppLanguage('en');
   const locale = step('fetchLocale', () => appLanguage.fetchLocale());
+  const appTheme = new AppTheme();
+  const theme = step('fetchTheme', () => appTheme.fetchTheme());
   void restoredSession();
   await step('cloudServices.start', () => cloudServices.start());
   await step('FirebaseNotifications.init', () => FirebaseNotifications.init());
   await step('NotificationService.init', () => NotificationService.instance().init(openNotificationsList));
-  await Promise.all([locale, firstScreen]);
+  await Promise.all([locale, theme, firstScreen]);
   const root = document.getElementById('root');
   // Rendered as a transition, the first screen's build yields to the browser between components
   // instead of holding the main thread in one long task; what is drawn is the same.
-  if (root) startTransition(() => createRoot(root).render(<MyApp appLanguage={appLanguage} />));
+  if (root) startTransition(() => createRoot(root).render(<MyApp appLanguage={appLanguage} appTheme={appTheme} />));
   prefetchLaterScreens();
 }
 

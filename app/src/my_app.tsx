@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
-import { baseColor } from './constant/colors';
+import { baseColor, darkBaseColor } from './constant/colors';
 import { NotifierProvider, useNotifier } from './controller/notifier_context';
 import { SettingsController } from './controller/settings_controller';
 import { SlidersController } from './controller/sliders_controller';
@@ -16,6 +16,7 @@ import { NavigatorHost, navigatorKey } from './navigator';
 import { setStatusBar } from './platform/status_bar';
 import { toastScreenChanged } from './platform/toast';
 import { AppLanguage } from './provider/app_language';
+import { AppTheme } from './controller/app_theme';
 import { currentUser, sessionEnded } from './base/current_user';
 import { RouteGenerator } from './route_generator';
 import { startRoute } from './start_route';
@@ -54,8 +55,9 @@ function Frame(): ReactElement {
     document.documentElement.lang = language;
     document.documentElement.dir = direction;
   }, [language, direction]);
+  const { dark } = useNotifier(AppTheme);
   useEffect(() => {
-    void setStatusBar(baseColor, true);
+    void setStatusBar(dark ? darkBaseColor : baseColor, true);
   });
   return (
     <IonApp>
@@ -65,7 +67,7 @@ function Frame(): ReactElement {
 }
 
 /** The root view: the shared notifiers for the life of the process, then the frame. */
-export function MyApp({ appLanguage }: { appLanguage: AppLanguage }): ReactElement {
+export function MyApp({ appLanguage, appTheme }: { appLanguage: AppLanguage; appTheme: AppTheme }): ReactElement {
   useRootPushHandlers();
   useLatePushToken();
   useCourierRecordWatch();
@@ -74,6 +76,7 @@ export function MyApp({ appLanguage }: { appLanguage: AppLanguage }): ReactEleme
   useToastsWithTheirPage();
   const [notifiers] = useState(() => [
     appLanguage,
+    appTheme,
     new SettingsController(),
     new SlidersController(),
     new UserController(),

@@ -11,6 +11,7 @@ import { CentredProgress } from '../../widget/titled_page/centred_progress';
 import { TitledPage } from '../../widget/titled_page/titled_page';
 import { ComplaintsAndSuggestionsPage } from './complaints_and_suggestions_page';
 import { EntryCard } from './entry_card';
+import { ThemeChoiceCard } from './theme_choice';
 import { AboutApp, CommenQuestionsPage, Condetions, PrivacyPolicyPage } from './info_pages';
 import './settings.css';
 
@@ -60,6 +61,7 @@ export function SettingsPage() {
           />
           <EntryCard icon="assets/img/setting/share (2).png" label={localized(context, 'share_app')} isArrow={false} onTap={openStorePage} />
           <EntryCard icon="assets/img/setting/star.png" label={localized(context, 'rate_app')} isArrow={false} onTap={openStorePage} />
+          <ThemeChoiceCard />
         </>
       )}
     </TitledPage>
