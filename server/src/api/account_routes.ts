@@ -237,7 +237,7 @@ export async function accountFormRoutes(api: FastifyInstance, platform: Platform
     const token = bearerToken(request);
     if (token !== undefined) {
       revokeToken(db, token);
-      platform.services.push.revoked();
+      platform.services.revoked();
     }
     return { status: 'success', message: 'تم تسجيل الخروج' };
   });

@@ -79,5 +79,5 @@ export async function setPassword(platform: Platform, userId: number, password: 
     prepared(platform.db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now(), userId);
     revokeAllTokens(platform.db, userId, keptToken);
   })();
-  platform.services.push.revoked();
+  platform.services.revoked();
 }

@@ -142,7 +142,7 @@ export function registerDocstoreRoutes(
         socket.close(4401, 'Unauthenticated.');
         return;
       }
-      live.attach(socket, caller);
+      live.attach(socket, caller, request.query.token);
     },
   );
 }
