@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { DEMO_COURIER, PNG, call, lastCode, later, logIn, loginBody, multipart, newCourier, outbox, startApp, type Courier, type Multipart, type TestApp } from './support/harness.js';
+import { DEMO_COURIER, OWN_HOST, PNG, call, lastCode, later, logIn, loginBody, multipart, newCourier, outbox, startApp, type Courier, type Multipart, type TestApp } from './support/harness.js';
 import { listen } from './standins/fixture.js';
 import { LOGIN_FAILURES_PER_ADDRESS, LOGIN_FAILURES_PER_PHONE } from '../src/domain/accounts.js';
 import { CODE_SENDS, CODE_SPACING, MAX_WRONG_ATTEMPTS } from '../src/domain/verification_codes.js';
@@ -183,7 +183,7 @@ describe('operator side', () => {
     ['a cross-site fetch without Origin', { 'sec-fetch-site': 'cross-site' }, 403],
   ])('from loopback with %s → %s', async (_case, headers, status) => {
     for (const url of ['/console/api/couriers', '/sms/v1/outbox?phone=0512345678', '/docstore/v1/documents/AdminChat/4/messages/x']) {
-      const response = await t.app.inject({ method: 'GET', url, headers });
+      const response = await t.app.inject({ method: 'GET', url, headers: { host: OWN_HOST, ...headers } });
       // The live store answers a caller it does not know as unauthenticated, and a document it lacks with 404.
       const answered = response.statusCode === 401 ? 403 : response.statusCode === 404 ? 200 : response.statusCode;
       expect([url, answered]).toEqual([url, status]);
@@ -194,11 +194,36 @@ describe('operator side', () => {
     const open = await startApp({ host: '0.0.0.0', operatorKey: 'right-key' });
     try {
       const keyed = (origin?: string) =>
-        open.app.inject({ method: 'GET', url: '/console/api/couriers', remoteAddress: '10.0.0.5', headers: { 'x-operator-key': 'right-key', ...(origin ? { origin } : {}) } });
+        open.app.inject({ method: 'GET', url: '/console/api/couriers', remoteAddress: '10.0.0.5', headers: { host: OWN_HOST, 'x-operator-key': 'right-key', ...(origin ? { origin } : {}) } });
       expect((await keyed()).statusCode).toBe(200);
       expect((await keyed('http://evil.example')).statusCode).toBe(403);
     } finally {
       await open.app.close();
+    }
+  });
+
+  it.each([
+    ['a rebound name on the listening port, same-origin', {}, 'evil.test:8080', undefined, 403],
+    ['a rebound name with the key', { operatorKey: 'right-key' }, 'evil.test:8080', 'right-key', 403],
+    ['the listening address', {}, '127.0.0.1:8080', undefined, 200],
+    ['localhost on the listening port', {}, 'localhost:8080', undefined, 200],
+    ['localhost on another port', {}, 'localhost:9999', undefined, 403],
+    ['an allowed host', { allowedHosts: ['courier.example'] }, 'courier.example', undefined, 200],
+    ['the public origin\'s name', { publicOrigin: 'https://courier.example' }, 'courier.example', undefined, 200],
+    ['another name beside a public origin', { publicOrigin: 'https://courier.example' }, 'other.example', undefined, 403],
+    ['loopback without the key once one is set', { operatorKey: 'right-key' }, '127.0.0.1:8080', undefined, 403],
+    ['loopback with a wrong key', { operatorKey: 'right-key' }, '127.0.0.1:8080', 'wrong-key', 403],
+    ['loopback with the key', { operatorKey: 'right-key' }, '127.0.0.1:8080', 'right-key', 200],
+  ])('Host and key: %s → %s', async (_case, config, host, key, status) => {
+    const other = await startApp(config);
+    try {
+      for (const url of ['/console/api/couriers', '/sms/v1/outbox?phone=0512345678']) {
+        const headers = { host, 'sec-fetch-site': 'same-origin', ...(key === undefined ? {} : { 'x-operator-key': key }) };
+        const response = await other.app.inject({ method: 'GET', url, headers });
+        expect([url, response.statusCode]).toEqual([url, status]);
+      }
+    } finally {
+      await other.app.close();
     }
   });
 
@@ -231,6 +256,7 @@ describe('operator side', () => {
       ['the operator key', { 'x-operator-key': 'right-key' }, 101],
       ['the operator key from a foreign page', { 'x-operator-key': 'right-key', origin: 'http://evil.example' }, 401],
       ['a wrong key', { 'x-operator-key': 'wrong-key' }, 401],
+      ['the operator key under a rebound name', { 'x-operator-key': 'right-key', host: 'evil.test' }, 401],
     ])('%s → %s', async (_case, headers, expected) => {
       expect(await status(headers)).toBe(expected);
     });
