@@ -51,6 +51,23 @@ describe('login guessing limit', () => {
     expect(replies.filter((reply) => reply.status === 429)).toHaveLength(25 - LOGIN_FAILURES_PER_PHONE.max);
   });
 
+  it.each([
+    ['40 correct logins of one number from one address', 40, 0],
+    ['40 correct logins beside 25 wrong ones of another number, one address', 40, 25],
+  ])('counts wrong passwords only, after the check: %s are all let in', async (_case, correct, wrong) => {
+    const courier = await newCourier(t.app);
+    const stranger = await newCourier(t.app);
+    const address = freshAddress();
+    const replies = await Promise.all([
+      ...Array.from({ length: wrong }, () => login(stranger.phone, 'wrong-password', address)),
+      ...Array.from({ length: correct }, () => login(courier.phone, 'secret-pass', address)),
+    ]);
+    expect(replies.slice(wrong).map((reply) => reply.status)).toEqual(Array.from({ length: correct }, () => 200));
+    const refused = replies.slice(0, wrong);
+    expect(refused.filter((reply) => reply.status === 401)).toHaveLength(Math.min(wrong, LOGIN_FAILURES_PER_PHONE.max));
+    expect(refused.filter((reply) => reply.status === 429)).toHaveLength(Math.max(0, wrong - LOGIN_FAILURES_PER_PHONE.max));
+  });
+
   it('clears the number\'s count on a successful login, and the right password is not counted', async () => {
     const courier = await newCourier(t.app);
     for (let i = 0; i < LOGIN_FAILURES_PER_PHONE.max - 1; i += 1) await login(courier.phone, 'wrong-password', freshAddress());
