@@ -17,6 +17,7 @@ import { originSettings } from './api/origin.js';
 import type { Platform } from './domain/platform.js';
 import { registerAppFiles } from './app_files.js';
 import { replyCompression } from './reply_compression.js';
+import { capConnectionsPerAddress, timeLimitOptions } from './connection_limits.js';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -32,7 +33,9 @@ export async function buildApp(config: Config, db: Database.Database): Promise<B
       : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    ...timeLimitOptions(config),
   });
+  capConnectionsPerAddress(app.server, config);
   installErrorHandler(app);
   // An origin outside the setting gets no CORS header at all, so the browser keeps the reply from the page.
   const corsOrigins = new Set(config.corsOrigins);
