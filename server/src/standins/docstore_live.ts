@@ -3,7 +3,7 @@ import type { Caller } from './caller.js';
 import { mayReach } from './docstore_access.js';
 import { parseCollectionPath } from './docstore_paths.js';
 import { limitProblem } from './docstore_query.js';
-import type { DocumentRepository } from './docstore_repository.js';
+import { QueryRefused, type DocumentRepository } from './docstore_repository.js';
 import type { StandinDeps } from './types.js';
 
 interface Subscription {
@@ -15,6 +15,8 @@ interface Subscription {
   orderBy: string;
   descending: boolean;
   limit: number | undefined;
+  /** The last snapshot sent, as sent. */
+  lastFrame?: string;
 }
 
 type ClientMessage =
@@ -74,8 +76,18 @@ export function createLiveQueries(repository: DocumentRepository, deps: StandinD
       send(subscription.socket, { type: 'error', id: subscription.id, message: 'Access denied.' });
       return false;
     }
-    const docs = repository.query(subscription.collection, subscription.orderBy, subscription.descending, { limit: subscription.limit });
-    send(subscription.socket, { type: 'snapshot', id: subscription.id, docs });
+    let docs;
+    try {
+      docs = repository.query(subscription.collection, subscription.orderBy, subscription.descending, { limit: subscription.limit });
+    } catch (error) {
+      if (!(error instanceof QueryRefused)) throw error;
+      send(subscription.socket, { type: 'error', id: subscription.id, message: error.message });
+      return false;
+    }
+    // A change outside the subscription's window leaves its snapshot as it was: nothing is sent.
+    const frame = JSON.stringify({ type: 'snapshot', id: subscription.id, docs });
+    if (frame !== subscription.lastFrame && subscription.socket.readyState === subscription.socket.OPEN) subscription.socket.send(frame);
+    subscription.lastFrame = frame;
     return true;
   }
 
