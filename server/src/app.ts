@@ -18,6 +18,7 @@ import type { Platform } from './domain/platform.js';
 import { registerAppFiles } from './app_files.js';
 import { replyCompression } from './reply_compression.js';
 import { capConnectionsPerAddress, timeLimitOptions } from './connection_limits.js';
+import { checkpoint, closeConnectionsWhenStopping } from './graceful_stop.js';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -64,9 +65,9 @@ export async function buildApp(config: Config, db: Database.Database): Promise<B
   if (fs.existsSync(config.appDist)) {
     await registerAppFiles(app, config.appDist);
   }
-  // The write-ahead log is folded into the database file, so a stopped backend leaves one complete file.
+  closeConnectionsWhenStopping(app);
   app.addHook('onClose', async () => {
-    db.pragma('wal_checkpoint(TRUNCATE)');
+    checkpoint(db);
     db.close();
   });
   return { app, platform };
