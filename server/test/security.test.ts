@@ -389,6 +389,17 @@ describe('malformed forms', () => {
       expect(response.json()).toMatchObject({ code: 400, status: 'faild', message: expect.any(String) });
     }
   });
+
+  it.each<[string, (whole: Multipart) => Multipart]>([
+    ...bodies,
+    ['no boundary', (whole) => ({ ...whole, contentType: 'multipart/form-data' })],
+    ['a boundary the body does not use', (whole) => ({ ...whole, contentType: 'multipart/form-data; boundary=elsewhere' })],
+  ])('%s: the file store answers 400', async (_case, spoil) => {
+    const body = spoil(multipart({}, { file: { name: 'a.png', bytes: PNG } }));
+    const response = await t.app.inject({ method: 'POST', url: '/files/v1/upload/OrdersChat', headers: { authorization: `Bearer ${courier.token}`, 'content-type': body.contentType }, payload: body.payload });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: expect.any(String) });
+  });
 });
 
 describe('full addresses', () => {
