@@ -136,9 +136,9 @@ describe('a start sent again with its invoice', () => {
   const otherPicture = Buffer.concat([PNG, Buffer.from('another shot')]);
 
   it.each([
-    ['the same picture', PNG, 0, true],
-    ['another picture', otherPicture, 1, false],
-  ] as const)('%s: stores %i more pictures, the invoice kept: %s', async (_case, bytes, added, kept) => {
+    ['the same picture', 0, true, PNG],
+    ['another picture', 1, false, otherPicture],
+  ] as const)('%s: stores %i more pictures, the invoice kept: %s', async (_case, added, kept, bytes) => {
     const courier = await newCourier(t.app);
     const orderId = await orderAt(courier, 'onTheWay');
     const invoice = (await details(courier, orderId)).invoice;
