@@ -28,7 +28,7 @@ function watchAdminChat(courier: Courier): Promise<Watching> {
       if (frames.length === 1) resolve({ socket, frames, closed });
     });
     socket.once('open', () =>
-      socket.send(JSON.stringify({ type: 'subscribe', id: 'admin', collection: `AdminChat/${courier.id}/messages`, orderBy: 'time', descending: true })),
+      socket.send(JSON.stringify({ type: 'subscribe', id: 'admin', collection: `AdminChat/${courier.id}/messages`, orderBy: 'datetime', descending: true })),
     );
     socket.once('unexpected-response', (_request, response) => reject(new Error(`socket refused: ${response.statusCode}`)));
   });
@@ -79,7 +79,7 @@ describe('live-store sockets of revoked access tokens', () => {
     const courier = await newCourier(live.app);
     const watching = await watchAdminChat(courier);
     await call(live.app, 'POST', '/api/v1/logout', { token: courier.token, json: {} });
-    watching.socket.send(JSON.stringify({ type: 'subscribe', id: 'again', collection: `AdminChat/${courier.id}/messages`, orderBy: 'time' }));
+    watching.socket.send(JSON.stringify({ type: 'subscribe', id: 'again', collection: `AdminChat/${courier.id}/messages`, orderBy: 'datetime' }));
     expect(await watching.closed).toBe(4401);
     expect(watching.frames.map((frame) => frame.id)).toEqual(['admin']);
   });
