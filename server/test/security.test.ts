@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { DEMO_COURIER, OWN_HOST, PNG, call, lastCode, later, logIn, loginBody, multipart, newCourier, outbox, startApp, type Courier, type Multipart, type TestApp } from './support/harness.js';
 import { listen } from './standins/fixture.js';
 import { LOGIN_FAILURES_PER_ADDRESS, LOGIN_FAILURES_PER_PHONE } from '../src/domain/accounts.js';
-import { CODE_SENDS, CODE_SPACING, MAX_WRONG_ATTEMPTS } from '../src/domain/verification_codes.js';
+import { CODE_GUESSES_PER_ADDRESS, CODE_SENDS, CODE_SENDS_PER_ADDRESS, CODE_SPACING, MAX_WRONG_ATTEMPTS } from '../src/domain/verification_codes.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -113,7 +113,7 @@ describe('SMS code limits', () => {
   it.each([
     ['resend_code', 'registered, not activated'],
     ['forgot_password', 'activated'],
-  ] as const)('%s: one code a minute per purpose and a few an hour per number, each a fresh six-digit code', async (route, state) => {
+  ] as const)('%s: one code a minute per purpose and a few an hour per number (reset codes: per number and asking address), each a fresh six-digit code', async (route, state) => {
     const user = state === 'activated' ? await newCourier(t.app) : await registered();
     const ask = () => requests[route](user);
     // The activation code went out at registration; a reset code is a code of another purpose.
@@ -123,7 +123,9 @@ describe('SMS code limits', () => {
     expect(soon.body).toMatchObject({ status: 'faild', message: expect.stringContaining('انتظر') });
     let clock = 0;
     const codes = [await lastCode(t.app, user.phone)];
-    for (let sent = (await outbox(t.app, user.phone)).length; sent < CODE_SENDS.max; sent += 1) {
+    // A reset code does not count against the activation code the number was sent at sign-up.
+    const ofPurpose = async () => (await outbox(t.app, user.phone)).filter((sms) => route === 'resend_code' || sms.text.includes('استعادة')).length;
+    for (let sent = await ofPurpose(); sent < CODE_SENDS.max; sent += 1) {
       clock += CODE_SPACING.windowMs;
       const reply = await later(clock, ask);
       expect(reply.body.status).toBe('success');
@@ -135,7 +137,7 @@ describe('SMS code limits', () => {
     const overHour = await later(clock, ask);
     expect(overHour.status).toBe(429);
     expect(overHour.body.message).toMatch(/حاول بعد \d+ دقيقة/);
-    expect(await outbox(t.app, user.phone)).toHaveLength(CODE_SENDS.max);
+    expect(await ofPurpose()).toBe(CODE_SENDS.max);
   });
 
   it.each([
@@ -163,6 +165,104 @@ describe('SMS code limits', () => {
     const reply = await call(t.app, 'POST', '/api/v1/login', { json: loginBody(user.phone, 'secret-pass') });
     expect(reply.body.message).toBe(' الحساب غير مفعل برجاء ادخال الكود,');
     expect(await outbox(t.app, user.phone)).toHaveLength(1);
+  });
+});
+
+describe('password reset for known and unknown numbers', () => {
+  let phoneCounter = 0;
+  const unknownPhone = () => `0579${String(100000 + ++phoneCounter).slice(-6)}`;
+  const post = (url: string, json: unknown, remoteAddress: string) => call(t.app, 'POST', `/api/v1/${url}`, { json, remoteAddress });
+  /** A reply with the number and the handle it carries left out, to compare one number's with another's. */
+  const shape = (reply: { status: number; body: Record<string, unknown> }) => {
+    const data = reply.body.data;
+    const masked = typeof data === 'object' && data !== null ? { ...data, id: typeof (data as { id: unknown }).id, phone: typeof (data as { phone: unknown }).phone } : typeof data;
+    return { status: reply.status, ...reply.body, data: masked };
+  };
+
+  async function walk(phone: string, address: string) {
+    const forgot = await post('forgot_password', { phone }, address);
+    const handle = (forgot.body.data as { id: number }).id;
+    const check = await post('check_verification_code_password', { phone, code: '000000' }, address);
+    const change = await post('change_password', { phone, code: '000000', password: 'long-enough' }, address);
+    const resend = await later(CODE_SPACING.windowMs, () => post('resend_code', { user_id: handle }, address));
+    const tooSoon = await later(CODE_SPACING.windowMs, () => post('forgot_password', { phone }, address));
+    return { forgot, check, change, resend, tooSoon };
+  }
+
+  it('every reset route answers a registered number as it answers an unknown one; only the registered one gets codes', async () => {
+    const courier = await newCourier(t.app);
+    const phone = unknownPhone();
+    const known = await walk(courier.phone, freshAddress());
+    const unknown = await walk(phone, freshAddress());
+    for (const step of ['forgot', 'check', 'change', 'resend', 'tooSoon'] as const) {
+      expect([step, shape(known[step])]).toEqual([step, shape(unknown[step])]);
+    }
+    expect(known.forgot.body.data).toMatchObject({ phone: courier.phone });
+    expect((known.forgot.body.data as { id: number }).id).not.toBe(courier.id);
+    expect(known.resend.body.status).toBe('success');
+    expect(known.tooSoon.status).toBe(429);
+    expect((await outbox(t.app, courier.phone)).filter((sms) => sms.text.includes('استعادة'))).toHaveLength(2);
+    expect(await outbox(t.app, phone)).toEqual([]);
+  });
+
+  it.each([
+    ['reset codes asked for', 'registered'],
+    ['reset codes asked for', 'unknown'],
+    ['sign-ups', 'new'],
+  ] as const)('limits %s from one address, for numbers of any kind (the next: %s)', async (_case, next) => {
+    const address = freshAddress();
+    for (let i = 0; i < CODE_SENDS_PER_ADDRESS.max; i += 1) {
+      const reply = _case === 'sign-ups'
+        ? await call(t.app, 'POST', '/api/v1/register', { json: loginBody(unknownPhone(), 'secret-pass'), remoteAddress: address })
+        : await post('forgot_password', { phone: unknownPhone() }, address);
+      expect(reply.body.status).toBe('success');
+    }
+    const phone = next === 'registered' ? (await newCourier(t.app)).phone : unknownPhone();
+    const refused = next === 'new'
+      ? await call(t.app, 'POST', '/api/v1/register', { json: loginBody(phone, 'secret-pass'), remoteAddress: address })
+      : await post('forgot_password', { phone }, address);
+    expect(refused.status).toBe(429);
+    expect((await outbox(t.app, phone)).filter((sms) => sms.text.includes(next === 'new' ? 'تفعيل' : 'استعادة'))).toEqual([]);
+    if (next === 'new') expect((await call(t.app, 'POST', '/api/v1/register', { json: loginBody(phone, 'secret-pass'), remoteAddress: freshAddress() })).body.status).toBe('success');
+  });
+
+  it('limits wrong codes from one address across numbers, and then refuses even a right one from there', async () => {
+    const courier = await newCourier(t.app);
+    const owner = freshAddress();
+    await post('forgot_password', { phone: courier.phone }, owner);
+    const code = await lastCode(t.app, courier.phone);
+    const address = freshAddress();
+    let phone = '';
+    for (let i = 0; i < CODE_GUESSES_PER_ADDRESS.max; i += 1) {
+      if (i % MAX_WRONG_ATTEMPTS === 0) {
+        phone = unknownPhone();
+        await post('forgot_password', { phone }, address);
+      }
+      expect((await post('check_verification_code_password', { phone, code: wrongCode(code) }, address)).status).toBe(422);
+    }
+    const refused = await post('check_verification_code_password', { phone: courier.phone, code }, address);
+    expect(refused.status).toBe(429);
+    expect((await post('check_verification_code_password', { phone: courier.phone, code }, owner)).body.status).toBe('success');
+  });
+
+  it("a stranger's resets an hour apart with wrong guesses neither void the owner's newest code nor keep him from asking", async () => {
+    const courier = await newCourier(t.app);
+    const stranger = freshAddress();
+    const owner = freshAddress();
+    const hour = CODE_SENDS.windowMs;
+    for (let round = 0; round < 4; round += 1) {
+      await later(round * hour, async () => {
+        expect((await post('forgot_password', { phone: courier.phone }, stranger)).body.status).toBe('success');
+        for (let i = 0; i < MAX_WRONG_ATTEMPTS + 1; i += 1) await post('check_verification_code_password', { phone: courier.phone, code: wrongCode(await lastCode(t.app, courier.phone)) }, stranger);
+      });
+    }
+    await later(3 * hour + 1000, async () => {
+      expect((await post('forgot_password', { phone: courier.phone }, owner)).body.status).toBe('success');
+      const code = await lastCode(t.app, courier.phone);
+      for (let i = 0; i < MAX_WRONG_ATTEMPTS; i += 1) await post('check_verification_code_password', { phone: courier.phone, code: wrongCode(code) }, stranger);
+      expect((await post('change_password', { phone: courier.phone, code, password: 'owner-again' }, owner)).body.status).toBe('success');
+    });
+    await expect(logIn(t.app, courier.phone, 'owner-again')).resolves.toMatchObject({ id: courier.id });
   });
 });
 

@@ -3,18 +3,23 @@ import { USER_TYPE_COURIER } from './platform.js';
 import { findCourier, findCourierByPhone, type UserRow } from './couriers.js';
 import { hashPassword, verifyPassword, verifyNoPassword } from './passwords.js';
 import { issueToken, revokeAllTokens } from './tokens.js';
-import { sendCode } from './verification_codes.js';
+import { codeRequestsWait, requestCode } from './verification_codes.js';
 import { clearAttempts, eventsLeft, recordAttempt, waitBefore, type Limit } from './attempt_log.js';
 import { guessesInFlight } from './guesses_in_flight.js';
 import { now } from './clock.js';
 import { prepared } from '../db/prepared.js';
 
-export type RegisterResult = { kind: 'created'; user: UserRow; token: string } | { kind: 'taken' };
+export type RegisterResult = { kind: 'created'; user: UserRow; token: string } | { kind: 'taken' } | { kind: 'limited'; waitMs: number };
 
-/** Creates a courier account that stays inactive until its SMS code is checked. */
+/**
+ * Creates a courier account that stays inactive until its SMS code is checked. An address that has asked for
+ * as many codes as it may gets no new account, so sign-ups cannot pump SMS.
+ */
 export async function registerCourier(platform: Platform, phone: string, password: string, ip: string): Promise<RegisterResult> {
   const { db } = platform;
   if (findCourierByPhone(db, phone)) return { kind: 'taken' };
+  const waitMs = codeRequestsWait(db, ip);
+  if (waitMs > 0) return { kind: 'limited', waitMs };
   const passwordHash = await hashPassword(password);
   const at = now();
   const created = db.transaction(() => {
@@ -26,7 +31,7 @@ export async function registerCourier(platform: Platform, phone: string, passwor
     return { user: findCourier(db, id) as UserRow, token: issueToken(db, id) };
   })();
   if (!created) return { kind: 'taken' };
-  sendCode(db, platform.services.sms, created.user, 'activation');
+  requestCode(db, platform.services.sms, phone, created.user, 'activation', ip);
   return { kind: 'created', ...created };
 }
 
@@ -80,7 +85,7 @@ export async function logIn(platform: Platform, phone: string, password: string,
   }
   clearAttempts(db, LOGIN_FAILURES_PER_PHONE.scope, phone);
   if (user.activated !== 1) {
-    sendCode(db, platform.services.sms, user, 'activation');
+    requestCode(db, platform.services.sms, phone, user, 'activation', ip);
     return { kind: 'not_activated', user };
   }
   prepared(db, 'UPDATE users SET ip = ?, updated_at = ? WHERE id = ?').run(ip, now(), user.id);

@@ -120,9 +120,11 @@ let phoneCounter = 0;
 export async function newCourier(app: FastifyInstance, { approved = true } = {}): Promise<Courier> {
   phoneCounter += 1;
   const phone = `05${String(60000000 + phoneCounter).padStart(8, '0')}`;
-  const registered = await call(app, 'POST', '/api/v1/register', { json: loginBody(phone, 'secret-pass') });
+  // Each courier signs up from an address of his own, as couriers do, so the per-address code limit is not a test's.
+  const remoteAddress = `10.200.${Math.floor(phoneCounter / 250) % 250}.${phoneCounter % 250}`;
+  const registered = await call(app, 'POST', '/api/v1/register', { json: loginBody(phone, 'secret-pass'), remoteAddress });
   const id = ((registered.body.data as { user: { id: number } }).user).id;
-  await call(app, 'POST', '/api/v1/check_verification_code', { json: { user_id: id, code: await lastCode(app, phone) } });
+  await call(app, 'POST', '/api/v1/check_verification_code', { json: { user_id: id, code: await lastCode(app, phone) }, remoteAddress });
   if (approved) await call(app, 'POST', `/console/api/couriers/${id}/approval`, { json: { approved: true } });
   return logIn(app, phone, 'secret-pass');
 }
