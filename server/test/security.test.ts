@@ -623,9 +623,47 @@ describe('value checks', () => {
   ])('a transfer dated %s is refused', async (_case, date) => {
     const reply = await call(t.app, 'POST', '/api/v1/transaction/submit', {
       token: courier.token,
-      form: multipart({ user_id: courier.id, bank_name: 'b', date, note: 'n', status: 1 }, { image: { name: 'r.png', bytes: PNG } }),
+      form: multipart({ user_id: courier.id, bank_name: 'b', date, note: 'n', status: 3 }, { image: { name: 'r.png', bytes: PNG } }),
     });
     expect(reply.status).toBe(422);
+  });
+
+  const transfer = (fields: Record<string, string | number>) =>
+    call(t.app, 'POST', '/api/v1/transaction/submit', {
+      token: courier.token,
+      form: multipart({ user_id: courier.id, bank_name: 'b', date: '2024-03-05 10:00:00.000', note: 'n', status: 3, ...fields }, { image: { name: 'r.png', bytes: PNG } }),
+    });
+  const today = new Date().toISOString().slice(0, 10);
+  it.each<[string, () => Promise<{ status: number; body: Record<string, unknown> }>, Record<string, unknown> | 422]>([
+    ['a transfer dated in 2099', () => transfer({ date: '2099-01-01 00:00:00.000' }), 422],
+    ['a transfer dated with the zone +99:99', () => transfer({ date: '2024-03-05 10:00:00+99:99' }), 422],
+    ['a transfer dated with the zone -13:00', () => transfer({ date: '2024-03-05 10:00:00-13:00' }), 422],
+    ['a transfer of status -1', () => transfer({ status: -1 }), 422],
+    ['a transfer of status 99', () => transfer({ status: 99 }), 422],
+    ['a transfer of status 2^31', () => transfer({ status: 2 ** 31 }), 422],
+    ['a transfer dated today with the zone +03:00', () => transfer({ date: `${today} 00:00:00+03:00` }), { status: 'success' }],
+    ['a transfer dated +14:00', () => transfer({ date: '2024-03-05 10:00:00+14:00' }), { status: 'success' }],
+    ['a birth date with the zone +99:99', () => profile({ dateOfBirth: '1990-05-01T00:00:00+99:99' }), 422],
+    ['an identity number "abc"', () => profile({ id_number: 'abc', idNumber: 'abc' }), 422],
+    ['an identity number in markup', () => profile({ id_number: '<b>1</b>', idNumber: '<b>1</b>' }), 422],
+    ['a car number "abc"', () => profile({ carNumber: 'abc' }), 422],
+    ['a car number in markup', () => profile({ carNumber: '<i>12</i>' }), 422],
+    ['an IBAN "abc"', () => profile({ card_number: 'abc' }), 422],
+    ['an IBAN of 21 digits', () => profile({ card_number: '012345678901234567890' }), 422],
+    ['an IBAN in markup', () => profile({ card_number: '<b>0123456789012345678901</b>' }), 422],
+    ['the numbers as couriers type them', () => profile({ id_number: '1012345678', idNumber: '1012345678', carNumber: 'أ ب ج 1234', card_number: '0123456789012345678901' }),
+      { status: 'success', data: { card_number: '0123456789012345678901' } }],
+    ['a plate in Latin letters and an IBAN with its SA', () => profile({ carNumber: 'ABC-1234', card_number: 'SA0123456789012345678901' }), { status: 'success' }],
+    ['a name with LRM, RLM, ALM, ZWSP, BOM and a word joiner', () => profile({ name: '\u200eخالد\u200f \u061cسالم\u200b\ufeff\u2060' }), { data: { name: 'خالد سالم' } }],
+    ['a name with the joiner Arabic needs', () => profile({ name: 'خالد\u200cسالم' }), { data: { name: 'خالد\u200cسالم' } }],
+  ])('%s', async (_case, send, expected) => {
+    const reply = await send();
+    if (expected === 422) {
+      expect(reply.status).toBe(422);
+      expect(reply.body.status).toBe('faild');
+    } else {
+      expect(reply.body).toMatchObject(expected);
+    }
   });
 });
 
@@ -635,6 +673,12 @@ describe('uploaded pictures', () => {
     ['HTML after a JPEG header', Buffer.concat([JPEG_HEAD, Buffer.from('<html><body><script>alert(1)</script></body></html>')])],
     ['a script after a PNG header', Buffer.concat([PNG.subarray(0, 16), Buffer.from('<SCRIPT src=//evil.example/x.js></SCRIPT>')])],
     ['an SVG after a GIF header', Buffer.concat([Buffer.from('GIF89a'), Buffer.from('<svg onload=alert(1)>')])],
+    ['an audio element after a PNG header', Buffer.concat([PNG.subarray(0, 16), Buffer.from('<audio src=x onerror=alert(1)>')])],
+    ['a details element after a JPEG header', Buffer.concat([JPEG_HEAD, Buffer.from('<details open ontoggle=alert(1)>')])],
+    ['a video element after a GIF header', Buffer.concat([Buffer.from('GIF89a'), Buffer.from('<VIDEO><source onerror=alert(1)>')])],
+    ['an input element after a PNG header', Buffer.concat([PNG.subarray(0, 16), Buffer.from('<input autofocus onfocus=alert(1)>')])],
+    ['a script tag ended by NUL after a JPEG header', Buffer.concat([JPEG_HEAD, Buffer.from('<script\0>alert(1)</script\0>')])],
+    ['a doctype after a PNG header', Buffer.concat([PNG.subarray(0, 16), Buffer.from('<!DOCTYPE html><p>x')])],
   ] as const;
 
   it.each(disguised)('%s is refused by the profile, the invoice and the file store', async (_case, bytes) => {
@@ -644,6 +688,14 @@ describe('uploaded pictures', () => {
     const upload = multipart({}, { file: { name: 'x.jpg', bytes } });
     const stored = await t.app.inject({ method: 'POST', url: '/files/v1/upload/OrdersChat', headers: { authorization: `Bearer ${courier.token}`, 'content-type': upload.contentType }, payload: upload.payload });
     expect(stored.statusCode).toBe(415);
+  });
+
+  it('takes a picture whose metadata is XMP', async () => {
+    const courier = await newCourier(t.app);
+    const xmp = '<?xpacket begin="" id="W5M0MpCehiHzreSzNTczkc9d"?><x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF><rdf:Description rdf:about=""/></rdf:RDF></x:xmpmeta><?xpacket end="w"?>';
+    const upload = multipart({}, { file: { name: 'x.jpg', bytes: Buffer.concat([JPEG_HEAD, Buffer.from(xmp)]) } });
+    const stored = await t.app.inject({ method: 'POST', url: '/files/v1/upload/OrdersChat', headers: { authorization: `Bearer ${courier.token}`, 'content-type': upload.contentType }, payload: upload.payload });
+    expect(stored.statusCode).toBe(200);
   });
 
   it('serves stored and drawn pictures with their checked type, nosniff and a sandboxing policy', async () => {

@@ -66,6 +66,13 @@ const profileColumns: Array<[string, keyof UserRow, number]> = [
   ['gender', 'gender', 10],
 ];
 
+/** Numbers of the profile: the identity number in digits, a plate of letters and digits, the IBAN's 22 digits after "SA". */
+const profilePatterns: Array<[keyof UserRow, RegExp, string]> = [
+  ['id_number', /^[0-9]{1,20}$/, 'رقم الهوية يجب أن يكون أرقاماً فقط'],
+  ['car_number', /^(?=.*[0-9])[\p{L}0-9 -]{1,20}$/u, 'رقم السيارة يجب أن يكون حروفاً وأرقاماً'],
+  ['card_number', /^(?:SA)?[0-9]{22}$/i, 'رقم الايبان يجب ان يكون 22 رقم'],
+];
+
 function given(fields: Fields, key: string, max: number): string | undefined {
   const value = optionalText(fields, key, max)?.trim();
   return value === undefined || value === '' || value === 'null' ? undefined : value;
@@ -78,6 +85,9 @@ function profileChanges(fields: Fields): Partial<Record<keyof UserRow, string>> 
     if (value !== undefined) changes[column] = value;
   }
   if (changes.gender !== undefined && changes.gender !== 'male' && changes.gender !== 'female') throw invalid('الجنس يجب أن يكون male أو female');
+  for (const [column, pattern, message] of profilePatterns) {
+    if (changes[column] !== undefined && !pattern.test(changes[column])) throw invalid(message);
+  }
   if (changes.email !== undefined && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(changes.email)) throw invalid('البريد الالكتروني غير صحيح');
   for (const [key, limit] of [['lat', 90], ['lng', 180]] as const) {
     if (changes[key] !== undefined) changes[key] = optionalCoordinate(changes, key, limit);
