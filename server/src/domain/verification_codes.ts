@@ -65,8 +65,8 @@ export function requestCode(
   db.transaction(() => {
     if (user) {
       prepared(db,
-        `INSERT INTO verification_codes (user_id, purpose, code_hash, failed_attempts, expires_at) VALUES (?, ?, ?, 0, ?)
-         ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, failed_attempts = 0, expires_at = excluded.expires_at`,
+        `INSERT INTO verification_codes (user_id, purpose, code_hash, expires_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
       ).run(user.id, purpose, codeHash(user.id, purpose, code), Date.now() + VALID_MS);
     }
     recordAttempt(db, CODE_SPACING.scope, `${key}:${purpose}`);
