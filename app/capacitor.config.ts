@@ -10,8 +10,9 @@ const config: CapacitorConfig = {
   backgroundColor: '#ffffff',
   plugins: {
     StatusBar: { backgroundColor: '#003462', style: 'DARK', overlaysWebView: false },
-    // Requests go through the phone's own HTTP stack, so the platform and the lookup service need no CORS answers.
-    CapacitorHttp: { enabled: true },
+    // Not patched into the web view: the app's HTTP module calls the plugin itself, and the Firebase
+    // SDKs keep the web view's own fetch and XMLHttpRequest (the patch turns their Blob bodies into JSON).
+    CapacitorHttp: { enabled: false },
     // The app raises its own local notification for a foreground push; iOS must not present the push as well.
     FirebaseMessaging: { presentationOptions: [] },
     // A white-on-transparent drawable of the Android project (res/drawable*/ic_stat_notify.png).

@@ -2,12 +2,13 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import './theme/theme';
-import { FirebaseNotifications, openNotificationsList } from './helper/firebase_notification';
+import { FirebaseNotifications, openNotificationsList } from './frame/firebase_notification';
 import { initialRoute, MyApp } from './my_app';
 import { cloudServices } from './platform/firebase_app';
 import { AppLanguage } from './provider/app_language';
 import { prefetchLaterScreens } from './prefetch_screens';
 import { NotificationService } from './repository/notification_service';
+import { prefersReducedMotion } from './platform/motion_preference';
 import { RouteGenerator } from './route_generator';
 import { getCurrentUser } from './repository/session_store';
 
@@ -21,8 +22,9 @@ async function step(label: string, work: () => Promise<unknown>): Promise<void> 
 }
 
 async function main(): Promise<void> {
-  // The back button is dispatched through Ionic in the browser too, so it behaves as on a phone.
-  setupIonicReact({ hardwareBackButton: true });
+  // The back button is dispatched through Ionic in the browser too, so it behaves as on a phone; a phone set
+  // to reduce motion gets Ionic's controls without their animations.
+  setupIonicReact({ hardwareBackButton: true, animated: !prefersReducedMotion() });
   // The first screen's code and the language table come over the network while the push steps run,
   // so the first frame is that screen itself, not a spinner waiting for one more round trip.
   const firstScreen = step('first screen', () => RouteGenerator.preload(initialRoute));

@@ -1,5 +1,6 @@
 import { config } from '../constant/config';
-import { currentUser } from '../repository/current_user';
+import { pictureTypeOfEnding } from '../model/picture_types';
+import { currentUser } from '../base/current_user';
 import { byServicesMode } from './services_mode';
 import { fetchWithin, within } from './time_limit';
 import { firebaseApp } from './firebase_app';
@@ -49,7 +50,9 @@ export function createCloudFileStore(): FileStore {
     async upload(folder, blob, name) {
       const [app, storage] = await Promise.all([firebaseApp(), import('firebase/storage')]);
       const object = storage.ref(storage.getStorage(app), `${folder}/${name}`);
-      await within(config.uploadTimeoutMs, storage.uploadBytes(object, blob));
+      // Stored under its picture type, so the download is served as a picture; a picked file may come without one.
+      const contentType = blob.type || pictureTypeOfEnding(name.slice(name.lastIndexOf('.') + 1));
+      await within(config.uploadTimeoutMs, storage.uploadBytes(object, blob, contentType ? { contentType } : undefined));
       return within(config.httpTimeoutMs, storage.getDownloadURL(object));
     },
   };

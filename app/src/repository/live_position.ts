@@ -1,8 +1,8 @@
 import { PositionThrottle } from '../model/position_throttle';
 import { documentStore } from '../platform/document_store';
 import { watchPosition, type DevicePosition, type StopWatching } from '../platform/location';
-import { currentUser } from './current_user';
-import { debugLog } from './http';
+import { currentUser } from '../base/current_user';
+import { debugLog } from '../base/debug_log';
 
 /** The position document of an available courier in the live store. */
 export function positionPath(courierId: number): string {

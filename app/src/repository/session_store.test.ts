@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, type SentRequest } from '../test/fake_fetch';
 import { User } from '../model/user';
-import { currentUser, sessionEnded } from './current_user';
+import { currentUser, sessionEnded } from '../base/current_user';
 import { getCurrentUser, logout, setCurrentEditUserData, setCurrentUserData } from './session_store';
 
 

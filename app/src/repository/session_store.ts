@@ -2,8 +2,9 @@ import type { JsonValue } from '../model/json_reader';
 import { User } from '../model/user';
 import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
-import { currentUser } from './current_user';
-import { apiUrl, debugLog, formPost, guarded } from './http';
+import { currentUser } from '../base/current_user';
+import { apiUrl, formPost } from './http';
+import { debugLog } from '../base/debug_log';
 import { withdrawLivePosition } from './live_position';
 
 export const sessionKeys = {
@@ -64,7 +65,7 @@ async function store(user: User, writes: (Write | undefined)[]): Promise<void> {
   try {
     for (const write of writes) if (write) await write();
   } catch (error) {
-    debugLog('SharedPreferance Excetpion <', error);
+    debugLog('stored session Exception:- ', error);
   }
 }
 
@@ -150,13 +151,11 @@ async function signOut(): Promise<void> {
   const held = currentUser.value;
   // Started while the token is still held: the live store deletes only for its owner.
   const positionWithdrawn = withdrawLivePosition(held.id);
-  const serverCall = guarded('logout', undefined, async () => {
-    await formPost(
-      apiUrl('logout'),
-      { user_id: held.id ?? 0 },
-      { headers: { authorization: `Bearer ${held.accessToken ?? ''}` }, label: 'logout' },
-    );
-  });
+  const serverCall = formPost(
+    apiUrl('logout'),
+    { user_id: held.id ?? 0 },
+    { headers: { authorization: `Bearer ${held.accessToken ?? ''}` }, label: 'logout' },
+  ).catch((error: unknown) => debugLog('logout Exception:- ', error));
   const removals = await Promise.allSettled(
     keysRemovedAtLogout.map((key) => (key === sessionKeys.token ? secureStorage.remove(key) : preferences.remove(key))),
   );

@@ -51,6 +51,12 @@ CREATE TABLE IF NOT EXISTS verification_codes (
   PRIMARY KEY (user_id, purpose)
 );
 
+-- The language of each courier's last request, which his pushes are written in.
+CREATE TABLE IF NOT EXISTS courier_languages (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  language TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS fcm_tokens (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowText } from './clock.js';
+import { now } from '../domain/clock.js';
 import type { QueryPage } from './docstore_query.js';
 import { sortKey } from './docstore_sort_keys.js';
 import { prepared } from '../db/prepared.js';
@@ -98,7 +98,7 @@ export function createDocumentRepository(db: Database.Database): DocumentReposit
   });
 
   const putDocument = db.transaction((collection: string, id: string, data: DocumentData) => {
-    upsert.run(collection, id, JSON.stringify(data), nowText());
+    upsert.run(collection, id, JSON.stringify(data), now());
     deleteKeys.run(collection, id);
     writeKeys(collection, id, data, fieldsOf(collection));
   });

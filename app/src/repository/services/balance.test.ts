@@ -4,7 +4,7 @@ import { AppLocalizations } from '../../localization/app_localizations';
 import { StoreTransaction, pickedDateLabel, transferDateText } from '../../model/store_transaction';
 import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
-import { currentUser } from '../current_user';
+import { currentUser } from '../../base/current_user';
 import { setStoreTransaction } from './balance';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
@@ -56,7 +56,7 @@ describe('date texts', () => {
 describe('setStoreTransaction', () => {
   it('posts the report as a multipart form with the bearer and the receipt as a file part', async () => {
     const { sent } = fakeFetch({ status: 200, body: JSON.stringify({ message: 'تم الارسال' }) });
-    expect(await setStoreTransaction(context, transaction())).toBe(true);
+    expect(await setStoreTransaction(context, transaction())).toEqual({ kind: 'done', data: undefined });
     expect(sent[0].url.endsWith('/api/v1/transaction/submit')).toBe(true);
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-7', Accept: 'application/json' });
     const form = sent[0].body as FormData;
@@ -71,16 +71,17 @@ describe('setStoreTransaction', () => {
 
   it('shows the message of an accepted reply that is not 200, which does not count as taken', async () => {
     fakeFetch({ status: 202, body: JSON.stringify({ message: 'قيد المراجعة' }) });
-    expect(await setStoreTransaction(context, transaction())).toBe(false);
-    expect(showToast).toHaveBeenCalledWith('قيد المراجعة');
+    expect(await setStoreTransaction(context, transaction())).toEqual({ kind: 'refused', message: 'قيد المراجعة' });
+    expect(vi.mocked(showToast).mock.calls).toEqual([['قيد المراجعة']]);
   });
 
   it.each([
-    ['a refused status', { status: 422, body: JSON.stringify({ message: 'bad' }) }, 'transfer_refused'],
-    ['no connection', new TypeError('Failed to fetch'), 'transfer_not_sent'],
-  ] as const)('fails on %s and says so, so the screen keeps the form', async (_case, answer, key) => {
+    ['a refused status with the server\'s words', { status: 422, body: JSON.stringify({ message: 'bad' }) }, 'refused', 'bad'],
+    ['a refused status without them', { status: 413, body: '<html>too large</html>', contentType: 'text/html' }, 'refused', 'transfer_refused'],
+    ['no connection', new TypeError('Failed to fetch'), 'noReply', 'transfer_not_sent'],
+  ] as const)('fails on %s and says so once, so the screen keeps the form', async (_case, answer, kind, told) => {
     fakeFetch(answer);
-    expect(await setStoreTransaction(context, transaction())).toBe(false);
-    expect(vi.mocked(showToast).mock.calls).toEqual([[key]]);
+    expect((await setStoreTransaction(context, transaction())).kind).toBe(kind);
+    expect(vi.mocked(showToast).mock.calls).toEqual([[told]]);
   });
 });

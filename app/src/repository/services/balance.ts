@@ -1,8 +1,9 @@
 import { localized } from '../../constant/localized';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { type StoreTransaction, transferDateText } from '../../model/store_transaction';
-import { apiUrl, debugLog, decodeEnvelope, formPost, headerSets, HttpStatusError, messageOf } from '../http';
-import { currentUser } from '../current_user';
+import { apiUrl, formPost, headerSets } from '../http';
+import { messageText, readReply, successTests, type Outcome } from '../reply';
+import { currentUser } from '../../base/current_user';
 import { showToast } from '../../platform/toast';
 
 /** The picture's file name: the last segment of its path, without any "file://". */
@@ -13,10 +14,11 @@ function receiptName(path: string, fallback: string): string {
 }
 
 /**
- * Reports a commission transfer with its receipt; true when the platform took it (HTTP 200). The
- * reply's message is shown; a refused status or no connection is told in the courier's language.
+ * Reports a commission transfer with its receipt; done when the platform took it (HTTP 200). The
+ * reply's message is shown; a refusal without one or no connection is told in the courier's language.
  */
-export async function setStoreTransaction(context: AppLocalizations, transaction: StoreTransaction): Promise<boolean> {
+export function setStoreTransaction(context: AppLocalizations, transaction: StoreTransaction): Promise<Outcome> {
+  const label = 'setStoreTransaction ';
   const user = currentUser.value;
   const image = transaction.image;
   const fields = {
@@ -28,20 +30,14 @@ export async function setStoreTransaction(context: AppLocalizations, transaction
     note: transaction.note,
     status: String(transaction.status),
   };
-  let reply;
-  try {
-    reply = await formPost(apiUrl('transaction/submit'), fields, { headers: headerSets.full(), label: 'setStoreTransaction ' });
-  } catch (error) {
-    debugLog('setStoreTransaction Exception:- ', error);
-    void showToast(error instanceof HttpStatusError ? localized(context, 'transfer_refused') : localized(context, 'transfer_not_sent'));
-    return false;
-  }
-  try {
-    const message = messageOf(decodeEnvelope(reply.body));
-    if (reply.status !== 200) debugLog('setStoreTransaction  message ', message ?? '');
-    if (message !== undefined) void showToast(message);
-  } catch (error) {
-    debugLog('setStoreTransaction Exception:- ', error);
-  }
-  return reply.status === 200;
+  return readReply(() => formPost(apiUrl('transaction/submit'), fields, { headers: headerSets.full(), label }), {
+    label,
+    success: successTests.httpStatus200,
+    read: (envelope) => {
+      const message = messageText(envelope);
+      if (message !== undefined) void showToast(message);
+    },
+    refusedText: () => localized(context, 'transfer_refused'),
+    noReplyText: () => localized(context, 'transfer_not_sent'),
+  });
 }

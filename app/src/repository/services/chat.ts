@@ -3,11 +3,14 @@ import { localized } from '../../constant/localized';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { MessageModel, readMessages } from '../../model/message_model';
 import { pictureEnding } from '../../model/picture_types';
-import { documentStore, type StoredDocument, type Unsubscribe } from '../../platform/document_store';
+import { documentStore, type Unsubscribe } from '../../platform/document_store';
+import type { StoredDocument } from '../../model/stored_document';
 import { fileStore } from '../../platform/file_store';
 import { showToast } from '../../platform/toast';
-import { currentUser } from '../current_user';
-import { apiUrl, debugLog, formPost } from '../http';
+import { currentUser } from '../../base/current_user';
+import { apiUrl, formPost } from '../http';
+import { debugLog } from '../../base/debug_log';
+import { readReply, successTests, type Outcome } from '../reply';
 
 /** The folder of the file store that holds chat pictures. */
 export const chatPictureFolder = 'OrdersChat';
@@ -42,7 +45,7 @@ export interface ChatPage {
 const byTime = { orderBy: 'datetime', descending: true } as const;
 
 function readPage(docs: StoredDocument[]): ChatPage {
-  return { messages: readMessages(docs), end: docs.at(-1), full: docs.length >= chatPageSize };
+  return { messages: readMessages(docs, (doc, error) => debugLog(`chat message ${doc.id} Exception:- `, error)), end: docs.at(-1), full: docs.length >= chatPageSize };
 }
 
 function watchChat(collection: string, onPage: (page: ChatPage) => void): Unsubscribe {
@@ -55,7 +58,7 @@ function watchChat(collection: string, onPage: (page: ChatPage) => void): Unsubs
 }
 
 /** The newest messages of an order's chat, live; call the result to stop listening. */
-export function GetMessage(orderId: number, onPage: (page: ChatPage) => void): Unsubscribe {
+export function getOrderMessages(orderId: number, onPage: (page: ChatPage) => void): Unsubscribe {
   return watchChat(orderChatPath(orderId), onPage);
 }
 
@@ -87,7 +90,7 @@ function newMessage(text: string, type: number, receiver: string): MessageModel 
 
 async function write(collection: string, message: MessageModel): Promise<boolean> {
   try {
-    await documentStore.set(`${collection}/${message.messageid}`, message.ToMap());
+    await documentStore.set(`${collection}/${message.messageid}`, message.toJson());
     return true;
   } catch (error) {
     debugLog('send message Exception:- ', error);
@@ -111,19 +114,18 @@ export function sendAdminMessage(text: string, type: number): Promise<boolean> {
   return write(adminChatPath(), newMessage(text, type, adminReceiver));
 }
 
-/** Tells the backend that the order's chat has a new message. Callers ignore the result. */
-export async function addChatService(orderId: number, userId: number): Promise<boolean> {
-  try {
-    const reply = await formPost(
-      apiUrl('chat'),
-      { order_id: String(orderId), user_id: String(userId) },
-      { headers: { authorization: `Bearer ${currentUser.value.accessToken ?? ''}` }, label: 'add chat ' },
-    );
-    return reply.status === 200;
-  } catch (error) {
-    debugLog('add chat Exception:- ', error);
-    return true;
-  }
+/** Tells the backend that the order's chat has a new message. Nobody waits on it, so nothing is said. */
+export function addChatService(orderId: number, userId: number): Promise<Outcome> {
+  const label = 'add chat ';
+  return readReply(
+    () =>
+      formPost(
+        apiUrl('chat'),
+        { order_id: String(orderId), user_id: String(userId) },
+        { headers: { authorization: `Bearer ${currentUser.value.accessToken ?? ''}` }, label },
+      ),
+    { label, success: successTests.httpStatus200, read: () => undefined },
+  );
 }
 
 export const StorageMethods = {

@@ -17,14 +17,16 @@ import {
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { parseISO } from 'date-fns';
 import { config } from '../../constant/config';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import type { JsonValue } from '../../model/json_reader';
 import { lookupEntries, type LookupEntry } from '../../model/lookup_entry';
 import { navigatorKey } from '../../navigator';
-import { pickImage, type PickedImage } from '../../platform/image_picker';
+import { pickImage } from '../../platform/image_picker';
+import { type PickedImage } from '../../model/picked_image';
 import { getCurrentPosition } from '../../platform/location';
 import { showToast } from '../../platform/toast';
-import { currentUser } from '../../repository/current_user';
+import { currentUser } from '../../base/current_user';
 import { Services } from '../../repository/services';
 import type { ProfilePictures } from '../../repository/services/account';
 import { AuthField } from './auth_field';
@@ -174,8 +176,13 @@ export function CompleteProfileDataPage(): ReactElement {
     setBusy(true);
     try {
       const position = await getCurrentPosition();
+      // Without a fix nothing is sent: a made-up position would overwrite the one the platform holds.
+      if (position === undefined) {
+        void showToast(localized(context, 'location_required'));
+        return;
+      }
       const outcome = await Services.userEditProfile(profileUser(form, currentUser.value, position, pictures), pictures);
-      if (outcome.kind === 'saved') void navigatorKey.pushNamedAndRemoveAll('/homepage');
+      if (outcome.kind === 'done') void navigatorKey.pushNamedAndRemoveAll('/homepage');
     } finally {
       setBusy(false);
     }

@@ -4,7 +4,7 @@ import { NotifierProvider } from '../../controller/notifier_context';
 import { AppLanguage } from '../../provider/app_language';
 
 const chat = vi.hoisted(() => ({
-  GetMessage: vi.fn(),
+  getOrderMessages: vi.fn(),
   getAdminMessage: vi.fn(),
   sendMessage: vi.fn(),
   sendAdminMessage: vi.fn(),
@@ -38,7 +38,7 @@ const press = (container: HTMLElement, name: string) => fireEvent.click(containe
 
 beforeEach(() => {
   vi.clearAllMocks();
-  chat.GetMessage.mockReturnValue(stop);
+  chat.getOrderMessages.mockReturnValue(stop);
   chat.getAdminMessage.mockReturnValue(stop);
   chat.sendMessage.mockResolvedValue(true);
   chat.sendAdminMessage.mockResolvedValue(true);
@@ -46,7 +46,7 @@ beforeEach(() => {
 
 describe('ChatRoomPage', () => {
   it.each([
-    ['an order chat', 15, 'GetMessage', true],
+    ['an order chat', 15, 'getOrderMessages', true],
     ['the administrators\' chat', 0, 'getAdminMessage', false],
   ] as const)('follows %s while shown and stops when closed', (_, orderId, subscription, orderAction) => {
     const { container, unmount } = renderRoom(orderId);

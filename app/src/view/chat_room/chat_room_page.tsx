@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { locationSharp, send } from 'ionicons/icons';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { locationMessageText, MessageKind } from '../../model/message_model';
 import { cloudMessaging } from '../../platform/cloud_messaging';
 import { documentStore } from '../../platform/document_store';
@@ -9,12 +10,14 @@ import { pickImage } from '../../platform/image_picker';
 import { getCurrentPosition } from '../../platform/location';
 import { showToast } from '../../platform/toast';
 import { chatPictureName, sendAdminMessage, sendMessage, StorageMethods } from '../../repository/services/chat';
-import { debugLog } from '../../repository/http';
+import { debugLog } from '../../base/debug_log';
 import { Conversation } from '../../widget/conversation/conversation';
 import { ReconnectingLine } from '../../widget/reconnecting_line/reconnecting_line';
 import { TitledBar } from '../../widget/titled_page/titled_page';
+import { openLocationViewer } from '../open_location/open_location_viewer';
 import { openOrderDetails } from '../orders/order_details/open_order_details';
-import { readChatDraft, saveChatDraft, useRestorableScreen } from '../restore/restore_state';
+import { useRestorableScreen } from '../restore/open_screens';
+import { readChatDraft, saveChatDraft } from '../restore/drafts';
 import { useChatWindow } from './chat_window';
 import './chat_room_page.css';
 
@@ -122,7 +125,7 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
       <ReconnectingLine channels={chatChannels} />
       <IonContent className="chat-room-body" scrollY={false} onClick={closeKeyboard}>
         {chat.opened && (
-          <Conversation messages={chat.messages} language={context.language} prepended={chat.prepended} onReachOldest={loadOlder} loadingOlder={loadingOlder} />
+          <Conversation messages={chat.messages} language={context.language} onOpenLocation={openLocationViewer} prepended={chat.prepended} onReachOldest={loadOlder} loadingOlder={loadingOlder} />
         )}
       </IonContent>
       <IonFooter className="chat-room-footer">

@@ -4,7 +4,7 @@ import { NotifierProvider } from '../../controller/notifier_context';
 import { SettingsController } from '../../controller/settings_controller';
 import { SlidersController } from '../../controller/sliders_controller';
 import { navigatorKey } from '../../navigator';
-import { currentUser } from '../../repository/current_user';
+import { currentUser } from '../../base/current_user';
 import { User } from '../../model/user';
 import { splashRoute } from './splash_route';
 import { SplashWidget } from './splash_widget';

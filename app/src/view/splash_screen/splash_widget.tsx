@@ -4,8 +4,8 @@ import { SettingsController } from '../../controller/settings_controller';
 import { useNotifier } from '../../controller/notifier_context';
 import { SlidersController } from '../../controller/sliders_controller';
 import { navigatorKey } from '../../navigator';
-import { currentUser } from '../../repository/current_user';
-import { restoreOpenScreens } from '../restore/restore_state';
+import { currentUser } from '../../base/current_user';
+import { restoreOpenScreens } from '../restore/open_screens';
 import { splashRoute } from './splash_route';
 import './splash_widget.css';
 

@@ -6,9 +6,8 @@ import { shownDates } from '../../model/shown_dates';
 import { MessageKind, opensInPictureDialog, readLocationMessage, type MessageModel } from '../../model/message_model';
 import { navigatorKey } from '../../navigator';
 import { openUrl } from '../../platform/opener';
-import { currentUser } from '../../repository/current_user';
-import { debugLog } from '../../repository/http';
-import { openLocationViewer } from '../../view/open_location/open_location_viewer';
+import { currentUser } from '../../base/current_user';
+import { debugLog } from '../../base/debug_log';
 import './conversation.css';
 
 /** Whether the message was written by the signed-in courier. */
@@ -28,13 +27,16 @@ function openPicture(address: string): void {
   }
 }
 
-function openLocation(text: string): void {
+/** What a tap on a location message does with its point: the screen decides which page shows it. */
+export type OpenLocation = (lat: number, lng: number) => void;
+
+function openLocation(text: string, open: OpenLocation): void {
   const point = readLocationMessage(text);
-  if (point) void openLocationViewer(point.lat, point.lng);
+  if (point) open(point.lat, point.lng);
   else debugLog('chat location Exception:- ', text);
 }
 
-function Content({ message }: { message: MessageModel }): ReactElement {
+function Content({ message, onOpenLocation }: { message: MessageModel; onOpenLocation: OpenLocation }): ReactElement {
   if (message.type === MessageKind.picture) {
     return (
       <button type="button" className="conversation-tap" onClick={() => openPicture(message.message)}>
@@ -44,7 +46,7 @@ function Content({ message }: { message: MessageModel }): ReactElement {
   }
   if (message.type === MessageKind.location) {
     return (
-      <button type="button" className="conversation-tap" data-testid="location-message" onClick={() => openLocation(message.message)}>
+      <button type="button" className="conversation-tap" data-testid="location-message" onClick={() => openLocation(message.message, onOpenLocation)}>
         <img src="assets/img/maap.png" alt="" width={150} height={150} />
       </button>
     );
@@ -52,11 +54,11 @@ function Content({ message }: { message: MessageModel }): ReactElement {
   return <p className="conversation-text">{message.message}</p>;
 }
 
-const Line = memo(function Line({ message, language }: { message: MessageModel; language: SupportedLanguage }): ReactElement {
+const Line = memo(function Line({ message, language, onOpenLocation }: { message: MessageModel; language: SupportedLanguage; onOpenLocation: OpenLocation }): ReactElement {
   return (
     <div className={isOwnMessage(message) ? 'conversation-line own' : 'conversation-line other'} data-testid="message">
       <div className="conversation-bubble">
-        <Content message={message} />
+        <Content message={message} onOpenLocation={onOpenLocation} />
       </div>
       <time className="conversation-time">{shownDates.chatTime(message.datetime, language)}</time>
     </div>
@@ -84,6 +86,7 @@ interface ConversationProps {
   /** Newest first. */
   messages: readonly MessageModel[];
   language: SupportedLanguage;
+  onOpenLocation: OpenLocation;
   /** How many of `messages` came in at the old end since the list was first shown, so it keeps its place. */
   prepended?: number;
   /** The courier scrolled up to the oldest message shown. */
@@ -96,7 +99,7 @@ interface ConversationProps {
  * The messages of a chat, newest at the bottom, drawn only near the screen. It opens on the newest
  * message and follows new ones while the courier is at the bottom, or when he wrote it himself.
  */
-export function Conversation({ messages, language, prepended = 0, onReachOldest, loadingOlder = false }: ConversationProps): ReactElement {
+export function Conversation({ messages, language, onOpenLocation, prepended = 0, onReachOldest, loadingOlder = false }: ConversationProps): ReactElement {
   const oldestFirst = useMemo(() => [...messages].reverse(), [messages]);
   const newest = messages[0];
   return (
@@ -111,7 +114,7 @@ export function Conversation({ messages, language, prepended = 0, onReachOldest,
         startReached={onReachOldest}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         computeItemKey={(_index, message) => message.messageid}
-        itemContent={(_index, message) => <Line message={message} language={language} />}
+        itemContent={(_index, message) => <Line message={message} language={language} onOpenLocation={onOpenLocation} />}
         context={{ loadingOlder }}
         components={listParts}
       />

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
-import { localized, useLocalizations } from '../../constant/localized';
-import type { AppLocalizations } from '../../localization/app_localizations';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { asciiDigits } from '../../model/digits';
 import { navigatorKey } from '../../navigator';
 import { ActionButton } from './action_button';
@@ -34,6 +34,6 @@ function OfferDialog({ offerPrice, onSend }: { offerPrice: TextHolder; onSend: (
 }
 
 /** The offer dialog: the delivery price the courier asks, sent by `onSend`. */
-export function handleDialog(_context: AppLocalizations, offerPrice: TextHolder, onSend: () => void): Promise<unknown> {
+export function handleDialog(offerPrice: TextHolder, onSend: () => void): Promise<unknown> {
   return navigatorKey.showDialog(<OfferDialog offerPrice={offerPrice} onSend={onSend} />);
 }

@@ -56,8 +56,8 @@ export async function changeAvailability(value: boolean, show: (on: boolean) => 
       return;
     case 'goAvailable': {
       show(true);
-      const accepted = await Services.changeUserStatus(1);
-      if (accepted === true) {
+      const outcome = await Services.changeUserStatus(1);
+      if (outcome.kind === 'done') {
         await setUSer(true);
         return;
       }
@@ -67,7 +67,7 @@ export async function changeAvailability(value: boolean, show: (on: boolean) => 
     case 'goUnavailable':
       show(false);
       // Without a reply the platform still has him available: the switch and his position stay.
-      if ((await Services.changeUserStatus(0)) === undefined) {
+      if ((await Services.changeUserStatus(0)).kind === 'noReply') {
         show(await getusetStutase());
         return;
       }

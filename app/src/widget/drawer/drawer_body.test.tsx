@@ -5,7 +5,7 @@ import { SettingsController } from '../../controller/settings_controller';
 import { User } from '../../model/user';
 import { preferences } from '../../platform/preferences';
 import { AppLanguage } from '../../provider/app_language';
-import { currentUser } from '../../repository/current_user';
+import { currentUser } from '../../base/current_user';
 import { DrawerBody } from './drawer_body';
 
 const written = vi.hoisted(() => new Map<string, unknown>());

@@ -8,7 +8,7 @@ import { showToast } from '../../../platform/toast';
 import { AppLanguage } from '../../../provider/app_language';
 import { Services } from '../../../repository/services';
 import { BlankPage } from '../../blank_page';
-import { readInvoiceDraft, saveInvoicePrice, saveOrderInvoice } from '../../restore/restore_state';
+import { readInvoiceDraft, saveInvoicePrice, saveOrderInvoice } from '../../restore/drafts';
 import { OrderDetailsPage } from './order_details_page';
 import { reloadOpenOrderDetails } from './order_details_reload';
 
@@ -22,17 +22,21 @@ vi.mock('../../../platform/picture_store', () => ({
     remove: async (key: string) => void pictures.delete(key),
   },
 }));
-vi.mock('../../chat_room/chat_room_page', () => ({ ChatRoomPage: () => null }));
 vi.mock('../../../repository/services', () => ({
   Services: {
     getOrderById: vi.fn(),
     getAddress: vi.fn(async () => 'شارع العليا'),
-    changeOrderStutase: vi.fn(async () => 'done'),
-    submitOffer: vi.fn(async () => ({ kind: 'sent', orderId: 15 })),
-    cancelOffer: vi.fn(async () => 'done'),
-    adduserrateOrderStutase: vi.fn(async () => 'done'),
+    changeOrderStatus: vi.fn(async () => ({ kind: 'done' })),
+    submitOffer: vi.fn(async () => ({ kind: 'done', data: 15 })),
+    cancelOffer: vi.fn(async () => ({ kind: 'done' })),
+    rateCustomer: vi.fn(async () => ({ kind: 'done' })),
   },
 }));
+
+const done = { kind: 'done', data: undefined } as const;
+const refused = { kind: 'refused', message: 'ممنوع' } as const;
+const noReply = { kind: 'noReply' } as const;
+const sessionEnded = { kind: 'sessionEnded' } as const;
 
 const bill = { path: 'blob:bill', blob: new Blob(['jpeg']), name: 'bill.jpg' };
 
@@ -50,18 +54,24 @@ function details(fields: Record<string, unknown>): OrderDetails {
 }
 
 const getOrderById = vi.mocked(Services.getOrderById);
-const changeOrderStutase = vi.mocked(Services.changeOrderStutase);
+const changeOrderStatus = vi.mocked(Services.changeOrderStatus);
 const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
 
-async function openDetails(...orders: OrderDetails[]) {
+/** Opens the screen on the given loads in order (an order, or no readable reply); later loads give the last. */
+async function openDetails(...loads: (OrderDetails | typeof noReply)[]) {
+  const outcomes = loads.map((load) => (load instanceof OrderDetails ? { kind: 'done' as const, data: load } : load));
   getOrderById.mockReset();
   // A screen opened afresh for the order loads the last record again.
-  getOrderById.mockResolvedValue(orders[orders.length - 1]);
-  for (const order of orders) getOrderById.mockResolvedValueOnce(order);
+  getOrderById.mockResolvedValue(outcomes[outcomes.length - 1]);
+  for (const outcome of outcomes) getOrderById.mockResolvedValueOnce(outcome);
   render(
     // An unloaded table answers each key with itself, so the texts looked for are the keys.
     <NotifierProvider notifiers={[new AppLanguage('ar')]}>
-      <NavigatorHost initialRoute="/none" onGenerateRoute={() => <BlankPage />} />
+      <NavigatorHost
+        initialRoute="/none"
+        // The screen opens a fresh copy of itself by name.
+        onGenerateRoute={({ name, argument }) => (name === '/OrderDetails' ? <OrderDetailsPage {...(argument as { orderId: number })} /> : <BlankPage />)}
+      />
     </NotifierProvider>,
   );
   await act(async () => {
@@ -77,9 +87,9 @@ beforeEach(() => {
   pictures.clear();
   URL.createObjectURL = vi.fn(() => 'blob:kept');
   vi.mocked(showToast).mockClear();
-  changeOrderStutase.mockClear();
+  changeOrderStatus.mockClear();
   vi.mocked(Services.submitOffer).mockClear();
-  vi.mocked(Services.adduserrateOrderStutase).mockClear();
+  vi.mocked(Services.rateCustomer).mockClear();
   vi.mocked(Services.cancelOffer).mockClear();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -93,7 +103,7 @@ afterEach(() => {
 
 describe('loading', () => {
   it('a failed load offers a retry, which shows the order', async () => {
-    await openDetails(new OrderDetails(), details({ status: 1, isOffered: 0 }));
+    await openDetails(noReply, details({ status: 1, isOffered: 0 }));
     fireEvent.click(await screen.findByRole('button', { name: 'retry' }));
     expect(await screen.findByRole('button', { name: 'make_offer' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -110,7 +120,7 @@ describe('loading', () => {
     expect(await screen.findByText('new')).toBeTruthy();
     expect((screen.getByPlaceholderText('goods_price') as HTMLInputElement).value).toBe('88');
     fireEvent.click(button('start_delivery'));
-    await waitFor(() => expect(changeOrderStutase).toHaveBeenCalledWith(expect.anything(), bill, 15, '88', 3));
+    await waitFor(() => expect(changeOrderStatus).toHaveBeenCalledWith(expect.anything(), bill, 15, '88', 3));
   });
 });
 
@@ -130,26 +140,26 @@ describe('the goods price and invoice kept on the device', () => {
     await waitFor(() => expect(invoiceSource()).toBe('blob:kept'));
     expect(priceField().value).toBe('88');
     fireEvent.click(button('start_delivery'));
-    await waitFor(() => expect(changeOrderStutase).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ blob: bill.blob }), 15, '88', 3));
+    await waitFor(() => expect(changeOrderStatus).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ blob: bill.blob }), 15, '88', 3));
     await waitFor(async () => expect(await readInvoiceDraft(15)).toEqual({ price: undefined, invoice: undefined }));
   });
 
   it.each([
-    ['refused', 'refused' as const, details({ status: 2, isOffered: 1 })],
-    ['without a reply, not done on the server', 'noReply' as const, details({ status: 2, isOffered: 1 })],
+    ['refused', refused, details({ status: 2, isOffered: 1 })],
+    ['without a reply, not done on the server', noReply, details({ status: 2, isOffered: 1 })],
   ])('a start of delivery %s keeps them', async (_case, outcome, after) => {
-    changeOrderStutase.mockResolvedValueOnce(outcome);
+    changeOrderStatus.mockResolvedValueOnce(outcome);
     await saveInvoicePrice(15, '61');
     await saveOrderInvoice(15, bill);
     await openDetails(details({ status: 2, isOffered: 1 }), after);
     await waitFor(() => expect(invoiceSource()).toBe('blob:kept'));
     await act(async () => fireEvent.click(button('start_delivery')));
-    await waitFor(() => expect(changeOrderStutase).toHaveBeenCalled());
+    await waitFor(() => expect(changeOrderStatus).toHaveBeenCalled());
     expect((await readInvoiceDraft(15)).price).toBe('61');
   });
 
   it('a start of delivery whose reply was lost but which went through clears them', async () => {
-    changeOrderStutase.mockResolvedValueOnce('noReply');
+    changeOrderStatus.mockResolvedValueOnce(noReply);
     await saveInvoicePrice(15, '61');
     await saveOrderInvoice(15, bill);
     await openDetails(details({ status: 2, isOffered: 1 }), details({ status: 3, price: '61' }));
@@ -186,14 +196,14 @@ describe('actions', () => {
     }
     fireEvent.click(button('start_delivery'));
     await waitFor(() => expect(toasts()).toEqual(['invoice_and_price_required']));
-    expect(changeOrderStutase).not.toHaveBeenCalled();
+    expect(changeOrderStatus).not.toHaveBeenCalled();
   });
 
   it('mark delivered refuses an unpaid electronic order', async () => {
     await openDetails(details({ status: 3, payment_type: 3, payment_status: 0 }));
     fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' }));
     expect(toasts()).toEqual(['customer_not_paid']);
-    expect(changeOrderStutase).not.toHaveBeenCalled();
+    expect(changeOrderStatus).not.toHaveBeenCalled();
   });
 
   it("mark delivered sends the record's price, the cash method and the moment, not the edited field", async () => {
@@ -201,7 +211,7 @@ describe('actions', () => {
     fireEvent.change(await screen.findByPlaceholderText('goods_price'), { target: { value: '999' } });
     fireEvent.click(button('mark_delivered'));
     await waitFor(() =>
-      expect(changeOrderStutase).toHaveBeenCalledWith(expect.anything(), undefined, 15, '120', 4, {
+      expect(changeOrderStatus).toHaveBeenCalledWith(expect.anything(), undefined, 15, '120', 4, {
         paymentMethodId: 'QH66FnHjWpL=',
         executionTime: expect.any(Date),
       }),
@@ -226,13 +236,16 @@ describe('actions', () => {
 
   it('the rating starts at one star each time the dialog opens', async () => {
     await openDetails(details({ status: 4, reted_by_shipper: 0 }));
-    fireEvent.click(await screen.findByRole('button', { name: 'rate_customer' }));
+    const rate = await screen.findByRole('button', { name: 'rate_customer' });
+    await act(async () => fireEvent.click(rate));
     fireEvent.click(screen.getByRole('radio', { name: '4' }));
-    act(() => navigatorKey.pop());
-    fireEvent.click(button('rate_customer'));
+    await act(async () => navigatorKey.pop());
+    await act(async () => fireEvent.click(button('rate_customer')));
     expect(screen.getByRole('radio', { name: '1' }).getAttribute('aria-checked')).toBe('true');
-    fireEvent.click(button('send'));
-    expect(Services.adduserrateOrderStutase).toHaveBeenCalledWith('', expect.anything(), 1, 15, 9);
+    await act(async () => fireEvent.click(button('send')));
+    expect(Services.rateCustomer).toHaveBeenCalledWith('', expect.anything(), 1, 15, 9);
+    // The rating taken, the order is shown afresh.
+    await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(2));
   });
 });
 
@@ -248,41 +261,48 @@ describe('where each outcome leads', () => {
   }
 
   it('a sent offer closes the progress dialog and shows the order the reply names afresh', async () => {
-    await sendOffer({ kind: 'sent', orderId: 16 });
+    await sendOffer({ kind: 'done', data: 16 });
     await waitFor(() => expect(getOrderById).toHaveBeenLastCalledWith(16, expect.anything()));
     expect(document.querySelector('.progress-dialog')).toBeNull();
     expect(pages()).toBe(2);
   });
 
-  it('an offer not sent closes the progress dialog and keeps the screen', async () => {
-    await sendOffer({ kind: 'notSent' });
+  it('a refused offer closes the progress dialog and opens the offer dialog again, to correct the price', async () => {
+    await sendOffer(refused);
     await waitFor(() => expect(document.querySelector('.progress-dialog')).toBeNull());
     expect(getOrderById).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'make_offer' })).toBeTruthy();
+    expect(await screen.findByPlaceholderText('enter_the_delivery_price')).toBeTruthy();
+  });
+
+  it('an offer whose session ended closes the progress dialog and opens nothing again', async () => {
+    await sendOffer(sessionEnded);
+    await waitFor(() => expect(document.querySelector('.progress-dialog')).toBeNull());
+    expect(screen.queryByPlaceholderText('enter_the_delivery_price')).toBeNull();
+    expect(getOrderById).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['taken', 'done' as const, 2],
-    ['refused', 'refused' as const, 1],
+    ['taken', done, 2],
+    ['refused', refused, 1],
   ])('a status change %s loads the order on a fresh screen only when taken', async (_case, outcome, loads) => {
-    changeOrderStutase.mockResolvedValueOnce(outcome);
+    changeOrderStatus.mockResolvedValueOnce(outcome);
     await openDetails(details({ status: 3, payment_type: 1, payment_status: 0, price: '120' }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(loads));
     expect(pages()).toBe(2);
-    if (outcome === 'refused') expect((button('mark_delivered') as HTMLButtonElement).disabled).toBe(false);
+    if (outcome.kind === 'refused') expect((button('mark_delivered') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('a withdrawn offer leaves the details for fresh order tabs; a failed one stays', async () => {
     const tabs = vi.spyOn(navigatorKey, 'pushReplacementNamed').mockResolvedValue(undefined);
-    vi.mocked(Services.cancelOffer).mockResolvedValueOnce('refused');
+    vi.mocked(Services.cancelOffer).mockResolvedValueOnce(refused);
     await openDetails(details({ status: 1, isOffered: 1 }));
     const withdraw = () => screen.findByRole('button', { name: 'withdraw_offer' });
     fireEvent.click(await withdraw());
     await waitFor(() => expect(Services.cancelOffer).toHaveBeenCalledTimes(1));
     expect(tabs).not.toHaveBeenCalled();
     expect(pages()).toBe(2);
-    vi.mocked(Services.cancelOffer).mockResolvedValueOnce('done');
+    vi.mocked(Services.cancelOffer).mockResolvedValueOnce(done);
     fireEvent.click(await withdraw());
     await waitFor(() => expect(tabs).toHaveBeenCalled());
     expect(tabs).toHaveBeenCalledExactlyOnceWith('/OrdersTabage');
@@ -293,7 +313,7 @@ describe('an action whose reply was lost', () => {
   const notice = () => screen.queryByRole('status');
 
   it('delivered on the server: the screen reloads in place, shows the delivered order and says it went through', async () => {
-    changeOrderStutase.mockResolvedValueOnce('noReply');
+    changeOrderStatus.mockResolvedValueOnce(noReply);
     await openDetails(details({ status: 3, payment_type: 1, price: '120' }), details({ status: 4, payment_type: 1, price: '120', reted_by_shipper: 0 }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     expect(await screen.findByRole('button', { name: 'rate_customer' })).toBeTruthy();
@@ -303,7 +323,7 @@ describe('an action whose reply was lost', () => {
   });
 
   it('not done on the server: the reloaded order shows the same action again, without the notice', async () => {
-    changeOrderStutase.mockResolvedValueOnce('noReply');
+    changeOrderStatus.mockResolvedValueOnce(noReply);
     await openDetails(details({ status: 3, payment_type: 1, price: '120' }), details({ status: 3, payment_type: 1, price: '120' }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(2));
@@ -315,8 +335,8 @@ describe('an action whose reply was lost', () => {
     ['an offer', details({ status: 1, isOffered: 0 }), details({ status: 1, isOffered: 1 }), 'make_offer', 'withdraw_offer'],
     ['a withdrawal', details({ status: 1, isOffered: 1 }), details({ status: 1, isOffered: 0 }), 'withdraw_offer', 'make_offer'],
   ])('%s that went through shows the new state and the notice', async (_case, before, after, action, next) => {
-    vi.mocked(Services.submitOffer).mockResolvedValueOnce({ kind: 'noReply' });
-    vi.mocked(Services.cancelOffer).mockResolvedValueOnce('noReply');
+    vi.mocked(Services.submitOffer).mockResolvedValueOnce(noReply);
+    vi.mocked(Services.cancelOffer).mockResolvedValueOnce(noReply);
     const tabs = vi.spyOn(navigatorKey, 'pushReplacementNamed').mockResolvedValue(undefined);
     await openDetails(before, after);
     fireEvent.click(await screen.findByRole('button', { name: action }));
