@@ -15,8 +15,6 @@ interface Subscription {
   orderBy: string;
   descending: boolean;
   limit: number | undefined;
-  /** The last snapshot sent, as sent. */
-  lastFrame?: string;
 }
 
 type ClientMessage =
@@ -84,10 +82,7 @@ export function createLiveQueries(repository: DocumentRepository, deps: StandinD
       send(subscription.socket, { type: 'error', id: subscription.id, message: error.message });
       return false;
     }
-    // A change outside the subscription's window leaves its snapshot as it was: nothing is sent.
-    const frame = JSON.stringify({ type: 'snapshot', id: subscription.id, docs });
-    if (frame !== subscription.lastFrame && subscription.socket.readyState === subscription.socket.OPEN) subscription.socket.send(frame);
-    subscription.lastFrame = frame;
+    send(subscription.socket, { type: 'snapshot', id: subscription.id, docs });
     return true;
   }
 

@@ -59,17 +59,17 @@ describe('heavy reads', () => {
     expect(decoded).toBeLessThan(5);
   });
 
-  it('sends a subscription no snapshot for a change outside its window', async () => {
-    fill(10);
+  it('answers a change to a subscription of a 2,000-message chat by reading its window, not the chat', async () => {
+    fill(2000);
     const client = await live.open(`/docstore/v1/live?token=${courierA.token}`);
     client.send({ type: 'subscribe', id: 's', collection: adminChat(courierA), orderBy: 'datetime', descending: true, limit: 3 });
     await client.frame(0);
-    live.standins.services.docstore.write(`${adminChat(courierA)}/old`, message(courierA, 0));
-    live.standins.services.docstore.write(`${adminChat(courierA)}/new`, message(courierA, 100));
-    const next = await client.frame<{ docs: Array<{ id: string }> }>(1);
-    expect(next.docs.map((doc) => doc.id)).toEqual(['new', 'm00010', 'm00009']);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(client.frames).toHaveLength(2);
+    const parse = vi.spyOn(JSON, 'parse');
+    live.standins.services.docstore.write(`${adminChat(courierA)}/new`, message(courierA, 5000));
+    const decoded = parse.mock.calls.length;
+    parse.mockRestore();
+    expect(decoded).toBeLessThan(5);
+    expect((await client.frame<{ docs: Array<{ id: string }> }>(1)).docs.map((doc) => doc.id)).toEqual(['new', 'm02000', 'm01999']);
   });
 
   it('refuses ordering one collection by more fields than it may be', async () => {
