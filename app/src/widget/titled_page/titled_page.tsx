@@ -30,7 +30,12 @@ export function TitledBar({ title, children, drawer = false, backIcon = arrowBac
             <BackButton icon={backIcon} iconClassName="titled-page-back" />
           )}
         </IonButtons>
-        {title !== undefined && <IonTitle className="titled-page-title">{title}</IonTitle>}
+        {title !== undefined && (
+          <IonTitle className="titled-page-title">
+            {/* Ionic cuts a title to one line; at large text sizes it wraps instead. */}
+            <span className="titled-page-title-text">{title}</span>
+          </IonTitle>
+        )}
         {children}
         {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
