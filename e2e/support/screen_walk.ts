@@ -91,7 +91,15 @@ export async function walkSignedOut({ page, backend, language, smsCode }: WalkCo
 
 /** Opens the order `orderId` from the tabs in front, waits for its details at `status`, and comes back after `visit`. */
 async function visitOrder(page: Page, language: Language, orderId: number, status: number, visit: (details: Locator) => Promise<void>): Promise<void> {
-  await topPage(page).locator(`.order-card[data-order-id="${orderId}"]`).click();
+  // The list draws only the cards near the screen (fewer at large text): scroll down from the top until it is drawn.
+  const card = topPage(page).locator(`.order-card[data-order-id="${orderId}"]`);
+  const list = topPage(page).locator('ion-content.order-list >> visible=true');
+  await list.evaluate((element) => (element as HTMLElement & { scrollToTop(duration: number): Promise<void> }).scrollToTop(0));
+  for (let step = 0; step < 20 && (await card.count()) === 0; step += 1) {
+    await list.evaluate((element) => (element as HTMLElement & { scrollByPoint(x: number, y: number, duration: number): Promise<void> }).scrollByPoint(0, 300, 0));
+    await page.waitForTimeout(150);
+  }
+  await card.click();
   const details = topPage(page).locator('.details-body');
   await expect(details).toHaveAttribute('data-status', String(status));
   await expect(details.locator('.location-card-address').first()).not.toBeEmpty();
