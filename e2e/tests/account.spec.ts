@@ -11,7 +11,7 @@ const notActivated = ' الحساب غير مفعل برجاء ادخال الك
 
 
 const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
-const field = (scope: Locator, name: string) => scope.locator(`input[aria-label="${name}"]`);
+const field = (scope: Locator, name: string) => scope.locator(`input[name="${name}"]`);
 
 async function storedSession(page: Page): Promise<{ token: string | null; id: string | null }> {
   return page.evaluate(() => ({
@@ -178,7 +178,7 @@ test.describe('forgotten password', () => {
     await otp.locator('ion-button.auth-primary').click();
 
     const reset = topPage(page);
-    await expect(reset.locator('input[aria-label="new password"]')).toBeVisible();
+    await expect(reset.locator('input[name="new password"]')).toBeVisible();
     await field(reset, 'new password').fill('1234567');
     await field(reset, 'password confirmation').fill('12345678');
     await reset.locator('ion-button.auth-primary').click();
@@ -256,7 +256,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
 
       const profile = topPage(page);
       await expect(profile.locator('.profile-intro')).toBeVisible();
-      await expect(profile.locator('input[aria-label="phone"]')).toHaveValue(digits);
+      await expect(profile.locator('input[name="phone"]')).toHaveValue(digits);
       await field(profile, 'full name').fill('علي صالح');
       await field(profile, 'email').fill('ali@example.com');
 
@@ -275,7 +275,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await field(profile, 'iban').fill('0380000000608010167519');
       // "SA" stands before the digits, which read left to right as the IBAN is printed, in both languages.
       const ibanBox = await field(profile, 'iban').boundingBox();
-      const countryBox = await profile.locator('.auth-field:has(input[aria-label="iban"]) .auth-field-fixed', { hasText: 'SA' }).boundingBox();
+      const countryBox = await profile.locator('.auth-field:has(input[name="iban"]) .auth-field-fixed', { hasText: 'SA' }).boundingBox();
       if (ibanBox === null || countryBox === null) throw new Error('IBAN field not laid out');
       expect(countryBox.x + countryBox.width).toBeLessThanOrEqual(ibanBox.x + 1);
       await profile.locator('ion-button.auth-primary').click();
@@ -326,7 +326,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       // Opening again fills the form from what was stored.
       await openDrawerEntry(page, topPage(page), language === 'ar' ? 'الملف الشخصي' : 'Profile');
       const again = topPage(page);
-      await expect(again.locator('input[aria-label="bank name"]')).toHaveValue('الراجحي');
+      await expect(again.locator('input[name="bank name"]')).toHaveValue('الراجحي');
       await expect(again.locator('button.profile-date')).toContainText(picked);
       await expect(again.locator('.profile-row[data-choice="city"] button.choice-field')).toContainText('الرياض');
       await expect(again.locator('.profile-tile img[src*="/storage/app/"]')).toHaveCount(2);

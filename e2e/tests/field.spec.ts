@@ -129,9 +129,9 @@ test.describe('an Arabic keyboard, a fresh record, a courier who moves, ar', () 
     await page.goto('/');
     await page.locator('.skip-tab').click({ timeout: 15_000 });
     const login = page.locator('.nav-page[data-route="/Login"]');
-    await login.locator('input[aria-label="phone"]').fill(arabicIndic);
-    await expect(login.locator('input[aria-label="phone"]')).toHaveValue(phone);
-    await login.locator('input[aria-label="password"]').fill('secret-123');
+    await login.locator('input[name="phone"]').fill(arabicIndic);
+    await expect(login.locator('input[name="phone"]')).toHaveValue(phone);
+    await login.locator('input[name="password"]').fill('secret-123');
     await login.locator('ion-button.auth-primary').click();
     await expect(page.locator('.nav-page[data-route="/homepage"]')).toBeVisible();
   });

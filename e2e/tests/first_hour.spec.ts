@@ -16,7 +16,7 @@ const mistypedIban = 'SA03 8000 0000 6080 1016 7518';
 const pixelPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgaPgPAAIEAYHvRCwSAAAAAElFTkSuQmCC', 'base64');
 
 const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
-const field = (scope: Locator, name: string) => scope.locator(`input[aria-label="${name}"]`);
+const field = (scope: Locator, name: string) => scope.locator(`input[name="${name}"]`);
 const fieldErrors = (scope: Locator) => scope.locator('.auth-field-error');
 
 async function apiPost(backend: Backend, path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
@@ -191,7 +191,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await field(profile, 'bank name').fill('الراجحي');
       await field(profile, 'iban').fill(mistypedIban);
       await expect(field(profile, 'iban')).toHaveValue('03 8000 0000 6080 1016 7518');
-      await expect(profile.locator('.auth-field-block:has(input[aria-label="iban"]) .auth-field-count')).toHaveText('22/22');
+      await expect(profile.locator('.auth-field-block:has(input[name="iban"]) .auth-field-count')).toHaveText('22/22');
       await profile.locator('ion-button.auth-primary').click();
       await expect(toastSaying(page, t.iban_invalid)).toBeVisible();
       await expectBelow(page, t.iban_invalid, profile.locator('ion-header'));

@@ -10,7 +10,7 @@ import { texts } from '../support/translations.js';
 const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 
 const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
-const field = (scope: Locator, name: string) => scope.locator(`input[aria-label="${name}"]`);
+const field = (scope: Locator, name: string) => scope.locator(`input[name="${name}"]`);
 const content = (page: Page) => topPage(page).locator('ion-content').last();
 const scrollToEnd = (page: Page) => content(page).evaluate((element) => (element as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
 const scrollToStart = (page: Page) => content(page).evaluate((element) => (element as HTMLElement & { scrollToTop(duration: number): Promise<void> }).scrollToTop(0));

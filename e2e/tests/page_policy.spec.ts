@@ -105,8 +105,8 @@ test.describe('cloud mode', () => {
 
     await page.locator('.skip-tab').click({ timeout: 15_000 });
     const login = page.locator('.nav-page[data-route="/Login"]');
-    await login.locator('input[aria-label="phone"]').fill('512345678');
-    await login.locator('input[aria-label="password"]').fill('demo1234');
+    await login.locator('input[name="phone"]').fill('512345678');
+    await login.locator('input[name="password"]').fill('demo1234');
     await login.locator('ion-button.auth-primary').click();
     await expect(page.locator('.nav-page[data-route="/homepage"]')).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(1000);

@@ -50,8 +50,8 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await drawerOf(page).locator('ion-item.drawer-entry').filter({ hasText: t.profile }).click();
       const profile = topPage(page);
       await expect(profile.locator('.profile-intro')).toBeVisible();
-      await profile.locator('input[aria-label="iban"]').fill('0380000000608010167519');
-      await profile.locator('input[aria-label="bank name"]').fill('الراجحي');
+      await profile.locator('input[name="iban"]').fill('0380000000608010167519');
+      await profile.locator('input[name="bank name"]').fill('الراجحي');
       const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith(`/api/v1/users/${courier.id}`), { timeout: 1_000 });
       await profile.locator('ion-button.auth-primary').click();
       const body = (await sent).postData() ?? '';
@@ -75,8 +75,8 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await drawerOf(page).locator('ion-item.drawer-entry').filter({ hasText: t.profile }).click();
       const profile = topPage(page);
       await expect(profile.locator('.profile-intro')).toBeVisible();
-      await profile.locator('input[aria-label="iban"]').fill('0380000000608010167519');
-      await profile.locator('input[aria-label="bank name"]').fill('الراجحي');
+      await profile.locator('input[name="iban"]').fill('0380000000608010167519');
+      await profile.locator('input[name="bank name"]').fill('الراجحي');
       const sent: string[] = [];
       page.on('request', (request) => {
         if (request.url().endsWith(`/api/v1/users/${courier.id}`)) sent.push(request.method());
@@ -87,7 +87,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(toastSaying(page, t.location_required)).toBeVisible();
       await shot(page, `position-profile-no-fix-${language}`);
       expect(sent).toEqual([]);
-      await expect(profile.locator('input[aria-label="bank name"]')).toHaveValue('الراجحي');
+      await expect(profile.locator('input[name="bank name"]')).toHaveValue('الراجحي');
       await expect(profile.locator('ion-button.auth-primary')).toBeEnabled();
     });
   });

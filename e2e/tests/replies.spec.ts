@@ -43,14 +43,14 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await page.locator('.skip-tab').click({ timeout: 15_000 });
       const login = page.locator('.nav-page[data-route="/Login"]');
       const digits = freshDigits();
-      await login.locator('input[aria-label="phone"]').fill(digits);
-      await login.locator('input[aria-label="password"]').fill('secret-123');
+      await login.locator('input[name="phone"]').fill(digits);
+      await login.locator('input[name="password"]').fill('secret-123');
       await login.locator('ion-button.auth-primary').click();
 
       await expect(toastSaying(page, t.connection_failed)).toBeVisible();
       await expect(toasts(page)).toHaveCount(1);
       await expect(login.locator('.loading-screen-veil')).toHaveCount(0);
-      await expect(login.locator('input[aria-label="phone"]')).toHaveValue(digits);
+      await expect(login.locator('input[name="phone"]')).toHaveValue(digits);
       await shot(page, `reply-login-offline-${language}`);
     });
 

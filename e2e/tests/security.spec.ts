@@ -13,7 +13,7 @@ const limitMessage: Record<Language, string> = {
 const allowedFailures = 10;
 
 const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
-const field = (scope: Locator, name: string) => scope.locator(`input[aria-label="${name}"]`);
+const field = (scope: Locator, name: string) => scope.locator(`input[name="${name}"]`);
 
 for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
   test.describe(`login guessing limit, ${language}`, () => {

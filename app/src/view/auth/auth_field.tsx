@@ -7,7 +7,7 @@ import { useLocalizations } from '../../provider/app_language';
 import './auth.css';
 
 export interface AuthFieldProps {
-  /** Names the field for assistive technology and for tests. */
+  /** Names the field for tests, and for assistive technology when it has no placeholder (which names it in the courier's language). */
   name: string;
   icon: string;
   value: string;
@@ -42,7 +42,7 @@ export function AuthField(props: AuthFieldProps): ReactElement {
           {prefix !== undefined && <span className="auth-field-fixed">{prefix}</span>}
           <IonInput
             className="auth-input"
-            aria-label={name}
+            aria-label={placeholder ?? name}
             name={name}
             value={value}
             type={type}
