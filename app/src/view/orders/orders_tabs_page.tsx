@@ -45,7 +45,9 @@ export function OrdersTabsPage(): ReactElement {
               <BackButton iconClassName="orders-back" />
             </IonButtons>
           )}
-          <IonTitle>{localized(context, 'orders_title')}</IonTitle>
+          <IonTitle>
+            <span className="bar-title-text">{localized(context, 'orders_title')}</span>
+          </IonTitle>
           <IonButtons slot="end">
             <DrawerButton />
           </IonButtons>

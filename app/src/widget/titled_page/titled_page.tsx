@@ -32,8 +32,7 @@ export function TitledBar({ title, children, drawer = false, backIcon = arrowBac
         </IonButtons>
         {title !== undefined && (
           <IonTitle className="titled-page-title">
-            {/* Ionic cuts a title to one line; at large text sizes it wraps instead. */}
-            <span className="titled-page-title-text">{title}</span>
+            <span className="bar-title-text">{title}</span>
           </IonTitle>
         )}
         {children}
