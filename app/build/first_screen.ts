@@ -2,15 +2,15 @@ import type { Plugin } from 'vite';
 
 /*
  * The page shows the splash's logo from its own markup, before any script has run, since the splash
- * is what opens first. A route the page address may open first instead (see src/start_route.ts) has
- * no such markup to show: the head's script hides the logo for it. Either way the head's script
+ * is what opens first. A route the page address may open first instead (see src/start_route.ts) gets
+ * that logo where its own screen draws one: the head's script marks the page for it. Either way the head's script
  * fetches the first screen's code and styles beside the entry, instead of one round trip after the
  * entry has run; with a stored token, home's too, as the splash leads there. It runs before the
  * stylesheet, which would otherwise hold it (and these fetches) until the styles have arrived, and
  * after the entry's own tags, so the entry is asked for first.
  */
 
-/** The shell's marker on the root element when the address opens a screen other than the splash. */
+/** The shell's marker on the root element when the address opens a screen other than the splash; the theme places the logo by it. */
 export const addressedClass = 'addressed-start';
 
 interface BundleChunk {
