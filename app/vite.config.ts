@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { firebaseMessagingWorker } from './build/firebase_messaging_worker.ts';
 import { firstScreen } from './build/first_screen.ts';
 import { ionicWhereUsed } from './build/ionic_where_used.ts';
+import { pageOriginsFile } from './build/page_origins.ts';
 import { webStoredTokenKey } from './src/platform/stored_token_key.ts';
 
 // Ionic's per-component modules only define what they export; saying so lets the bundler drop unused components.
@@ -16,6 +17,7 @@ export default defineConfig({
     react(),
     firebaseMessagingWorker(),
     firstScreen('src/view/splash_screen/splash_widget.tsx', { '/Login': 'src/view/auth/log_in.tsx' }, { module: 'src/view/home/home_widget.tsx', storedKey: webStoredTokenKey }),
+    pageOriginsFile(),
   ],
   // Assets are looked up by their published names (assets/lang/*.json, assets/img/*).
   publicDir: 'public',
