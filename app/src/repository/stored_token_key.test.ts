@@ -1,6 +1,6 @@
-import { sessionKeys } from '../repository/session_store';
-import { secureStorage } from './secure_storage';
-import { webStoredTokenKey } from './stored_token_key';
+import { sessionKeys } from './session_store';
+import { secureStorage } from '../platform/secure_storage';
+import { webStoredTokenKey } from '../platform/stored_token_key';
 
 describe('the stored token key the page head looks for', () => {
   beforeEach(() => localStorage.clear());
