@@ -54,14 +54,15 @@ describe('date texts', () => {
 });
 
 describe('setStoreTransaction', () => {
-  it('posts the report as a multipart form with the bearer and the receipt as a file part', async () => {
+  it('posts the report as a multipart form with the bearer, the typed amount and the receipt as a file part', async () => {
     const { sent } = fakeFetch({ status: 200, body: JSON.stringify({ message: 'تم الارسال' }) });
     expect(await setStoreTransaction(context, transaction())).toBe(true);
     expect(sent[0].url.endsWith('/api/v1/transaction/submit')).toBe(true);
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-7', Accept: 'application/json' });
     const form = sent[0].body as FormData;
-    expect([...form.keys()]).toEqual(['user_id', 'image', 'bank_name', 'date', 'name', 'note', 'status']);
+    expect([...form.keys()]).toEqual(['user_id', 'image', 'bank_name', 'date', 'name', 'note', 'amount', 'status']);
     expect(form.get('user_id')).toBe('7');
+    expect(form.get('amount')).toBe(transaction().amount);
     expect(form.get('date')).toBe('2024-03-05 00:00:00.000');
     expect(form.get('status')).toBe('3');
     expect(form.get('name')).toBe('Khalid');

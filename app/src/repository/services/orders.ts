@@ -14,12 +14,16 @@ import {
   decodeEnvelope,
   formPost,
   headerSets,
+  HttpStatusError,
   plainGet,
   plainPost,
   unauthenticatedMessage,
   type FormFields,
+  type FormFile,
+  type HeaderMap,
   type PlainReply,
 } from '../http';
+import { noReply, refused, sent, type SendResult } from '../outbox/send_result';
 import { logout } from '../session_store';
 
 const courierUserType = 3;
@@ -87,7 +91,60 @@ export interface StatusChangeExtras {
   paymentMethodId?: string;
 }
 
-/** Moves an order on (or re-sends its price and invoice photo). */
+/** A status change as the courier made it: what is sent, kept whole so that it can be sent again later. */
+export interface StatusChange {
+  orderId: number;
+  price: string;
+  status: number;
+  image?: FormFile;
+  paymentMethodId?: string;
+  /** The moment of the tap, in milliseconds since the epoch, for the delivery step. */
+  executionTime?: number;
+}
+
+/** The header that makes a repeat of the same request harmless; none when there is no key. */
+function idempotencyHeaders(key: string | undefined): HeaderMap {
+  return key === undefined ? {} : { 'Idempotency-Key': key };
+}
+
+/** What a non-2xx reply of the form client comes to: a lost session, a refusal, or no usable reply. */
+function statusFailure(context: AppLocalizations, error: unknown): SendResult {
+  if (!(error instanceof HttpStatusError) || error.status >= 500) return noReply;
+  if (error.status === 401) {
+    void logout();
+    return noReply;
+  }
+  return refused(localized(context, 'something_went_wrong'));
+}
+
+/** Sends a status change and says what came of it, to nobody: the caller tells the courier. */
+export async function sendStatusChange(context: AppLocalizations, change: StatusChange, idempotencyKey?: string): Promise<SendResult> {
+  const label = 'resend_code in';
+  const fields: FormFields = {
+    user_id: String(courierId()),
+    order_id: String(change.orderId),
+    paymentMethodId: change.paymentMethodId ?? '',
+    executionTime: change.executionTime === undefined ? '' : executionTimeText(new Date(change.executionTime)),
+    price: change.price,
+    status: String(change.status),
+  };
+  if (change.image !== undefined) fields.image = change.image;
+  let envelope: JsonMap;
+  try {
+    const reply = await formPost(apiUrl('orders/change_status'), fields, { headers: { ...headerSets.jsonBearer(), ...idempotencyHeaders(idempotencyKey) }, label });
+    envelope = decodeEnvelope(reply.body);
+  } catch (error) {
+    debugLog(label, ' Exception:- ', error);
+    return statusFailure(context, error);
+  }
+  if (envelope.status === 'faild') {
+    const tawseel = envelope.tawseel;
+    return refused(typeof tawseel === 'string' && tawseel !== '' ? tawseel : localized(context, 'something_went_wrong'));
+  }
+  return sent;
+}
+
+/** Moves an order on (or re-sends its price and invoice photo), telling the courier what came of it. */
 export async function changeOrderStutase(
   context: AppLocalizations,
   image: PickedImage | undefined,
@@ -96,32 +153,29 @@ export async function changeOrderStutase(
   status: number,
   { executionTime, paymentMethodId }: StatusChangeExtras = {},
 ): Promise<ActionOutcome> {
-  const label = 'resend_code in';
-  const fields: FormFields = {
-    user_id: String(courierId()),
-    order_id: String(orderId),
-    paymentMethodId: paymentMethodId ?? '',
-    executionTime: executionTime === undefined ? '' : executionTimeText(executionTime),
+  const result = await sendStatusChange(context, {
+    orderId,
     price,
-    status: String(status),
-  };
-  if (image !== undefined) fields.image = { blob: image.blob, name: image.name };
-  let envelope: JsonMap;
-  try {
-    const reply = await formPost(apiUrl('orders/change_status'), fields, { headers: headerSets.jsonBearer(), label });
-    envelope = decodeEnvelope(reply.body);
-  } catch (error) {
-    debugLog(label, ' Exception:- ', error);
-    void showToast(localized(context, 'connection_failed'));
-    return 'noReply';
+    status,
+    image: image === undefined ? undefined : { blob: image.blob, name: image.name },
+    paymentMethodId,
+    executionTime: executionTime?.getTime(),
+  });
+  return toldOutcome(context, result);
+}
+
+/** Tells the courier what came of an action sent at once, in the words of its result. */
+export function toldOutcome(context: AppLocalizations, result: SendResult): ActionOutcome {
+  if (result.kind === 'done') {
+    void showToast(localized(context, 'sent'));
+    return 'done';
   }
-  if (envelope.status === 'faild') {
-    const tawseel = envelope.tawseel;
-    void showToast(typeof tawseel === 'string' && tawseel !== '' ? tawseel : localized(context, 'something_went_wrong'));
+  if (result.kind === 'refused') {
+    void showToast(result.message);
     return 'refused';
   }
-  void showToast(localized(context, 'sent'));
-  return 'done';
+  void showToast(localized(context, 'connection_failed'));
+  return 'noReply';
 }
 
 /** The offer's refusal text sits under "message"."erroe". */
@@ -170,14 +224,41 @@ export async function cancelOffer(context: AppLocalizations, orderId: number): P
   return 'done';
 }
 
+/** A rating of the customer as the courier gave it (the rating from 1.0 to 5.0). */
+export interface CustomerRating {
+  orderId: number;
+  customerId: number | undefined;
+  comment: string;
+  rating: number;
+}
+
+/** Rates the customer and says what came of it, to nobody: the caller tells the courier. */
+export async function sendRating(context: AppLocalizations, rating: CustomerRating, idempotencyKey?: string): Promise<SendResult> {
+  const body = { user_id: rating.customerId, comment: rating.comment, rate: rating.rating, order_id: rating.orderId };
+  let status: number;
+  let envelope: JsonMap;
+  try {
+    const reply = await plainPost(apiUrl('rate'), body, { headers: { ...headerSets.jsonBearer(), ...idempotencyHeaders(idempotencyKey) }, label: 'add Rate' });
+    status = reply.status;
+    envelope = decodeEnvelope(reply.body);
+  } catch (error) {
+    debugLog('add Rate', ' Exception:- ', error);
+    return noReply;
+  }
+  if (envelope.status === 'success') return sent;
+  const message = envelope.message;
+  if (message === unauthenticatedMessage) {
+    void logout();
+    return noReply;
+  }
+  if (status >= 500) return noReply;
+  return refused(typeof message === 'string' && message !== '' ? message : localized(context, 'something_went_wrong'));
+}
+
 /** Rates the customer of a delivered order (the rating from 1.0 to 5.0). */
 export async function adduserrateOrderStutase(comment: string, context: AppLocalizations, rating: number, orderId: number, customerId: number | undefined): Promise<ActionOutcome> {
-  const body = { user_id: customerId, comment, rate: rating, order_id: orderId };
-  const result = await exchange(context, 'add Rate', () =>
-    plainPost(apiUrl('rate'), body, { headers: headerSets.jsonBearer(), label: 'add Rate' }),
-  );
-  if (result === undefined) return 'noReply';
-  if (result.envelope.status !== 'success') return refusedAction(context, result.envelope);
+  const result = await sendRating(context, { comment, rating, orderId, customerId });
+  if (result.kind !== 'done') return toldOutcome(context, result);
   void showToast(localized(context, 'rated_successfully'));
   return 'done';
 }
