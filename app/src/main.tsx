@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import './theme/theme';
 import { FirebaseNotifications, openNotificationsList } from './helper/firebase_notification';
+import { startOutboxNotices } from './helper/outbox_notices';
 import { initialRoute, MyApp } from './my_app';
 import { cloudServices } from './platform/firebase_app';
 import { AppLanguage } from './provider/app_language';
@@ -29,6 +30,8 @@ async function main(): Promise<void> {
   const appLanguage = new AppLanguage('en');
   const locale = step('fetchLocale', () => appLanguage.fetchLocale());
   void getCurrentUser();
+  // What waited in the outbox goes as soon as the session is back, whichever screen opens first.
+  startOutboxNotices();
   await step('cloudServices.start', () => cloudServices.start());
   await step('FirebaseNotifications.init', () => FirebaseNotifications.init());
   await step('NotificationService.init', () => NotificationService.instance().init(openNotificationsList));

@@ -65,7 +65,7 @@ describe('outbox', () => {
   it('sends at once what can be sent, and drops it once taken', async () => {
     const store = memoryStore();
     const { outbox, attempts } = harness(store, () => sent);
-    expect(await outbox.add('order/1', 'start')).toEqual({ kind: 'done' });
+    expect(await (await outbox.add('order/1', 'start')).result).toEqual({ kind: 'done' });
     expect(names(attempts)).toEqual(['start']);
     expect(payloads(outbox)).toEqual([]);
     expect(store.rows.size).toBe(0);
@@ -76,7 +76,7 @@ describe('outbox', () => {
     const { outbox, attempts } = harness(store, (_payload, attempt) => (attempt === 1 ? noReply : sent));
     const settled: [string, boolean][] = [];
     outbox.onSettled((entry, result, late) => settled.push([`${entry.payload}:${result.kind}`, late]));
-    expect(await outbox.add('order/1', 'delivered')).toEqual({ kind: 'queued' });
+    expect(await (await outbox.add('order/1', 'delivered')).result).toEqual({ kind: 'queued' });
     expect(payloads(outbox)).toEqual(['delivered']);
     expect([...store.rows.values()].map((entry) => entry.payload)).toEqual(['delivered']);
     await vi.advanceTimersByTimeAsync(5_000);
@@ -91,9 +91,9 @@ describe('outbox', () => {
   it('holds later entries of a lane behind one without reply, while other lanes go on, and sends the lane in tap order on reconnect', async () => {
     let online = false;
     const { outbox, attempts, reconnect } = harness(memoryStore(), (payload) => (online || payload === 'hello' ? sent : noReply));
-    expect(await outbox.add('order/1', 'start')).toEqual({ kind: 'queued' });
-    expect(await outbox.add('order/1', 'delivered')).toEqual({ kind: 'queued' });
-    expect(await outbox.add('chat/1', 'hello')).toEqual({ kind: 'done' });
+    expect(await (await outbox.add('order/1', 'start')).result).toEqual({ kind: 'queued' });
+    expect(await (await outbox.add('order/1', 'delivered')).result).toEqual({ kind: 'queued' });
+    expect(await (await outbox.add('chat/1', 'hello')).result).toEqual({ kind: 'done' });
     expect(names(attempts)).toEqual(['start', 'hello']);
     online = true;
     reconnect();
@@ -104,8 +104,8 @@ describe('outbox', () => {
 
   it('drops a refused entry and tells the words, going on with the rest of the lane', async () => {
     const { outbox, attempts } = harness(memoryStore(), (payload) => (payload === 'start' ? refused('order cancelled') : sent));
-    expect(await outbox.add('order/1', 'start')).toEqual({ kind: 'refused', message: 'order cancelled' });
-    expect(await outbox.add('order/1', 'rate')).toEqual({ kind: 'done' });
+    expect(await (await outbox.add('order/1', 'start')).result).toEqual({ kind: 'refused', message: 'order cancelled' });
+    expect(await (await outbox.add('order/1', 'rate')).result).toEqual({ kind: 'done' });
     expect(names(attempts)).toEqual(['start', 'rate']);
     expect(payloads(outbox)).toEqual([]);
   });
@@ -113,8 +113,8 @@ describe('outbox', () => {
   it('a second outbox over the same store (the app started again) sends what was left, each entry once', async () => {
     const store = memoryStore();
     const first = harness(store, () => noReply);
-    await first.outbox.add('chat/3', 'a');
-    await first.outbox.add('chat/3', 'b');
+    await (await first.outbox.add('chat/3', 'a')).result;
+    await (await first.outbox.add('chat/3', 'b')).result;
     const keys = first.attempts.slice();
     first.switchCourier(0);
     const second = harness(store, () => sent);
@@ -130,7 +130,7 @@ describe('outbox', () => {
   it('never sends one courier\'s entries while another is signed in', async () => {
     const store = memoryStore();
     const { outbox, attempts, switchCourier, reconnect } = harness(store, () => noReply);
-    await outbox.add('order/1', 'start');
+    await (await outbox.add('order/1', 'start')).result;
     switchCourier(9);
     await vi.advanceTimersByTimeAsync(0);
     expect(payloads(outbox)).toEqual([]);
@@ -140,10 +140,24 @@ describe('outbox', () => {
     expect(store.rows.size).toBe(1);
   });
 
+  it('a discarded entry is never sent again, and the lane goes on behind it', async () => {
+    const store = memoryStore();
+    let online = false;
+    const { outbox, attempts, reconnect } = harness(store, () => (online ? sent : noReply));
+    const { entry } = await outbox.add('order/1', 'start');
+    await (await outbox.add('order/1', 'delivered')).result;
+    await outbox.discard(entry.key);
+    online = true;
+    reconnect();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(names(attempts)).toEqual(['start', 'delivered']);
+    expect(store.rows.size).toBe(0);
+  });
+
   it('does not send an entry twice while its first send is still on its way', async () => {
     let release: (result: SendResult) => void = () => undefined;
     const { outbox, attempts, reconnect } = harness(memoryStore(), () => new Promise<SendResult>((resolve) => (release = resolve)));
-    const added = outbox.add('order/1', 'delivered');
+    const added = (await outbox.add('order/1', 'delivered')).result;
     await vi.advanceTimersByTimeAsync(0);
     reconnect();
     reconnect();

@@ -14,10 +14,15 @@ export type SettledListener<P> = (entry: OutboxEntry<P>, result: SendResult, lat
 export interface Outbox<P> {
   /** The signed-in courier's entries not sent yet, in tap order. */
   readonly waiting: Watchable<readonly OutboxEntry<P>[]>;
-  /** Keeps `payload` on the device and sends it as soon as its lane allows. */
-  add(lane: string, payload: P): Promise<AddResult>;
+  /**
+   * Keeps `payload` on the device and sends it as soon as its lane allows. Resolves once it is
+   * kept, with `result`: what its first chance came to.
+   */
+  add(lane: string, payload: P): Promise<{ entry: OutboxEntry<P>; result: Promise<AddResult> }>;
   /** Replaces a waiting entry's payload (a picture's upload address learnt, say), so a resend does not repeat that step. */
   update(entry: OutboxEntry<P>, payload: P): Promise<void>;
+  /** Drops a waiting entry unsent: the courier's screen learnt that it already took effect. */
+  discard(key: string): Promise<void>;
   /** Runs `listener` whenever an entry was taken or refused by the platform and so left the outbox. */
   onSettled(listener: SettledListener<P>): Unsubscribe;
   /** Sends every lane now, without waiting for its back-off. */
@@ -160,12 +165,18 @@ export function createOutbox<P>(deps: OutboxDeps<P>): Outbox<P> {
       // A lane already waiting for its back-off keeps its order: the new entry waits behind it.
       if (timers.has(lane)) tellFirst(entry.key, { kind: 'queued' });
       else void runLane(lane);
-      return result;
+      return { entry, result };
     },
     async update(entry, payload) {
       const changed = { ...entry, payload };
       await deps.store.put(changed).catch((error: unknown) => debugLog('outbox store Exception:- ', error));
       waiting.set(waiting.value.map((kept) => (kept.key === entry.key ? changed : kept)));
+    },
+    async discard(key) {
+      late.delete(key);
+      firstChance.delete(key);
+      waiting.set(waiting.value.filter((kept) => kept.key !== key));
+      await deps.store.remove(key).catch((error: unknown) => debugLog('outbox store Exception:- ', error));
     },
     onSettled(listener) {
       settledListeners.add(listener);

@@ -9,6 +9,7 @@ import { openUrl } from '../../platform/opener';
 import { currentUser } from '../../repository/current_user';
 import { debugLog } from '../../repository/http';
 import { openLocationViewer } from '../../view/open_location/open_location_viewer';
+import { WaitingToSend } from '../outbox_waiting/outbox_waiting';
 import './conversation.css';
 
 /** Whether the message was written by the signed-in courier. */
@@ -52,19 +53,20 @@ function Content({ message }: { message: MessageModel }): ReactElement {
   return <p className="conversation-text">{message.message}</p>;
 }
 
-const Line = memo(function Line({ message, language }: { message: MessageModel; language: SupportedLanguage }): ReactElement {
+const Line = memo(function Line({ message, language, waiting }: { message: MessageModel; language: SupportedLanguage; waiting: boolean }): ReactElement {
   return (
-    <div className={isOwnMessage(message) ? 'conversation-line own' : 'conversation-line other'} data-testid="message">
+    <div className={isOwnMessage(message) ? 'conversation-line own' : 'conversation-line other'} data-testid="message" data-waiting={waiting || undefined}>
       <div className="conversation-bubble">
         <Content message={message} />
       </div>
-      <time className="conversation-time">{shownDates.chatTime(message.datetime, language)}</time>
+      {waiting ? <WaitingToSend tappedAt={message.datetime.getTime()} /> : <time className="conversation-time">{shownDates.chatTime(message.datetime, language)}</time>}
     </div>
   );
 });
 
 interface ListContext {
   loadingOlder: boolean;
+  waiting: ReadonlySet<string>;
 }
 
 /** Above the oldest message, a spinner while an older page is on its way. */
@@ -90,13 +92,17 @@ interface ConversationProps {
   onReachOldest?: () => void;
   /** An older page is on its way. */
   loadingOlder?: boolean;
+  /** Ids of the courier's messages not stored yet, marked as waiting to be sent. */
+  waiting?: ReadonlySet<string>;
 }
 
 /**
  * The messages of a chat, newest at the bottom, drawn only near the screen. It opens on the newest
  * message and follows new ones while the courier is at the bottom, or when he wrote it himself.
  */
-export function Conversation({ messages, language, prepended = 0, onReachOldest, loadingOlder = false }: ConversationProps): ReactElement {
+const noneWaiting: ReadonlySet<string> = new Set();
+
+export function Conversation({ messages, language, prepended = 0, onReachOldest, loadingOlder = false, waiting = noneWaiting }: ConversationProps): ReactElement {
   const oldestFirst = useMemo(() => [...messages].reverse(), [messages]);
   const newest = messages[0];
   return (
@@ -111,8 +117,8 @@ export function Conversation({ messages, language, prepended = 0, onReachOldest,
         startReached={onReachOldest}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         computeItemKey={(_index, message) => message.messageid}
-        itemContent={(_index, message) => <Line message={message} language={language} />}
-        context={{ loadingOlder }}
+        itemContent={(_index, message, list) => <Line message={message} language={language} waiting={list.waiting.has(message.messageid)} />}
+        context={{ loadingOlder, waiting }}
         components={listParts}
       />
     </div>

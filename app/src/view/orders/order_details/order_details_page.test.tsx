@@ -7,6 +7,8 @@ import { pickImage } from '../../../platform/image_picker';
 import { showToast } from '../../../platform/toast';
 import { AppLanguage } from '../../../provider/app_language';
 import { Services } from '../../../repository/services';
+import { WatchableValue } from '../../../platform/watchable';
+import type { OutboxEntry } from '../../../repository/outbox/outbox_store';
 import { BlankPage } from '../../blank_page';
 import { readInvoiceDraft, saveInvoicePrice, saveOrderInvoice } from '../../restore/restore_state';
 import { OrderDetailsPage } from './order_details_page';
@@ -34,7 +36,23 @@ vi.mock('../../../repository/services', () => ({
   },
 }));
 
+const outbox = vi.hoisted(() => ({
+  add: vi.fn(),
+  discard: vi.fn(async (key: string) => outbox.waiting.set(outbox.waiting.value.filter((entry) => entry.key !== key))),
+  onSettled: vi.fn(() => () => {}),
+  waiting: undefined as unknown as WatchableValue<readonly OutboxEntry[]>,
+}));
+vi.mock('../../../repository/outbox/courier_outbox', async (original) => ({
+  ...(await original<typeof import('../../../repository/outbox/courier_outbox')>()),
+  courierOutbox: outbox,
+}));
+
+/** What the outbox makes of the next action: taken, refused, or kept to be sent later (and then shown as waiting). */
+let firstChance: { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'queued' } = { kind: 'done' };
+const queued = () => outbox.add.mock.calls.map(([, payload]) => payload);
+
 const bill = { path: 'blob:bill', blob: new Blob(['jpeg']), name: 'bill.jpg' };
+const startOf = (price: string) => ({ kind: 'statusChange', change: { orderId: 15, price, status: 3, image: { blob: bill.blob, name: 'bill.jpg' } } });
 
 function details(fields: Record<string, unknown>): OrderDetails {
   return OrderDetails.fromJson({
@@ -82,6 +100,15 @@ beforeEach(() => {
   vi.mocked(Services.adduserrateOrderStutase).mockClear();
   vi.mocked(Services.cancelOffer).mockClear();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
+  firstChance = { kind: 'done' };
+  outbox.add.mockReset();
+  outbox.discard.mockClear();
+  outbox.waiting = new WatchableValue<readonly OutboxEntry[]>([]);
+  outbox.add.mockImplementation(async (lane: string, payload: unknown) => {
+    const entry = { key: 'k1', courierId: 7, lane, seq: 1, tappedAt: new Date(2024, 2, 5, 9, 30).getTime(), payload };
+    if (firstChance.kind === 'queued') outbox.waiting.set([entry]);
+    return { entry, result: Promise.resolve(firstChance) };
+  });
 });
 
 afterEach(() => {
@@ -110,7 +137,7 @@ describe('loading', () => {
     expect(await screen.findByText('new')).toBeTruthy();
     expect((screen.getByPlaceholderText('goods_price') as HTMLInputElement).value).toBe('88');
     fireEvent.click(button('start_delivery'));
-    await waitFor(() => expect(changeOrderStutase).toHaveBeenCalledWith(expect.anything(), bill, 15, '88', 3));
+    await waitFor(() => expect(queued()).toEqual([startOf('88')]));
   });
 });
 
@@ -130,32 +157,32 @@ describe('the goods price and invoice kept on the device', () => {
     await waitFor(() => expect(invoiceSource()).toBe('blob:kept'));
     expect(priceField().value).toBe('88');
     fireEvent.click(button('start_delivery'));
-    await waitFor(() => expect(changeOrderStutase).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ blob: bill.blob }), 15, '88', 3));
+    await waitFor(() => expect(queued()).toEqual([startOf('88')]));
     await waitFor(async () => expect(await readInvoiceDraft(15)).toEqual({ price: undefined, invoice: undefined }));
   });
 
   it.each([
-    ['refused', 'refused' as const, details({ status: 2, isOffered: 1 })],
-    ['without a reply, not done on the server', 'noReply' as const, details({ status: 2, isOffered: 1 })],
+    ['refused', { kind: 'refused', message: 'no' } as const, details({ status: 2, isOffered: 1 })],
+    ['without a reply, not done on the server', { kind: 'queued' } as const, details({ status: 2, isOffered: 1 })],
   ])('a start of delivery %s keeps them', async (_case, outcome, after) => {
-    changeOrderStutase.mockResolvedValueOnce(outcome);
+    firstChance = outcome;
     await saveInvoicePrice(15, '61');
     await saveOrderInvoice(15, bill);
     await openDetails(details({ status: 2, isOffered: 1 }), after);
     await waitFor(() => expect(invoiceSource()).toBe('blob:kept'));
     await act(async () => fireEvent.click(button('start_delivery')));
-    await waitFor(() => expect(changeOrderStutase).toHaveBeenCalled());
+    await waitFor(() => expect(outbox.add).toHaveBeenCalled());
     expect((await readInvoiceDraft(15)).price).toBe('61');
   });
 
-  it('a start of delivery whose reply was lost but which went through clears them', async () => {
-    changeOrderStutase.mockResolvedValueOnce('noReply');
+  it('a start of delivery whose reply was lost but which went through clears them, and is not sent again', async () => {
+    firstChance = { kind: 'queued' };
     await saveInvoicePrice(15, '61');
     await saveOrderInvoice(15, bill);
     await openDetails(details({ status: 2, isOffered: 1 }), details({ status: 3, price: '61' }));
     await waitFor(() => expect(invoiceSource()).toBe('blob:kept'));
     await act(async () => fireEvent.click(button('start_delivery')));
-    expect(await screen.findByRole('button', { name: 'mark_delivered' })).toBeTruthy();
+    await waitFor(() => expect(outbox.discard).toHaveBeenCalledWith('k1'));
     await waitFor(async () => expect(await readInvoiceDraft(15)).toEqual({ price: undefined, invoice: undefined }));
   });
 
@@ -186,14 +213,14 @@ describe('actions', () => {
     }
     fireEvent.click(button('start_delivery'));
     await waitFor(() => expect(toasts()).toEqual(['invoice_and_price_required']));
-    expect(changeOrderStutase).not.toHaveBeenCalled();
+    expect(outbox.add).not.toHaveBeenCalled();
   });
 
   it('mark delivered refuses an unpaid electronic order', async () => {
     await openDetails(details({ status: 3, payment_type: 3, payment_status: 0 }));
     fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' }));
     expect(toasts()).toEqual(['customer_not_paid']);
-    expect(changeOrderStutase).not.toHaveBeenCalled();
+    expect(outbox.add).not.toHaveBeenCalled();
   });
 
   it("mark delivered sends the record's price, the cash method and the moment, not the edited field", async () => {
@@ -201,10 +228,12 @@ describe('actions', () => {
     fireEvent.change(await screen.findByPlaceholderText('goods_price'), { target: { value: '999' } });
     fireEvent.click(button('mark_delivered'));
     await waitFor(() =>
-      expect(changeOrderStutase).toHaveBeenCalledWith(expect.anything(), undefined, 15, '120', 4, {
-        paymentMethodId: 'QH66FnHjWpL=',
-        executionTime: expect.any(Date),
-      }),
+      expect(queued()).toEqual([
+        {
+          kind: 'statusChange',
+          change: { orderId: 15, price: '120', status: 4, image: undefined, paymentMethodId: 'QH66FnHjWpL=', executionTime: expect.any(Number) },
+        },
+      ]),
     );
   });
 
@@ -232,7 +261,7 @@ describe('actions', () => {
     fireEvent.click(button('rate_customer'));
     expect(screen.getByRole('radio', { name: '1' }).getAttribute('aria-checked')).toBe('true');
     fireEvent.click(button('send'));
-    expect(Services.adduserrateOrderStutase).toHaveBeenCalledWith('', expect.anything(), 1, 15, 9);
+    await waitFor(() => expect(queued()).toEqual([{ kind: 'rating', rating: { comment: '', rating: 1, orderId: 15, customerId: 9 } }]));
   });
 });
 
@@ -262,15 +291,18 @@ describe('where each outcome leads', () => {
   });
 
   it.each([
-    ['taken', 'done' as const, 2],
-    ['refused', 'refused' as const, 1],
+    ['taken', { kind: 'done' } as const, 2],
+    ['refused', { kind: 'refused', message: 'الطلب ملغى' } as const, 1],
   ])('a status change %s loads the order on a fresh screen only when taken', async (_case, outcome, loads) => {
-    changeOrderStutase.mockResolvedValueOnce(outcome);
+    firstChance = outcome;
     await openDetails(details({ status: 3, payment_type: 1, payment_status: 0, price: '120' }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(loads));
     expect(pages()).toBe(2);
-    if (outcome === 'refused') expect((button('mark_delivered') as HTMLButtonElement).disabled).toBe(false);
+    if (outcome.kind === 'refused') {
+      expect((button('mark_delivered') as HTMLButtonElement).disabled).toBe(false);
+      expect(toasts()).toEqual(['الطلب ملغى']);
+    }
   });
 
   it('a withdrawn offer leaves the details for fresh order tabs; a failed one stays', async () => {
@@ -292,22 +324,26 @@ describe('where each outcome leads', () => {
 describe('an action whose reply was lost', () => {
   const notice = () => screen.queryByRole('status');
 
-  it('delivered on the server: the screen reloads in place, shows the delivered order and says it went through', async () => {
-    changeOrderStutase.mockResolvedValueOnce('noReply');
+  it('delivered on the server: the screen reloads in place, shows the delivered order, says it went through and sends it no more', async () => {
+    firstChance = { kind: 'queued' };
     await openDetails(details({ status: 3, payment_type: 1, price: '120' }), details({ status: 4, payment_type: 1, price: '120', reted_by_shipper: 0 }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     expect(await screen.findByRole('button', { name: 'rate_customer' })).toBeTruthy();
     expect(notice()?.textContent).toBe('action_took_effect');
+    expect(outbox.discard).toHaveBeenCalledWith('k1');
     expect(getOrderById).toHaveBeenCalledTimes(2);
     expect(document.querySelectorAll('.nav-page').length).toBe(2);
   });
 
-  it('not done on the server: the reloaded order shows the same action again, without the notice', async () => {
-    changeOrderStutase.mockResolvedValueOnce('noReply');
+  it('not done on the server: the action waits to be sent, shown with its time in place of the buttons, without the notice', async () => {
+    firstChance = { kind: 'queued' };
     await openDetails(details({ status: 3, payment_type: 1, price: '120' }), details({ status: 3, payment_type: 1, price: '120' }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(2));
-    expect(((await screen.findByRole('button', { name: 'mark_delivered' })) as HTMLButtonElement).disabled).toBe(false);
+    await waitFor(() => expect(document.querySelector('.outbox-waiting')?.textContent).toContain('waiting_to_send'));
+    expect(document.querySelector('.outbox-waiting')?.textContent).toMatch(/09:30|9:30/);
+    expect(screen.queryByRole('button', { name: 'mark_delivered' })).toBeNull();
+    expect(outbox.discard).not.toHaveBeenCalled();
     expect(notice()).toBeNull();
   });
 

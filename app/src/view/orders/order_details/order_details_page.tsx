@@ -15,6 +15,8 @@ import { showToast } from '../../../platform/toast';
 import { debugLog } from '../../../repository/http';
 import { Services } from '../../../repository/services';
 import type { ActionOutcome } from '../../../repository/services';
+import { courierOutbox, orderLane, type OutboxPayload } from '../../../repository/outbox/courier_outbox';
+import { useOutboxWaiting, WaitingToSend } from '../../../widget/outbox_waiting/outbox_waiting';
 import { ActionButton } from '../../../widget/dialog/action_button';
 import { handleDialog } from '../../../widget/dialog/offer_dialog';
 import { ProgressDialog } from '../../../widget/dialog/progress_dialog';
@@ -224,6 +226,52 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
     return outcome;
   };
 
+  const waiting = useOutboxWaiting(orderLane(orderId));
+
+  // What waited and has now gone through, or was refused, shows as the server holds the order.
+  useEffect(
+    () =>
+      courierOutbox.onSettled((entry, result, late) => {
+        if (!late || entry.lane !== orderLane(orderId)) return;
+        if (result.kind === 'done' && entry.payload.kind === 'statusChange' && entry.payload.change.status === OrderStatus.onTheWay) void clearInvoiceDraft(orderId);
+        void fetchOrder();
+      }),
+    [orderId, fetchOrder],
+  );
+
+  /**
+   * Start, delivered and the rating go through the outbox: kept before they are sent, and sent again
+   * when the network returns. After no reply the order is read back: when the action already took
+   * effect, it is not sent again.
+   */
+  const queueAction = async (action: OrderAction, payload: OutboxPayload, doneText: string): Promise<'done' | 'refused' | 'queued'> => {
+    setNotice(undefined);
+    let added;
+    try {
+      added = await courierOutbox.add(orderLane(orderId), payload);
+    } catch (error) {
+      debugLog('outbox Exception:- ', error);
+      void showToast(localized(context, 'connection_failed'));
+      return 'refused';
+    }
+    const result = await added.result;
+    if (result.kind === 'done') {
+      void showToast(doneText);
+      if (action === 'startDelivery') void clearInvoiceDraft(orderId);
+      replaceWithOrderDetails(orderId);
+    } else if (result.kind === 'refused') {
+      void showToast(result.message);
+    } else {
+      const order = await fetchOrder();
+      if (order !== undefined && actionTookEffect(action, order)) {
+        await courierOutbox.discard(added.entry.key);
+        if (action === 'startDelivery') void clearInvoiceDraft(orderId);
+        if (shown.current) setNotice(localized(context, 'action_took_effect'));
+      }
+    }
+    return result.kind;
+  };
+
   return (
     <TitledPage title={title} backIcon={chevronBack} padded={false} className="order-details-page" below={<ReconnectingLine channels={pushChannel} />}>
       {load.state === 'loading' && (
@@ -239,6 +287,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
       )}
       {load.state === 'shown' && (
         <DetailsBody
+          waitingSince={waiting[0]?.tappedAt}
           notice={notice}
           order={load.order}
           orderId={orderId}
@@ -302,9 +351,9 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                 return;
               }
               setBusy(true);
-              const outcome = await changeStatus('startDelivery', context, bill, load.order.id ?? orderId, priceField, OrderStatus.onTheWay);
-              if (outcome === 'done') void clearInvoiceDraft(orderId);
-              else if (shown.current) setBusy(false);
+              const change = { orderId: load.order.id ?? orderId, price: priceField, status: OrderStatus.onTheWay, image: bill && { blob: bill.blob, name: bill.name } };
+              const outcome = await queueAction('startDelivery', { kind: 'statusChange', change }, localized(context, 'sent'));
+              if (outcome !== 'done' && shown.current) setBusy(false);
             },
             saveChange: () => {
               void changeStatus(undefined, context, bill, load.order.id ?? orderId, priceField, load.order.status ?? OrderStatus.onTheWay);
@@ -321,10 +370,15 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                 return;
               }
               setDelivering(true);
-              const outcome = await changeStatus('markDelivered', context, bill, order.id ?? orderId, order.price ?? '0', OrderStatus.delivered, {
+              const change = {
+                orderId: order.id ?? orderId,
+                price: order.price ?? '0',
+                status: OrderStatus.delivered,
+                image: bill && { blob: bill.blob, name: bill.name },
                 paymentMethodId: paymentMethodId(order.paymentType),
-                executionTime: new Date(),
-              });
+                executionTime: Date.now(),
+              };
+              const outcome = await queueAction('markDelivered', { kind: 'statusChange', change }, localized(context, 'sent'));
               if (outcome !== 'done' && shown.current) setDelivering(false);
             },
             rateCustomer: () => {
@@ -335,12 +389,8 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                 () => {
                   navigatorKey.pop();
                   setNotice(undefined);
-                  void Services.adduserrateOrderStutase(rateComment.current, context, rating.current, orderId, load.order.userData.id).then(
-                    (outcome) => {
-                      if (outcome === 'done') replaceWithOrderDetails(orderId);
-                      else if (outcome === 'noReply') void showWhatTheServerHolds('rateCustomer');
-                    },
-                  );
+                  const customerRating = { comment: rateComment.current, rating: rating.current, orderId, customerId: load.order.userData.id };
+                  void queueAction('rateCustomer', { kind: 'rating', rating: customerRating }, localized(context, 'rated_successfully'));
                 },
                 <StarRating onChange={(stars) => (rating.current = stars)} />,
               );
@@ -379,6 +429,8 @@ interface DetailsBodyProps {
   actions: Actions;
   /** Said beside the actions, where the courier tapped: what the server held after a lost reply. */
   notice: string | undefined;
+  /** When the courier tapped the action that waits in the outbox; while one waits, no other action is offered. */
+  waitingSince: number | undefined;
 }
 
 function DetailsBody(props: DetailsBodyProps): ReactElement {
@@ -576,19 +628,20 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
             {props.notice}
           </p>
         )}
-        {action === 'startDelivery' && (props.busy ? spinner : <ActionButton onClick={() => void actions.startDelivery()}>{localized(context, 'start_delivery')}</ActionButton>)}
-        {action === 'markDelivered' && (props.delivering ? spinner : <ActionButton onClick={() => void actions.markDelivered()}>{localized(context, 'mark_delivered')}</ActionButton>)}
-        {action === 'rateCustomer' && (
+        {props.waitingSince !== undefined && <WaitingToSend tappedAt={props.waitingSince} />}
+        {props.waitingSince === undefined && action === 'startDelivery' && (props.busy ? spinner : <ActionButton onClick={() => void actions.startDelivery()}>{localized(context, 'start_delivery')}</ActionButton>)}
+        {props.waitingSince === undefined && action === 'markDelivered' && (props.delivering ? spinner : <ActionButton onClick={() => void actions.markDelivered()}>{localized(context, 'mark_delivered')}</ActionButton>)}
+        {props.waitingSince === undefined && action === 'rateCustomer' && (
           <ActionButton look="orange" onClick={actions.rateCustomer}>
             {localized(context, 'rate_customer')}
           </ActionButton>
         )}
-        {action === 'withdrawOffer' && (props.busy ? spinner : (
+        {props.waitingSince === undefined && action === 'withdrawOffer' && (props.busy ? spinner : (
           <ActionButton look="red" onClick={() => void actions.withdrawOffer()}>
             {localized(context, 'withdraw_offer')}
           </ActionButton>
         ))}
-        {action === 'makeOffer' && (props.busy ? spinner : <ActionButton onClick={actions.makeOffer}>{localized(context, 'make_offer')}</ActionButton>)}
+        {props.waitingSince === undefined && action === 'makeOffer' && (props.busy ? spinner : <ActionButton onClick={actions.makeOffer}>{localized(context, 'make_offer')}</ActionButton>)}
       </div>
     </div>
   );
