@@ -6,7 +6,7 @@ import type { OutboxEntry, OutboxStore } from './outbox_store';
 import type { SendResult } from './send_result';
 
 /** What `add` tells the screen: sent, refused (the entry is dropped), or kept to be sent later. */
-export type AddResult = { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'queued' };
+export type AddResult = Exclude<SendResult, { kind: 'noReply' }> | { kind: 'queued' };
 
 /** `late`: the entry had been kept for later, so the screen that took it no longer waits on it. */
 export type SettledListener<P> = (entry: OutboxEntry<P>, result: SendResult, late: boolean) => void;
@@ -78,7 +78,7 @@ export function createOutbox<P>(deps: OutboxDeps<P>): Outbox<P> {
     await deps.store.remove(entry.key).catch((error: unknown) => debugLog('outbox store Exception:- ', error));
     waiting.set(waiting.value.filter((kept) => kept.key !== entry.key));
     const wasLate = late.delete(entry.key);
-    tellFirst(entry.key, result.kind === 'refused' ? result : { kind: 'done' });
+    if (result.kind !== 'noReply') tellFirst(entry.key, result);
     for (const listener of [...settledListeners]) listener(entry, result, wasLate);
   };
 

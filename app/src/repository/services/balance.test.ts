@@ -5,7 +5,7 @@ import { StoreTransaction, pickedDateLabel, transferDateText } from '../../model
 import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
 import { currentUser } from '../current_user';
-import { setStoreTransaction } from './balance';
+import { sendStoreTransaction, transferReport } from './balance';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 
@@ -53,10 +53,12 @@ describe('date texts', () => {
   });
 });
 
-describe('setStoreTransaction', () => {
+describe('sendStoreTransaction', () => {
+  const send = (key?: string) => sendStoreTransaction(context, transferReport(transaction()), key);
+
   it('posts the report as a multipart form with the bearer, the typed amount and the receipt as a file part', async () => {
     const { sent } = fakeFetch({ status: 200, body: JSON.stringify({ message: 'تم الارسال' }) });
-    expect(await setStoreTransaction(context, transaction())).toBe(true);
+    expect(await send()).toEqual({ kind: 'done', message: 'تم الارسال' });
     expect(sent[0].url.endsWith('/api/v1/transaction/submit')).toBe(true);
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-7', Accept: 'application/json' });
     const form = sent[0].body as FormData;
@@ -67,21 +69,23 @@ describe('setStoreTransaction', () => {
     expect(form.get('status')).toBe('3');
     expect(form.get('name')).toBe('Khalid');
     expect((form.get('image') as File).name).toBe('receipt%201.jpg');
-    expect(showToast).toHaveBeenCalledWith('تم الارسال');
   });
 
-  it('shows the message of an accepted reply that is not 200, which does not count as taken', async () => {
-    fakeFetch({ status: 202, body: JSON.stringify({ message: 'قيد المراجعة' }) });
-    expect(await setStoreTransaction(context, transaction())).toBe(false);
-    expect(showToast).toHaveBeenCalledWith('قيد المراجعة');
+  it('carries the key that makes a resend harmless', async () => {
+    const { sent } = fakeFetch({ status: 200, body: '{}' });
+    await send('key-1');
+    await send('key-1');
+    expect(sent.map((request) => request.headers['Idempotency-Key'])).toEqual(['key-1', 'key-1']);
   });
 
   it.each([
-    ['a refused status', { status: 422, body: JSON.stringify({ message: 'bad' }) }, 'transfer_refused'],
-    ['no connection', new TypeError('Failed to fetch'), 'transfer_not_sent'],
-  ] as const)('fails on %s and says so, so the screen keeps the form', async (_case, answer, key) => {
+    ['an accepted reply that is not 200, which does not count as taken', { status: 202, body: JSON.stringify({ message: 'قيد المراجعة' }) }, { kind: 'refused', message: 'قيد المراجعة' }],
+    ['a refused status', { status: 422, body: JSON.stringify({ message: 'bad' }) }, { kind: 'refused', message: 'transfer_refused' }],
+    ['a server fault', { status: 503, body: '' }, { kind: 'noReply' }],
+    ['no connection', new TypeError('Failed to fetch'), { kind: 'noReply' }],
+  ] as const)('on %s says what came of it and tells nobody', async (_case, answer, result) => {
     fakeFetch(answer);
-    expect(await setStoreTransaction(context, transaction())).toBe(false);
-    expect(vi.mocked(showToast).mock.calls).toEqual([[key]]);
+    expect(await send()).toEqual(result);
+    expect(showToast).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,6 @@ import type { AppLocalizations } from '../../localization/app_localizations';
 import { type StoreTransaction, transferDateText } from '../../model/store_transaction';
 import { apiUrl, debugLog, decodeEnvelope, formPost, headerSets, HttpStatusError, messageOf } from '../http';
 import { currentUser } from '../current_user';
-import { showToast } from '../../platform/toast';
 import { noReply, refused, type SendResult } from '../outbox/send_result';
 
 /** The picture's file name: the last segment of its path, without any "file://". */
@@ -73,15 +72,4 @@ export async function sendStoreTransaction(context: AppLocalizations, report: Tr
   }
   if (reply.status === 200) return { kind: 'done', message };
   return refused(message ?? localized(context, 'transfer_refused'));
-}
-
-/**
- * Reports a commission transfer with its receipt; true when the platform took it (HTTP 200). The
- * reply's message is shown; a refused status or no connection is told in the courier's language.
- */
-export async function setStoreTransaction(context: AppLocalizations, transaction: StoreTransaction): Promise<boolean> {
-  const result = await sendStoreTransaction(context, transferReport(transaction));
-  if (result.kind === 'noReply') void showToast(localized(context, 'transfer_not_sent'));
-  else if (result.message !== undefined) void showToast(result.message);
-  return result.kind === 'done';
 }

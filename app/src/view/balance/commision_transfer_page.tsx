@@ -11,7 +11,9 @@ import { showToast } from '../../platform/toast';
 import { AppLanguage } from '../../provider/app_language';
 import { currentUser } from '../../repository/current_user';
 import { debugLog } from '../../repository/http';
-import { Services } from '../../repository/services';
+import { courierOutbox, transferLane } from '../../repository/outbox/courier_outbox';
+import { transferReport } from '../../repository/services/balance';
+import { useOutboxWaiting, WaitingToSend } from '../../widget/outbox_waiting/outbox_waiting';
 import { LoadingScreen } from '../../widget/loading_screen/loading_screen';
 import { CentredProgress } from '../../widget/titled_page/centred_progress';
 import { TitledPage } from '../../widget/titled_page/titled_page';
@@ -143,13 +145,34 @@ export function CommisionTransferPage() {
       return;
     }
     setBusy(true);
-    const accepted = await Services.setStoreTransaction(context, transaction);
+    let result;
+    try {
+      result = await (await courierOutbox.add(transferLane, { kind: 'transfer', report: transferReport(transaction) })).result;
+    } catch (error) {
+      debugLog('outbox Exception:- ', error);
+      result = { kind: 'refused' as const, message: localized(context, 'transfer_not_sent') };
+    }
     setBusy(false);
-    // A refused report keeps the form and the receipt, so the courier can correct and resend.
-    if (!accepted) return;
+    // A refused report keeps the form and the receipt, so the courier can correct and resend; one
+    // without a reply waits in the outbox, and the form stays until it has gone.
+    if (result.kind === 'refused') void showToast(result.message);
+    else if (result.kind === 'queued') void showToast(localized(context, 'transfer_waiting'));
+    else {
+      if (result.message !== undefined) void showToast(result.message);
+      leave();
+    }
+  };
+
+  const leave = () => {
     void clearTransferDraft();
     navigatorKey.pop();
   };
+
+  const waiting = useOutboxWaiting(transferLane);
+  // A report that waited and has now been taken closes the form.
+  useEffect(() => courierOutbox.onSettled((entry, result, late) => {
+    if (late && entry.lane === transferLane && result.kind === 'done') leave();
+  }), []);
 
   const account = controller.bankAccount;
   return (
@@ -216,9 +239,13 @@ export function CommisionTransferPage() {
               </div>
             )}
           </div>
-          <button type="button" className="gradient-button" onClick={() => void send()}>
-            {localized(context, 'send')}
-          </button>
+          {waiting[0] === undefined ? (
+            <button type="button" className="gradient-button" onClick={() => void send()}>
+              {localized(context, 'send')}
+            </button>
+          ) : (
+            <WaitingToSend tappedAt={waiting[0].tappedAt} />
+          )}
         </LoadingScreen>
       )}
     </TitledPage>
