@@ -3,7 +3,7 @@ import { IonButton, IonInput, IonTextarea } from '@ionic/react';
 import { localized, useLocalizations } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { UserController } from '../../controller/user_controller';
-import { asciiDigits } from '../../model/digits';
+import { asciiAmount } from '../../model/digits';
 import { pickedDateLabel, StoreTransaction } from '../../model/store_transaction';
 import { navigatorKey } from '../../navigator';
 import type { PickedImage } from '../../platform/image_picker';
@@ -200,7 +200,7 @@ export function CommisionTransferPage() {
             aria-label={localized(context, 'the_amount_of_the_commission')}
             placeholder={localized(context, 'the_amount_of_the_commission')}
             value={amount}
-            onIonInput={(event) => setAmount(asciiDigits(String(event.detail.value ?? '')))}
+            onIonInput={(event) => setAmount(asciiAmount(String(event.detail.value ?? '')))}
           />
           <IonInput
             className="transfer-field"

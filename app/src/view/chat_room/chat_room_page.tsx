@@ -121,9 +121,10 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
     if (text.trim() === '' || sending.current) return;
     sending.current = true;
     const kept = await write(text, MessageKind.text);
-    sending.current = false;
-    // The field empties only once the message is kept: it then shows in the conversation.
+    // The field empties only once the message is kept: it then shows in the conversation. A tap
+    // before the emptied field is drawn would still read the old text, so the guard lifts after it.
     if (kept) setField((current) => (current === text ? '' : current));
+    requestAnimationFrame(() => (sending.current = false));
   };
 
   const sendLocation = async () => {

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { localized, useLocalizations } from '../../constant/localized';
 import type { AppLocalizations } from '../../localization/app_localizations';
-import { asciiDigits } from '../../model/digits';
+import { asciiAmount } from '../../model/digits';
 import { navigatorKey } from '../../navigator';
 import { ActionButton } from './action_button';
 import type { TextHolder } from './text_holder';
@@ -23,7 +23,7 @@ function OfferDialog({ offerPrice, onSend }: { offerPrice: TextHolder; onSend: (
         value={text}
         placeholder={localized(context, 'enter_the_delivery_price')}
         onChange={(event) => {
-          const price = asciiDigits(event.target.value);
+          const price = asciiAmount(event.target.value);
           offerPrice.current = price;
           setText(price);
         }}

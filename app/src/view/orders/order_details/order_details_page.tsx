@@ -4,7 +4,7 @@ import { checkmarkCircle, chevronBack, chevronDown, closeCircle, star } from 'io
 import { config } from '../../../constant/config';
 import { localized, useLocalizations } from '../../../constant/localized';
 import type { AppLocalizations } from '../../../localization/app_localizations';
-import { asciiDigits } from '../../../model/digits';
+import { asciiAmount } from '../../../model/digits';
 import { OrderStatus } from '../../../model/order_status';
 import type { OrderDetails } from '../../../model/order_details';
 import { awaitsElectronicPayment, paymentMethodId, PaymentType } from '../../../model/payment';
@@ -531,7 +531,7 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
             name="goods_price"
             placeholder={localized(context, 'goods_price')}
             value={props.priceField}
-            onChange={(event) => props.setPriceField(asciiDigits(event.target.value))}
+            onChange={(event) => props.setPriceField(asciiAmount(event.target.value))}
           />
           {blocks.saveChange && <ActionButton onClick={actions.saveChange}>{localized(context, 'save_change')}</ActionButton>}
         </div>
