@@ -99,15 +99,15 @@ describe('OrderController lists of the two tabs', () => {
   });
 
   it.each([
-    ['no reply', undefined, true],
-    ['a refusal', { status: 'error', message: 'ممنوع' }, true],
-    ['a page', page([5]), false],
-  ])('a first page ending in %s sets the failed mark to %s', async (_case, reply, failed) => {
+    ['no reply', undefined, true, true],
+    ['a refusal', { status: 'error', message: 'ممنوع' }, true, false],
+    ['a page', page([5]), false, false],
+  ])('a first page ending in %s sets the failed mark to %s, and says whether no reply came', async (_case, reply, failed, noReply) => {
     const controller = new OrderController();
     answer(undefined, reply);
     await controller.getOrders(6, undefined, false, context);
     await controller.getOrders(6, undefined, false, context);
-    expect(controller.loadFailed).toBe(failed);
+    expect([controller.loadFailed, controller.loadHadNoReply]).toEqual([failed, noReply]);
   });
 
   it('a reply to a list started again since is dropped: the latest tab decides what is held', async () => {

@@ -18,6 +18,8 @@ export class OrderController extends ChangeNotifier {
   listIsNew = true;
   /** Whether the last fetch of the held list had no reply or was refused, so an empty list offers a retry. */
   loadFailed = false;
+  /** Whether that failure was no reply at all (offline, say) rather than a refusal. */
+  loadHadNoReply = false;
   /** Bumped by every first-page fetch: a reply to an earlier one is stale and left unread. */
   private generation = 0;
 
@@ -48,6 +50,7 @@ export class OrderController extends ChangeNotifier {
     const generation = this.generation;
     const reply = await Services.getOrders(status, pageUrl, newOrders, context);
     if (generation !== this.generation) return true;
+    if (pageUrl === undefined) this.loadHadNoReply = reply === undefined;
     if (reply === undefined) {
       if (pageUrl === undefined) this.loadFailed = true;
       this.notifyListeners();

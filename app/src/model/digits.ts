@@ -21,7 +21,7 @@ const arabicComma = /\u060c/g;
 
 /**
  * A price or amount as typed on an Arabic keyboard, in the form the backend reads: ASCII digits,
- * the Arabic thousands separator (٬) dropped and the Arabic comma (،) read as a decimal comma.
+ * the Arabic thousands separator (U+066C) dropped and the Arabic comma (U+060C) read as a decimal comma.
  */
 export function asciiAmount(text: string): string {
   return asciiDigits(text).replace(arabicThousandsSeparator, '').replace(arabicComma, '.');
