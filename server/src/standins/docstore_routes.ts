@@ -7,6 +7,7 @@ import { limitProblem, readCursor, type QueryPage } from './docstore_query.js';
 import { generateDocumentId, type DocumentRepository } from './docstore_repository.js';
 import { documentDataProblem, type DocumentData } from './docstore_values.js';
 import type { StandinDeps } from './types.js';
+import { keepAlive } from './heartbeat.js';
 
 type PathRequest = FastifyRequest<{ Params: { '*': string }; Body: unknown }>;
 type PageRequest = FastifyRequest<{ Params: { '*': string }; Querystring: Record<string, string | undefined> }>;
@@ -143,6 +144,7 @@ export function registerDocstoreRoutes(
         return;
       }
       live.attach(socket, caller);
+      keepAlive(socket);
     },
   );
 }
