@@ -7,6 +7,7 @@ import { byServicesMode } from './services_mode';
 import { connectivity, type ChannelState } from './connectivity';
 import { WatchableValue, type Watchable } from './watchable';
 import { debugLog } from '../repository/http';
+import { watchLiveness, type Liveness, type LivenessDeps } from './socket_liveness';
 import { currentUser } from '../repository/current_user';
 
 /** A push as the app reads it: the notification part and the data part. */
@@ -77,6 +78,8 @@ export interface LocalMessagingDeps {
   signInPollMs?: number;
   /** The moments a lost channel is tried again at once, without waiting for the delay. */
   onReconnect?: (listener: () => void) => Unsubscribe;
+  /** How an open channel is known to be dead: silence past its heartbeat, the device going offline. */
+  liveness?: LivenessDeps;
 }
 
 export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
@@ -148,19 +151,29 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
       url.searchParams.set('access_token', accessToken);
       const opening = new deps.WebSocket(url.toString());
       socket = opening;
-      opening.onopen = () => {
-        attempt = 0;
-        channel.set('open');
-      };
-      opening.onmessage = (event: MessageEvent) => {
-        const message = readChannelFrame(event.data);
-        if (message) deliver(message);
-      };
-      opening.onclose = () => {
+      let liveness: Liveness | undefined;
+      const lost = () => {
         if (socket !== opening) return;
         socket = undefined;
         channel.set('reconnecting');
         connectLater((deps.retryDelayMs ?? ((n) => Math.min(30000, 1000 * 2 ** n)))(attempt++));
+      };
+      opening.onopen = () => {
+        attempt = 0;
+        channel.set('open');
+        liveness = watchLiveness(() => {
+          opening.close();
+          lost();
+        }, deps.liveness);
+      };
+      opening.onmessage = (event: MessageEvent) => {
+        liveness?.heard();
+        const message = readChannelFrame(event.data);
+        if (message) deliver(message);
+      };
+      opening.onclose = () => {
+        liveness?.stop();
+        lost();
       };
     } catch (error) {
       debugLog('push channel Exception:- ', error);
@@ -272,5 +285,6 @@ export const cloudMessaging: CloudMessaging = byServicesMode({
       isForeground: () => document.visibilityState === 'visible',
       showInTray: showInBrowserTray,
       onReconnect: connectivity.onReconnect,
+      liveness: { onOffline: connectivity.onOffline },
     }),
 });
