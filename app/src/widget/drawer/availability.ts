@@ -1,6 +1,7 @@
 import { localized } from '../../constant/localized';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { Services } from '../../repository/services';
+import { refreshCourierRecord } from '../../repository/courier_refresh';
 import { publishLivePosition, withdrawLivePosition } from '../../repository/live_position';
 import { getCurrentPosition } from '../../platform/location';
 import { preferences } from '../../platform/preferences';
@@ -57,22 +58,28 @@ export async function changeAvailability(value: boolean, show: (on: boolean) => 
     case 'goAvailable': {
       show(true);
       const accepted = await Services.changeUserStatus(1);
-      if (accepted === true) {
-        await setUSer(true);
-        return;
-      }
-      show(await getusetStutase());
+      if (accepted === true) await setUSer(true);
+      else if (accepted === false) show(await getusetStutase());
+      else await followServer(show);
       return;
     }
     case 'goUnavailable':
       show(false);
-      // Without a reply the platform still has him available: the switch and his position stay.
-      if ((await Services.changeUserStatus(0)) === undefined) {
-        show(await getusetStutase());
-        return;
-      }
-      await setUSer(false);
+      if ((await Services.changeUserStatus(0)) === undefined) await followServer(show);
+      else await setUSer(false);
   }
+}
+
+/**
+ * After a lost reply the change may or may not have been made: the switch shows what the platform
+ * holds (read back from the courier record; the last known state when that fails too), and his
+ * position follows it.
+ */
+async function followServer(show: (on: boolean) => void): Promise<void> {
+  await refreshCourierRecord();
+  const available = await getusetStutase();
+  show(available);
+  await setUSer(available);
 }
 
 /** Each opening of the drawer reads the stored switch and, while available, publishes the position again. */
