@@ -201,6 +201,8 @@ describe('a lost reply to the switch', () => {
     expect(state.log.slice(0, 2)).toEqual([`status ${value ? 1 : 0}`, 'read back']);
     expect(state.documents.has('DriverUsers/42')).toBe(published);
     expect(state.watchers).toHaveLength(published ? 1 : 0);
+    // Said only when the platform holds what he asked for, against the no-connection words.
+    expect(state.toasts).toEqual(server === (value ? 1 : 0) ? ['availability_took_effect'] : []);
   });
 });
 

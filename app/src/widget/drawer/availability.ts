@@ -60,12 +60,12 @@ export async function changeAvailability(value: boolean, show: (on: boolean) => 
       const accepted = await Services.changeUserStatus(1);
       if (accepted === true) await setUSer(true);
       else if (accepted === false) show(await getusetStutase());
-      else await followServer(show);
+      else await followServer(show, true);
       return;
     }
     case 'goUnavailable':
       show(false);
-      if ((await Services.changeUserStatus(0)) === undefined) await followServer(show);
+      if ((await Services.changeUserStatus(0)) === undefined) await followServer(show, false);
       else await setUSer(false);
   }
 }
@@ -75,10 +75,12 @@ export async function changeAvailability(value: boolean, show: (on: boolean) => 
  * holds (read back from the courier record; the last known state when that fails too), and his
  * position follows it.
  */
-async function followServer(show: (on: boolean) => void): Promise<void> {
+async function followServer(show: (on: boolean) => void, asked: boolean): Promise<void> {
   await refreshCourierRecord();
   const available = await getusetStutase();
   show(available);
+  // The no-connection words said nothing changed; the platform says it did.
+  if (available === asked) void showToast(localized(AppLocalizations.active, 'availability_took_effect'));
   await setUSer(available);
 }
 
