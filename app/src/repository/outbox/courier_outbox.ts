@@ -2,6 +2,8 @@ import { AppLocalizations } from '../../localization/app_localizations';
 import { connectivity } from '../../platform/connectivity';
 import { documentStore } from '../../platform/document_store';
 import { courierId, currentUser } from '../current_user';
+import type { FormFields } from '../http';
+import { sendProfile } from '../services/account';
 import { sendStoreTransaction, type TransferReport } from '../services/balance';
 import { storeMessage, uploadChatPicture, type QueuedMessage } from '../services/chat';
 import { sendRating, sendStatusChange, type CustomerRating, type StatusChange } from '../services/orders';
@@ -14,7 +16,8 @@ export type OutboxPayload =
   | { kind: 'statusChange'; change: StatusChange }
   | { kind: 'rating'; rating: CustomerRating }
   | { kind: 'chat'; message: QueuedMessage }
-  | { kind: 'transfer'; report: TransferReport };
+  | { kind: 'transfer'; report: TransferReport }
+  | { kind: 'profile'; courierId: number; fields: FormFields };
 
 export type CourierOutboxEntry = OutboxEntry<OutboxPayload>;
 
@@ -30,6 +33,8 @@ export function chatLane(orderId: number): string {
 
 export const transferLane = 'transfer';
 
+export const profileLane = 'profile';
+
 async function send(entry: CourierOutboxEntry, outbox: Outbox<OutboxPayload>): Promise<SendResult> {
   const context = AppLocalizations.active;
   const payload = entry.payload;
@@ -40,6 +45,8 @@ async function send(entry: CourierOutboxEntry, outbox: Outbox<OutboxPayload>): P
       return sendRating(context, payload.rating, entry.key);
     case 'transfer':
       return sendStoreTransaction(context, payload.report, entry.key);
+    case 'profile':
+      return sendProfile(payload.courierId, payload.fields, entry.key);
     case 'chat': {
       let message = payload.message;
       if (message.picture !== undefined) {

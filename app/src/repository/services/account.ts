@@ -26,6 +26,7 @@ import {
 } from '../http';
 import { getCurrentUser, logout, sessionKeys, setCurrentEditUserData, setCurrentUserData } from '../session_store';
 import { tawseelState } from './lookups';
+import { noReply, refused, sent, type SendResult } from '../outbox/send_result';
 
 // The app's own messages, made when shown, in the language then active.
 export const changedMessage = () => localized(AppLocalizations.active, 'profile_changed');
@@ -229,7 +230,8 @@ function filePart(picture: PickedImage | undefined) {
   return picture === undefined ? undefined : { blob: picture.blob, name: picture.name };
 }
 
-function profileForm(user: User, pictures: ProfilePictures): FormFields {
+/** The profile form as sent: the courier's fields and his picked pictures as file parts. */
+export function profileForm(user: User, pictures: ProfilePictures): FormFields {
   return {
     identityTypeId: user.identityTypeId,
     dateOfBirth: formValue(user.dateOfBirth),
@@ -271,43 +273,37 @@ async function holdReplied<K extends keyof User>(replied: User, fields: readonly
   return held;
 }
 
-/** What sending the profile came to: saved (the held record refreshed), the session ended, or not saved (already said). */
-export type ProfileOutcome = { kind: 'saved'; user: User } | { kind: 'sessionEnded' } | { kind: 'notSaved' };
-
 /**
- * Sends the completed profile. Success stores the refreshed values; only an expired session signs
- * the courier out, any other failure says so and leaves the form to the courier.
+ * Sends the completed profile form of the courier `userId` and says what came of it. Success stores
+ * the refreshed values; an expired session signs the courier out and, like a lost reply, leaves the
+ * form to be sent again; a refusal carries the platform's words. Only the completion reminder is
+ * told here.
  */
-export async function userEditProfile(user: User, pictures: ProfilePictures = {}): Promise<ProfileOutcome> {
+export async function sendProfile(userId: number, fields: FormFields, idempotencyKey?: string): Promise<SendResult> {
+  const headers = idempotencyKey === undefined ? headerSets.jsonBearer() : { ...headerSets.jsonBearer(), 'Idempotency-Key': idempotencyKey };
   try {
-    const reply = await formPost(apiUrl(`users/${user.id ?? 0}`), profileForm(user, pictures), {
-      headers: headerSets.jsonBearer(),
-      label: 'user register ',
-    });
+    const reply = await formPost(apiUrl(`users/${userId}`), fields, { headers, label: 'user register ' });
     const envelope = decodeEnvelope(reply.body);
     if (successTests.codeIs200TextOrNumber(envelope, reply.status)) {
       const data = dataOf(envelope);
-      const held = await holdReplied(User.fromJson(data), ['name', 'idNumber', 'gender', 'image', 'idCard', 'license', 'area', 'city', 'email']);
+      await holdReplied(User.fromJson(data), ['name', 'idNumber', 'gender', 'image', 'idCard', 'license', 'area', 'city', 'email']);
       if (data.TawseelErrorMessage !== undefined && data.TawseelErrorMessage !== null) {
         await showToast(completeAllDataMessage());
       }
-      return { kind: 'saved', user: held };
+      return sent;
     }
     const message = messageOf(envelope);
     if (message === unauthenticatedMessage) {
       await logout();
-      return { kind: 'sessionEnded' };
+      return noReply;
     }
-    await showToast(message ?? profileNotSavedMessage());
+    return refused(message ?? profileNotSavedMessage());
   } catch (error) {
     debugLog('register in', ' Exception:- ', error);
-    if (error instanceof HttpStatusError && error.status === 401) {
-      await logout();
-      return { kind: 'sessionEnded' };
-    }
-    await showToast(profileNotSavedMessage());
+    if (error instanceof HttpStatusError && error.status === 401) await logout();
+    else if (error instanceof HttpStatusError && error.status < 500) return refused(profileNotSavedMessage());
+    return noReply;
   }
-  return { kind: 'notSaved' };
 }
 
 /** Registers this device's push token for the courier; yields the reply's "data", "" on failure. */

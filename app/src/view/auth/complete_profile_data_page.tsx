@@ -26,6 +26,8 @@ import { getCurrentPosition } from '../../platform/location';
 import { showToast } from '../../platform/toast';
 import { currentUser } from '../../repository/current_user';
 import { Services } from '../../repository/services';
+import { courierOutbox, profileLane } from '../../repository/outbox/courier_outbox';
+import { debugLog } from '../../repository/http';
 import type { ProfilePictures } from '../../repository/services/account';
 import { AuthField } from './auth_field';
 import { pickedDateText } from './birth_date';
@@ -174,8 +176,15 @@ export function CompleteProfileDataPage(): ReactElement {
     setBusy(true);
     try {
       const position = await getCurrentPosition();
-      const outcome = await Services.userEditProfile(profileUser(form, currentUser.value, position, pictures), pictures);
-      if (outcome.kind === 'saved') void navigatorKey.pushNamedAndRemoveAll('/homepage');
+      const user = profileUser(form, currentUser.value, position, pictures);
+      // Kept in the outbox first: a lost reply neither loses the form nor saves it twice.
+      const { result } = await courierOutbox.add(profileLane, { kind: 'profile', courierId: user.id ?? 0, fields: Services.profileForm(user, pictures) });
+      const outcome = await result;
+      if (outcome.kind === 'done') void navigatorKey.pushNamedAndRemoveAll('/homepage');
+      else void showToast(outcome.kind === 'refused' ? outcome.message : localized(context, 'profile_waiting'));
+    } catch (error) {
+      debugLog('profile Exception:- ', error);
+      void showToast(localized(context, 'profile_not_saved'));
     } finally {
       setBusy(false);
     }
