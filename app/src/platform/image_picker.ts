@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { App, type RestoredListenerEvent } from '@capacitor/app';
 import { Camera, CameraErrorCode, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import { debugLog } from '../repository/http';
+import { sizedForUpload } from './picture_sizing';
 
 /** One picture chosen by the courier: a displayable local address, its bytes and its file name. */
 export interface PickedImage {
@@ -61,7 +62,7 @@ export function onRestoredPick(listener: (picked: PickedImage) => void): () => v
   if (!Capacitor.isNativePlatform()) return () => {};
   const handle = App.addListener('appRestoredResult', (event) => {
     void readRestoredPick(event).then(
-      (picked) => picked && listener(picked),
+      async (picked) => picked && listener(await sizedForUpload(picked)),
       (error: unknown) => debugLog('restored picture Exception:- ', error),
     );
   });
@@ -92,7 +93,11 @@ export const webPicker: ImagePicker = {
   },
 };
 
-/** One gallery picture, compressed at quality 80 unless the caller needs it as taken (100). */
-export function pickImage(quality = galleryQuality): Promise<PickedImage | undefined> {
-  return (Capacitor.isNativePlatform() ? phonePicker : webPicker).pickImage(quality);
+/**
+ * One gallery picture, compressed at quality 80 unless the caller needs it as taken (100), then
+ * sized for sending: every picture the courier picks goes over the network.
+ */
+export async function pickImage(quality = galleryQuality): Promise<PickedImage | undefined> {
+  const picked = await (Capacitor.isNativePlatform() ? phonePicker : webPicker).pickImage(quality);
+  return picked === undefined ? undefined : sizedForUpload(picked);
 }

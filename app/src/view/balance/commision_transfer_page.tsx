@@ -119,7 +119,7 @@ export function CommisionTransferPage() {
 
   const pickReceipt = async () => {
     try {
-      // A receipt is read by the administrators: it is sent as taken, uncompressed.
+      // A receipt is read by the administrators: it is picked as taken, and only scaled to the sending size.
       const picked = await pickTransferReceipt(100);
       if (picked === undefined) debugLog('No image selected.');
       else {
