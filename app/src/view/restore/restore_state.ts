@@ -122,6 +122,22 @@ export function saveChatDraft(orderId: number, text: string): Promise<void> {
   return write(() => (text === '' ? preferences.remove(key) : preferences.setString(key, text)));
 }
 
+/** The delivery price typed into an order's open offer dialog; undefined when no dialog was open. */
+export async function readOfferDraft(orderId: number): Promise<string | undefined> {
+  try {
+    return (await preferences.getString(courierKey(`offer_draft_${orderId}`))) ?? undefined;
+  } catch (error) {
+    debugLog('restore state Exception:- ', error);
+    return undefined;
+  }
+}
+
+/** Kept while the dialog is open, the empty text included; `undefined` once it has closed. */
+export function saveOfferDraft(orderId: number, price: string | undefined): Promise<void> {
+  const key = courierKey(`offer_draft_${orderId}`);
+  return write(() => (price === undefined ? preferences.remove(key) : preferences.setString(key, price)));
+}
+
 /** The commission transfer form as filled; the picked receipt is kept beside it. */
 export interface TransferDraft {
   amount: string;

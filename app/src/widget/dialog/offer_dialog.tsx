@@ -7,7 +7,7 @@ import { ActionButton } from './action_button';
 import type { TextHolder } from './text_holder';
 import './dialog.css';
 
-function OfferDialog({ offerPrice, onSend }: { offerPrice: TextHolder; onSend: () => void }): ReactElement {
+function OfferDialog({ offerPrice, onSend, onType }: { offerPrice: TextHolder; onSend: () => void; onType?: (price: string) => void }): ReactElement {
   const context = useLocalizations();
   const [text, setText] = useState(offerPrice.current);
   return (
@@ -26,6 +26,7 @@ function OfferDialog({ offerPrice, onSend }: { offerPrice: TextHolder; onSend: (
           const price = asciiAmount(event.target.value);
           offerPrice.current = price;
           setText(price);
+          onType?.(price);
         }}
       />
       <ActionButton onClick={onSend}>{localized(context, 'send')}</ActionButton>
@@ -33,7 +34,7 @@ function OfferDialog({ offerPrice, onSend }: { offerPrice: TextHolder; onSend: (
   );
 }
 
-/** The offer dialog: the delivery price the courier asks, sent by `onSend`. */
-export function handleDialog(_context: AppLocalizations, offerPrice: TextHolder, onSend: () => void): Promise<unknown> {
-  return navigatorKey.showDialog(<OfferDialog offerPrice={offerPrice} onSend={onSend} />);
+/** The offer dialog: the delivery price the courier asks, sent by `onSend`; `onType` hears each change. */
+export function handleDialog(_context: AppLocalizations, offerPrice: TextHolder, onSend: () => void, onType?: (price: string) => void): Promise<unknown> {
+  return navigatorKey.showDialog(<OfferDialog offerPrice={offerPrice} onSend={onSend} onType={onType} />);
 }

@@ -253,6 +253,27 @@ describe('actions', () => {
     expect(document.querySelector('.progress-dialog')).not.toBeNull();
   });
 
+  it('an offer dialog open with a typed price comes back with it when the order opens again; a closed one does not', async () => {
+    await openDetails(details({ status: 1, isOffered: 0 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'make_offer' }));
+    fireEvent.change(screen.getByPlaceholderText('enter_the_delivery_price'), { target: { value: '٢٥' } });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    // The app dies with the dialog open.
+    cleanup();
+    await openDetails(details({ status: 1, isOffered: 0 }));
+    const field = (await screen.findByPlaceholderText('enter_the_delivery_price')) as HTMLInputElement;
+    expect(field.value).toBe('25');
+    act(() => navigatorKey.pop());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    cleanup();
+    await openDetails(details({ status: 1, isOffered: 0 }));
+    await screen.findByRole('button', { name: 'make_offer' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByPlaceholderText('enter_the_delivery_price')).toBeNull();
+  });
+
   it('the rating starts at one star each time the dialog opens', async () => {
     await openDetails(details({ status: 4, reted_by_shipper: 0 }));
     fireEvent.click(await screen.findByRole('button', { name: 'rate_customer' }));

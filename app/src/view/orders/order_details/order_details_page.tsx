@@ -30,7 +30,9 @@ import {
   onRestoredInvoice,
   pickOrderInvoice,
   readInvoiceDraft,
+  readOfferDraft,
   saveInvoicePrice,
+  saveOfferDraft,
   saveOrderInvoice,
   useRestorableScreen,
 } from '../../restore/restore_state';
@@ -228,6 +230,52 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
 
   const waiting = useOutboxWaiting(orderLane(orderId));
 
+  /** The offer dialog; while open, its price is kept on the device so that it is back after a restart. */
+  function makeOffer(): void {
+    if (load.state !== 'shown') return;
+    const order = load.order;
+    void saveOfferDraft(orderId, offerPrice.current);
+    void handleDialog(
+      context,
+      offerPrice,
+      () => {
+        if (offerPrice.current === '') {
+          void showToast(localized(context, 'delivery_price_required'));
+          return;
+        }
+        navigatorKey.pop();
+        setNotice(undefined);
+        // Not dismissible: the reply closes the topmost route, which must be this dialog.
+        void navigatorKey.showDialog(<ProgressDialog />, { dismissible: false });
+        void Services.submitOffer(context, order.sourceLat, order.sourceLng, order.id ?? orderId, offerPrice.current).then((outcome) => {
+          navigatorKey.pop();
+          if (outcome.kind === 'sent') replaceWithOrderDetails(outcome.orderId);
+          else if (outcome.kind === 'noReply') void showWhatTheServerHolds('makeOffer');
+          // Refused: the dialog comes back with the price as typed, to correct or send again.
+          else if (shown.current) makeOffer();
+        });
+      },
+      (price) => void saveOfferDraft(orderId, price),
+    ).then(() => void saveOfferDraft(orderId, undefined));
+  }
+
+  // An offer dialog that was open when the app died opens again, with its price.
+  const [reopenOffer, setReopenOffer] = useState(false);
+  useEffect(() => {
+    if (!reopenOffer || load.state !== 'shown') return;
+    setReopenOffer(false);
+    if (visibleAction(load.order) === 'makeOffer') makeOffer();
+    // makeOffer reads the shown order; the effect runs once the draft is read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reopenOffer, load]);
+  useEffect(() => {
+    void readOfferDraft(orderId).then((price) => {
+      if (price === undefined || !shown.current) return;
+      offerPrice.current = price;
+      setReopenOffer(true);
+    });
+  }, [orderId, offerPrice]);
+
   // What waited and has now gone through, or was refused, shows as the server holds the order.
   useEffect(
     () =>
@@ -311,27 +359,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
           busy={busy}
           delivering={delivering}
           actions={{
-            makeOffer: function makeOffer() {
-              void handleDialog(context, offerPrice, () => {
-                if (offerPrice.current === '') {
-                  void showToast(localized(context, 'delivery_price_required'));
-                  return;
-                }
-                navigatorKey.pop();
-                setNotice(undefined);
-                // Not dismissible: the reply closes the topmost route, which must be this dialog.
-                void navigatorKey.showDialog(<ProgressDialog />, { dismissible: false });
-                void Services.submitOffer(context, load.order.sourceLat, load.order.sourceLng, load.order.id ?? orderId, offerPrice.current).then(
-                  (outcome) => {
-                    navigatorKey.pop();
-                    if (outcome.kind === 'sent') replaceWithOrderDetails(outcome.orderId);
-                    else if (outcome.kind === 'noReply') void showWhatTheServerHolds('makeOffer');
-                    // Refused: the dialog comes back with the price as typed, to correct or send again.
-                    else if (shown.current) makeOffer();
-                  },
-                );
-              });
-            },
+            makeOffer,
             withdrawOffer: async () => {
               setBusy(true);
               setNotice(undefined);
