@@ -131,15 +131,6 @@ export async function withdrawLivePosition(courierId: number | undefined = curre
   if (courierId === undefined) return;
   pendingDelete?.stop();
   let retry: ReturnType<typeof setTimeout> | undefined;
-  let stopReconnect: (() => void) | undefined;
-  const entry = {
-    courierId,
-    stop: () => {
-      clearTimeout(retry);
-      stopReconnect?.();
-    },
-  };
-  pendingDelete = entry;
   const attempt = async (): Promise<void> => {
     clearTimeout(retry);
     try {
@@ -157,6 +148,14 @@ export async function withdrawLivePosition(courierId: number | undefined = curre
     entry.stop();
     pendingDelete = undefined;
   };
-  stopReconnect = connectivity.onReconnect(() => void attempt());
+  const stopReconnect = connectivity.onReconnect(() => void attempt());
+  const entry = {
+    courierId,
+    stop: () => {
+      clearTimeout(retry);
+      stopReconnect();
+    },
+  };
+  pendingDelete = entry;
   await attempt();
 }

@@ -42,6 +42,7 @@ import {
   type ProfileForm,
 } from './profile_form';
 import { SubmitButton } from './submit_button';
+import { readProfileDraft, saveProfileDraft, useRestorableScreen } from '../restore/restore_state';
 import './auth.css';
 import './complete_profile_data_page.css';
 
@@ -121,6 +122,8 @@ export function CompleteProfileDataPage(): ReactElement {
   const [form, setForm] = useState<ProfileForm>(emptyProfileForm);
   const [pictures, setPictures] = useState<ProfilePictures>({});
   const [datePickerOpen, setDatePickerOpen] = useState(false);
+  const [draftRead, setDraftRead] = useState(false);
+  useRestorableScreen({ kind: 'profile' });
   // The lookup lists are shared state outside React; this redraws the form when one arrives.
   const [, listsArrived] = useReducer((n: number) => n + 1, 0);
   const started = useRef(false);
@@ -142,10 +145,17 @@ export function CompleteProfileDataPage(): ReactElement {
       void Promise.all([Services.getAreaTawsel(), Services.getCarTypeList(), Services.getidentityTawselList()]).then(listsArrived);
       const tawseel = Services.tawseelState.tawseelResponse;
       if (tawseel?.regionId !== undefined) void Services.getcitiesTawselList(tawseel.regionId).then(listsArrived);
-      setForm((shown) => prefillProfileForm(shown, currentUser.value, tawseel));
+      // What he had typed before a restart wins over the record.
+      const draft = await readProfileDraft();
+      setForm((shown) => draft ?? prefillProfileForm(shown, currentUser.value, tawseel));
+      setDraftRead(true);
     }
     void getdata();
   }, []);
+
+  useEffect(() => {
+    if (draftRead) void saveProfileDraft(form);
+  }, [draftRead, form]);
 
   const update = (changes: Partial<ProfileForm>) => setForm((shown) => ({ ...shown, ...changes }));
 
@@ -180,7 +190,10 @@ export function CompleteProfileDataPage(): ReactElement {
       // Kept in the outbox first: a lost reply neither loses the form nor saves it twice.
       const { result } = await courierOutbox.add(profileLane, { kind: 'profile', courierId: user.id ?? 0, fields: Services.profileForm(user, pictures) });
       const outcome = await result;
-      if (outcome.kind === 'done') void navigatorKey.pushNamedAndRemoveAll('/homepage');
+      if (outcome.kind === 'done') {
+        void saveProfileDraft(undefined);
+        void navigatorKey.pushNamedAndRemoveAll('/homepage');
+      }
       else void showToast(outcome.kind === 'refused' ? outcome.message : localized(context, 'profile_waiting'));
     } catch (error) {
       debugLog('profile Exception:- ', error);

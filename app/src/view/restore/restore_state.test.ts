@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../model/user';
 import { currentUser } from '../../repository/current_user';
 import type { PickedImage } from '../../platform/image_picker';
+import { emptyProfileForm } from '../auth/profile_form';
 import {
   clearInvoiceDraft,
   clearTransferDraft,
@@ -13,11 +14,13 @@ import {
   pickTransferReceipt,
   readChatDraft,
   readInvoiceDraft,
+  readProfileDraft,
   readTransferDraft,
   restoreOpenScreens,
   saveChatDraft,
   saveInvoicePrice,
   saveOrderInvoice,
+  saveProfileDraft,
   saveTransferDraft,
   saveTransferReceipt,
   savedScreens,
@@ -55,11 +58,13 @@ vi.mock('../../platform/image_picker', () => ({
 vi.mock('../../navigator', () => ({ usePageId: () => page.id, navigatorKey: { pushNamed: vi.fn(async () => undefined) } }));
 vi.mock('../orders/order_details/open_order_details', () => ({ openOrderDetails: vi.fn(async () => undefined) }));
 vi.mock('../chat_room/open_chat_room', () => ({ openChatRoom: vi.fn(async () => undefined) }));
+vi.mock('../auth/open_complete_profile', () => ({ openCompleteProfile: vi.fn(async () => undefined) }));
 
 const { navigatorKey } = await import('../../navigator');
 const { pickImage } = await import('../../platform/image_picker');
 const { openOrderDetails } = await import('../orders/order_details/open_order_details');
 const { openChatRoom } = await import('../chat_room/open_chat_room');
+const { openCompleteProfile } = await import('../auth/open_complete_profile');
 
 function signIn(id: number): void {
   const user = new User();
@@ -109,19 +114,37 @@ describe('open screens', () => {
       openScreensKey,
       JSON.stringify({
         courier: 7,
-        screens: [{ kind: 'order', orderId: 12 }, { kind: 'order', orderId: '12' }, { kind: 'chat', name: 'سارة', orderId: 12, customerId: 3 }, { kind: 'transfer' }],
+        screens: [
+          { kind: 'order', orderId: 12 },
+          { kind: 'order', orderId: '12' },
+          { kind: 'chat', name: 'سارة', orderId: 12, customerId: 3 },
+          { kind: 'transfer' },
+          { kind: 'profile' },
+        ],
       }),
     );
+    vi.mocked(openCompleteProfile).mockImplementation(async () => void opened.push('profile'));
     const opened: string[] = [];
     vi.mocked(openOrderDetails).mockImplementation(async (id) => void opened.push(`order ${id}`));
     vi.mocked(openChatRoom).mockImplementation(async (name, id, customer) => void opened.push(`chat ${name} ${id} ${customer}`));
     vi.mocked(navigatorKey.pushNamed).mockImplementation(async (name) => void opened.push(name));
     await restoreOpenScreens();
-    expect(opened).toEqual(['order 12', 'chat سارة 12 3', '/balancepage', '/commisiontransferpage']);
+    expect(opened).toEqual(['order 12', 'chat سارة 12 3', '/balancepage', '/commisiontransferpage', 'profile']);
   });
 });
 
 describe('drafts', () => {
+  it('the profile form comes back per courier, and a saved profile leaves nothing', async () => {
+    const form = { ...emptyProfileForm, iban: 'SA0380000000608010167519', idNumber: '1012345678', regionId: '2' };
+    await saveProfileDraft(form);
+    expect(await readProfileDraft()).toEqual(form);
+    signIn(8);
+    expect(await readProfileDraft()).toBeUndefined();
+    signIn(7);
+    await saveProfileDraft(undefined);
+    expect(await readProfileDraft()).toBeUndefined();
+  });
+
   it('a chat draft is kept per chat and per courier, and an emptied one is gone', async () => {
     await saveChatDraft(12, 'في الطريق');
     await saveChatDraft(0, 'للإدارة');

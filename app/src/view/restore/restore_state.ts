@@ -7,10 +7,12 @@ import { currentUser } from '../../repository/current_user';
 import { debugLog } from '../../repository/http';
 import { openChatRoom } from '../chat_room/open_chat_room';
 import { openOrderDetails } from '../orders/order_details/open_order_details';
+import { openCompleteProfile } from '../auth/open_complete_profile';
+import type { ProfileForm } from '../auth/profile_form';
 
 /**
  * What a reload, or Android killing the app, must not lose: the screens the courier had open over
- * the home screen (an order, a chat, the commission transfer form) and what he had typed or picked
+ * the home screen (an order, a chat, the commission transfer form, the profile form) and what he had typed or picked
  * there. Kept in the preferences (the pictures in the picture store), under his id, and
  * opened again once his session is back.
  */
@@ -18,7 +20,8 @@ import { openOrderDetails } from '../orders/order_details/open_order_details';
 export type RestorableScreen =
   | { kind: 'order'; orderId: number }
   | { kind: 'chat'; name: string; orderId: number; customerId: number }
-  | { kind: 'transfer' };
+  | { kind: 'transfer' }
+  | { kind: 'profile' };
 
 export const openScreensKey = 'open_screens';
 const pendingPickKey = 'pending_picture';
@@ -67,7 +70,7 @@ function isScreen(value: unknown): value is RestorableScreen {
   const screen = value as Record<string, unknown>;
   if (screen.kind === 'order') return Number.isInteger(screen.orderId);
   if (screen.kind === 'chat') return typeof screen.name === 'string' && Number.isInteger(screen.orderId) && Number.isInteger(screen.customerId);
-  return screen.kind === 'transfer';
+  return screen.kind === 'transfer' || screen.kind === 'profile';
 }
 
 /** The screens saved for the signed-in courier; none when they were another courier's or unreadable. */
@@ -86,6 +89,7 @@ export async function savedScreens(): Promise<RestorableScreen[]> {
 function reopen(screen: RestorableScreen): void {
   if (screen.kind === 'order') void openOrderDetails(screen.orderId);
   else if (screen.kind === 'chat') void openChatRoom(screen.name, screen.orderId, screen.customerId);
+  else if (screen.kind === 'profile') void openCompleteProfile();
   else {
     // The form is reached from the balance screen, which the back arrow leads to.
     void navigatorKey.pushNamed('/balancepage');
@@ -136,6 +140,22 @@ export async function readOfferDraft(orderId: number): Promise<string | undefine
 export function saveOfferDraft(orderId: number, price: string | undefined): Promise<void> {
   const key = courierKey(`offer_draft_${orderId}`);
   return write(() => (price === undefined ? preferences.remove(key) : preferences.setString(key, price)));
+}
+
+/** The profile form as typed and chosen (its pictures are picked again). */
+export async function readProfileDraft(): Promise<ProfileForm | undefined> {
+  try {
+    const text = await preferences.getString(courierKey('profile_draft'));
+    return text === undefined ? undefined : (JSON.parse(text) as ProfileForm);
+  } catch (error) {
+    debugLog('restore state Exception:- ', error);
+    return undefined;
+  }
+}
+
+export function saveProfileDraft(form: ProfileForm | undefined): Promise<void> {
+  const key = courierKey('profile_draft');
+  return write(() => (form === undefined ? preferences.remove(key) : preferences.setString(key, JSON.stringify(form))));
 }
 
 /** The commission transfer form as filled; the picked receipt is kept beside it. */
