@@ -315,6 +315,8 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
         await courierOutbox.discard(added.entry.key);
         if (action === 'startDelivery') void clearInvoiceDraft(orderId);
         if (shown.current) setNotice(localized(context, 'action_took_effect'));
+      } else {
+        void showToast(localized(context, 'order_action_waiting'));
       }
     }
     return result.kind;
@@ -656,9 +658,10 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
             {props.notice}
           </p>
         )}
-        {props.waitingSince !== undefined && <WaitingToSend tappedAt={props.waitingSince} />}
-        {props.waitingSince === undefined && action === 'startDelivery' && (props.busy ? spinner : <ActionButton onClick={() => void actions.startDelivery()}>{localized(context, 'start_delivery')}</ActionButton>)}
-        {props.waitingSince === undefined && action === 'markDelivered' && (props.delivering ? spinner : <ActionButton onClick={() => void actions.markDelivered()}>{localized(context, 'mark_delivered')}</ActionButton>)}
+        {/* While its first try runs the action shows its spinner; only then does it wait. */}
+        {props.waitingSince !== undefined && !props.busy && !props.delivering && <WaitingToSend tappedAt={props.waitingSince} />}
+        {(props.waitingSince === undefined || props.busy || props.delivering) && action === 'startDelivery' && (props.busy ? spinner : <ActionButton onClick={() => void actions.startDelivery()}>{localized(context, 'start_delivery')}</ActionButton>)}
+        {(props.waitingSince === undefined || props.busy || props.delivering) && action === 'markDelivered' && (props.delivering ? spinner : <ActionButton onClick={() => void actions.markDelivered()}>{localized(context, 'mark_delivered')}</ActionButton>)}
         {props.waitingSince === undefined && action === 'rateCustomer' && (
           <ActionButton look="orange" onClick={actions.rateCustomer}>
             {localized(context, 'rate_customer')}
