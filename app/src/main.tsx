@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import './theme/theme';
 import { FirebaseNotifications, openNotificationsList } from './helper/firebase_notification';
-import { startOutboxNotices } from './helper/outbox_notices';
 import { initialRoute, MyApp } from './my_app';
 import { cloudServices } from './platform/firebase_app';
 import { AppLanguage } from './provider/app_language';
@@ -30,8 +29,6 @@ async function main(): Promise<void> {
   const appLanguage = new AppLanguage('en');
   const locale = step('fetchLocale', () => appLanguage.fetchLocale());
   void getCurrentUser();
-  // What waited in the outbox goes as soon as the session is back, whichever screen opens first.
-  startOutboxNotices();
   await step('cloudServices.start', () => cloudServices.start());
   await step('FirebaseNotifications.init', () => FirebaseNotifications.init());
   await step('NotificationService.init', () => NotificationService.instance().init(openNotificationsList));
@@ -41,6 +38,9 @@ async function main(): Promise<void> {
   // instead of holding the main thread in one long task; what is drawn is the same.
   if (root) startTransition(() => createRoot(root).render(<MyApp appLanguage={appLanguage} />));
   prefetchLaterScreens();
+  // What waited in the outbox goes as soon as the session is back, whichever screen opens first;
+  // loaded beside the first screen rather than before it.
+  void step('outbox', async () => (await import('./helper/outbox_notices')).startOutboxNotices());
 }
 
 void main();
