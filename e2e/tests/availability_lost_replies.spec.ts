@@ -107,4 +107,24 @@ test.describe('the position document, ar', () => {
     await page.context().setGeolocation(moved);
     await expect.poll(() => positionDocument(backend, courier), { timeout: 15_000 }).toEqual({ latitude: moved.latitude, id: courier.id, longitude: moved.longitude });
   });
+
+  test('standing still while available, his position is written again after a minute without a new fix', async ({ page, backend, smsCode, consoleApi }) => {
+    test.setTimeout(120_000);
+    const courier = await approvedCourier(backend, smsCode, consoleApi);
+    const writes: number[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.method() === 'PUT' && request.url().endsWith(`/docstore/v1/documents/DriverUsers/${courier.id}`)) writes.push(Date.now());
+    });
+    await openHome(page, courier, { approved: true });
+    const drawer = await openDrawer(page);
+    await toggle(drawer).click();
+    await expect.poll(() => writes.length).toBeGreaterThanOrEqual(1);
+    const first = writes.at(-1) ?? 0;
+    // The device reports no new fix: the browser's position stays where it is.
+    await expect.poll(() => writes.filter((at) => at > first).length, { timeout: 80_000, intervals: [2_000] }).toBe(1);
+    const again = writes.find((at) => at > first) ?? 0;
+    expect(again - first).toBeGreaterThanOrEqual(59_000);
+    expect(again - first).toBeLessThan(75_000);
+    expect(await positionDocument(backend, courier)).toEqual({ latitude: riyadh.latitude, id: courier.id, longitude: riyadh.longitude });
+  });
 });
