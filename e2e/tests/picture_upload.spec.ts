@@ -64,7 +64,7 @@ test.describe('pictures on a slow network, ar', () => {
   test.use({ language: 'ar' as Language, viewport: { width: 360, height: 740 } });
   test.setTimeout(uploadLimitMs + 60_000);
 
-  test('a 4 MB photo sent in the chat at 400 kbit/s arrives within the upload time limit, scaled to 1600 px', async ({ page, context, backend, smsCode, consoleApi }) => {
+  test('a 4 MB photo sent in the chat at 400 kbit/s shows its progress and arrives within the upload time limit, scaled to 1600 px', async ({ page, context, backend, smsCode, consoleApi }) => {
     const { courier, orderId } = await acceptedOrder(backend, smsCode, consoleApi);
     await openHome(page, courier, { approved: true });
     await fromDrawer(page, t.orders_title);
@@ -84,6 +84,9 @@ test.describe('pictures on a slow network, ar', () => {
     await room.getByRole('button', { name: 'camera' }).click();
     await (await chooser).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: photo });
     await expect(room.locator('[data-testid="message"][data-waiting]')).toHaveCount(1);
+    // The upload shows how far it has gone.
+    const progress = room.locator('progress.conversation-progress');
+    await expect.poll(async () => Number(await progress.getAttribute('value')), { timeout: uploadLimitMs }).toBeGreaterThan(0.2);
     await shot(page, 'picture-uploading-slow-network-ar');
 
     const stored = async () => {
@@ -107,5 +110,6 @@ test.describe('pictures on a slow network, ar', () => {
     }, message.message);
     expect(size).toEqual([1600, 1200]);
     await expect(room.locator('[data-testid="message"][data-waiting]')).toHaveCount(0);
+    await expect(progress).toHaveCount(0);
   });
 });

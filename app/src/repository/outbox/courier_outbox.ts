@@ -1,6 +1,7 @@
 import { AppLocalizations } from '../../localization/app_localizations';
 import { connectivity } from '../../platform/connectivity';
 import { documentStore } from '../../platform/document_store';
+import { WatchableValue } from '../../platform/watchable';
 import { courierId, currentUser } from '../current_user';
 import type { FormFields } from '../http';
 import { sendProfile } from '../services/account';
@@ -35,6 +36,16 @@ export const transferLane = 'transfer';
 
 export const profileLane = 'profile';
 
+/** How much of each chat picture on its way has been sent (0 to 1), by message id; only while it uploads. */
+export const uploadProgress = new WatchableValue<ReadonlyMap<string, number>>(new Map());
+
+function showProgress(messageId: string, sent: number | undefined): void {
+  const next = new Map(uploadProgress.value);
+  if (sent === undefined) next.delete(messageId);
+  else next.set(messageId, sent);
+  uploadProgress.set(next);
+}
+
 async function send(entry: CourierOutboxEntry, outbox: Outbox<OutboxPayload>): Promise<SendResult> {
   const context = AppLocalizations.active;
   const payload = entry.payload;
@@ -50,7 +61,8 @@ async function send(entry: CourierOutboxEntry, outbox: Outbox<OutboxPayload>): P
     case 'chat': {
       let message = payload.message;
       if (message.picture !== undefined) {
-        const address = await uploadChatPicture(message.picture.blob, message.picture.name);
+        const id = message.messageid;
+        const address = await uploadChatPicture(message.picture.blob, message.picture.name, (sent) => showProgress(id, sent)).finally(() => showProgress(id, undefined));
         if (address === undefined) return noReply;
         // The upload is not repeated on a resend: the message now carries the address.
         message = { ...message, message: address, picture: undefined };

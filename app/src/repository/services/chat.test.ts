@@ -68,8 +68,9 @@ describe('sending', () => {
   it('uploads a picture to the chat folder; a failed upload gives nothing', async () => {
     const blob = new Blob(['png'], { type: 'image/png' });
     files.upload.mockResolvedValueOnce('https://files/OrdersChat/a.png');
-    expect(await uploadChatPicture(blob, 'a.png')).toBe('https://files/OrdersChat/a.png');
-    expect(files.upload).toHaveBeenCalledWith('OrdersChat', blob, 'a.png');
+    const heard = vi.fn();
+    expect(await uploadChatPicture(blob, 'a.png', heard)).toBe('https://files/OrdersChat/a.png');
+    expect(files.upload).toHaveBeenCalledWith('OrdersChat', blob, 'a.png', heard);
     files.upload.mockRejectedValueOnce(new Error('413'));
     expect(await uploadChatPicture(blob, 'b.png')).toBeUndefined();
     expect(told()).toEqual([]);

@@ -148,10 +148,10 @@ export async function addChatService(orderId: number, userId: number): Promise<b
   }
 }
 
-/** Stores a chat picture and resolves with its download address; nothing when it failed. */
-export async function uploadChatPicture(bytes: Blob, fileName: string): Promise<string | undefined> {
+/** Stores a chat picture and resolves with its download address; nothing when it failed. `onProgress` hears the share sent. */
+export async function uploadChatPicture(bytes: Blob, fileName: string, onProgress?: (sent: number) => void): Promise<string | undefined> {
   try {
-    return await fileStore.upload(chatPictureFolder, bytes, fileName);
+    return await fileStore.upload(chatPictureFolder, bytes, fileName, onProgress);
   } catch (error) {
     debugLog('chat picture Exception:- ', error);
     return undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { locationSharp, send } from 'ionicons/icons';
 import { localized, useLocalizations } from '../../constant/localized';
@@ -8,7 +8,7 @@ import { documentStore } from '../../platform/document_store';
 import { pickImage } from '../../platform/image_picker';
 import { getCurrentPosition } from '../../platform/location';
 import { showToast } from '../../platform/toast';
-import { chatLane, courierOutbox, type CourierOutboxEntry } from '../../repository/outbox/courier_outbox';
+import { chatLane, courierOutbox, uploadProgress, type CourierOutboxEntry } from '../../repository/outbox/courier_outbox';
 import { chatPictureName, newChatMessage, queuedMessageModel } from '../../repository/services/chat';
 import { useOutboxWaiting } from '../../widget/outbox_waiting/outbox_waiting';
 import { debugLog } from '../../repository/http';
@@ -95,6 +95,7 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
   const { chat, loadOlder, loadingOlder } = useChatWindow(orderId);
 
   const waitingEntries = useOutboxWaiting(chatLane(orderId));
+  const progress = useSyncExternalStore(uploadProgress.subscribe, () => uploadProgress.value);
   const waiting = useWaitingMessages(waitingEntries);
   const shown = useMemo(() => {
     const stored = new Set(chat.messages.map((message) => message.messageid));
@@ -177,6 +178,7 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
             onReachOldest={loadOlder}
             loadingOlder={loadingOlder}
             waiting={shown.waiting}
+            progress={progress}
           />
         )}
       </IonContent>

@@ -53,11 +53,20 @@ function Content({ message }: { message: MessageModel }): ReactElement {
   return <p className="conversation-text">{message.message}</p>;
 }
 
-const Line = memo(function Line({ message, language, waiting }: { message: MessageModel; language: SupportedLanguage; waiting: boolean }): ReactElement {
+interface LineProps {
+  message: MessageModel;
+  language: SupportedLanguage;
+  waiting: boolean;
+  /** The share of its picture sent so far, while it uploads. */
+  sent: number | undefined;
+}
+
+const Line = memo(function Line({ message, language, waiting, sent }: LineProps): ReactElement {
   return (
     <div className={isOwnMessage(message) ? 'conversation-line own' : 'conversation-line other'} data-testid="message" data-waiting={waiting || undefined}>
       <div className="conversation-bubble">
         <Content message={message} />
+        {sent !== undefined && <progress className="conversation-progress" max={1} value={sent} aria-label={`${Math.round(sent * 100)}%`} />}
       </div>
       {waiting ? <WaitingToSend tappedAt={message.datetime.getTime()} /> : <time className="conversation-time">{shownDates.chatTime(message.datetime, language)}</time>}
     </div>
@@ -67,6 +76,7 @@ const Line = memo(function Line({ message, language, waiting }: { message: Messa
 interface ListContext {
   loadingOlder: boolean;
   waiting: ReadonlySet<string>;
+  progress: ReadonlyMap<string, number>;
 }
 
 /** Above the oldest message, a spinner while an older page is on its way. */
@@ -94,6 +104,8 @@ interface ConversationProps {
   loadingOlder?: boolean;
   /** Ids of the courier's messages not stored yet, marked as waiting to be sent. */
   waiting?: ReadonlySet<string>;
+  /** The share sent of each picture uploading now, by message id. */
+  progress?: ReadonlyMap<string, number>;
 }
 
 /**
@@ -101,8 +113,9 @@ interface ConversationProps {
  * message and follows new ones while the courier is at the bottom, or when he wrote it himself.
  */
 const noneWaiting: ReadonlySet<string> = new Set();
+const noProgress: ReadonlyMap<string, number> = new Map();
 
-export function Conversation({ messages, language, prepended = 0, onReachOldest, loadingOlder = false, waiting = noneWaiting }: ConversationProps): ReactElement {
+export function Conversation({ messages, language, prepended = 0, onReachOldest, loadingOlder = false, waiting = noneWaiting, progress = noProgress }: ConversationProps): ReactElement {
   const oldestFirst = useMemo(() => [...messages].reverse(), [messages]);
   const newest = messages[0];
   return (
@@ -117,8 +130,10 @@ export function Conversation({ messages, language, prepended = 0, onReachOldest,
         startReached={onReachOldest}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         computeItemKey={(_index, message) => message.messageid}
-        itemContent={(_index, message, list) => <Line message={message} language={language} waiting={list.waiting.has(message.messageid)} />}
-        context={{ loadingOlder, waiting }}
+        itemContent={(_index, message, list) => (
+          <Line message={message} language={language} waiting={list.waiting.has(message.messageid)} sent={list.progress.get(message.messageid)} />
+        )}
+        context={{ loadingOlder, waiting, progress }}
         components={listParts}
       />
     </div>
