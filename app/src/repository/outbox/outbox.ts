@@ -25,8 +25,6 @@ export interface Outbox<P> {
   discard(key: string): Promise<void>;
   /** Runs `listener` whenever an entry was taken or refused by the platform and so left the outbox. */
   onSettled(listener: SettledListener<P>): Unsubscribe;
-  /** Sends every lane now, without waiting for its back-off. */
-  flush(): void;
 }
 
 export interface OutboxDeps<P> {
@@ -125,6 +123,7 @@ export function createOutbox<P>(deps: OutboxDeps<P>): Outbox<P> {
     if (again.has(lane) && !timers.has(lane)) void runLane(lane);
   }
 
+  /** Sends every lane now, without waiting for its back-off. */
   const flush = () => {
     for (const lane of new Set(waiting.value.map((entry) => entry.lane))) void runLane(lane);
   };
@@ -182,7 +181,6 @@ export function createOutbox<P>(deps: OutboxDeps<P>): Outbox<P> {
       settledListeners.add(listener);
       return () => settledListeners.delete(listener);
     },
-    flush,
   };
 
   deps.onCourierChange(() => {

@@ -165,7 +165,7 @@ export async function changeOrderStutase(
 }
 
 /** Tells the courier what came of an action sent at once, in the words of its result. */
-export function toldOutcome(context: AppLocalizations, result: SendResult): ActionOutcome {
+function toldOutcome(context: AppLocalizations, result: SendResult): ActionOutcome {
   if (result.kind === 'done') {
     void showToast(localized(context, 'sent'));
     return 'done';
