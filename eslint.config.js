@@ -2,6 +2,17 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+/** For each floor (globs under app/src, top first): the zone that keeps it from importing any floor above it. */
+function floorsBelowEach(floors) {
+  return floors.slice(1).map((floor, index) => ({
+    target: floor.map((glob) => `app/src/${glob}`),
+    from: floors.slice(0, index + 1).flat().map((glob) => `app/src/${glob}`),
+    message: 'Imports point down only (the floors of docs/modules.md): below the screens, return what happened and let the screen that called navigate; a screen opens another by route name.',
+  }));
+}
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', 'app/ios/**', 'e2e/test-results/**', 'e2e/playwright-report/**'] },
@@ -16,44 +27,55 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  // One direction in the app: frame (main, my_app, route_generator, helper/) → screens (view/, widget/)
-  // → navigator → notifiers (controller/, provider/) → repository/ → platform/, model/, constant/.
+  // One direction in the app: each floor imports only the floors below it, dynamic import() included.
+  // Top first; a floor is a folder of app/src, or the frame's files beside them. test/ holds the unit tests' helpers, for tests of any floor.
   {
-    files: ['app/src/{repository,model,platform,controller,provider,constant,localization}/**/*.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{
-          group: ['**/view/*', '**/widget/*', '**/navigator', '**/route_generator', '**/helper/*', '**/my_app', '**/main'],
-          message: 'Below the screens: return what happened and let the screen that called navigate, open dialogs or show pages.',
-        }],
+      'import-x/no-restricted-paths': ['error', {
+        zones: [
+          // The navigator knows no screen, no notifier and no operation: the frame hands it the route table.
+          { target: 'app/src/navigator*.tsx', from: 'app/src/{provider,controller,repository}/**', message: 'The navigator imports only the platform, the constants and the translations.' },
+          ...floorsBelowEach([
+            ['{main,my_app,route_generator,start_route,prefetch_screens}.{ts,tsx}', 'frame/**', 'worker/**'],
+            ['view/**'],
+            ['widget/**'],
+            ['navigator*.tsx'],
+            ['provider/**'],
+            ['controller/**'],
+            ['repository/**'],
+            ['platform/**'],
+            ['base/**'],
+            ['model/**'],
+            ['constant/**'],
+            ['localization/**'],
+            ['theme/**'],
+          ]),
+        ],
       }],
     },
   },
+  // No circle of imports anywhere, however long.
   {
-    files: ['app/src/{view,widget}/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{
-          group: ['**/route_generator', '**/helper/*', '**/my_app', '**/main'],
-          message: 'Screens sit below the frame: open routes by name through the navigator, take the route table from useGenerateRoute().',
-        }],
-      }],
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['app/tsconfig.json', 'server/tsconfig.json'], noWarnOnMultipleProjects: true })],
     },
-  },
-  {
-    files: ['app/src/navigator.tsx'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{
-          group: ['./route_generator', './view/*', './widget/*', './helper/*', './my_app', './main', './repository/*', './controller/*'],
-          message: 'The navigator knows no screen: the frame hands it the route table (NavigatorHost onGenerateRoute).',
-        }],
-      }],
+      'import-x/no-cycle': 'error',
+      'import-x/no-self-import': 'error',
     },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', '*.js', 'app/scripts/**/*.mjs', 'app/bench/**/*.mjs'],
     languageOptions: { globals: globals.node },
+  },
+  // The console's page scripts run in the browser, with the map library loaded as the global L.
+  {
+    files: ['server/src/console/client/**/*.js'],
+    languageOptions: { globals: { ...globals.browser, L: 'readonly' } },
   },
   {
     rules: {

@@ -1,8 +1,5 @@
-/// <reference types="@capacitor-firebase/messaging" />
-/// <reference types="@capacitor/local-notifications" />
-import type { CapacitorConfig } from '@capacitor/cli';
-
-const config: CapacitorConfig = {
+// Read by the Capacitor CLI, which scripts/capacitor.mjs fetches when a native command runs; its types are not installed.
+const config = {
   appId: 'sa.zarif.courier',
   appName: 'Zarif',
   // The folder the web build writes to (vite.config.ts).
@@ -10,8 +7,9 @@ const config: CapacitorConfig = {
   backgroundColor: '#ffffff',
   plugins: {
     StatusBar: { backgroundColor: '#003462', style: 'DARK', overlaysWebView: false },
-    // Requests go through the phone's own HTTP stack, so the platform and the lookup service need no CORS answers.
-    CapacitorHttp: { enabled: true },
+    // Not patched into the web view: the app's HTTP module calls the plugin itself, and the Firebase
+    // SDKs keep the web view's own fetch and XMLHttpRequest (the patch turns their Blob bodies into JSON).
+    CapacitorHttp: { enabled: false },
     // The app raises its own local notification for a foreground push; iOS must not present the push as well.
     FirebaseMessaging: { presentationOptions: [] },
     // A white-on-transparent drawable of the Android project (res/drawable*/ic_stat_notify.png).

@@ -3,12 +3,14 @@
  * The app's first screen beside the performance floor (a blank Ionic React starter), in one run:
  * builds the floor and the app into a work folder, then runs the floor's measure.mjs (Lighthouse, mobile preset)
  * on both, alternated, for the app's first route and for the login screen opened first ("#/Login"), and prints
- * the medians and their ratios: gzipped initial JavaScript, Lighthouse score, total blocking time.
+ * the medians and their ratios: gzipped initial JavaScript, Lighthouse score, total blocking time. Then a
+ * signed-in courier's cold start of the same build at 4x CPU on slow 4G (see cold_start.mjs): when home is
+ * usable, beside the splash's own duration, as (home usable − splash end) / splash duration.
  *
  *   node bench/first_screen.mjs [--floor DIR] [--runs N] [--work DIR]
  *
  * --floor  the floor's sources (default: shared/bench/blank-ionic beside the checkout; also BENCH_FLOOR)
- * --runs   Lighthouse runs of each build for each route (default 5)
+ * --runs   Lighthouse runs of each build for each route, and cold starts (default 5)
  * --work   where the builds go (default: a folder under the system's temporary directory)
  * The floor's dependencies are installed there with `npm ci` the first time, and again when its lock file changes.
  */
@@ -17,18 +19,15 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { measureColdStart, slow4g } from './cold_start.mjs';
+import { option, pathOption } from './options.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const checkoutRoot = resolve(appDir, '..');
 
-function option(name, fallback) {
-  const at = process.argv.indexOf(name);
-  return at < 0 ? fallback : process.argv[at + 1];
-}
-
-const floorSource = resolve(option('--floor', process.env.BENCH_FLOOR ?? join(checkoutRoot, '..', 'shared', 'bench', 'blank-ionic')));
+const floorSource = pathOption('--floor', process.env.BENCH_FLOOR ?? join(checkoutRoot, '..', 'shared', 'bench', 'blank-ionic'));
 const runs = Number(option('--runs', '5'));
-const work = resolve(option('--work', join(tmpdir(), 'courier-first-screen-bench')));
+const work = pathOption('--work', join(tmpdir(), 'courier-first-screen-bench'));
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a positive whole number');
 if (!existsSync(join(floorSource, 'measure.mjs'))) throw new Error(`no floor at ${floorSource} (measure.mjs missing); pass --floor DIR`);
 
@@ -138,4 +137,21 @@ for (const route of routes) {
   console.log(`  main-thread work      app ${appMedians.mainThreadMs} ms   floor ${floorMedians.mainThreadMs} ms   ratio ${ratios.mainThread.toFixed(2)}`);
   console.log(`  FCP / LCP             app ${appMedians.fcpMs} / ${appMedians.lcpMs} ms   floor ${floorMedians.fcpMs} / ${floorMedians.lcpMs} ms`);
 }
+
+// The signed-in courier's cold start on the same build: the splash's own duration beside how long after it home is usable.
+const coldStarts = await measureColdStart(appDist, { runs, log });
+const cold = {
+  logoSeenMs: median(coldStarts.map((s) => s.logoSeenMs)),
+  splashEndMs: median(coldStarts.map((s) => s.splashEndMs)),
+  homeUsableMs: median(coldStarts.map((s) => s.homeUsableMs)),
+  splashMs: median(coldStarts.map((s) => s.splashMs)),
+  afterSplashMs: median(coldStarts.map((s) => s.afterSplashMs)),
+  ratio: median(coldStarts.map((s) => s.ratio)),
+  longestTaskMs: median(coldStarts.map((s) => Math.max(0, ...s.longTasks.map((task) => task.ms)))),
+};
+summary['cold start'] = cold;
+console.log(`\ncold start to a usable home, signed in, 4x CPU, slow 4G (${slow4g.latencyMs} ms, ${slow4g.downloadBps / 1e6} Mbps), medians of ${runs} runs`);
+console.log(`  logo seen ${cold.logoSeenMs} ms   splash ends ${cold.splashEndMs} ms   home usable ${cold.homeUsableMs} ms (from the tap)`);
+console.log(`  splash ${cold.splashMs} ms   home usable ${cold.afterSplashMs} ms after it   (home usable − splash end) / splash ${cold.ratio.toFixed(3)}`);
+console.log(`  longest task up to then ${cold.longestTaskMs} ms`);
 console.log(`\n${JSON.stringify(summary)}`);

@@ -18,122 +18,34 @@
  * The browser is Debian's Chromium unless CHROMIUM_PATH names another.
  */
 /* global document, requestAnimationFrame -- in the functions evaluated in the page */
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { checkoutRoot, signIn, startBackend, storeSession, tsx } from './backend.mjs';
+import { option, pathOption } from './options.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const checkoutRoot = resolve(appDir, '..');
-const tsx = join(checkoutRoot, 'node_modules', '.bin', 'tsx');
 
-function option(name, fallback) {
-  const at = process.argv.indexOf(name);
-  return at < 0 ? fallback : process.argv[at + 1];
-}
-
-const dist = resolve(option('--dist', process.env.APP_DIST ?? join(appDir, 'dist')));
+const dist = pathOption('--dist', process.env.APP_DIST ?? join(appDir, 'dist'));
 const language = option('--language', 'ar');
 const slowdown = Number(option('--slowdown', '4'));
 const step = Number(option('--step', '100'));
-const profileDir = option('--profile', undefined);
-const traceDir = option('--trace', undefined);
+const profileDir = process.argv.includes('--profile') ? pathOption('--profile') : undefined;
+const traceDir = process.argv.includes('--trace') ? pathOption('--trace') : undefined;
 if (!existsSync(join(dist, 'index.html'))) throw new Error(`no app build at ${dist}; build one and pass --dist DIR`);
 if (!['ar', 'en'].includes(language)) throw new Error('--language must be ar or en');
 if (!(slowdown >= 1) || !(step > 0)) throw new Error('--slowdown must be at least 1 and --step above 0');
 
 const log = (...parts) => console.error('[bench]', ...parts);
 
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
-/** KEY=VALUE lines of server/demo.env, as the browser tests read them. */
-function demoEnv() {
-  const file = join(checkoutRoot, 'server', 'demo.env');
-  if (!existsSync(file)) return {};
-  const env = {};
-  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
-    const match = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
-    if (match && !line.trimStart().startsWith('#')) env[match[1]] = match[2].replace(/^(['"])(.*)\1$/, '$2');
-  }
-  return env;
-}
-
-/** The backend on a fresh scale-fixture database; resolves once it answers. */
-async function startBackend() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'courier-scroll-bench-'));
-  const databasePath = join(dataDir, 'courier.sqlite');
+/** A scale-fixture database at `databasePath`; returns its courier. */
+function fillScaleFixture(databasePath) {
   log('filling the scale fixture');
   const filled = spawnSync(tsx, ['server/scripts/scale_fixture.ts', databasePath], { cwd: checkoutRoot, encoding: 'utf8' });
   if (filled.status !== 0) throw new Error(`scale fixture failed: ${filled.stderr}`);
-  const fixture = JSON.parse(filled.stdout);
-  const port = await freePort();
-  const child = spawn(tsx, ['server/src/main.ts'], {
-    cwd: checkoutRoot,
-    env: { ...process.env, ...demoEnv(), PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: databasePath, APP_DIST: dist },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let errors = '';
-  child.stderr.on('data', (chunk) => (errors = (errors + chunk).slice(-4000)));
-  const url = `http://127.0.0.1:${port}`;
-  const stop = async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((done) => child.once('exit', done));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null || Date.now() > deadline) {
-      await stop();
-      throw new Error(`backend did not start:\n${errors}`);
-    }
-    try {
-      await fetch(url);
-      return { url, fixture, stop };
-    } catch {
-      await new Promise((wait) => setTimeout(wait, 150));
-    }
-  }
-}
-
-async function signIn(url, fixture) {
-  const response = await fetch(`${url}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ phone: fixture.courierPhone, password: fixture.courierPassword, type_id: '3', type: '3' }),
-  });
-  if (!response.ok) throw new Error(`login answered ${response.status}`);
-  const user = (await response.json()).data;
-  return { id: Number(user.id), token: String(user.access_token), phone: String(user.phone), name: String(user.name ?? '') };
-}
-
-/** The session and language the app restores at start-up, as it stores them itself. */
-function startupStorage(courier) {
-  const preferences = {
-    current_user_name: courier.name,
-    current_user_id: String(courier.id),
-    current_user_verificationCode: '0',
-    current_user_phone: courier.phone,
-    approved: '1',
-    is_active: '0',
-    language_code: language,
-    countryCode: language === 'en' ? 'US' : '',
-  };
-  return { token: courier.token, preferences };
+  return JSON.parse(filled.stdout);
 }
 
 const labels = { ar: { orders: 'الطلبات', mine: 'طلباتي' }, en: { orders: 'Orders', mine: 'My orders' } }[language];
@@ -217,12 +129,7 @@ function summary(name, result) {
 
 async function measureList(browser, backend, courier, name, open, pagePath) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ar-SA' });
-  await context.addInitScript(({ token, preferences }) => {
-    if (localStorage.getItem('capacitor-storage_current_user_token') === null) localStorage.setItem('capacitor-storage_current_user_token', token);
-    for (const [key, value] of Object.entries(preferences)) {
-      if (localStorage.getItem('CapacitorStorage.' + key) === null) localStorage.setItem('CapacitorStorage.' + key, value);
-    }
-  }, startupStorage(courier));
+  await storeSession(context, courier, language);
   const page = await context.newPage();
   try {
     await page.goto(backend.url + '/');
@@ -266,10 +173,11 @@ async function fromDrawer(page, label) {
   await drawer.getByText(label, { exact: true }).click();
 }
 
-const backend = await startBackend();
+let fixture;
+const backend = await startBackend(dist, (databasePath) => (fixture = fillScaleFixture(databasePath)));
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
-  const courier = await signIn(backend.url, backend.fixture);
+  const courier = await signIn(backend.url, fixture.courierPhone, fixture.courierPassword);
   const results = [];
   results.push(
     await measureList(browser, backend, courier, 'new orders', (page) => fromDrawer(page, labels.orders), '/api/v1/orders/filter$'),

@@ -39,7 +39,7 @@ describe('startScript', () => {
       head: { appendChild: (link: { rel: string; href: string; crossOrigin: string | null }) => appended.push({ ...link }) },
       createElement: () => ({ rel: '', href: '', crossOrigin: null }),
     };
-    runInNewContext(startScript({ '/Login': ['assets/log_in.js', 'assets/auth.css'] }, '/'), { document, location: { hash } });
+    runInNewContext(startScript({ '/Login': ['assets/log_in.js', 'assets/auth.css'] }, ['assets/splash.js'], '/'), { document, location: { hash } });
     return { appended, marked: classes.has(addressedClass) };
   }
 
@@ -51,7 +51,7 @@ describe('startScript', () => {
     ['#/Login/extra', false],
     ['#%E0%A4%A', false],
     ['#constructor', false],
-  ])('for the address %j marks the page and fetches the screen: %s', (hash, opened) => {
+  ])('for the address %j marks the page and fetches the screen (else the splash): %s', (hash, opened) => {
     const { appended, marked } = run(hash);
     expect(marked).toBe(opened);
     expect(appended).toEqual(
@@ -60,7 +60,7 @@ describe('startScript', () => {
             { rel: 'modulepreload', href: '/assets/log_in.js', crossOrigin: '' },
             { rel: 'stylesheet', href: '/assets/auth.css', crossOrigin: '' },
           ]
-        : [],
+        : [{ rel: 'modulepreload', href: '/assets/splash.js', crossOrigin: '' }],
     );
   });
 });

@@ -3,8 +3,9 @@ import type { Plugin } from 'vite';
 /*
  * The page shows the splash's logo from its own markup, before any script has run, since the splash
  * is what opens first. A route the page address may open first instead (see src/start_route.ts) has
- * no such markup to show: the head's script hides the logo for it and fetches that screen's code and
- * styles beside the entry, instead of one round trip after the entry has run.
+ * no such markup to show: the head's script hides the logo for it. Either way the head's script
+ * fetches the first screen's code and styles beside the entry, instead of one round trip after the
+ * entry has run.
  */
 
 /** The shell's marker on the root element when the address opens a screen other than the splash. */
@@ -45,17 +46,22 @@ export function screenFiles(bundle: Record<string, BundleItem>, moduleId: string
   return [...needed.map((chunk) => chunk.fileName), ...new Set(styles)];
 }
 
-/** The head's script: for an address-opened route, marks the page and fetches that screen's files. */
-export function startScript(files: Readonly<Record<string, readonly string[]>>, base = '/'): string {
-  const table = JSON.stringify(Object.fromEntries(Object.entries(files).map(([route, names]) => [route, names.map((name) => base + name)])));
+/**
+ * The head's script: for an address-opened route, marks the page and fetches that screen's files;
+ * for any other address, the splash's files, as the splash opens first.
+ */
+export function startScript(files: Readonly<Record<string, readonly string[]>>, splashFiles: readonly string[], base = '/'): string {
+  const addressed = (names: readonly string[]) => names.map((name) => base + name);
+  const table = JSON.stringify(Object.fromEntries(Object.entries(files).map(([route, names]) => [route, addressed(names)])));
   return [
     '(function () {',
     `  var screens = ${table};`,
-    '  var route;',
-    '  try { route = decodeURIComponent(location.hash.replace(/^#/, "")); } catch (error) { return; }',
-    '  if (!Object.prototype.hasOwnProperty.call(screens, route)) return;',
-    `  document.documentElement.classList.add(${JSON.stringify(addressedClass)});`,
-    '  screens[route].forEach(function (href) {',
+    `  var splash = ${JSON.stringify(addressed(splashFiles))};`,
+    '  var route = "";',
+    '  try { route = decodeURIComponent(location.hash.replace(/^#/, "")); } catch (error) {}',
+    '  var opened = Object.prototype.hasOwnProperty.call(screens, route);',
+    `  if (opened) document.documentElement.classList.add(${JSON.stringify(addressedClass)});`,
+    '  (opened ? screens[route] : splash).forEach(function (href) {',
     '    var link = document.createElement("link");',
     '    link.rel = /\\.css$/.test(href) ? "stylesheet" : "modulepreload";',
     '    link.crossOrigin = "";',
@@ -66,8 +72,11 @@ export function startScript(files: Readonly<Record<string, readonly string[]>>, 
   ].join('\n');
 }
 
-/** `screens`: each address-openable route and the module of its screen, relative to the app's root. */
-export function firstScreen(screens: Readonly<Record<string, string>>): Plugin {
+/**
+ * `splash`: the splash screen's module; `screens`: each address-openable route and the module of its
+ * screen; both relative to the app's root.
+ */
+export function firstScreen(splash: string, screens: Readonly<Record<string, string>>): Plugin {
   let root = '';
   let base = '/';
   return {
@@ -81,8 +90,9 @@ export function firstScreen(screens: Readonly<Record<string, string>>): Plugin {
       handler(_html, context) {
         const bundle = context.bundle as Record<string, BundleItem> | undefined;
         // The dev server loads every module on demand: only the marker is needed there.
-        const files = Object.fromEntries(Object.entries(screens).map(([route, module]) => [route, bundle ? screenFiles(bundle, `${root}/${module}`) : []]));
-        return [{ tag: 'script', children: startScript(files, base), injectTo: 'head' }];
+        const filesOf = (module: string) => (bundle ? screenFiles(bundle, `${root}/${module}`) : []);
+        const files = Object.fromEntries(Object.entries(screens).map(([route, module]) => [route, filesOf(module)]));
+        return [{ tag: 'script', children: startScript(files, filesOf(splash), base), injectTo: 'head' }];
       },
     },
   };

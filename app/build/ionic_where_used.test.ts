@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { readWrappers, rewriteImports, wrapperModule } from './ionic_where_used';
 
 const wrappers = readWrappers(readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8'));
@@ -37,7 +38,7 @@ describe('rewriteImports', () => {
       "import { IonDatetime as Picker } from 'ionic-component:IonDatetime';\nimport { IonSpinner as IonSpinner } from 'ionic-component:IonSpinner';",
     ],
   ])('%s', (_name, code, expected) => {
-    expect(rewriteImports(code, wrappers)).toBe(expected);
+    expect(rewriteImports(code, wrappers)?.code).toBe(expected);
   });
 
   it.each([
@@ -46,5 +47,16 @@ describe('rewriteImports', () => {
     ['imports nothing of Ionic', "import { useState } from 'react';"],
   ])('leaves a file alone that %s', (_name, code) => {
     expect(rewriteImports(code, wrappers)).toBeUndefined();
+  });
+
+  it('maps the code after a rewritten import back to where it stood in the source', () => {
+    const source = "import {\n  IonDatetime,\n  IonSpinner,\n} from '@ionic/react';\nconst picker = <IonDatetime />;\n";
+    const rewritten = rewriteImports(source, wrappers, '/app/src/picker.tsx');
+    if (!rewritten) throw new Error('nothing rewritten');
+    const map = new TraceMap(rewritten.map.toString());
+    const line = rewritten.code.split('\n').findIndex((text) => text.startsWith('const picker')) + 1;
+    expect(line).toBe(3);
+    expect(originalPositionFor(map, { line, column: 'const '.length })).toMatchObject({ source: '/app/src/picker.tsx', line: 5, column: 'const '.length });
+    expect(map.sourcesContent).toEqual([source]);
   });
 });

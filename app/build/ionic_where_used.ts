@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import MagicString, { type SourceMap } from 'magic-string';
 import type { Plugin } from 'vite';
 
 /*
@@ -52,22 +53,26 @@ export function wrapperModule(name: string, wrapper: Wrapper): string {
 
 const ionicImport = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
 
-/** Rewrites the `@ionic/react` imports of one source file; undefined when there is nothing to move. */
-export function rewriteImports(code: string, wrappers: ReadonlyMap<string, Wrapper>): string | undefined {
-  let moved = false;
-  const result = code.replace(ionicImport, (statement, list: string) => {
+/**
+ * Rewrites the `@ionic/react` imports of one source file, with the source map of the edit; undefined
+ * when there is nothing to move. Only the import statements change, so the rest maps line for line.
+ */
+export function rewriteImports(code: string, wrappers: ReadonlyMap<string, Wrapper>, file?: string): { code: string; map: SourceMap } | undefined {
+  const edited = new MagicString(code);
+  for (const statement of code.matchAll(ionicImport)) {
     const kept: string[] = [];
     const own: string[] = [];
-    for (const specifier of list.split(',').map((part) => part.trim()).filter(Boolean)) {
+    for (const specifier of statement[1].split(',').map((part) => part.trim()).filter(Boolean)) {
       const [imported, local = imported] = specifier.split(/\s+as\s+/);
       if (wrappers.has(imported)) own.push(`import { ${imported} as ${local} } from '${importPrefix}${imported}';`);
       else kept.push(specifier);
     }
-    if (own.length === 0) return statement;
-    moved = true;
-    return [...(kept.length > 0 ? [`import { ${kept.join(', ')} } from '@ionic/react';`] : []), ...own].join('\n');
-  });
-  return moved ? result : undefined;
+    if (own.length === 0) continue;
+    const replacement = [...(kept.length > 0 ? [`import { ${kept.join(', ')} } from '@ionic/react';`] : []), ...own].join('\n');
+    edited.overwrite(statement.index, statement.index + statement[0].length, replacement);
+  }
+  if (!edited.hasChanged()) return undefined;
+  return { code: edited.toString(), map: edited.generateMap({ source: file, includeContent: true, hires: 'boundary' }) };
 }
 
 export function ionicWhereUsed(): Plugin {
@@ -96,8 +101,7 @@ export function ionicWhereUsed(): Plugin {
     transform(code, id) {
       // The app's own modules only: the statements are found by their text, so nothing else is touched.
       if (!id.startsWith(sources) || !/\.tsx?$/.test(id) || !code.includes('@ionic/react')) return undefined;
-      const rewritten = rewriteImports(code, known());
-      return rewritten === undefined ? undefined : { code: rewritten, map: null };
+      return rewriteImports(code, known(), id);
     },
   };
 }

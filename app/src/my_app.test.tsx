@@ -2,7 +2,7 @@ import { renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { User } from './model/user';
 import { navigatorKey } from './navigator';
-import { currentUser } from './repository/current_user';
+import { currentUser } from './base/current_user';
 import { useLoginOnSessionEnd } from './my_app';
 
 afterEach(() => {

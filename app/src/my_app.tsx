@@ -7,13 +7,15 @@ import { SlidersController } from './controller/sliders_controller';
 import { UserController } from './controller/user_controller';
 import { OrderController } from './controller/order_controller';
 import { NotificationController } from './controller/notification_controller';
-import { useCourierRecordWatch } from './helper/courier_record';
-import { useSessionPosition } from './helper/live_position_session';
-import { useRootPushHandlers } from './helper/firebase_notification';
+import { useCourierRecordWatch } from './frame/courier_record';
+import { useSessionPosition } from './frame/live_position_session';
+import { useRootPushHandlers } from './frame/firebase_notification';
+import { useOrdersWithoutPush } from './frame/order_poll';
+import { useLatePushToken } from './frame/push_token_later';
 import { NavigatorHost, navigatorKey } from './navigator';
 import { setStatusBar } from './platform/status_bar';
 import { AppLanguage } from './provider/app_language';
-import { currentUser, sessionEnded } from './repository/current_user';
+import { currentUser, sessionEnded } from './base/current_user';
 import { RouteGenerator } from './route_generator';
 import { startRoute } from './start_route';
 
@@ -35,6 +37,7 @@ export function useLoginOnSessionEnd(): void {
 
 /** The frame below the notifiers; redrawn on every language change. */
 function Frame(): ReactElement {
+  useOrdersWithoutPush();
   const appLanguage = useNotifier(AppLanguage);
   const { language, direction } = appLanguage;
   useLayoutEffect(() => {
@@ -46,7 +49,7 @@ function Frame(): ReactElement {
   });
   return (
     <IonApp>
-      <NavigatorHost initialRoute={initialRoute} onGenerateRoute={RouteGenerator.generateRoute} />
+      <NavigatorHost initialRoute={initialRoute} onGenerateRoute={RouteGenerator.generateRoute} onPreloadRoute={RouteGenerator.preload} />
     </IonApp>
   );
 }
@@ -54,6 +57,7 @@ function Frame(): ReactElement {
 /** The root view: the shared notifiers for the life of the process, then the frame. */
 export function MyApp({ appLanguage }: { appLanguage: AppLanguage }): ReactElement {
   useRootPushHandlers();
+  useLatePushToken();
   useCourierRecordWatch();
   useSessionPosition();
   useLoginOnSessionEnd();

@@ -220,3 +220,14 @@ describe('browser history', () => {
     }
   });
 });
+
+describe('route code ahead of opening', () => {
+  it('fetches a named route through the preloader the frame handed the host, and opens nothing', async () => {
+    const preload = vi.fn(async () => undefined);
+    render(<NavigatorHost initialRoute="/first" onGenerateRoute={generateRoute} onPreloadRoute={preload} />);
+    const opened = navigatorKey.snapshot().length;
+    await navigatorKey.preloadNamed('/homepage');
+    expect(preload).toHaveBeenCalledExactlyOnceWith('/homepage');
+    expect(navigatorKey.snapshot()).toHaveLength(opened);
+  });
+});

@@ -25,6 +25,7 @@ export interface RouteSettings {
 }
 
 export type GenerateRoute = (settings: RouteSettings) => ReactElement;
+export type PreloadRoute = (name: string) => Promise<void>;
 
 export interface DialogOptions {
   /** Whether a tap outside the dialog or the back button closes it. */
@@ -61,6 +62,7 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private readonly backHandlers = new Map<number, () => void>();
   private nextId = 1;
+  private preloadRoute: PreloadRoute = () => Promise.resolve();
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -94,6 +96,16 @@ export class Navigator {
 
   showDialog<T = unknown>(element: ReactElement, { dismissible = true }: DialogOptions = {}): Promise<T | undefined> {
     return this.add<T>(this.entries, { kind: 'dialog', element, argument: undefined, dismissible });
+  }
+
+  /** Fetches the code of a named route's screen ahead of its opening, through the route table the frame handed in. */
+  preloadNamed(name: string): Promise<void> {
+    return this.preloadRoute(name);
+  }
+
+  /** The frame's side of `preloadNamed`. */
+  setRoutePreloader(preload: PreloadRoute): void {
+    this.preloadRoute = preload;
   }
 
   canPop(): boolean {
@@ -327,10 +339,22 @@ export function followBrowserHistory(navigator: Navigator, pressBack: () => void
 
 /**
  * Draws the stack: covered pages stay mounted but hidden, dialogs lie over the page below them.
- * Named routes become pages through `onGenerateRoute`, the route table the frame hands in.
+ * Named routes become pages through `onGenerateRoute`, the route table the frame hands in, and
+ * `onPreloadRoute` fetches a route's code ahead of its opening.
  */
-export function NavigatorHost({ initialRoute, onGenerateRoute }: { initialRoute: string; onGenerateRoute: GenerateRoute }): ReactElement {
-  useState(() => navigatorKey.pushNamedAndRemoveAll(initialRoute));
+export function NavigatorHost({
+  initialRoute,
+  onGenerateRoute,
+  onPreloadRoute,
+}: {
+  initialRoute: string;
+  onGenerateRoute: GenerateRoute;
+  onPreloadRoute?: PreloadRoute;
+}): ReactElement {
+  useState(() => {
+    if (onPreloadRoute) navigatorKey.setRoutePreloader(onPreloadRoute);
+    return navigatorKey.pushNamedAndRemoveAll(initialRoute);
+  });
   const entries = useSyncExternalStore(navigatorKey.subscribe, navigatorKey.snapshot);
   useEffect(listenForBackButton, []);
   // On a phone the system back button is the only one; in a browser its back button joins it.

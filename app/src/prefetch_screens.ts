@@ -1,10 +1,8 @@
-import { debugLog } from './repository/http';
+import { debugLog } from './base/debug_log';
 import { RouteGenerator } from './route_generator';
 import { OtpConfirmCodeScreen } from './view/auth/open_otp_confirm_code';
 import { ResetPasswordScreen } from './view/auth/open_reset_password';
-import { ChatRoomPage } from './view/chat_room/open_chat_room';
 import { SelectCurrentLocationPage } from './view/open_location/open_location_viewer';
-import { OrderDetailsPage } from './view/orders/order_details/open_order_details';
 
 const route = (name: string) => () => RouteGenerator.preload(name);
 
@@ -15,9 +13,9 @@ const route = (name: string) => () => RouteGenerator.preload(name);
  */
 const laterScreens: ReadonlyArray<() => Promise<unknown>> = [
   route('/homepage'),
-  OrderDetailsPage.preload,
+  route('/OrderDetails'),
   route('/OrdersTabage'),
-  ChatRoomPage.preload,
+  route('/ChatRoom'),
   route('/NotificationsPage'),
   SelectCurrentLocationPage.preload,
   route('/commisiontransferpage'),
@@ -25,6 +23,8 @@ const laterScreens: ReadonlyArray<() => Promise<unknown>> = [
   route('/SettingsPage'),
   route('/languagesPage'),
   route('/orderspage'),
+  route('/CompleteProfileDataPage'),
+  route('/ChangePassword'),
   route('/Login'),
   route('/signup'),
   OtpConfirmCodeScreen.preload,

@@ -2,8 +2,16 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, navigatorKey } from './navigator';
 import { RouteGenerator } from './route_generator';
+import { openChatRoom } from './view/chat_room/open_chat_room';
+import { openOrderDetails, replaceWithOrderDetails } from './view/orders/order_details/open_order_details';
 
 vi.mock('./platform/app_exit', () => ({ exitApp: vi.fn(async () => undefined) }));
+vi.mock('./view/chat_room/chat_room_page', () => ({
+  ChatRoomPage: ({ name, orderId, customerId }: { name: string; orderId: number; customerId: number }) => <p>{`chat ${name} ${orderId} ${customerId}`}</p>,
+}));
+vi.mock('./view/orders/order_details/order_details_page', () => ({
+  OrderDetailsPage: ({ orderId }: { orderId: number }) => <p>{`order ${orderId}`}</p>,
+}));
 
 describe('route table', () => {
   it.each(['/AddVideo', '/login', 'Splash', '', 'constructor'])('answers %j with the blank page', async (name) => {
@@ -31,5 +39,16 @@ describe('route table', () => {
     act(() => void navigatorKey.pushNamedAndRemoveAll('/Pages', argument));
     const pressed = await screen.findAllByRole('button', { pressed: true });
     expect(pressed.map((button) => button.getAttribute('aria-label'))).toEqual([lit]);
+  });
+
+  it.each([
+    ['the chat room with its name, order and customer', () => void openChatRoom('Sara', 15, 40), 'chat Sara 15 40', 2],
+    ['the order details of an order', () => void openOrderDetails(15), 'order 15', 2],
+    ['the order details in place of the top page', () => replaceWithOrderDetails(16), 'order 16', 1],
+  ])('opens %s by name, loaded on demand, its props carried as the argument', async (_case, open, shown, pages) => {
+    render(<NavigatorHost initialRoute="/AddVideo" onGenerateRoute={RouteGenerator.generateRoute} />);
+    act(open);
+    expect(await screen.findByText(shown)).not.toBeNull();
+    expect(document.querySelectorAll('.nav-page')).toHaveLength(pages);
   });
 });

@@ -87,7 +87,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       // The customer's message reached the courier as a chat notification, which opens the chat.
       await openHome(page, courier, { approved: true });
       await page.locator('.notification-bell').click();
-      await page.locator('[data-testid="notification-card"]', { hasText: 'رسالة جديدة' }).first().click();
+      await page.locator('[data-testid="notification-card"]', { hasText: language === 'ar' ? 'رسالة جديدة' : 'New message' }).first().click();
       await expect(chatRoom(page)).toBeVisible();
       await expect(otherLines(page)).toHaveCount(1);
       await expect(otherLines(page).last()).toContainText('مرحبا، متى تصل؟');

@@ -188,7 +188,7 @@ test.describe('courier whose approval the platform withdrew', () => {
     const statusReply = page.waitForResponse((response) => response.url().includes('users/changeStatus'));
     await availability(page).click();
     expect((await statusReply).status()).toBe(403);
-    await expect(page.locator('ion-toast').getByText('حسابك بانتظار موافقة الإدارة')).toBeVisible();
+    await expect(page.locator('ion-toast').getByText('Your account is waiting for the administrators’ approval')).toBeVisible();
     await expect(availability(page)).not.toBeChecked();
     await page.waitForTimeout(500);
     expect(await positionDocument(backend, courier.id)).toBeUndefined();

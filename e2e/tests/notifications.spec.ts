@@ -81,11 +81,14 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
 
       // A chat message names no order: only the local notification.
       await consoleApi(`chat/orders/${orderId}`, { text: 'هل يمكن الإسراع؟' });
-      await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'رسالة جديدة', body: 'هل يمكن الإسراع؟' }]);
+      await expect.poll(() => shownNotifications(page)).toEqual([{ title: language === 'ar' ? 'رسالة جديدة' : 'New message', body: 'هل يمكن الإسراع؟' }]);
       await expect(page.locator('.push-dialog')).toHaveCount(0);
 
       await consoleApi(`orders/${orderId}/accept`, { shipper_id: courier.id });
-      const accepted = { title: 'تم قبول عرضك', body: `قبل العميل عرضك على الطلب #${orderId}، اشترِ الطلب وابدأ التوصيل` };
+      const accepted =
+        language === 'ar'
+          ? { title: 'تم قبول عرضك', body: `قبل العميل عرضك على الطلب #${orderId}، اشترِ الطلب وابدأ التوصيل` }
+          : { title: 'Your offer was accepted', body: `The customer accepted your offer on order #${orderId}: buy the goods and start the delivery` };
       await expect.poll(() => shownNotifications(page)).toContainEqual(accepted);
       const dialog = page.locator('.nav-dialog .push-dialog');
       await expect(dialog).toHaveCount(1);
@@ -194,11 +197,11 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
 
       // Pulling up adds the next page below the first.
       await scrollListToBottom(page);
-      await expect(cardAt(page, 13)).toContainText('عرض جديد');
+      await expect(cardAt(page, 13)).toContainText(language === 'ar' ? 'عرض جديد' : 'New offer');
       await expect(cardAt(page, 14)).toHaveCount(0);
       await expect(cardAt(page, 10)).toContainText('تنبيه رقم 1');
-      await expect(cardAt(page, 11)).toContainText('رسالة جديدة');
-      await expect(cardAt(page, 12)).toContainText('تم قبول عرضك');
+      await expect(cardAt(page, 11)).toContainText(language === 'ar' ? 'رسالة جديدة' : 'New message');
+      await expect(cardAt(page, 12)).toContainText(language === 'ar' ? 'تم قبول عرضك' : 'Your offer was accepted');
       await expect(cardAt(page, 12).locator('[data-icon]')).toHaveAttribute('data-icon', 'check');
       await expect(cardAt(page, 11).locator('[data-icon]')).toHaveAttribute('data-icon', 'chat');
       await scrollListToBottom(page);
@@ -221,7 +224,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await scrollListToTop(page);
       await expect(cardAt(page, 0)).toContainText('تنبيه رقم 11');
       await cardAt(page, 0).click();
-      await expect(topPage(page).locator('.chat-room-name')).toHaveText('الإدارة');
+      await expect(topPage(page).locator('.chat-room-name')).toHaveText(language === 'ar' ? 'الإدارة' : 'Administrators');
       await expect(topPage(page).locator('.chat-room-order')).toHaveCount(0);
       await expect(topPage(page).locator('.conversation-line.other')).toHaveCount(11);
       await topPage(page).getByRole('button', { name: 'back' }).first().click();

@@ -4,7 +4,11 @@ import { freshDigits } from '../support/phones.js';
 import { toastSaying } from '../support/screens.js';
 import { signedUpCourier } from '../support/session.js';
 
-const limitMessage = 'محاولات دخول خاطئة كثيرة، حاول بعد 15 دقيقة';
+// The backend's own words, in the language the app asks it for.
+const limitMessage: Record<Language, string> = {
+  ar: 'محاولات دخول خاطئة كثيرة، حاول بعد 15 دقيقة',
+  en: 'Too many wrong sign-in attempts; try again in 15 minutes',
+};
 /** Wrong passwords a number takes before the backend refuses every login for it. */
 const allowedFailures = 10;
 
@@ -36,7 +40,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await field(login, 'password').fill('right-secret');
       await login.locator('ion-button.auth-primary').click();
 
-      await expect(toastSaying(page, limitMessage)).toBeVisible();
+      await expect(toastSaying(page, limitMessage[language])).toBeVisible();
       await expect(login.locator('.loading-screen-veil')).toHaveCount(0);
       // The courier stays on the login screen with what he typed.
       await expect(route(page, '/homepage')).toHaveCount(0);

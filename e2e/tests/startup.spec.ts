@@ -14,25 +14,37 @@ const splash = (page: Page) => page.locator('.nav-page[data-route="/Splash"]');
 const onboarding = (page: Page) => page.locator('.nav-page[data-route="/skipPage"]');
 const skipTab = (page: Page, language: Language) => page.getByRole('button', { name: translation(language, 'skip') });
 
+/** When the courier first saw the splash's logo, drawn by the page's markup: the first contentful paint, on the page's clock. */
+function logoSeenAt(page: Page): Promise<number> {
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+}
+
+/** The page's clock in the first frame in which a page of `route` is on the stack. */
+async function shownAt(page: Page, route: string): Promise<number> {
+  const shown = await page.waitForFunction((name) => document.querySelector(`.nav-page[data-route="${name}"]`) && performance.now(), route, { polling: 'raf', timeout: 10_000 });
+  return (await shown.jsonValue()) as number;
+}
+
 async function expectFrame(page: Page, language: Language): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('lang', language);
   await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
 }
 
 test.describe('first start', () => {
-  test('shows the splash for 3 s, then the onboarding in Arabic, right to left', async ({ page }) => {
+  test('shows the splash for 3 s from its first paint, then the onboarding in Arabic, right to left', async ({ page }) => {
     await page.goto('/');
     await expect(splash(page).getByRole('img', { name: 'Zarif' })).toBeVisible();
-    const shownAt = Date.now();
     await expectFrame(page, 'ar');
     await shot(page, 'startup-splash-ar');
 
-    await page.waitForTimeout(2000);
+    const logoSeen = await logoSeenAt(page);
+    const now = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(Math.max(0, logoSeen + 2000 - now));
     await expect(splash(page)).toBeVisible();
     await expect(onboarding(page)).toHaveCount(0);
 
+    expect((await shownAt(page, '/skipPage')) - logoSeen).toBeGreaterThanOrEqual(3000);
     await expect(skipTab(page, 'ar')).toBeVisible({ timeout: 5000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2900);
     await expect(splash(page)).toHaveCount(0);
     await expectFrame(page, 'ar');
     await expect(onboarding(page).locator('.swiper-slide-active h2')).toHaveText('جميع المطاعم');
@@ -131,17 +143,35 @@ test.describe('in English', () => {
 });
 
 test.describe('stored session', () => {
-  test('goes from the splash to "/homepage" without the onboarding', async ({ page, backend, smsCode }) => {
-    const courier = await signedUpCourier(backend, smsCode, '0551234567');
-    await storeSession(page, courier);
-    await page.goto('/');
-    await expect(splash(page)).toBeVisible();
-    const home = page.locator('.nav-page[data-route="/homepage"]');
-    await expect(home).toBeVisible({ timeout: 8000 });
-    await expect(home.getByText(translation('ar', 'home'), { exact: true }).first()).toBeVisible();
-    await expect(splash(page)).toHaveCount(0);
-    await expect(onboarding(page)).toHaveCount(0);
-    await expect(page.locator('.shell-bar')).toHaveCount(0);
-    await shot(page, 'startup-home-ar');
-  });
+  for (const language of ['ar', 'en'] as const) {
+    test.describe(`in ${language}`, () => {
+      test.use({ language, viewport: { width: 360, height: 740 } });
+
+      test('goes from the splash to "/homepage", whose first data came while the logo showed', async ({ page, backend, smsCode }) => {
+        const courier = await signedUpCourier(backend, smsCode, language === 'ar' ? '0551234567' : '0551234568');
+        await storeSession(page, courier);
+        await page.goto('/');
+        await expect(splash(page)).toBeVisible();
+        const homeShown = await shownAt(page, '/homepage');
+        const home = page.locator('.nav-page[data-route="/homepage"]');
+        await expect(home.getByText(translation(language, 'home'), { exact: true }).first()).toBeVisible();
+        await expect(home.locator('.home-category').first()).toBeVisible();
+        await expectFrame(page, language);
+        await expect(splash(page)).toHaveCount(0);
+        await expect(onboarding(page)).toHaveCount(0);
+        await expect(page.locator('.shell-bar')).toHaveCount(0);
+        await shot(page, `startup-home-${language}`);
+
+        const requested = await page.evaluate(() =>
+          performance.getEntriesByType('resource').map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+        );
+        const startsOf = (path: string) => requested.filter((entry) => entry.path === path).map((entry) => entry.start);
+        for (const path of ['/api/v1/slider/1', '/api/v1/category/all', '/api/v1/check_user']) {
+          expect(startsOf(path)[0], path).toBeLessThan(homeShown);
+        }
+        // Home opens with the check made for it while the logo showed, not a second one.
+        expect(startsOf('/api/v1/check_user')).toHaveLength(1);
+      });
+    });
+  }
 });

@@ -112,7 +112,7 @@ describe('kept pages', () => {
     expect(mineAfter.rows[0].id).toBe(order.id);
   });
 
-  it('shows what another connection to the same file committed', () => {
+  it('shows what another connection to the same file committed from the next turn of the event loop on', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'order-pages-'));
     const file = path.join(dir, 'courier.db');
     const db = openDatabase(file, true);
@@ -121,6 +121,9 @@ describe('kept pages', () => {
       const query = { courierId: 0, own: false, status: STATUS_ALL, page: 1, pageSize: PAGE_SIZE };
       const before = orderPage(db, query);
       other.prepare('UPDATE orders SET status = 5 WHERE id = ?').run(before.rows[0].id);
+      // Other connections' commits are looked for once a turn.
+      expect(orderPage(db, query)).toBe(before);
+      await new Promise((turn) => setImmediate(turn));
       const after = orderPage(db, query);
       expect(after.total).toBe(before.total - 1);
       expect(after.rows.map((order) => order.id)).not.toContain(before.rows[0].id);

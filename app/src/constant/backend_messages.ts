@@ -7,5 +7,5 @@ export const unauthenticatedMessage = 'Unauthenticated.';
 /** The login refusal of an account whose SMS code has not been entered yet. */
 export const notActivatedMessage = ' الحساب غير مفعل برجاء ادخال الكود,';
 
-/** The title of the notification that tells of a new offer. */
-export const newOfferTitle = 'عرض جديد';
+/** The titles of the notification that tells of a new offer, in each language the backend may answer in. */
+export const newOfferTitles: readonly string[] = ['عرض جديد', 'New offer'];

@@ -4,6 +4,7 @@ import { CategoryModel } from '../model/category_model';
 import { Settings } from '../model/settings';
 import { Shipper } from '../model/shipper';
 import { Sliders } from '../model/sliders';
+import type { Outcome } from '../repository/reply';
 import { Services } from '../repository/services';
 import { SettingsController } from './settings_controller';
 import { SlidersController } from './sliders_controller';
@@ -21,13 +22,15 @@ vi.mock('../repository/services', () => ({
 }));
 
 const services = vi.mocked(Services);
+const done = <T>(data: T): Outcome<T> => ({ kind: 'done', data });
+const noReply = { kind: 'noReply' } as const;
 
 beforeEach(() => vi.clearAllMocks());
 
 describe('SlidersController', () => {
   it('notifies when the pictures arrive and again when the categories follow', async () => {
-    let categoriesArrive: (list: CategoryModel[]) => void = () => {};
-    services.getSliders.mockResolvedValue([new Sliders('sl/1.jpg', undefined)]);
+    let categoriesArrive: (outcome: Outcome<CategoryModel[]>) => void = () => {};
+    services.getSliders.mockResolvedValue(done([new Sliders('sl/1.jpg', undefined)]));
     services.getCategories.mockReturnValue(new Promise((resolve) => (categoriesArrive = resolve)));
     const controller = new SlidersController();
     const listener = vi.fn();
@@ -39,14 +42,14 @@ describe('SlidersController', () => {
     expect(controller.categories).toEqual([]);
     expect(listener).toHaveBeenCalledTimes(1);
 
-    categoriesArrive([new CategoryModel(1, 'Food', 'c.png', 1)]);
+    categoriesArrive(done([new CategoryModel(1, 'Food', 'c.png', 1)]));
     await vi.waitFor(() => expect(listener).toHaveBeenCalledTimes(2));
     expect(controller.categories.map((category) => category.title)).toEqual(['Food']);
   });
 
   it('a failed load ends the loading state with an empty list', async () => {
-    services.getSliders.mockResolvedValue([]);
-    services.getCategories.mockResolvedValue([]);
+    services.getSliders.mockResolvedValue(noReply);
+    services.getCategories.mockResolvedValue(noReply);
     const controller = new SlidersController();
     await controller.getSliders();
     expect(controller.sliders).toEqual([]);
@@ -68,7 +71,7 @@ describe('SlidersController', () => {
 describe('SettingsController', () => {
   it('stores the settings and notifies', async () => {
     const settings = Settings.fromJson({ telegram: 'https://t.me/x' });
-    services.getAppSettins.mockResolvedValue(settings);
+    services.getAppSettins.mockResolvedValue(done(settings));
     const controller = new SettingsController();
     const listener = vi.fn();
     controller.addListener(listener);
@@ -79,7 +82,7 @@ describe('SettingsController', () => {
 
   it('keeps the FAQ list shown before when a load fails', async () => {
     const controller = new SettingsController();
-    services.getAppfaqs.mockResolvedValueOnce([{ question: 'q' }]).mockResolvedValueOnce(undefined);
+    services.getAppfaqs.mockResolvedValueOnce(done([{ question: 'q' }])).mockResolvedValueOnce(noReply);
     await controller.getFaqs();
     await controller.getFaqs();
     expect(controller.faqs).toEqual([{ question: 'q' }]);
@@ -90,8 +93,8 @@ describe('UserController', () => {
   it('stores the shipper figures and the bank account, notifying each time', async () => {
     const shipper = Shipper.fromJson({ orders_count: 3 });
     const account = Object.assign(new BankAccount(), { bankName: 'Riyad Bank' });
-    services.getShippers.mockResolvedValue(shipper);
-    services.getBankAccount.mockResolvedValue(account);
+    services.getShippers.mockResolvedValue(done(shipper));
+    services.getBankAccount.mockResolvedValue(done(account));
     const controller = new UserController();
     const listener = vi.fn();
     controller.addListener(listener);
@@ -105,11 +108,11 @@ describe('UserController', () => {
 
   it('after a failed load shows empty figures and remembers the failure until a load succeeds', async () => {
     const controller = new UserController();
-    services.getShippers.mockResolvedValueOnce(undefined);
+    services.getShippers.mockResolvedValueOnce(noReply);
     await controller.getShipper();
     expect(controller.shipper).toEqual(new Shipper());
     expect(controller.shipperLoadFailed).toBe(true);
-    services.getShippers.mockResolvedValueOnce(Shipper.fromJson({ orders_count: 3 }));
+    services.getShippers.mockResolvedValueOnce(done(Shipper.fromJson({ orders_count: 3 })));
     await controller.getShipper();
     expect(controller.shipper?.ordersCount).toBe(3);
     expect(controller.shipperLoadFailed).toBe(false);

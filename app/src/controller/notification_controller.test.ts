@@ -1,27 +1,41 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../constant/config';
-import type { JsonMap } from '../model/json_reader';
+import { User } from '../model/user';
+import { currentUser } from '../base/current_user';
+import { fakeFetch, type FakeReply } from '../test/fake_fetch';
 
-const services = vi.hoisted(() => ({ getNotifications: vi.fn(), getCounterNotification: vi.fn() }));
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
-const session = vi.hoisted(() => ({ logout: vi.fn() }));
-vi.mock('../repository/services/notifications', () => services);
+const session = vi.hoisted(() => ({ logout: vi.fn(async () => {}) }));
+const messaging = vi.hoisted(() => ({ cloudMessaging: { getToken: vi.fn(async () => 'local-abc') } }));
 vi.mock('../platform/toast', () => toast);
 vi.mock('../repository/session_store', () => session);
+vi.mock('../platform/cloud_messaging', () => messaging);
 
 const { NotificationController } = await import('./notification_controller');
 
+const json = (value: unknown, status = 200): FakeReply => ({ status, body: JSON.stringify(value) });
 const entry = (id: number) => ({ id, title: `n${id}`, created_at: '2024-03-01T10:00:00.000000Z' });
-const page = (ids: number[], next: string | null, httpStatus = 200): { httpStatus: number; reply: JsonMap } => ({
-  httpStatus,
-  reply: { status: 'success', data: ids.map(entry), paginate: { nextPageUrl: next } },
-});
+const page = (ids: number[], next: string | null) => json({ status: 'success', data: ids.map(entry), paginate: { nextPageUrl: next } });
 const second = `${config.apiBaseUrl}users/7/notifications?page=2`;
 const third = `${config.apiBaseUrl}users/7/notifications?page=3`;
 const ids = (controller: InstanceType<typeof NotificationController>) => controller.notifications.map((n) => n.id);
+const toasts = () => toast.showToast.mock.calls.map(([text]) => text);
+
+/** The backend's replies to the notification requests, in order; the push-token registration gets a plain 200. */
+function answer(...replies: (FakeReply | Error)[]) {
+  const queue = [...replies];
+  return fakeFetch((request) => (request.url.endsWith('/fcm') ? json({ data: 'ok' }) : queue.shift() ?? new TypeError('Failed to fetch')));
+}
 
 beforeEach(() => {
   vi.clearAllMocks();
+  currentUser.value = new User({ id: 7, accessToken: 'tok-7' });
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('NotificationController paging', () => {
@@ -29,81 +43,74 @@ describe('NotificationController paging', () => {
     const controller = new NotificationController();
     const listener = vi.fn();
     controller.addListener(listener);
-    services.getNotifications.mockResolvedValueOnce(page([1, 2, 3], second));
+    const { sent } = answer(page([1, 2, 3], second), page([3, 4, 5], third), page([9, 1], null));
     expect(await controller.getNotifications()).toBe(true);
-    expect(services.getNotifications).toHaveBeenLastCalledWith(undefined);
     expect(controller.nexUrlNotify).toBe(second);
 
-    services.getNotifications.mockResolvedValueOnce(page([3, 4, 5], third));
     await controller.getNotifications(second);
-    expect(services.getNotifications).toHaveBeenLastCalledWith(second);
     expect(ids(controller)).toEqual([1, 2, 3, 4, 5]);
     expect(controller.nexUrlNotify).toBe(third);
 
-    services.getNotifications.mockResolvedValueOnce(page([9, 1], null));
     await controller.getNotifications();
     expect(ids(controller)).toEqual([9, 1]);
     expect(controller.nexUrlNotify).toBeUndefined();
     expect(listener).toHaveBeenCalledTimes(3);
+    expect(sent.map((request) => request.url)).toEqual([`${config.apiBaseUrl}users/7/notifications`, second, `${config.apiBaseUrl}users/7/notifications`]);
   });
 
   it('keeps a next page the server wrote under another host, so the list goes on (the request re-bases it)', async () => {
     const controller = new NotificationController();
-    services.getNotifications.mockResolvedValueOnce(page([1], 'https://elsewhere.example/api/v1/users/7/notifications?page=2'));
+    answer(page([1], 'https://elsewhere.example/api/v1/users/7/notifications?page=2'));
     await controller.getNotifications();
     expect(controller.nexUrlNotify).toBe('https://elsewhere.example/api/v1/users/7/notifications?page=2');
   });
 
   it('skips an unreadable entry and keeps the others', async () => {
     const controller = new NotificationController();
-    services.getNotifications.mockResolvedValueOnce({
-      httpStatus: 200,
-      reply: { status: 'success', data: [entry(1), { id: 2 }, entry(3)], paginate: { nextPageUrl: null } },
-    });
+    answer(json({ status: 'success', data: [entry(1), { id: 2 }, entry(3)], paginate: { nextPageUrl: null } }));
     await controller.getNotifications();
     expect(ids(controller)).toEqual([1, 3]);
   });
 
   it('says so and leaves the list and the next page as they were when no reply arrives', async () => {
     const controller = new NotificationController();
-    services.getNotifications.mockResolvedValueOnce(page([1, 2], second));
+    answer(page([1, 2], second), new TypeError('Failed to fetch'));
     await controller.getNotifications();
-    services.getNotifications.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    toast.showToast.mockClear();
     expect(await controller.getNotifications(second)).toBe(false);
-    expect(toast.showToast.mock.calls).toEqual([['connection_failed']]);
+    expect(toasts()).toEqual(['connection_failed']);
     expect(ids(controller)).toEqual([1, 2]);
     expect(controller.nexUrlNotify).toBe(second);
   });
 });
 
 describe('NotificationController refusals', () => {
+  // Read once, where the reply is read: one toast or one sign-out, whatever HTTP status carries it.
   it.each([
-    ['a refusal in a 200 reply is shown once here', 200, 'No notifications for you', { toast: 1, logout: 0 }],
-    ['a refusal with another HTTP status was already shown by the request', 500, 'Server error', { toast: 0, logout: 0 }],
-    ['an expired login in a 200 reply signs the courier out', 200, 'Unauthenticated.', { toast: 0, logout: 1 }],
-    ['an expired login with another HTTP status was already handled', 401, 'Unauthenticated.', { toast: 0, logout: 0 }],
-  ])('%s', async (_, httpStatus, message, expected) => {
+    ['a refusal in a 200 reply', json({ status: 'error', message: 'No notifications for you' }), ['No notifications for you'], 0],
+    ['a refusal in a 500 reply', json({ message: 'Server error' }, 500), ['Server error'], 0],
+    ['an expired login in a 200 reply', json({ status: 'error', message: 'Unauthenticated.' }), [], 1],
+    ['an expired login in a 401 reply', json({ message: 'Unauthenticated.' }, 401), [], 1],
+  ])('%s is told once and keeps the list', async (_, reply, shown, signedOut) => {
     const controller = new NotificationController();
-    services.getNotifications.mockResolvedValueOnce(page([1], null));
+    answer(page([1], null), reply);
     await controller.getNotifications();
-    services.getNotifications.mockResolvedValueOnce({ httpStatus, reply: { status: 'error', message } });
     expect(await controller.getNotifications()).toBe(true);
-    expect(toast.showToast).toHaveBeenCalledTimes(expected.toast);
-    if (expected.toast) expect(toast.showToast).toHaveBeenCalledWith(message);
-    expect(session.logout).toHaveBeenCalledTimes(expected.logout);
+    expect(toasts()).toEqual(shown);
+    expect(session.logout).toHaveBeenCalledTimes(signedOut);
     expect(ids(controller)).toEqual([1]);
   });
 });
 
 describe('NotificationController counter', () => {
-  it('takes the fetched count and keeps the last one when the fetch fails', async () => {
+  it('takes the fetched count, 0 for a refusal, and keeps the last one when no reply arrives', async () => {
     const controller = new NotificationController();
-    services.getCounterNotification.mockResolvedValueOnce(4);
+    answer(json({ data: 4 }), new TypeError('Failed to fetch'), json({ message: 'x' }, 500));
     await controller.getCounterNotifications();
     expect(controller.counter).toBe(4);
-    services.getCounterNotification.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await controller.getCounterNotifications();
     expect(controller.counter).toBe(4);
+    await controller.getCounterNotifications();
+    expect(controller.counter).toBe(0);
+    expect(toasts()).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier, ValueNotifier } from './change_notifier';
+import { ChangeNotifier, ValueNotifier } from '../base/notifier';
 import { NotifierProvider, useNotifier } from './notifier_context';
 
 class Counter extends ChangeNotifier {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import type { ChangeNotifier } from './change_notifier';
+import type { ChangeNotifier } from '../base/notifier';
 
 type NotifierClass<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
 

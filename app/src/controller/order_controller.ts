@@ -1,12 +1,9 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../base/notifier';
 import type { AppLocalizations } from '../localization/app_localizations';
-import { asList, isMap, readText } from '../model/json_reader';
-import { Order } from '../model/order';
+import type { Order } from '../model/order';
 import { OrderStatus } from '../model/order_status';
-import { showToast } from '../platform/toast';
-import { debugLog, unauthenticatedMessage } from '../repository/http';
+import { debugLog } from '../base/debug_log';
 import { Services } from '../repository/services';
-import { logout } from '../repository/session_store';
 
 /** The order list shown by the two order tabs, and where its next page lies. */
 export class OrderController extends ChangeNotifier {
@@ -32,8 +29,9 @@ export class OrderController extends ChangeNotifier {
   /**
    * Fetches one page: without a page address the list starts again from it, with one the page is
    * added under the orders already shown (an order already listed is not repeated). False when no
-   * reply could be had, so the caller ends its indicator as failed. Overlapping fetches (a quick tab
-   * switch) end with the latest: a reply to a list that was started again since is dropped.
+   * readable reply came, so the caller ends its indicator as failed; the operation has told the
+   * courier why. Overlapping fetches (a quick tab switch) end with the latest: a reply to a list
+   * that was started again since is dropped.
    */
   async getOrders(status: number, pageUrl: string | undefined, newOrders: boolean, context: AppLocalizations): Promise<boolean> {
     if (pageUrl === undefined) {
@@ -48,17 +46,14 @@ export class OrderController extends ChangeNotifier {
       }
     }
     const generation = this.generation;
-    const reply = await Services.getOrders(status, pageUrl, newOrders, context);
+    const outcome = await Services.getOrders(status, pageUrl, newOrders, context);
     if (generation !== this.generation) return true;
-    if (pageUrl === undefined) this.loadHadNoReply = reply === undefined;
-    if (reply === undefined) {
-      if (pageUrl === undefined) this.loadFailed = true;
-      this.notifyListeners();
-      return false;
+    if (pageUrl === undefined) {
+      this.loadFailed = outcome.kind !== 'done';
+      this.loadHadNoReply = outcome.kind === 'noReply';
     }
-    if (pageUrl === undefined) this.loadFailed = reply.status !== 'success';
-    if (reply.status === 'success') {
-      const page = this.readPage(reply.data);
+    if (outcome.kind === 'done') {
+      const page = outcome.data.entries;
       if (pageUrl === undefined) {
         this.orders = page;
         this.listStatus = status;
@@ -67,38 +62,10 @@ export class OrderController extends ChangeNotifier {
         const listed = new Set(this.orders.map((order) => order.id));
         this.orders = [...this.orders, ...page.filter((order) => !listed.has(order.id))];
       }
-      this.notifyListeners();
-      const paginate = reply.paginate;
-      this.nextPageUrl = isMap(paginate) ? readText(paginate, 'nextPageUrl') : undefined;
+      this.nextPageUrl = outcome.data.nextPageUrl;
       debugLog('next page ', this.nextPageUrl ?? 'none');
-    } else if (reply.message === unauthenticatedMessage) {
-      void logout();
-    } else {
-      void showToast(typeof reply.message === 'string' ? reply.message : '');
     }
     this.notifyListeners();
-    return true;
-  }
-
-  /** Reads the page's orders; an entry that cannot be read is logged and left out rather than losing the page. */
-  private readPage(data: unknown): Order[] {
-    let entries: unknown[];
-    try {
-      entries = asList(data, '"data"');
-    } catch (error) {
-      debugLog('get Orders Exception:- ', error);
-      return [];
-    }
-    const page: Order[] = [];
-    for (const entry of entries) {
-      try {
-        if (!isMap(entry)) throw new Error('order entry is not an object');
-        page.push(Order.fromJson(entry));
-      } catch (error) {
-        debugLog('get Orders Exception:- ', error);
-      }
-    }
-    return page;
+    return outcome.kind !== 'noReply';
   }
 }
-

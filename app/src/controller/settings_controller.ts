@@ -1,7 +1,8 @@
 import type { JsonValue } from '../model/json_reader';
-import type { Settings } from '../model/settings';
+import { Settings } from '../model/settings';
+import { dataOr } from '../repository/reply';
 import { Services } from '../repository/services';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../base/notifier';
 
 /** The platform settings and the FAQ list, shared by the splash, settings and information screens. */
 export class SettingsController extends ChangeNotifier {
@@ -10,14 +11,14 @@ export class SettingsController extends ChangeNotifier {
   faqs: JsonValue[] = [];
 
   async getSettings(): Promise<void> {
-    this.settings = await Services.getAppSettins();
+    this.settings = dataOr(await Services.getAppSettins(), new Settings());
     this.notifyListeners();
   }
 
   /** A failed load keeps the list shown before. */
   async getFaqs(): Promise<void> {
-    const faqs = await Services.getAppfaqs();
-    if (faqs !== undefined) this.faqs = faqs;
+    const outcome = await Services.getAppfaqs();
+    if (outcome.kind === 'done') this.faqs = outcome.data;
     this.notifyListeners();
   }
 }

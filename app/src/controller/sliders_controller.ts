@@ -1,7 +1,8 @@
 import type { CategoryModel } from '../model/category_model';
 import type { Sliders } from '../model/sliders';
+import { dataOr } from '../repository/reply';
 import { Services } from '../repository/services';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../base/notifier';
 
 /** The home slider pictures and the service categories with the courier's switches. */
 export class SlidersController extends ChangeNotifier {
@@ -11,13 +12,13 @@ export class SlidersController extends ChangeNotifier {
 
   /** Loads the pictures, then starts the category load without waiting for it. */
   async getSliders(): Promise<void> {
-    this.sliders = await Services.getSliders();
+    this.sliders = dataOr(await Services.getSliders(), []);
     void this.getCategories();
     this.notifyListeners();
   }
 
   async getCategories(): Promise<void> {
-    this.categories = await Services.getCategories();
+    this.categories = dataOr(await Services.getCategories(), []);
     this.notifyListeners();
   }
 

@@ -1,7 +1,8 @@
-import type { BankAccount } from '../model/bank_account';
+import { BankAccount } from '../model/bank_account';
 import { Shipper } from '../model/shipper';
+import { dataOr } from '../repository/reply';
 import { Services } from '../repository/services';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../base/notifier';
 
 /** The courier's money figures and the platform's bank account. */
 export class UserController extends ChangeNotifier {
@@ -11,14 +12,14 @@ export class UserController extends ChangeNotifier {
   bankAccount: BankAccount | undefined;
 
   async getShipper(): Promise<void> {
-    const loaded = await Services.getShippers();
-    this.shipper = loaded ?? new Shipper();
-    this.shipperLoadFailed = loaded === undefined;
+    const outcome = await Services.getShippers();
+    this.shipper = dataOr(outcome, new Shipper());
+    this.shipperLoadFailed = outcome.kind !== 'done';
     this.notifyListeners();
   }
 
   async getBankAccount(): Promise<void> {
-    this.bankAccount = await Services.getBankAccount();
+    this.bankAccount = dataOr(await Services.getBankAccount(), new BankAccount());
     this.notifyListeners();
   }
 }

@@ -66,7 +66,7 @@ const arabicScript = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE7
 
 // The only modules that may hold Arabic script: the backend's own words the app compares replies
 // against, and the language names, each written in itself.
-const arabicAllowed = ['constant/backend_messages.ts', 'view/settings/language_names.ts'];
+const arabicAllowed = ['constant/backend_messages.ts', 'localization/language_names.ts'];
 
 /** Each line of a module outside the translation files that holds Arabic script, as "file:line". */
 function arabicLines(): string[] {

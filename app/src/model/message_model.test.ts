@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/document_store';
+import { Timestamp } from './stored_document';
 import { locationMessageText, MessageModel, opensInPictureDialog, readLocationMessage, readMessages } from './message_model';
 
 const sentAt = new Date(2024, 2, 1, 0, 5, 0);
@@ -17,7 +17,7 @@ const stored = () => ({
 describe('MessageModel', () => {
   it('writes the seven keys and reads them back', () => {
     const model = new MessageModel({ datetime: sentAt, message: 'hi', messageid: 'm-1', reciverid: 'admin', senderid: '7', type: 4 });
-    const map = model.ToMap();
+    const map = model.toJson();
     expect(Object.keys(map).sort()).toEqual(['datetime', 'isread', 'message', 'messageid', 'reciverid', 'senderid', 'type']);
     expect(map.datetime).toBeInstanceOf(Timestamp);
     expect(map.isread).toBe(false);
@@ -37,7 +37,7 @@ describe('MessageModel', () => {
     expect(() => MessageModel.fromJson(doc)).toThrow();
   });
 
-  it('keeps the readable documents of a result set in order and skips the rest', () => {
+  it('keeps the readable documents of a result set in order and hands over the rest', () => {
     const broken = stored() as Record<string, unknown>;
     delete broken.type;
     const docs = [
@@ -45,7 +45,9 @@ describe('MessageModel', () => {
       { id: 'b', data: broken },
       { id: 'c', data: { ...stored(), message: 'third' } },
     ];
-    expect(readMessages(docs).map((message) => message.message)).toEqual(['first', 'third']);
+    const unreadable: string[] = [];
+    expect(readMessages(docs, (doc) => unreadable.push(doc.id)).map((message) => message.message)).toEqual(['first', 'third']);
+    expect(unreadable).toEqual(['b']);
   });
 });
 

@@ -1,6 +1,5 @@
-import { Timestamp, type DocumentData, type StoredDocument } from '../platform/document_store';
+import { Timestamp, type DocumentData, type StoredDocument } from './stored_document';
 import { readInt, readText, requireKey, RecordUnreadable, type JsonMap } from './json_reader';
-import { debugLog } from '../repository/http';
 
 /** The "type" codes of a chat message; any other code is shown as text. */
 export const MessageKind = { text: 1, picture: 2, location: 4 } as const;
@@ -42,7 +41,7 @@ export class MessageModel {
     });
   }
 
-  ToMap(): DocumentData {
+  toJson(): DocumentData {
     return {
       message: this.message,
       datetime: Timestamp.fromDate(this.datetime),
@@ -55,14 +54,14 @@ export class MessageModel {
   }
 }
 
-/** The messages of a result set in its order; a document that cannot be read is left out. */
-export function readMessages(docs: readonly StoredDocument[]): MessageModel[] {
+/** The messages of a result set in its order; a document that cannot be read is left out and handed to `onUnreadable`. */
+export function readMessages(docs: readonly StoredDocument[], onUnreadable: (doc: StoredDocument, error: unknown) => void): MessageModel[] {
   const messages: MessageModel[] = [];
   for (const doc of docs) {
     try {
       messages.push(MessageModel.fromJson(doc.data));
     } catch (error) {
-      debugLog(`chat message ${doc.id} Exception:- `, error);
+      onUnreadable(doc, error);
     }
   }
   return messages;

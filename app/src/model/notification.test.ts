@@ -44,6 +44,7 @@ describe('Notification', () => {
 describe('notification card', () => {
   it.each([
     [{ title: 'عرض جديد' }, { icon: 'check', color: '#BDBDBD' }],
+    [{ title: 'New offer' }, { icon: 'check', color: '#BDBDBD' }],
     [{ title: 'رسالة' }, { icon: 'chat', color: '#64B5F6' }],
     [{ title: 'عرض جديد', order_status: 4 }, { icon: 'check', color: '#4CAF50' }],
     [{ order_status: 2 }, { icon: 'check', color: '#64B5F6' }],

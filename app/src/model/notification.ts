@@ -1,6 +1,6 @@
 import { readAny, readDate, readInt, readText, requireKey, type JsonMap, type JsonValue } from './json_reader';
 import { dateTimeDigits } from './date_time_text';
-import { newOfferTitle } from '../constant/backend_messages';
+import { newOfferTitles } from '../constant/backend_messages';
 
 /** One entry of the courier's notifications list. */
 export class Notification {
@@ -70,7 +70,7 @@ const green = '#4CAF50';
 
 export function notificationIcon(notification: Notification): NotificationIcon {
   if (notification.orderStatus === undefined) {
-    return notification.title === newOfferTitle ? { icon: 'check', color: grey400 } : { icon: 'chat', color: blue300 };
+    return newOfferTitles.includes(notification.title ?? '') ? { icon: 'check', color: grey400 } : { icon: 'chat', color: blue300 };
   }
   return { icon: 'check', color: notification.orderStatus === 4 ? green : blue300 };
 }

@@ -1,4 +1,4 @@
-import type { PickedImage } from '../platform/image_picker';
+import type { PickedImage } from './picked_image';
 import { dateTimeDigits } from './date_time_text';
 
 /** Local date-time as "yyyy-MM-dd HH:mm:ss.SSS", the form the transfer report sends. */

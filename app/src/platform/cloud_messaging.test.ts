@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../constant/config';
 import { createCloudMessaging, createLocalMessaging, fromPlugin, messagingWorker, localTokenKey, readChannelFrame, type LocalMessagingDeps, type PushMessage } from './cloud_messaging';
 
 class FakeSocket {
@@ -30,6 +31,7 @@ function setUp(overrides: Partial<LocalMessagingDeps> = {}) {
       setString: async (key, value) => void stored.set(key, value),
     },
     accessToken: () => 'access-1',
+    onSessionChange: () => () => {},
     WebSocket: FakeSocket as unknown as typeof WebSocket,
     isForeground: () => foreground,
     showInTray: (message, open) => tray.push({ message, open }),
@@ -69,16 +71,45 @@ describe('local push channel', () => {
 
   it('opens no channel while nobody is signed in, and opens it with both tokens once the courier signs in', async () => {
     const session: { accessToken?: string } = {};
-    const { messaging } = setUp({ accessToken: () => session.accessToken, signInPollMs: 5 });
+    const sessionListeners = new Set<() => void>();
+    const changeSession = (accessToken: string | undefined) => {
+      session.accessToken = accessToken;
+      sessionListeners.forEach((listener) => listener());
+    };
+    const { messaging } = setUp({
+      accessToken: () => session.accessToken,
+      onSessionChange: (listener) => {
+        sessionListeners.add(listener);
+        return () => sessionListeners.delete(listener);
+      },
+    });
     messaging.onMessage(vi.fn());
     messaging.onMessageOpened(vi.fn());
+    changeSession(undefined);
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(FakeSocket.opened).toHaveLength(0);
-    session.accessToken = 'access-2';
+    expect(messaging.channel.value).toBe('idle');
+    changeSession('access-2');
     await vi.waitFor(() => expect(FakeSocket.opened).toHaveLength(1));
     expect(new URL(FakeSocket.opened[0].url).searchParams.get('access_token')).toBe('access-2');
+    changeSession('access-2');
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(FakeSocket.opened).toHaveLength(1);
+  });
+
+  it('does not look for a sign-in on a timer while nobody is signed in', async () => {
+    vi.useFakeTimers();
+    try {
+      const accessToken = vi.fn(() => undefined);
+      const { messaging } = setUp({ accessToken });
+      messaging.onMessage(vi.fn());
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(accessToken).toHaveBeenCalledOnce();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(FakeSocket.opened).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('puts a message that arrives in the background into the tray, and tapping it hands it to the opened listeners', async () => {
@@ -191,5 +222,69 @@ describe('cloud messaging push token', () => {
     expect(await createCloudMessaging(load, messagingWorker(true, container)).getToken()).toBe('fcm-token-1');
     expect(container.register).not.toHaveBeenCalled();
     expect(FirebaseMessaging.getToken.mock.calls[0][0].serviceWorkerRegistration).toBeUndefined();
+  });
+
+  describe('under the HTTP time limit', () => {
+    const limit = config.httpTimeoutMs;
+    beforeEach(() => {
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+    });
+    afterEach(() => {
+      vi.restoreAllMocks();
+      config.httpTimeoutMs = limit;
+    });
+
+    interface TokenAnswer {
+      resolve(value: { token: string }): void;
+      reject(error: Error): void;
+    }
+
+    /** A plugin whose token call answers only when the test says so. */
+    function slowPlugin() {
+      const { FirebaseMessaging, load } = plugin();
+      const answers: TokenAnswer[] = [];
+      FirebaseMessaging.getToken.mockImplementation(() => new Promise((resolve, reject) => answers.push({ resolve, reject })));
+      return { FirebaseMessaging, answers, messaging: createCloudMessaging(load, messagingWorker(true, undefined)) };
+    }
+
+    it('gives up on a call that does not answer, does not wait for it again, and announces its late token', async () => {
+      config.httpTimeoutMs = 40;
+      const { FirebaseMessaging, answers, messaging } = slowPlugin();
+      const started = Date.now();
+      expect(await messaging.getToken()).toBeUndefined();
+      expect(Date.now() - started).toBeLessThan(1000);
+      expect(messaging.token.value).toEqual({ kind: 'none' });
+
+      const again = Date.now();
+      expect(await messaging.getToken()).toBeUndefined();
+      expect(Date.now() - again).toBeLessThan(30);
+      expect(FirebaseMessaging.getToken).toHaveBeenCalledTimes(1);
+
+      const changes = vi.fn();
+      messaging.token.subscribe(changes);
+      answers[0].resolve({ token: 'late-token' });
+      await vi.waitFor(() => expect(messaging.token.value).toEqual({ kind: 'received', token: 'late-token' }));
+      expect(changes).toHaveBeenCalledTimes(1);
+      // A later call that stalls too leaves the token had in place.
+      expect(await messaging.getToken()).toBe('late-token');
+      expect(messaging.token.value).toEqual({ kind: 'received', token: 'late-token' });
+    });
+
+    it.each([
+      ['fails', (answer: TokenAnswer) => answer.reject(new Error('SERVICE_NOT_AVAILABLE'))],
+      ['gives an empty token', (answer: TokenAnswer) => answer.resolve({ token: '' })],
+    ])('reports none when the call %s, and asks the service again next time', async (_case, answer) => {
+      const { FirebaseMessaging, answers, messaging } = slowPlugin();
+      const first = messaging.getToken();
+      await vi.waitFor(() => expect(answers).toHaveLength(1));
+      answer(answers[0]);
+      expect(await first).toBeUndefined();
+      expect(messaging.token.value).toEqual({ kind: 'none' });
+      const second = messaging.getToken();
+      await vi.waitFor(() => expect(answers).toHaveLength(2));
+      answers[1].resolve({ token: 'fcm-token-2' });
+      expect(await second).toBe('fcm-token-2');
+      expect(FirebaseMessaging.getToken).toHaveBeenCalledTimes(2);
+    });
   });
 });

@@ -5,10 +5,11 @@ import { config } from '../constant/config';
 import { preferences } from './preferences';
 import { byServicesMode } from './services_mode';
 import { connectivity, type ChannelState } from './connectivity';
-import { WatchableValue, type Watchable } from './watchable';
-import { debugLog } from '../repository/http';
+import { ValueNotifier } from '../base/notifier';
+import { debugLog } from '../base/debug_log';
+import { currentUser } from '../base/current_user';
+import { RequestTimedOut, within } from './time_limit';
 import { watchLiveness, type Liveness, type LivenessDeps } from './socket_liveness';
-import { currentUser } from '../repository/current_user';
 
 /** A push as the app reads it: the notification part and the data part. */
 export interface PushMessage {
@@ -20,12 +21,23 @@ export interface PushMessage {
 export type PushListener = (message: PushMessage) => void;
 export type Unsubscribe = () => void;
 
+/**
+ * What asking for the push token came to: not asked yet, a token, or none (a phone without the
+ * push service, notifications refused, a failed call, or no answer within the time limit).
+ */
+export type PushTokenState = { kind: 'unknown' } | { kind: 'none' } | { kind: 'received'; token: string };
+
 export interface CloudMessaging {
   /** Whether pushes can arrive, or their channel is lost and tried again. */
-  readonly channel: Watchable<ChannelState>;
+  readonly channel: ValueNotifier<ChannelState>;
+  /** Changes when a token call answers, also one that answers after its caller stopped waiting. */
+  readonly token: ValueNotifier<PushTokenState>;
   /** Asks to show notifications; resolves with whether they may be shown. */
   requestPermission(): Promise<boolean>;
-  /** This device's push token, or undefined when the service gives none. */
+  /**
+   * This device's push token, or undefined when the service gives none, fails, or does not answer
+   * within the HTTP time limit. A call still unanswered past its limit is not waited for again.
+   */
   getToken(): Promise<string | undefined>;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: PushListener): Unsubscribe;
@@ -58,6 +70,58 @@ export function readChannelFrame(raw: unknown): PushMessage | undefined {
   };
 }
 
+/**
+ * The push token under the HTTP time limit. One call to the service at a time: a caller past the
+ * limit gets undefined, later callers do not wait for that call again, and its late answer still
+ * reaches `state`, so the token can be registered when it comes.
+ */
+export function limitedToken(ask: () => Promise<string | undefined>, limitMs: () => number = () => config.httpTimeoutMs) {
+  const state = new ValueNotifier<PushTokenState>({ kind: 'unknown' });
+  let asking: Promise<string | undefined> | undefined;
+  let overdue = false;
+
+  const settle = (next: PushTokenState) => {
+    const now = state.value;
+    if (now.kind !== next.kind || (now.kind === 'received' && next.kind === 'received' && now.token !== next.token)) state.value = next;
+  };
+
+  // Past the limit, the token last had stands in: a token rarely changes, and a stalled call says nothing new.
+  const lastToken = () => (state.value.kind === 'received' ? state.value.token : undefined);
+
+  async function getToken(): Promise<string | undefined> {
+    if (asking !== undefined && overdue) return lastToken();
+    if (asking === undefined) {
+      overdue = false;
+      asking = ask()
+        .then(
+          (token) => {
+            settle(token ? { kind: 'received', token } : { kind: 'none' });
+            return token || undefined;
+          },
+          (error: unknown) => {
+            debugLog('fcm token Exception:- ', error);
+            settle({ kind: 'none' });
+            return undefined;
+          },
+        )
+        .finally(() => {
+          asking = undefined;
+        });
+    }
+    try {
+      return await within(limitMs(), asking);
+    } catch (error) {
+      if (!(error instanceof RequestTimedOut)) throw error;
+      overdue = true;
+      debugLog('fcm token Exception:- ', error);
+      if (state.value.kind !== 'received') settle({ kind: 'none' });
+      return lastToken();
+    }
+  }
+
+  return { state, getToken };
+}
+
 // ---- local mode: the reference backend's push channel ----
 
 export const localTokenKey = 'local_push_token';
@@ -67,6 +131,8 @@ export interface LocalMessagingDeps {
   storage: { getString(key: string): Promise<string | undefined | null>; setString(key: string, value: string): Promise<void> };
   /** The signed-in courier's access token; the channel opens only while there is one. */
   accessToken: () => string | undefined;
+  /** Tells when the held session changes (restored, signed in, ended): the moment to look for a token again. */
+  onSessionChange: (listener: () => void) => Unsubscribe;
   WebSocket: typeof WebSocket;
   /** Whether the app is on screen; a message that arrives otherwise goes to the system tray. */
   isForeground: () => boolean;
@@ -74,8 +140,6 @@ export interface LocalMessagingDeps {
   showInTray: (message: PushMessage, onOpen: () => void) => void;
   newId?: () => string;
   retryDelayMs?: (attempt: number) => number;
-  /** How often to look again for a sign-in while nobody is signed in. */
-  signInPollMs?: number;
   /** The moments a lost channel is tried again at once, without waiting for the delay. */
   onReconnect?: (listener: () => void) => Unsubscribe;
   /** How an open channel is known to be dead: silence past its heartbeat, the device going offline. */
@@ -90,8 +154,8 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
   let connecting = false;
   let attempt = 0;
   let retry: ReturnType<typeof setTimeout> | undefined;
-  let watchingReconnects = false;
-  const channel = new WatchableValue<ChannelState>('idle');
+  let watching = false;
+  const channel = new ValueNotifier<ChannelState>('idle');
 
   /** Back online or in front again: a lost channel is opened at once, and its back-off starts over. */
   function reconnectNow(): void {
@@ -132,18 +196,19 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
   // The backend opens a channel only to the account its device token is registered to, proven by the access token.
   async function connect(): Promise<void> {
     if (socket || connecting || retry !== undefined) return;
-    if (!watchingReconnects) {
-      watchingReconnects = true;
+    if (!watching) {
+      watching = true;
       deps.onReconnect?.(reconnectNow);
+      // Nobody signed in: the channel waits for a session instead of looking for one on a timer.
+      deps.onSessionChange(() => void connect());
     }
     const accessToken = deps.accessToken();
     if (!accessToken) {
-      channel.set('idle');
-      connectLater(deps.signInPollMs ?? 1000);
+      channel.value = 'idle';
       return;
     }
     connecting = true;
-    if (channel.value !== 'reconnecting') channel.set('connecting');
+    if (channel.value !== 'reconnecting') channel.value = 'connecting';
     try {
       const url = new URL(`/push/v1/channel`, deps.origin());
       url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
@@ -155,12 +220,12 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
       const lost = () => {
         if (socket !== opening) return;
         socket = undefined;
-        channel.set('reconnecting');
+        channel.value = 'reconnecting';
         connectLater((deps.retryDelayMs ?? ((n) => Math.min(30000, 1000 * 2 ** n)))(attempt++));
       };
       opening.onopen = () => {
         attempt = 0;
-        channel.set('open');
+        channel.value = 'open';
         liveness = watchLiveness(() => {
           opening.close();
           lost();
@@ -188,15 +253,17 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
     return () => set.delete(listener);
   }
 
+  const limited = limitedToken(deviceToken);
   return {
     channel,
+    token: limited.state,
     async requestPermission() {
       const api = globalThis.Notification;
       if (!api) return false;
       if (api.permission === 'default') return (await api.requestPermission()) === 'granted';
       return api.permission === 'granted';
     },
-    getToken: deviceToken,
+    getToken: limited.getToken,
     onMessage: (listener) => listen(received, listener),
     onMessageOpened: (listener) => listen(opened, listener),
   };
@@ -256,18 +323,21 @@ export function createCloudMessaging(
   // A plugin proxy answers every property, `then` too, so it is never a promise's value itself.
   const withPlugin = <T>(use: (plugin: MessagingPlugin) => Promise<T>): Promise<T> => load().then((module) => use(module.FirebaseMessaging));
   const release = (handle: ReturnType<MessagingPlugin['addListener']>): Unsubscribe => () => void handle.then((registered) => registered.remove());
+  // A phone without Google Play services, or with notifications refused, gets no token or an answer that never comes.
+  const token = limitedToken(async () => {
+    // Phones need no key nor worker; a web build names its VAPID key and its worker.
+    const serviceWorkerRegistration = await worker();
+    const { token: given } = await withPlugin((plugin) => plugin.getToken({ vapidKey: config.firebase.vapidKey || undefined, serviceWorkerRegistration }));
+    return given || undefined;
+  });
   return {
     // The system keeps the phone's push connection; the app has none of its own to lose.
-    channel: new WatchableValue<ChannelState>('open'),
+    channel: new ValueNotifier<ChannelState>('open'),
+    token: token.state,
     async requestPermission() {
       return (await withPlugin((plugin) => plugin.requestPermissions())).receive === 'granted';
     },
-    async getToken() {
-      // Phones need no key nor worker; a web build names its VAPID key and its worker.
-      const serviceWorkerRegistration = await worker();
-      const { token } = await withPlugin((plugin) => plugin.getToken({ vapidKey: config.firebase.vapidKey || undefined, serviceWorkerRegistration }));
-      return token || undefined;
-    },
+    getToken: token.getToken,
     onMessage: (listener) => release(withPlugin((plugin) => plugin.addListener('notificationReceived', (event) => listener(fromPlugin(event.notification))))),
     onMessageOpened: (listener) =>
       release(withPlugin((plugin) => plugin.addListener('notificationActionPerformed', (event) => listener(fromPlugin(event.notification))))),
@@ -281,6 +351,7 @@ export const cloudMessaging: CloudMessaging = byServicesMode({
       origin: () => config.backendOrigin,
       storage: preferences,
       accessToken: () => currentUser.value.accessToken,
+      onSessionChange: currentUser.subscribe,
       WebSocket,
       isForeground: () => document.visibilityState === 'visible',
       showInTray: showInBrowserTray,

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createCloudDocumentStore, createLocalDocumentStore, Timestamp, type StoredDocument } from './document_store';
+import { createCloudDocumentStore, createLocalDocumentStore } from './document_store';
+import { Timestamp, type StoredDocument } from '../model/stored_document';
 
-vi.mock('../repository/current_user', () => ({ currentUser: { value: { accessToken: '' } } }));
+vi.mock('../base/current_user', () => ({ currentUser: { value: { accessToken: '' } } }));
 
 class FakeSocket {
   static readonly CONNECTING = 0;

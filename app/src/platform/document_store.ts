@@ -1,18 +1,12 @@
 import { config } from '../constant/config';
-import { currentUser } from '../repository/current_user';
+import { currentUser } from '../base/current_user';
 import { connectivity, type ChannelState, type Unsubscribe } from './connectivity';
-import { WatchableValue, type Watchable } from './watchable';
+import { ValueNotifier } from '../base/notifier';
 import { byServicesMode } from './services_mode';
 import { fetchWithin, within } from './time_limit';
 import { watchLiveness, type Liveness, type LivenessDeps } from './socket_liveness';
 import { firebaseApp } from './firebase_app';
-
-export type DocumentData = Record<string, unknown>;
-
-export interface StoredDocument {
-  id: string;
-  data: DocumentData;
-}
+import { Timestamp, type DocumentData, type StoredDocument } from '../model/stored_document';
 
 export interface WatchOrder {
   orderBy: string;
@@ -31,7 +25,7 @@ export type { Unsubscribe };
 
 export interface DocumentStore {
   /** Whether the live queries are being served, or their connection is lost and tried again. */
-  readonly channel: Watchable<ChannelState>;
+  readonly channel: ValueNotifier<ChannelState>;
   /** Writes the whole document at `path` ("Collection/id/..."), replacing an earlier one. */
   set(path: string, data: DocumentData): Promise<void>;
   /** Adds a document with a store-made id to `collection`; resolves with that id. */
@@ -43,37 +37,6 @@ export interface DocumentStore {
   fetchPage(collection: string, query: PageQuery): Promise<StoredDocument[]>;
 }
 
-/** The store's point in time, the same in both modes. */
-export class Timestamp {
-  readonly seconds: number;
-  readonly nanoseconds: number;
-
-  constructor(seconds: number, nanoseconds: number) {
-    this.seconds = seconds;
-    this.nanoseconds = nanoseconds;
-  }
-
-  static now(): Timestamp {
-    return Timestamp.fromMillis(Date.now());
-  }
-
-  static fromDate(date: Date): Timestamp {
-    return Timestamp.fromMillis(date.getTime());
-  }
-
-  static fromMillis(milliseconds: number): Timestamp {
-    const seconds = Math.floor(milliseconds / 1000);
-    return new Timestamp(seconds, Math.round((milliseconds - seconds * 1000) * 1e6));
-  }
-
-  toMillis(): number {
-    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1e6);
-  }
-
-  toDate(): Date {
-    return new Date(this.toMillis());
-  }
-}
 
 function segments(path: string): string[] {
   const parts = path.split('/');
@@ -159,7 +122,7 @@ class LiveChannel {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private stopReconnectSignal: Unsubscribe | undefined;
   private readonly deps: LocalStoreDeps;
-  readonly state = new WatchableValue<ChannelState>('idle');
+  readonly state = new ValueNotifier<ChannelState>('idle');
 
   constructor(deps: LocalStoreDeps) {
     this.deps = deps;
@@ -171,7 +134,7 @@ class LiveChannel {
     this.stopReconnectSignal ??= this.deps.onReconnect?.(() => this.reconnectNow());
     if (this.socket?.readyState === this.deps.WebSocket.OPEN) this.sendSubscribe(id, subscription);
     else if (!this.socket && this.retryTimer === undefined) {
-      this.state.set('connecting');
+      this.state.value = 'connecting';
       this.connect();
     }
     return () => this.unsubscribe(id);
@@ -201,7 +164,7 @@ class LiveChannel {
     let liveness: Liveness | undefined;
     socket.onopen = () => {
       this.attempt = 0;
-      this.state.set('open');
+      this.state.value = 'open';
       liveness = watchLiveness(() => {
         socket.close();
         this.lost(socket);
@@ -223,7 +186,7 @@ class LiveChannel {
     if (this.socket !== socket) return;
     this.socket = undefined;
     if (this.subscriptions.size === 0) return;
-    this.state.set('reconnecting');
+    this.state.value = 'reconnecting';
     this.scheduleReconnect();
   }
 
@@ -240,7 +203,7 @@ class LiveChannel {
     this.retryTimer = undefined;
     this.stopReconnectSignal?.();
     this.stopReconnectSignal = undefined;
-    this.state.set('idle');
+    this.state.value = 'idle';
     const socket = this.socket;
     this.socket = undefined;
     socket?.close();
@@ -332,12 +295,12 @@ export function createCloudDocumentStore(open: () => Promise<{ db: import('fireb
     mapData(data, (value) => (value instanceof fs.Timestamp ? new Timestamp(value.seconds, value.nanoseconds) : value));
 
   // The SDK reconnects by itself; what it tells is whether each live query's last result is the server's or its cache's.
-  const channel = new WatchableValue<ChannelState>('idle');
+  const channel = new ValueNotifier<ChannelState>('idle');
   const queries = new Map<number, ChannelState>();
   let nextQuery = 1;
   const showChannel = () => {
     const states = [...queries.values()];
-    channel.set(states.length === 0 ? 'idle' : states.includes('reconnecting') ? 'reconnecting' : states.includes('connecting') ? 'connecting' : 'open');
+    channel.value = states.length === 0 ? 'idle' : states.includes('reconnecting') ? 'reconnecting' : states.includes('connecting') ? 'connecting' : 'open';
   };
 
   return {

@@ -1,5 +1,6 @@
 import { config } from '../constant/config';
-import { currentUser } from '../repository/current_user';
+import { pictureTypeOfEnding } from '../model/picture_types';
+import { currentUser } from '../base/current_user';
 import { byServicesMode } from './services_mode';
 import { RequestTimedOut, within } from './time_limit';
 import { firebaseApp } from './firebase_app';
@@ -7,7 +8,7 @@ import { firebaseApp } from './firebase_app';
 export interface FileStore {
   /**
    * Stores `blob` under `folder`; resolves with the address it can be downloaded from.
-   * `onProgress` hears the share sent so far, 0 to 1.
+   * `onProgress` hears the share sent so far, 0 to 1, where the store can tell.
    */
   upload(folder: string, blob: Blob, name: string, onProgress?: (sent: number) => void): Promise<string>;
 }
@@ -17,8 +18,8 @@ export interface FileStore {
 export interface LocalFileStoreDeps {
   origin: () => string;
   token: () => string;
-  /** XMLHttpRequest, as only it tells how much of an upload has gone. */
-  XMLHttpRequest: typeof XMLHttpRequest;
+  /** A new XMLHttpRequest, as only it tells how much of an upload has gone. */
+  newRequest: () => XMLHttpRequest;
   /** Time limit of one upload in milliseconds. */
   timeoutMs: () => number;
 }
@@ -31,7 +32,7 @@ export function createLocalFileStore(deps: LocalFileStoreDeps): FileStore {
       const url = new URL(`/files/v1/upload/${encodeURIComponent(folder)}`, deps.origin());
       const limit = deps.timeoutMs();
       const text = await new Promise<string>((resolve, reject) => {
-        const request = new deps.XMLHttpRequest();
+        const request = deps.newRequest();
         request.open('POST', url.toString());
         request.setRequestHeader('Authorization', `Bearer ${deps.token()}`);
         request.timeout = limit;
@@ -55,19 +56,12 @@ export function createLocalFileStore(deps: LocalFileStoreDeps): FileStore {
 
 export function createCloudFileStore(): FileStore {
   return {
-    async upload(folder, blob, name, onProgress) {
+    async upload(folder, blob, name) {
       const [app, storage] = await Promise.all([firebaseApp(), import('firebase/storage')]);
       const object = storage.ref(storage.getStorage(app), `${folder}/${name}`);
-      const task = storage.uploadBytesResumable(object, blob);
-      task.on('state_changed', (snapshot) => {
-        if (snapshot.totalBytes > 0) onProgress?.(snapshot.bytesTransferred / snapshot.totalBytes);
-      });
-      try {
-        await within(config.uploadTimeoutMs, task.then(() => undefined));
-      } catch (error) {
-        task.cancel();
-        throw error;
-      }
+      // Stored under its picture type, so the download is served as a picture; a picked file may come without one.
+      const contentType = blob.type || pictureTypeOfEnding(name.slice(name.lastIndexOf('.') + 1));
+      await within(config.uploadTimeoutMs, storage.uploadBytes(object, blob, contentType ? { contentType } : undefined));
       return within(config.httpTimeoutMs, storage.getDownloadURL(object));
     },
   };
@@ -79,7 +73,7 @@ export const fileStore: FileStore = byServicesMode({
     createLocalFileStore({
       origin: () => config.backendOrigin,
       token: () => currentUser.value.accessToken ?? '',
-      XMLHttpRequest,
+      newRequest: () => new XMLHttpRequest(),
       timeoutMs: () => config.uploadTimeoutMs,
     }),
 });

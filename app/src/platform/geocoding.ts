@@ -1,9 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import type { Address, ReverseOptions } from '@capgo/nativegeocoder';
 import { config } from '../constant/config';
-import { debugLog, decodeEnvelope, plainGet } from '../repository/http';
-import { readText } from '../model/json_reader';
+import { debugLog } from '../base/debug_log';
+import { asMap, readText } from '../model/json_reader';
 import { servicesMode, type ServicesMode } from './services_mode';
+import { fetchWithin } from './time_limit';
 
 export interface Geocoder {
   /** The street at the point, or "" when no place is known there. Throws when the lookup cannot be made. */
@@ -14,9 +15,13 @@ export interface Geocoder {
 export function createGazetteerGeocoder(origin: string): Geocoder {
   return {
     async reverseGeocode(lat, lng) {
-      const reply = await plainGet(`${origin}/geocode/v1/reverse?lat=${lat}&lng=${lng}`, { headers: { Accept: 'application/json' } });
-      if (reply.status !== 200) throw new Error(`reverse geocoding answered HTTP ${reply.status}`);
-      return readText(decodeEnvelope(reply.body), 'street') ?? '';
+      // Fetched by the adapter itself, as the document and file stores do, under the HTTP module's time limit.
+      const body = await fetchWithin(config.httpTimeoutMs, async (signal) => {
+        const reply = await fetch(`${origin}/geocode/v1/reverse?lat=${lat}&lng=${lng}`, { headers: { Accept: 'application/json' }, signal });
+        if (reply.status !== 200) throw new Error(`reverse geocoding answered HTTP ${reply.status}`);
+        return reply.text();
+      });
+      return readText(asMap(JSON.parse(body), 'reply'), 'street') ?? '';
     },
   };
 }

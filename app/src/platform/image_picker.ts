@@ -1,15 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { App, type RestoredListenerEvent } from '@capacitor/app';
 import { Camera, CameraErrorCode, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
-import { debugLog } from '../repository/http';
+import { debugLog } from '../base/debug_log';
+import type { PickedImage } from '../model/picked_image';
 import { sizedForUpload } from './picture_sizing';
-
-/** One picture chosen by the courier: a displayable local address, its bytes and its file name. */
-export interface PickedImage {
-  path: string;
-  blob: Blob;
-  name: string;
-}
 
 export interface ImagePicker {
   /** Resolves with undefined when the courier cancels. `quality` is the JPEG quality, 0 to 100, on phones. */

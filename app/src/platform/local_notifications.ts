@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications as LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { debugLog } from '../repository/http';
+import { debugLog } from '../base/debug_log';
 
 export type NotificationTap = (payload: string | undefined) => void;
 

@@ -1,4 +1,4 @@
-import type { PickedImage } from './image_picker';
+import type { PickedImage } from '../model/picked_image';
 
 /** A phone photo is cut to this longest side: receipts and invoices stay legible, and fit a slow network. */
 export const longestSide = 1600;

@@ -17,7 +17,7 @@ function isTimeout(error: unknown): boolean {
 /**
  * Runs a fetch-based request under a time limit: `run` hands the signal to `fetch` and reads the
  * reply inside it, so a body that stops arriving is cut too. The abort is rethrown as `RequestTimedOut`.
- * On phones the native HTTP bridge ignores the signal for requests with a body, so a timer is raced too.
+ * A timer is raced too, for a fetch that does not honour its signal.
  */
 export async function fetchWithin<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   try {

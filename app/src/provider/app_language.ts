@@ -1,6 +1,7 @@
-import { ChangeNotifier } from '../controller/change_notifier';
+import { ChangeNotifier } from '../base/notifier';
 import { AppLocalizations, resolveLanguage, type SupportedLanguage } from '../localization/app_localizations';
 import { preferences } from '../platform/preferences';
+import { useNotifier } from '../controller/notifier_context';
 
 export const languageCodeKey = 'language_code';
 export const countryCodeKey = 'countryCode';
@@ -72,4 +73,9 @@ export class AppLanguage extends ChangeNotifier {
       AppLocalizations.activate(table);
     }
   }
+}
+
+/** The translation table of the active language; the component re-renders when the language changes. */
+export function useLocalizations(): AppLocalizations {
+  return useNotifier(AppLanguage).localizations;
 }

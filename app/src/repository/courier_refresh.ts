@@ -1,4 +1,4 @@
-import { currentUser } from './current_user';
+import { currentUser } from '../base/current_user';
 import { getuserByID } from './services/account';
 
 let checking: Promise<unknown> | undefined;

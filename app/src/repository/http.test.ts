@@ -1,52 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../constant/config';
 import { fakeFetch } from '../test/fake_fetch';
+import { AppLocalizations } from '../localization/app_localizations';
 import { User } from '../model/user';
-import { currentUser } from './current_user';
+import { currentUser } from '../base/current_user';
 import {
   HttpStatusError,
   apiPageUrl,
   ReplyNotJson,
-  debugLog,
   decodeEnvelope,
   decodeJson,
   formPost,
   formPostJson,
-  guarded,
   headerSets,
-  maskSecrets,
   plainGet,
   plainPost,
-  successTests,
 } from './http';
+import { debugLog, maskSecrets } from '../base/debug_log';
 
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   currentUser.value = new User();
-});
-
-describe('success tests', () => {
-  const cases: [keyof typeof successTests, string, number, boolean][] = [
-    ['codeIs200', '{"code":200}', 200, true],
-    ['codeIs200', '{"code":"200"}', 200, false],
-    ['codeIs200', '{"message":"x"}', 200, false],
-    ['codeIsS000', '{"code":"S000"}', 200, true],
-    ['codeIsS000', '{"code":200}', 200, false],
-    ['codeIs200TextOrNumber', '{"code":"200"}', 200, true],
-    ['codeIs200TextOrNumber', '{"code":200}', 200, true],
-    ['codeIs200TextOrNumber', '{"code":"S000"}', 200, false],
-    ['statusIsSuccess', '{"status":"success"}', 500, true],
-    ['statusIsSuccess', '{"status":"Success"}', 200, false],
-    ['statusIsSuccess', '{"status":true}', 200, false],
-    ['httpStatus200', '{"code":500,"status":"error"}', 200, true],
-    ['httpStatus200', '{"code":200,"status":"success"}', 201, false],
-    ['httpStatus200', '{"code":200}', 500, false],
-    ['none', '{"code":401}', 500, true],
-  ];
-  it.each(cases)('%s on %s with HTTP %i is %s', (test, body, status, expected) => {
-    expect(successTests[test](decodeEnvelope(body), status)).toBe(expected);
-  });
 });
 
 describe('decoding', () => {
@@ -59,18 +34,6 @@ describe('decoding', () => {
     expect(decodeEnvelope('{"code":200}')).toEqual({ code: 200 });
     expect(() => decodeEnvelope('[1,2]')).toThrow(/not an object/);
     expect(() => decodeEnvelope('"text"')).toThrow(/not an object/);
-  });
-
-  it('guarded returns the neutral result and logs the failure of a non-JSON reply', async () => {
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    fakeFetch({ status: 200, body: '<html>oops</html>', contentType: 'text/html' });
-    const result = await guarded('user login ', 'neutral', async () => {
-      const reply = await plainPost('https://api.test/login', { phone: '0500' });
-      decodeEnvelope(reply.body);
-      return 'done';
-    });
-    expect(result).toBe('neutral');
-    expect(log).toHaveBeenCalledWith('user login  Exception:- ReplyNotJson: reply is not JSON');
   });
 });
 
@@ -134,10 +97,12 @@ describe('form client', () => {
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer ' });
   });
 
-  it.each([300, 401, 404, 500])('fails on HTTP %i, so the operation never sees the body', async (status) => {
+  it.each([300, 401, 404, 500])('fails on HTTP %i, keeping the body for the reply reader', async (status) => {
     fakeFetch({ status, body: '{"message":"Unauthenticated."}' });
-    await expect(formPost('https://api.test/logout', { user_id: 1 })).rejects.toEqual(new HttpStatusError(status));
-    await expect(formPostJson('https://lookup.test/api/Lookup/regions-list', {})).rejects.toEqual(new HttpStatusError(status));
+    for (const request of [formPost('https://api.test/logout', { user_id: 1 }), formPostJson('https://lookup.test/api/Lookup/regions-list', {})]) {
+      await expect(request).rejects.toThrow(HttpStatusError);
+      await expect(request).rejects.toMatchObject({ status, body: '{"message":"Unauthenticated."}' });
+    }
   });
 
   it('hands back a 2xx reply', async () => {
@@ -150,6 +115,19 @@ describe('form client', () => {
     await formPostJson('https://lookup.test/api/Lookup/cities-list', { credential: { companyName: 'A', password: 'B' }, regionId: '1' });
     expect(sent[0].headers).toEqual({});
     expect(JSON.parse(sent[0].body as string)).toEqual({ credential: { companyName: 'A', password: 'B' }, regionId: '1' });
+  });
+});
+
+describe('the language of every request', () => {
+  afterEach(() => AppLocalizations.activate(new AppLocalizations('ar')));
+
+  it('names the language the courier reads, in both clients, once he switched too', async () => {
+    const { sent } = fakeFetch({ body: '{"data":[]}' });
+    await plainGet('https://api.test/faqs', { headers: headerSets.jsonAccept() });
+    AppLocalizations.activate(new AppLocalizations('en'));
+    await plainPost('https://api.test/login', {}, { headers: headerSets.json() });
+    await formPost('https://api.test/users/7', { id: 7 }, { headers: headerSets.jsonBearer() });
+    expect(sent.map((request) => request.language)).toEqual(['ar', 'en', 'en']);
   });
 });
 

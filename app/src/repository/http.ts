@@ -1,8 +1,12 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { v4 as uuidv4 } from 'uuid';
 import { config } from '../constant/config';
-import { asMap, readText, type JsonMap, type JsonValue } from '../model/json_reader';
+import { debugLog } from '../base/debug_log';
+import { asMap, type JsonMap, type JsonValue } from '../model/json_reader';
 import { pictureTypeOfEnding } from '../model/picture_types';
-import { fetchWithin } from '../platform/time_limit';
-import { currentUser } from './current_user';
+import { fetchWithin, within } from '../platform/time_limit';
+import { AppLocalizations } from '../localization/app_localizations';
+import { currentUser } from '../base/current_user';
 
 export type HeaderMap = Record<string, string>;
 
@@ -26,14 +30,16 @@ export interface FormFile {
 /** Text fields and file parts; absent values are sent as an empty field. */
 export type FormFields = Record<string, string | number | null | undefined | FormFile>;
 
-/** The form client's failure for a reply outside 200 to 299: the operation never sees its body. */
+/** The form client's failure for a reply outside 200 to 299; the body is kept for the reply reader to say why. */
 export class HttpStatusError extends Error {
   readonly status: number;
+  readonly body: string;
 
-  constructor(status: number) {
+  constructor(status: number, body = '') {
     super(`HTTP status ${status}`);
     this.name = 'HttpStatusError';
     this.status = status;
+    this.body = body;
   }
 }
 
@@ -43,9 +49,6 @@ export class ReplyNotJson extends Error {
     this.name = 'ReplyNotJson';
   }
 }
-
-/** The backend's refusal of an expired or unknown access token, for the callers of this module. */
-export { unauthenticatedMessage } from '../constant/backend_messages';
 
 export function apiUrl(path: string): string {
   return config.apiBaseUrl + path;
@@ -87,68 +90,6 @@ export const headerSets = {
   }),
 };
 
-// ---- debug log ----
-
-const mask = '***';
-const secretKey = /(?:password|token)(?:_confirmation)?$|^(?:.*_)?code$|^(?:verificationcode|authorization|otp)$/i;
-const secretQuery = /([?&](?:[a-z_]*token|password|code)=)[^&#\s"']*/gi;
-const bearer = /(bearer\s+)[^\s"',}]+/gi;
-const secretMember = /("([A-Za-z_]+)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?[\w.+-]+)/g;
-
-function maskValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskValue);
-  if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, inner]) => [
-        key,
-        secretKey.test(key) && inner !== null && inner !== undefined && inner !== '' ? mask : maskValue(inner),
-      ]),
-    );
-  }
-  return typeof value === 'string' ? maskText(value) : value;
-}
-
-function maskText(text: string): string {
-  return text
-    .replace(secretMember, (whole, head: string, key: string) => (secretKey.test(key) ? `${head}"${mask}"` : whole))
-    .replace(secretQuery, `$1${mask}`)
-    .replace(bearer, `$1${mask}`);
-}
-
-/**
- * The loggable form of a body, header map, form or error: access tokens, passwords, verification
- * codes, push tokens and Authorization headers are replaced by a mask.
- */
-export function maskSecrets(value: unknown): string {
-  if (typeof value === 'string') {
-    const trimmed = value.trim();
-    if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
-      try {
-        return JSON.stringify(maskValue(JSON.parse(trimmed)));
-      } catch {
-        // Not JSON after all: fall through to the text rules.
-      }
-    }
-    return maskText(value);
-  }
-  if (value instanceof Error) return maskText(String(value));
-  if (typeof FormData !== 'undefined' && value instanceof FormData) {
-    const fields: Record<string, string> = {};
-    value.forEach((part, key) => {
-      fields[key] = typeof part === 'string' ? part : `<file ${part.name}>`;
-    });
-    return JSON.stringify(maskValue(fields));
-  }
-  if (typeof value === 'object' && value !== null) return JSON.stringify(maskValue(value));
-  return String(value);
-}
-
-/** Writes one debug line made of the given parts, each masked. */
-export function debugLog(...parts: unknown[]): void {
-  if (!config.debugLog) return;
-  console.debug(parts.map(maskSecrets).join(''));
-}
-
 // ---- clients ----
 
 function charsetOf(reply: Response): string {
@@ -168,13 +109,76 @@ async function bodyText(reply: Response): Promise<string> {
   return decoder.decode(bytes);
 }
 
-/** Sends under the time limit of its kind; past it the request throws `RequestTimedOut`, as a lost connection throws. */
-async function send(url: string, init: RequestInit, label: string | undefined, timeoutMs = config.httpTimeoutMs): Promise<PlainReply> {
-  if (label !== undefined) debugLog(label, ' url ', url);
-  const result = await fetchWithin(timeoutMs, async (signal) => {
+/** A browser sends through `fetch`, under the time limit with its abort signal. */
+function fetchTransport(url: string, init: RequestInit, timeoutMs: number): Promise<PlainReply> {
+  return fetchWithin(timeoutMs, async (signal) => {
     const reply = await fetch(url, { ...init, signal });
     return { status: reply.status, body: await bodyText(reply) };
   });
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  // In slices: one call with every byte of a picture would overflow the argument list.
+  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(binary);
+}
+
+/** A form as the native HTTP stacks write it again: texts, and files as base64 with their type and name. */
+async function nativeFormEntries(form: FormData): Promise<Array<Record<string, string>>> {
+  const entries: Array<Record<string, string>> = [];
+  for (const [key, value] of form.entries()) {
+    if (typeof value === 'string') entries.push({ key, value, type: 'string' });
+    else entries.push({ key, value: base64Of(new Uint8Array(await value.arrayBuffer())), type: 'base64File', contentType: value.type, fileName: value.name });
+  }
+  return entries;
+}
+
+function hasHeader(headers: HeaderMap, name: string): boolean {
+  return Object.keys(headers).some((key) => key.toLowerCase() === name);
+}
+
+/**
+ * A phone sends through the native HTTP plugin, called here and nowhere else (the web view's own
+ * fetch and XMLHttpRequest stay untouched for the cloud SDKs), so the platform needs no CORS
+ * answers. The plugin takes no abort signal: its own connect and read limits and a timer bound it.
+ */
+async function nativeTransport(url: string, init: RequestInit, timeoutMs: number): Promise<PlainReply> {
+  const headers: HeaderMap = { ...(init.headers as HeaderMap | undefined) };
+  let data: unknown;
+  let dataType: 'formData' | undefined;
+  if (init.body instanceof FormData) {
+    // The native stacks write the parts under the boundary the request names.
+    headers['Content-Type'] = `multipart/form-data; boundary=----courier-${uuidv4()}`;
+    dataType = 'formData';
+    data = await nativeFormEntries(init.body);
+  } else if (typeof init.body === 'string') {
+    // A text body without a type is sent as fetch sends it; Android drops a body that has none.
+    if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'text/plain;charset=UTF-8';
+    data = init.body;
+  }
+  const reply = await within(
+    timeoutMs,
+    CapacitorHttp.request({ url, method: init.method ?? 'GET', headers, data, dataType, responseType: 'text', connectTimeout: timeoutMs, readTimeout: timeoutMs }),
+  );
+  // The plugin hands a JSON reply over already parsed.
+  const { data: replied } = reply as { data: unknown };
+  return { status: reply.status, body: typeof replied === 'string' ? replied : replied === undefined || replied === null ? '' : JSON.stringify(replied) };
+}
+
+/** The one way a request leaves the app: the native HTTP plugin on a phone, fetch in a browser. */
+function transport(url: string, init: RequestInit, timeoutMs: number): Promise<PlainReply> {
+  return Capacitor.isNativePlatform() ? nativeTransport(url, init, timeoutMs) : fetchTransport(url, init, timeoutMs);
+}
+
+/**
+ * Sends under the time limit of its kind; past it the request throws `RequestTimedOut`, as a lost connection throws.
+ * Every request names the language the courier reads, so a server that speaks it answers in it.
+ */
+async function send(url: string, init: RequestInit, label: string | undefined, timeoutMs = config.httpTimeoutMs): Promise<PlainReply> {
+  if (label !== undefined) debugLog(label, ' url ', url);
+  const headers = { 'Accept-Language': AppLocalizations.active.language, ...(init.headers as HeaderMap | undefined) };
+  const result = await transport(url, { ...init, headers }, timeoutMs);
   if (label !== undefined) {
     debugLog(label, ' response ', result.body);
     debugLog(label, ' code ', result.status);
@@ -222,7 +226,7 @@ function formData(fields: FormFields): FormData {
 
 async function sendForm(url: string, init: RequestInit, label: string | undefined, timeoutMs?: number): Promise<PlainReply> {
   const reply = await send(url, init, label, timeoutMs);
-  if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply.status);
+  if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply.status, reply.body);
   return reply;
 }
 
@@ -260,46 +264,4 @@ export function decodeJson(body: string): JsonValue {
 /** The reply envelope: the body as a JSON object. */
 export function decodeEnvelope(body: string): JsonMap {
   return asMap(decodeJson(body), 'reply');
-}
-
-/** The envelope's "message": undefined when absent, unreadable when not a text. */
-export function messageOf(envelope: JsonMap): string | undefined {
-  return readText(envelope, 'message');
-}
-
-export type SuccessTest = (envelope: JsonMap, httpStatus: number) => boolean;
-
-const failureStatus = /^(?:faild|failed|fail|error)$/i;
-
-/** A reply that says it refused: a failure "status" ("faild" and its kin, or false) or a refusal "code" of 400 or above. */
-function failureMarked(envelope: JsonMap): boolean {
-  const { status, code } = envelope;
-  if (status === false || (typeof status === 'string' && failureStatus.test(status.trim()))) return true;
-  const refusal = typeof code === 'number' ? code : typeof code === 'string' && /^\d+$/.test(code.trim()) ? Number(code) : undefined;
-  return refusal !== undefined && refusal >= 400;
-}
-
-/** The success tests the operations choose from; "code" is compared as the JSON value, so 200 and "200" differ. */
-export const successTests = {
-  codeIs200: ((envelope) => envelope.code === 200) as SuccessTest,
-  codeIsS000: ((envelope) => envelope.code === 'S000') as SuccessTest,
-  codeIs200TextOrNumber: ((envelope) => envelope.code === '200' || envelope.code === 200) as SuccessTest,
-  statusIsSuccess: ((envelope) => envelope.status === 'success') as SuccessTest,
-  httpStatus200: ((_envelope, httpStatus) => httpStatus === 200) as SuccessTest,
-  /** For replies whose form nobody promises: any 2xx that carries no failure mark. */
-  noFailureMark: ((envelope, httpStatus) => httpStatus >= 200 && httpStatus <= 299 && !failureMarked(envelope)) as SuccessTest,
-  none: (() => true) as SuccessTest,
-};
-
-/**
- * Runs an operation's body; whatever fails inside it (transport, a non-JSON reply, an unreadable
- * record) is logged as label + " Exception:- " + error and the operation's neutral result returned.
- */
-export async function guarded<T>(label: string, neutral: T, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    debugLog(label, ' Exception:- ', error);
-    return neutral;
-  }
 }

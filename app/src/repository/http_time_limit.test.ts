@@ -7,9 +7,9 @@ import { User } from '../model/user';
 import { showToast } from '../platform/toast';
 import { RequestTimedOut } from '../platform/time_limit';
 import { assetTable } from '../test/tables';
-import { currentUser } from './current_user';
+import { currentUser } from '../base/current_user';
 import { formPost, plainGet, plainPost } from './http';
-import { changeOrderStutase, submitOffer } from './services/orders';
+import { changeOrderStatus, submitOffer } from './services/orders';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 // The session store reaches browser-only adapters; these operations only need its logout.
@@ -111,7 +111,7 @@ describe('an operation past the time limit', () => {
   it('ends like a lost connection: the connection message and the neutral outcome', async () => {
     config.apiBaseUrl = `${origin}/silent?`;
     await expect(submitOffer(context, '24.7', '46.6', 3, '20')).resolves.toEqual({ kind: 'noReply' });
-    await expect(changeOrderStutase(context, undefined, 3, '50', 4)).resolves.toBe('noReply');
+    await expect(changeOrderStatus(context, undefined, 3, '50', 4)).resolves.toEqual({ kind: 'noReply' });
     expect(vi.mocked(showToast).mock.calls).toEqual([[context.translate('connection_failed')], [context.translate('connection_failed')]]);
   });
 });

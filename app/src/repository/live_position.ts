@@ -2,8 +2,8 @@ import { PositionThrottle } from '../model/position_throttle';
 import { connectivity } from '../platform/connectivity';
 import { documentStore } from '../platform/document_store';
 import { watchPosition, type DevicePosition } from '../platform/location';
-import { currentUser } from './current_user';
-import { debugLog } from './http';
+import { currentUser } from '../base/current_user';
+import { debugLog } from '../base/debug_log';
 
 /** The position document of an available courier in the live store. */
 export function positionPath(courierId: number): string {

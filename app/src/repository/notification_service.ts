@@ -1,5 +1,5 @@
 import { localNotifications, type LocalNotifications, type NotificationTap } from '../platform/local_notifications';
-import { debugLog } from './http';
+import { debugLog } from '../base/debug_log';
 
 let lastId = 0;
 

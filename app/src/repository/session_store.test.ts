@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, type SentRequest } from '../test/fake_fetch';
 import { User } from '../model/user';
-import { currentUser, sessionEnded } from './current_user';
-import { getCurrentUser, logout, setCurrentEditUserData, setCurrentUserData } from './session_store';
+import { currentUser, sessionEnded } from '../base/current_user';
+import { secureStorage } from '../platform/secure_storage';
+import { getCurrentUser, logout, restoredSession, setCurrentEditUserData, setCurrentUserData } from './session_store';
 
 
 /** What the browser build keeps: preferences as "CapacitorStorage.<key>", the token in the secure storage fallback. */
@@ -90,19 +91,43 @@ describe('setCurrentEditUserData', () => {
 });
 
 describe('getCurrentUser', () => {
-  it('restores the stored session into the held record once', async () => {
+  it('restores the stored session once, as one new held record with one notification', async () => {
     await setCurrentUserData(new User({ ...User.fromJson(loginReply), isVerified: 1 }));
-    const held = currentUser.value;
+    const empty = currentUser.value;
+    const told = vi.fn();
+    currentUser.addListener(told);
     const restored = await getCurrentUser();
-    expect(restored).toBe(held);
+    currentUser.removeListener(told);
+    expect(told).toHaveBeenCalledOnce();
+    expect(currentUser.value).toBe(restored);
+    expect(restored).not.toBe(empty);
+    expect(empty.accessToken).toBeUndefined();
     expect(restored).toMatchObject({ accessToken: 'tok-7', name: 'Ali', verificationCode: 4821, id: 7, email: 'ali@example.com', phone: '0501234567', image: 'users/7.jpg', gender: 'male', type: '3', isVerified: 1, restored: true });
 
     localStorage.setItem('CapacitorStorage.current_user_name', 'Changed');
     await getCurrentUser();
-    expect(held.name).toBe('Ali');
-    expect(held.restored).toBe(false);
+    expect(currentUser.value).toBe(restored);
+    expect(restored.name).toBe('Ali');
+    expect(restored.restored).toBe(false);
     await getCurrentUser();
-    expect(held.name).toBe('Ali');
+    expect(currentUser.value.name).toBe('Ali');
+  });
+
+  it('keeps the record of a sign-in made while the store was being read', async () => {
+    await setCurrentUserData(User.fromJson(loginReply));
+    let release: () => void = () => {};
+    const slowRead = new Promise<void>((resolve) => (release = resolve));
+    const read = secureStorage.get.bind(secureStorage);
+    vi.spyOn(secureStorage, 'get').mockImplementation(async (key) => {
+      await slowRead;
+      return read(key);
+    });
+    const restoring = getCurrentUser();
+    const signedIn = new User({ accessToken: 'tok-8', id: 8 });
+    currentUser.value = signedIn;
+    release();
+    expect(await restoring).toBe(signedIn);
+    expect(currentUser.value).toBe(signedIn);
   });
 
   it('reads into a record that replaced the held one', async () => {
@@ -123,6 +148,19 @@ describe('getCurrentUser', () => {
   it('reads a token stored without name, code or id as if those were empty', async () => {
     await setCurrentUserData(new User({ accessToken: 'tok' }));
     expect(await getCurrentUser()).toMatchObject({ accessToken: 'tok', name: undefined, id: undefined, verificationCode: undefined, restored: true });
+  });
+});
+
+describe('restoredSession', () => {
+  it('is one restore, shared by start-up and whoever waits for it later', async () => {
+    await setCurrentUserData(User.fromJson(loginReply));
+    const reads = vi.spyOn(secureStorage, 'get');
+    const atStart = restoredSession();
+    const restored = await atStart;
+    expect(restoredSession()).toBe(atStart);
+    expect(restored.accessToken).toBe('tok-7');
+    expect(restored.restored).toBe(true);
+    expect(reads).toHaveBeenCalledOnce();
   });
 });
 

@@ -2,8 +2,9 @@ import type { JsonValue } from '../model/json_reader';
 import { User } from '../model/user';
 import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
-import { currentUser } from './current_user';
-import { apiUrl, debugLog, formPost, guarded } from './http';
+import { currentUser } from '../base/current_user';
+import { apiUrl, formPost } from './http';
+import { debugLog } from '../base/debug_log';
 import { withdrawLivePosition } from './live_position';
 
 export const sessionKeys = {
@@ -64,7 +65,7 @@ async function store(user: User, writes: (Write | undefined)[]): Promise<void> {
   try {
     for (const write of writes) if (write) await write();
   } catch (error) {
-    debugLog('SharedPreferance Excetpion <', error);
+    debugLog('stored session Exception:- ', error);
   }
 }
 
@@ -102,8 +103,9 @@ export function setCurrentEditUserData(user: User): Promise<void> {
 }
 
 /**
- * Reads the stored session into the held record at most once: the first call on a record with a
- * stored token marks it restored; every other call only marks it not restored.
+ * Reads the stored session at most once per held record: the first call on a record with a stored
+ * token replaces it by the restored courier, one new record and one notification; every other call
+ * only marks the held record not restored. A sign-in while the store is read keeps its own record.
  */
 export async function getCurrentUser(): Promise<User> {
   const held = currentUser.value;
@@ -113,22 +115,43 @@ export async function getCurrentUser(): Promise<User> {
       held.restored = false;
       return held;
     }
-    held.accessToken = token;
-    held.name = await preferences.getString(sessionKeys.name);
-    held.verificationCode = await preferences.getInt(sessionKeys.verificationCode);
-    held.id = await preferences.getInt(sessionKeys.id);
-    held.email = await preferences.getString(sessionKeys.email);
-    held.phone = await preferences.getString(sessionKeys.phone);
-    held.image = await preferences.getString(sessionKeys.image);
-    held.gender = await preferences.getString(sessionKeys.gender);
-    held.type = await preferences.getString(sessionKeys.type);
-    held.isVerified = await preferences.getInt(sessionKeys.isVerified);
+    const restored = new User({
+      ...held,
+      accessToken: token,
+      name: await preferences.getString(sessionKeys.name),
+      verificationCode: await preferences.getInt(sessionKeys.verificationCode),
+      id: await preferences.getInt(sessionKeys.id),
+      email: await preferences.getString(sessionKeys.email),
+      phone: await preferences.getString(sessionKeys.phone),
+      image: await preferences.getString(sessionKeys.image),
+      gender: await preferences.getString(sessionKeys.gender),
+      type: await preferences.getString(sessionKeys.type),
+      isVerified: await preferences.getInt(sessionKeys.isVerified),
+      restored: true,
+    });
     debugLog('currentUser1.value >: ', await preferences.keys());
-    held.restored = true;
+    if (currentUser.value === held) currentUser.value = restored;
   } catch (error) {
     debugLog('getCurrentUser Exception:- ', error);
   }
-  return held;
+  return currentUser.value;
+}
+
+const restores = new WeakMap<User, Promise<User>>();
+
+/**
+ * The restore of the stored session, started once: start-up starts it, and the splash waits for the
+ * same one before it chooses where to go.
+ */
+export function restoredSession(): Promise<User> {
+  const held = currentUser.value;
+  const known = restores.get(held);
+  if (known) return known;
+  const restore = getCurrentUser();
+  // Known by the record it started from and by the one it resolves to, the restored courier.
+  restores.set(held, restore);
+  void restore.then((user) => restores.set(user, restore));
+  return restore;
 }
 
 /**
@@ -150,13 +173,11 @@ async function signOut(): Promise<void> {
   const held = currentUser.value;
   // Started while the token is still held: the live store deletes only for its owner.
   const positionWithdrawn = withdrawLivePosition(held.id);
-  const serverCall = guarded('logout', undefined, async () => {
-    await formPost(
-      apiUrl('logout'),
-      { user_id: held.id ?? 0 },
-      { headers: { authorization: `Bearer ${held.accessToken ?? ''}` }, label: 'logout' },
-    );
-  });
+  const serverCall = formPost(
+    apiUrl('logout'),
+    { user_id: held.id ?? 0 },
+    { headers: { authorization: `Bearer ${held.accessToken ?? ''}` }, label: 'logout' },
+  ).catch((error: unknown) => debugLog('logout Exception:- ', error));
   const removals = await Promise.allSettled(
     keysRemovedAtLogout.map((key) => (key === sessionKeys.token ? secureStorage.remove(key) : preferences.remove(key))),
   );

@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { inLanguage } from '../domain/english_words.js';
+import { replyLanguage } from './reply_language.js';
 
 /** A refusal answered as JSON with its HTTP status; `body` replaces the default envelope when a route needs its own keys. */
 export class ApiError extends Error {
@@ -31,5 +33,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(refusal(500, 'حدث خطأ في الخادم'));
   });
-  app.setNotFoundHandler((request, reply) => reply.code(404).send(refusal(404, `لا يوجد مسار ${request.method} ${request.url.split('?')[0]}`)));
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send(refusal(404, inLanguage(`لا يوجد مسار ${request.method} ${request.url.split('?')[0]}`, replyLanguage(request)))),
+  );
 }

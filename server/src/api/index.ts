@@ -8,13 +8,18 @@ import { notificationRoutes } from './notification_routes.js';
 import { transferFormRoutes } from './transfer_routes.js';
 import { multipartLimits } from './forms.js';
 import { API_PREFIX_PATH } from './prefix.js';
-
-
+import { replyLanguage, replyWordsIn } from './reply_language.js';
+import { noteCourierLanguage } from '../domain/courier_language.js';
 
 /** The platform API the app calls. */
 export async function registerApi(app: FastifyInstance, platform: Platform): Promise<void> {
   await app.register(
     async (api) => {
+      api.addHook('preSerialization', async (request, _reply, payload) => replyWordsIn(payload, replyLanguage(request)));
+      // Pushes are written in the language the courier last asked in.
+      api.addHook('onResponse', async (request) => {
+        if (request.courierId !== undefined) noteCourierLanguage(platform.db, request.courierId, replyLanguage(request));
+      });
       // The app sends "Content-type: application/json" on requests without a body (the mark-all-read PUT).
       const json = api.getDefaultJsonParser('error', 'error');
       api.removeContentTypeParser('application/json');

@@ -6,6 +6,7 @@ import { requireInt } from './fields.js';
 import { pageNumber, paginate } from './paging.js';
 import { requestOrigin } from './origin.js';
 import { API_PREFIX_PATH } from './prefix.js';
+import { replyLanguage } from './reply_language.js';
 
 export async function notificationRoutes(api: FastifyInstance, platform: Platform): Promise<void> {
   const { db, config } = platform;
@@ -20,7 +21,7 @@ export async function notificationRoutes(api: FastifyInstance, platform: Platfor
     return {
       status: 'success',
       message: '',
-      data: rows.map((row) => notificationJson(db, origin, row)),
+      data: rows.map((row) => notificationJson(db, origin, row, replyLanguage(request))),
       paginate: paginate(origin, `${API_PREFIX_PATH}/users/${request.courierId}/notifications`, page, config.pageSize, total),
     };
   });

@@ -12,11 +12,13 @@ import { pageNumber, paginate } from './paging.js';
 import { requestOrigin } from './origin.js';
 import { API_PREFIX_PATH } from './prefix.js';
 import { keptReplyBody } from '../reply_compression.js';
+import { replyLanguage } from './reply_language.js';
 
 const JSON_REPLY = 'application/json; charset=utf-8';
 
 /**
- * The serialised replies of each list page the order cache holds, by the origin written into their addresses:
+ * The serialised replies of each list page the order cache holds, by the language they are written in and the
+ * origin written into their addresses:
  * a page leaves the cache on the next write, and its replies go with it.
  */
 const pageReplies = new WeakMap<object, Map<string, Buffer>>();
@@ -60,23 +62,25 @@ export async function orderRoutes(api: FastifyInstance, platform: Platform): Pro
       pageSize: config.pageSize,
     });
     const origin = requestOrigin(config, request);
+    const language = replyLanguage(request);
+    const replyKey = `${language} ${origin}`;
     let replies = pageReplies.get(listed);
     // An allowed host without a port names the origin with any port; the few real ones are kept, not every one tried.
     if (!replies || replies.size >= MAX_ORIGINS_A_PAGE) {
       replies = new Map();
       pageReplies.set(listed, replies);
     }
-    let body = replies.get(origin);
+    let body = replies.get(replyKey);
     if (!body) {
       body = keptReplyBody(
         JSON.stringify({
           status: 'success',
           message: '',
-          data: listed.rows.map(orderSummaryJson),
+          data: listed.rows.map((row) => orderSummaryJson(row, language)),
           paginate: paginate(origin, `${API_PREFIX_PATH}/orders/filter`, page, config.pageSize, listed.total),
         }),
       );
-      replies.set(origin, body);
+      replies.set(replyKey, body);
     }
     return reply.type(JSON_REPLY).send(body);
   });
@@ -86,7 +90,7 @@ export async function orderRoutes(api: FastifyInstance, platform: Platform): Pro
     const order = findOrder(db, requireInt(request.params, 'orderId'));
     if (!order) throw notFound('الطلب غير موجود');
     if (!courierMaySee(db, order, request.courierId)) throw forbidden();
-    return { status: 'success', message: '', data: orderDetailsJson(db, requestOrigin(config, request), order, request.courierId) };
+    return { status: 'success', message: '', data: orderDetailsJson(db, requestOrigin(config, request), order, request.courierId, replyLanguage(request)) };
   });
 
   api.post('/orders/offers/create', auth, async (request) => {

@@ -1,15 +1,30 @@
 import type Database from 'better-sqlite3';
 import { prepared } from './prepared.js';
 
+const othersThisTurn = new WeakMap<Database.Database, number>();
+
+/**
+ * Commits by other connections, read once a turn of the event loop: the pragma costs many times a plain
+ * query on a file database, and within one turn only this process runs here.
+ */
+function otherCommits(db: Database.Database): number {
+  let others = othersThisTurn.get(db);
+  if (others === undefined) {
+    others = prepared(db, 'PRAGMA data_version').pluck().get() as number;
+    othersThisTurn.set(db, others);
+    setImmediate(() => othersThisTurn.delete(db));
+  }
+  return others;
+}
+
 /**
  * Rows changed through this connection, and commits by other connections: while both stand still, no row
- * can have changed.
+ * can have changed. This connection's own writes are counted at every read, so a write earlier in the same
+ * turn (a logout, then the push channels' check of their tokens) is seen at once.
  */
 function dataVersion(db: Database.Database): string {
-  // Two plain statements: the pragma as a table-valued function costs several times their sum.
   const changes = prepared(db, 'SELECT total_changes() AS changes').pluck().get() as number;
-  const others = prepared(db, 'PRAGMA data_version').pluck().get() as number;
-  return `${changes}:${others}`;
+  return `${changes}:${otherCommits(db)}`;
 }
 
 interface Kept<V> {

@@ -51,6 +51,12 @@ CREATE TABLE IF NOT EXISTS verification_codes (
   PRIMARY KEY (user_id, purpose)
 );
 
+-- The language of each courier's last request, which his pushes are written in.
+CREATE TABLE IF NOT EXISTS courier_languages (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  language TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS fcm_tokens (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -160,6 +166,15 @@ CREATE TABLE IF NOT EXISTS offers (
   UNIQUE (order_id, shipper_id)
 );
 CREATE INDEX IF NOT EXISTS offers_shipper ON offers(shipper_id, order_id);
+
+-- Each status an order moved to after it was created (created: status 1 at the order's created_at).
+CREATE TABLE IF NOT EXISTS order_events (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  status INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_events_order ON order_events(order_id, id);
 
 CREATE TABLE IF NOT EXISTS ratings (
   id INTEGER PRIMARY KEY,

@@ -4,6 +4,8 @@ import { now } from './clock.js';
 import { findUser } from './couriers.js';
 import { pictureUrl } from './pictures.js';
 import { prepared } from '../db/prepared.js';
+import { courierLanguage } from './courier_language.js';
+import { inLanguage, type Language } from './english_words.js';
 
 export const NOTIFICATION_ORDER = 1;
 export const NOTIFICATION_OFFER = 2;
@@ -54,7 +56,11 @@ export function notify(platform: Platform, userId: number, notification: NewNoti
     .run(userId, notification.senderId ?? null, notification.title, notification.body, notification.kind, notification.itemId, notification.orderStatus ?? null, now());
   const tokens = deviceTokens(platform.db, userId);
   if (tokens.length > 0) {
-    platform.services.push.send(tokens, { notification: { title: notification.title, body: notification.body }, data: { content: pushContent(notification) } });
+    const language = courierLanguage(platform.db, userId);
+    platform.services.push.send(tokens, {
+      notification: { title: inLanguage(notification.title, language), body: inLanguage(notification.body, language) },
+      data: { content: pushContent(notification) },
+    });
   }
 }
 
@@ -65,16 +71,16 @@ export function notificationPage(db: Database.Database, userId: number, page: nu
   return { rows, total: n };
 }
 
-export function notificationJson(db: Database.Database, origin: string, row: NotificationRow): Record<string, unknown> {
+export function notificationJson(db: Database.Database, origin: string, row: NotificationRow, language: Language): Record<string, unknown> {
   const sender = row.sender_id === null || row.sender_id === ADMIN_SENDER ? undefined : findUser(db, row.sender_id);
   const record: Record<string, unknown> = {
     id: row.id,
     user_sender_id: row.sender_id,
-    user_sender_name: sender?.name ?? (row.sender_id === ADMIN_SENDER ? 'الإدارة' : null),
+    user_sender_name: sender?.name ?? (row.sender_id === ADMIN_SENDER ? inLanguage('الإدارة', language) : null),
     user_sender_image: pictureUrl(origin, sender?.image ?? null),
     item_id: row.item_id,
-    data: row.body,
-    title: row.title,
+    data: inLanguage(row.body, language),
+    title: inLanguage(row.title, language),
     link: null,
     type: row.kind,
     read_at: row.read_at,

@@ -4,6 +4,7 @@ import { hasOffer, orderTotal, type ListedOrder, type OrderRow } from './orders.
 import { unreadCount } from './notifications.js';
 import { pictureUrl } from './pictures.js';
 import { prepared } from '../db/prepared.js';
+import { inLanguage, type Language } from './english_words.js';
 
 interface CategoryRow {
   title_general: string;
@@ -15,13 +16,13 @@ function category(db: Database.Database, id: number): CategoryRow | undefined {
 }
 
 /** One entry of the order lists. */
-export function orderSummaryJson(order: ListedOrder): Record<string, unknown> {
+export function orderSummaryJson(order: ListedOrder, language: Language): Record<string, unknown> {
   return {
     id: order.id,
     code: order.code,
     price: order.price,
     type_image: order.type_image,
-    type_title: order.type_title,
+    type_title: order.type_title === null ? null : inLanguage(order.type_title, language),
     created_at: order.created_at,
     status: order.status,
     type: order.category_id,
@@ -63,7 +64,7 @@ function staticJson(db: Database.Database, origin: string, user: UserRow | undef
 }
 
 /** The order in full, as the courier `courierId` sees it. */
-export function orderDetailsJson(db: Database.Database, origin: string, order: OrderRow, courierId: number): Record<string, unknown> {
+export function orderDetailsJson(db: Database.Database, origin: string, order: OrderRow, courierId: number, language: Language): Record<string, unknown> {
   const type = category(db, order.category_id);
   const customer = findUser(db, order.customer_id);
   const shipper = order.shipper_id === null ? undefined : findUser(db, order.shipper_id);
@@ -82,7 +83,7 @@ export function orderDetailsJson(db: Database.Database, origin: string, order: O
     destination_lng: order.destination_lng,
     discount: order.discount,
     type: order.category_id,
-    type_name: type?.title_general ?? null,
+    type_name: type ? inLanguage(type.title_general, language) : null,
     status: order.status,
     price: order.price,
     comment: order.comment,

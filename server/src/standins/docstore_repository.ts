@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { nowText } from './clock.js';
+import { now } from '../domain/clock.js';
 import { compareEntries, type QueryPage } from './docstore_query.js';
 import type { DocumentData } from './docstore_values.js';
 
@@ -56,7 +56,7 @@ export function createDocumentRepository(db: Database.Database): DocumentReposit
       return row ? toDocument(row) : undefined;
     },
     put(collection, id, data) {
-      upsert.run(collection, id, JSON.stringify(data), nowText());
+      upsert.run(collection, id, JSON.stringify(data), now());
       changed(collection);
     },
     remove(collection, id) {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, identifyCaller, refuseUnauthenticated } from './caller.js';
-import { nowText } from './clock.js';
+import { now } from '../domain/clock.js';
 import { holdsMarkup, imageKindOf, pictureHeaders } from './file_signature.js';
 import { originOf } from './request_origin.js';
 import { isSegment, splitPath } from './store_paths.js';
@@ -56,7 +56,7 @@ export function registerFileRoutes(app: FastifyInstance, deps: StandinDeps): voi
     if (!kind || holdsMarkup(upload.bytes)) return reply.code(415).send({ message: 'Only JPEG, PNG, WebP and GIF pictures are accepted.' });
     const folder = segments.join('/');
     const name = `${randomUUID()}.${kind.extension}`;
-    insert.run(folder, name, kind.contentType, upload.bytes.length, upload.bytes, nowText());
+    insert.run(folder, name, kind.contentType, upload.bytes.length, upload.bytes, now());
     return { name, downloadUrl: `${originOf(request, deps.origins ?? {})}/files/v1/objects/${folder}/${name}` };
   });
 

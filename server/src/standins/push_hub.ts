@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { nowText } from './clock.js';
+import { now } from '../domain/clock.js';
 import { refuseUnauthenticated } from './caller.js';
 import { keepAlive } from './heartbeat.js';
 import type { PushHub, PushMessage, StandinDeps } from './types.js';
@@ -56,7 +56,7 @@ export function createPushChannels(deps: StandinDeps): PushChannels {
         const messageId = randomUUID();
         const open = openSockets(token);
         if (open.length === 0) {
-          enqueue.run(token, messageId, JSON.stringify(message), nowText());
+          enqueue.run(token, messageId, JSON.stringify(message), now());
           continue;
         }
         const text = frame(messageId, message);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { nowText } from './clock.js';
+import { now } from '../domain/clock.js';
 import type { SmsOutbox, StandinDeps } from './types.js';
 
 interface OutboxRow {
@@ -13,7 +13,7 @@ export function createSmsOutbox(deps: StandinDeps): SmsOutbox {
   const insert = deps.db.prepare('INSERT INTO sms_outbox (phone, text, code, created_at) VALUES (?, ?, ?, ?)');
   return {
     send(phone, text, code) {
-      insert.run(phone, text, code ?? null, nowText());
+      insert.run(phone, text, code ?? null, now());
     },
   };
 }

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../model/user';
-import { currentUser } from '../current_user';
-import { noReply, sent } from './send_result';
+import { currentUser } from '../../base/current_user';
+import type { SendResult } from './send_result';
+
+const sent: SendResult = { kind: 'done' };
+const noReply: SendResult = { kind: 'noReply' };
 
 const chat = vi.hoisted(() => ({ uploadChatPicture: vi.fn(), storeMessage: vi.fn() }));
 vi.mock('../services/chat', async (original) => ({ ...(await original<typeof import('../services/chat')>()), ...chat }));

@@ -1,8 +1,8 @@
 import { AppLocalizations } from '../../localization/app_localizations';
 import { connectivity } from '../../platform/connectivity';
 import { documentStore } from '../../platform/document_store';
-import { WatchableValue } from '../../platform/watchable';
-import { courierId, currentUser } from '../current_user';
+import { ValueNotifier } from '../../base/notifier';
+import { courierId, currentUser } from '../../base/current_user';
 import type { FormFields } from '../http';
 import { sendProfile } from '../services/account';
 import { sendStoreTransaction, type TransferReport } from '../services/balance';
@@ -10,7 +10,7 @@ import { storeMessage, uploadChatPicture, type QueuedMessage } from '../services
 import { sendRating, sendStatusChange, type CustomerRating, type StatusChange } from '../services/orders';
 import { createOutbox, type Outbox } from './outbox';
 import { createIndexedOutboxStore, type OutboxEntry } from './outbox_store';
-import { noReply, type SendResult } from './send_result';
+import type { SendResult } from './send_result';
 
 /** The things the courier does that still make sense when sent late. */
 export type OutboxPayload =
@@ -37,13 +37,13 @@ export const transferLane = 'transfer';
 export const profileLane = 'profile';
 
 /** How much of each chat picture on its way has been sent (0 to 1), by message id; only while it uploads. */
-export const uploadProgress = new WatchableValue<ReadonlyMap<string, number>>(new Map());
+export const uploadProgress = new ValueNotifier<ReadonlyMap<string, number>>(new Map());
 
 function showProgress(messageId: string, sent: number | undefined): void {
   const next = new Map(uploadProgress.value);
   if (sent === undefined) next.delete(messageId);
   else next.set(messageId, sent);
-  uploadProgress.set(next);
+  uploadProgress.value = next;
 }
 
 async function send(entry: CourierOutboxEntry, outbox: Outbox<OutboxPayload>): Promise<SendResult> {
@@ -63,7 +63,7 @@ async function send(entry: CourierOutboxEntry, outbox: Outbox<OutboxPayload>): P
       if (message.picture !== undefined) {
         const id = message.messageid;
         const address = await uploadChatPicture(message.picture.blob, message.picture.name, (sent) => showProgress(id, sent)).finally(() => showProgress(id, undefined));
-        if (address === undefined) return noReply;
+        if (address === undefined) return { kind: 'noReply' };
         // The upload is not repeated on a resend: the message now carries the address.
         message = { ...message, message: address, picture: undefined };
         await outbox.update(entry, { kind: 'chat', message });

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createOutbox, type Outbox } from './outbox';
 import type { OutboxEntry, OutboxStore } from './outbox_store';
-import { noReply, refused, sent, type SendResult } from './send_result';
+import type { SendResult } from './send_result';
+
+const sent: SendResult = { kind: 'done' };
+const noReply: SendResult = { kind: 'noReply' };
+const refused = (message: string): SendResult => ({ kind: 'refused', message });
 
 /** What stays on the device between two outboxes, as IndexedDB keeps it. */
 function memoryStore(): OutboxStore & { rows: Map<string, OutboxEntry> } {

@@ -1,7 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import type { Unsubscribe } from '../../platform/connectivity';
-import { debugLog } from '../http';
-import { WatchableValue, type Watchable } from '../../platform/watchable';
+import { debugLog } from '../../base/debug_log';
+import { ValueNotifier } from '../../base/notifier';
 import type { OutboxEntry, OutboxStore } from './outbox_store';
 import type { SendResult } from './send_result';
 
@@ -13,7 +13,7 @@ export type SettledListener<P> = (entry: OutboxEntry<P>, result: SendResult, lat
 
 export interface Outbox<P> {
   /** The signed-in courier's entries not sent yet, in tap order. */
-  readonly waiting: Watchable<readonly OutboxEntry<P>[]>;
+  readonly waiting: ValueNotifier<readonly OutboxEntry<P>[]>;
   /**
    * Keeps `payload` on the device and sends it as soon as its lane allows. Resolves once it is
    * kept, with `result`: what its first chance came to.
@@ -51,7 +51,7 @@ export const defaultBackOff = (attempt: number): number => Math.min(60_000, 1000
 export function createOutbox<P>(deps: OutboxDeps<P>): Outbox<P> {
   const now = deps.now ?? Date.now;
   const backOff = deps.backOffMs ?? defaultBackOff;
-  const waiting = new WatchableValue<readonly OutboxEntry<P>[]>([]);
+  const waiting = new ValueNotifier<readonly OutboxEntry<P>[]>([]);
   const settledListeners = new Set<SettledListener<P>>();
   const running = new Set<string>();
   const again = new Set<string>();
@@ -74,7 +74,7 @@ export function createOutbox<P>(deps: OutboxDeps<P>): Outbox<P> {
 
   const settle = async (entry: OutboxEntry<P>, result: SendResult) => {
     await deps.store.remove(entry.key).catch((error: unknown) => debugLog('outbox store Exception:- ', error));
-    waiting.set(waiting.value.filter((kept) => kept.key !== entry.key));
+    waiting.value = waiting.value.filter((kept) => kept.key !== entry.key);
     const wasLate = late.delete(entry.key);
     if (result.kind !== 'noReply') tellFirst(entry.key, result);
     for (const listener of [...settledListeners]) listener(entry, result, wasLate);
@@ -134,7 +134,7 @@ export function createOutbox<P>(deps: OutboxDeps<P>): Outbox<P> {
     attempts.clear();
     courier = deps.courierId();
     const owner = courier;
-    waiting.set([]);
+    waiting.value = [];
     loaded =
       owner === 0
         ? Promise.resolve()
@@ -144,7 +144,7 @@ export function createOutbox<P>(deps: OutboxDeps<P>): Outbox<P> {
               const ordered = [...entries].sort((a, b) => a.seq - b.seq) as OutboxEntry<P>[];
               lastSeq = Math.max(lastSeq, ordered.at(-1)?.seq ?? 0);
               for (const entry of ordered) late.add(entry.key);
-              waiting.set(ordered);
+              waiting.value = ordered;
               flush();
             },
             () => undefined,
@@ -159,7 +159,7 @@ export function createOutbox<P>(deps: OutboxDeps<P>): Outbox<P> {
       const entry: OutboxEntry<P> = { key: uuidv4(), courierId: courier, lane, seq: lastSeq, tappedAt: now(), payload };
       // Without a store (private browsing, a full disk) the entry is still sent: it just does not outlive the process.
       await deps.store.put(entry).catch((error: unknown) => debugLog('outbox store Exception:- ', error));
-      waiting.set([...waiting.value, entry]);
+      waiting.value = [...waiting.value, entry];
       const result = new Promise<AddResult>((resolve) => firstChance.set(entry.key, resolve));
       // A lane already waiting for its back-off keeps its order: the new entry waits behind it.
       if (timers.has(lane)) tellFirst(entry.key, { kind: 'queued' });
@@ -169,12 +169,12 @@ export function createOutbox<P>(deps: OutboxDeps<P>): Outbox<P> {
     async update(entry, payload) {
       const changed = { ...entry, payload };
       await deps.store.put(changed).catch((error: unknown) => debugLog('outbox store Exception:- ', error));
-      waiting.set(waiting.value.map((kept) => (kept.key === entry.key ? changed : kept)));
+      waiting.value = waiting.value.map((kept) => (kept.key === entry.key ? changed : kept));
     },
     async discard(key) {
       late.delete(key);
       firstChance.delete(key);
-      waiting.set(waiting.value.filter((kept) => kept.key !== key));
+      waiting.value = waiting.value.filter((kept) => kept.key !== key);
       await deps.store.remove(key).catch((error: unknown) => debugLog('outbox store Exception:- ', error));
     },
     onSettled(listener) {

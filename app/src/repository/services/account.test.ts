@@ -3,7 +3,7 @@ import { fakeFetch, type FakeReply, type SentRequest } from '../../test/fake_fet
 import { TawseelResponse } from '../../model/tawseel_response';
 import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
-import { currentUser, sessionEnded } from '../current_user';
+import { currentUser, sessionEnded } from '../../base/current_user';
 import {
   changedMessage,
   changePassword,
@@ -17,7 +17,7 @@ import {
   getuserByID,
   logIn,
   passwordNotChangedMessage,
-  profileNotSavedMessage,
+  profileRefusedMessage,
   resendCode,
   userchangePassword,
   profileForm,
@@ -25,6 +25,10 @@ import {
   userRegistration,
 } from './account';
 import { activateAssetTable } from '../../test/tables';
+import { RequestTimedOut } from '../../platform/time_limit';
+import { localized } from '../../constant/localized';
+import { AppLocalizations } from '../../localization/app_localizations';
+import type { Outcome } from '../reply';
 import { tawseelState } from './lookups';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
@@ -53,6 +57,7 @@ function stored(): Record<string, string> {
   return all;
 }
 
+const noConnection = () => localized(AppLocalizations.active, 'connection_failed');
 const toasts = () => vi.mocked(showToast).mock.calls.map(([message]) => message);
 const bodyOf = (request: SentRequest) => JSON.parse(String(request.body)) as Record<string, unknown>;
 const pathsSent = (sent: SentRequest[]) => sent.map((request) => request.url.replace(/^.*\/api\/v1\//, ''));
@@ -82,8 +87,8 @@ describe('logIn', () => {
     currentUser.addListener(listener);
     const outcome = await logIn(typed());
     currentUser.removeListener(listener);
-    if (outcome.kind !== 'signedIn') throw new Error(`not signed in: ${outcome.kind}`);
-    const held = outcome.user;
+    if (outcome.kind !== 'done' || !('signedIn' in outcome.data)) throw new Error(`not signed in: ${outcome.kind}`);
+    const held = outcome.data.signedIn;
 
     expect(sent[0].headers).toEqual({ 'Content-type': 'application/json', Accept: 'application/json' });
     expect(bodyOf(sent[0])).toEqual({
@@ -107,15 +112,26 @@ describe('logIn', () => {
   ])('still signs in with %s, registering an empty token', async (_name, token) => {
     messaging.getToken.mockImplementation(token);
     const { sent } = backend({ login: json({ code: 200, data: courier }) });
-    expect((await logIn(typed())).kind).toBe('signedIn');
+    expect(await logIn(typed())).toMatchObject({ kind: 'done', data: { signedIn: expect.any(User) } });
     await vi.waitFor(() => expect(pathsSent(sent)).toContain('users/7/fcm'));
     expect((sent.find((request) => request.url.endsWith('/fcm'))!.body as FormData).get('fcm_token')).toBe('');
+  });
+
+  it('signs in at once while the token call has not answered, and registers the token when it comes', async () => {
+    let answer: (token: string) => void = () => undefined;
+    messaging.getToken.mockImplementation(() => new Promise<string>((resolve) => (answer = resolve)));
+    const { sent } = backend({ login: json({ code: 200, data: courier }) });
+    expect(await logIn(typed())).toMatchObject({ kind: 'done', data: { signedIn: expect.anything() } });
+    expect(pathsSent(sent)).not.toContain('users/7/fcm');
+    answer('late-token');
+    await vi.waitFor(() => expect(pathsSent(sent)).toContain('users/7/fcm'));
+    expect((sent.find((request) => request.url.endsWith('/fcm'))!.body as FormData).get('fcm_token')).toBe('late-token');
   });
 
   it('does not take the text "200" for success', async () => {
     const before = currentUser.value;
     backend({ login: json({ code: '200', message: 'refused', data: courier }) });
-    expect(await logIn(typed())).toEqual({ kind: 'refused' });
+    expect(await logIn(typed())).toEqual({ kind: 'refused', message: 'refused' });
     expect(currentUser.value).toBe(before);
     expect(toasts()).toEqual(['refused']);
     expect(stored()).toEqual({});
@@ -124,25 +140,43 @@ describe('logIn', () => {
   it('needs activation on the exact not-activated message, with its leading blank and comma', async () => {
     const message = ' الحساب غير مفعل برجاء ادخال الكود,';
     backend({ login: json({ code: 401, message, data: { id: 12, phone: '0551234567', verification_code: 1234 } }) });
-    expect(await logIn(typed())).toEqual({ kind: 'needsActivation', phone: '0551234567', userId: 12 });
+    expect(await logIn(typed())).toEqual({ kind: 'done', data: { needsActivation: { phone: '0551234567', userId: 12 } } });
     expect(toasts()).toEqual([message]);
   });
 
   it('only toasts the same message without its leading blank', async () => {
     backend({ login: json({ code: 401, message: 'الحساب غير مفعل برجاء ادخال الكود,', data: { id: 12, phone: '0551234567' } }) });
-    expect(await logIn(typed())).toEqual({ kind: 'refused' });
+    expect(await logIn(typed())).toEqual({ kind: 'refused', message: 'الحساب غير مفعل برجاء ادخال الكود,' });
     expect(toasts()).toEqual(['الحساب غير مفعل برجاء ادخال الكود,']);
   });
 
+  it('a refused login never ends a session, even on "Unauthenticated."', async () => {
+    const { sent } = backend({ login: json({ message: 'Unauthenticated.' }, 401) });
+    expect(await logIn(typed())).toEqual({ kind: 'refused', message: 'Unauthenticated.' });
+    expect(pathsSent(sent)).not.toContain('logout');
+  });
+});
+
+// The screens before a session say a lost connection in the app's own words, once, and hold what they held.
+describe.each([
+  ['logIn', 'login', () => logIn(new User({ phone: '0501234567', password: 'x', type: '3' }))],
+  ['userRegistration', 'register', () => userRegistration(new User({ phone: '0551234567', password: 'x', type: '3' }))],
+  ['checkVerificationCode', 'check_verification_code', () => checkVerificationCode('0042', '12')],
+  ['checkVerificationCodePassword', 'check_verification_code_password', () => checkVerificationCodePassword('1234', '0551234567')],
+  ['resendCode', 'resend_code', () => resendCode(12)],
+  ['forgotPassword', 'forgot_password', () => forgotPassword('551234567')],
+])('%s', (_name, path, run) => {
   it.each([
-    ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }],
     ['no connection', new TypeError('Failed to fetch')],
-  ])('after %s fails with no toast, holding the record as it was', async (_name, reply) => {
+    ['the time limit', new RequestTimedOut(20000)],
+    ['a gateway page', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }],
+  ])('after %s says so once and holds the record as it was', async (_case, reply) => {
     const before = currentUser.value;
-    backend({ login: reply });
-    expect(await logIn(typed())).toEqual({ kind: 'failed' });
+    backend({ [path]: reply });
+    expect(await run()).toEqual({ kind: 'noReply' });
     expect(currentUser.value).toBe(before);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual([noConnection()]);
+    expect(noConnection()).toBe('تعذر الاتصال، تحقق من الشبكة وحاول مرة أخرى');
   });
 });
 
@@ -153,16 +187,16 @@ describe('userRegistration', () => {
     currentUser.value = new User();
     backend({ register: json({ code: 'S000', data: { user: { ...courier, id: 12, approved: 1 } } }) });
     const outcome = await userRegistration(typed());
-    if (outcome.kind !== 'registered') throw new Error(`not registered: ${outcome.kind}`);
-    expect(outcome.user.id).toBe(12);
-    expect(currentUser.value).toBe(outcome.user);
+    if (outcome.kind !== 'done') throw new Error(`not registered: ${outcome.kind}`);
+    expect(outcome.data.id).toBe(12);
+    expect(currentUser.value).toBe(outcome.data);
     expect(stored()).toMatchObject({ current_user_id: '12', approved: '0', 'secure:current_user_token': 'tok-7' });
   });
 
   it('fails on code 200, keeping the held record and showing the message', async () => {
     const before = currentUser.value;
     backend({ register: json({ code: 200, message: 'phone taken', data: { user: courier } }) });
-    expect(await userRegistration(typed())).toEqual({ kind: 'refused' });
+    expect(await userRegistration(typed())).toEqual({ kind: 'refused', message: 'phone taken' });
     expect(currentUser.value).toBe(before);
     expect(toasts()).toEqual(['phone taken']);
     expect(stored()).toEqual({});
@@ -170,47 +204,43 @@ describe('userRegistration', () => {
 });
 
 describe('code operations', () => {
-  it('resendCode shows the reply status and yields "data"; an unreadable reply yields nothing', async () => {
+  it('resendCode shows the reply status of a sent code', async () => {
     const { sent } = backend({ resend_code: json({ status: 'success', message: 'sent', data: 12 }) });
-    expect(await resendCode(12)).toBe(12);
+    expect((await resendCode(12)).kind).toBe('done');
     expect(bodyOf(sent[0])).toEqual({ user_id: 12 });
     expect(toasts()).toEqual(['success']);
-    backend({ resend_code: json({ status: 'success', data: 'twelve' }) });
-    expect(await resendCode(12)).toBeUndefined();
   });
 
   it('resendCode refused shows why, not the bare failure status', async () => {
     backend({ resend_code: json({ code: 429, status: 'faild', message: 'wait a minute' }, 429) });
-    expect(await resendCode(12)).toBeUndefined();
+    expect(await resendCode(12)).toEqual({ kind: 'refused', message: 'wait a minute' });
     expect(toasts()).toEqual(['wait a minute']);
   });
 
   it.each([
-    [{ status: 'success', message: 'activated' }, true, ['activated']],
-    [{ status: 'error', message: 'wrong code' }, false, ['wrong code']],
-    [{ status: 'error', message: 5 }, undefined, []],
-  ])('checkVerificationCode answers %j with %s', async (reply, result, shown) => {
+    [{ status: 'success', message: 'activated' }, 'done', ['activated']],
+    [{ status: 'error', message: 'wrong code' }, 'refused', ['wrong code']],
+  ])('checkVerificationCode answers %j with %s', async (reply, kind, shown) => {
     const { sent } = backend({ check_verification_code: json(reply) });
-    expect(await checkVerificationCode('0042', '12')).toBe(result);
+    expect((await checkVerificationCode('0042', '12')).kind).toBe(kind);
     expect(bodyOf(sent[0])).toEqual({ user_id: 12, code: '0042' });
     expect(toasts()).toEqual(shown);
   });
 
   it.each([
-    [{ status: 'success', message: 'ok' }, true, ['ok']],
-    [{ status: 'error', message: 'wrong code' }, false, ['wrong code']],
-  ])('checkVerificationCodePassword answers %j with %s', async (reply, result, shown) => {
+    [{ status: 'success', message: 'ok' }, 'done', ['ok']],
+    [{ status: 'error', message: 'wrong code' }, 'refused', ['wrong code']],
+  ])('checkVerificationCodePassword answers %j with %s', async (reply, kind, shown) => {
     const { sent } = backend({ check_verification_code_password: json(reply) });
-    expect(await checkVerificationCodePassword('1234', '0551234567')).toBe(result);
+    expect((await checkVerificationCodePassword('1234', '0551234567')).kind).toBe(kind);
     expect(bodyOf(sent[0])).toEqual({ phone: '0551234567', code: '1234' });
     expect(toasts()).toEqual(shown);
   });
 
   it.each([
     ['sends the code, with the reply phone as text', json({ status: 'success', data: { id: 12, phone: 551234567, verification_code: 99 } }),
-      { kind: 'codeSent', phone: '551234567', userId: 12 }, []],
-    ['shows a refusal', json({ status: 'error', message: 'unknown phone' }), { kind: 'refused' }, ['unknown phone']],
-    ['fails without a connection', new TypeError('Failed to fetch'), { kind: 'failed' }, []],
+      { kind: 'done', data: { phone: '551234567', userId: 12 } }, []],
+    ['shows a refusal', json({ status: 'error', message: 'unknown phone' }), { kind: 'refused', message: 'unknown phone' }, ['unknown phone']],
   ])('forgotPassword %s', async (_name, reply, outcome, shown) => {
     const { sent } = backend({ forgot_password: reply });
     expect(await forgotPassword('551234567')).toEqual(outcome);
@@ -220,7 +250,7 @@ describe('code operations', () => {
 });
 
 describe('password changes', () => {
-  const operations: [string, () => Promise<boolean>, string, Record<string, unknown>, Record<string, string>][] = [
+  const operations: [string, () => Promise<Outcome>, string, Record<string, unknown>, Record<string, string>][] = [
     ['changePassword', () => changePassword('1234', 'newpass12', '0551234567'), 'change_password',
       { phone: '0551234567', code: '1234', password: 'newpass12' }, { 'Content-type': 'application/json', Accept: 'application/json' }],
     ['userchangePassword', () => userchangePassword('newpass12'), 'password/change',
@@ -236,9 +266,9 @@ describe('password changes', () => {
       ['no "status", with data', json({ data: { id: 7 } }), changedMessage()],
       ['a success "code"', json({ code: 200, message: 'done' }), 'done'],
       ['a 201 without a body', { status: 201, body: '' }, changedMessage()],
-    ])('after %s shows the words and yields true', async (_case, reply, shown) => {
+    ])('after %s shows the words and is done', async (_case, reply, shown) => {
       const { sent } = backend({ [path]: reply });
-      expect(await run()).toBe(true);
+      expect((await run()).kind).toBe('done');
       expect(bodyOf(sent[0])).toEqual(body);
       expect(sent[0].headers).toEqual(headers);
       expect(toasts()).toEqual([shown]);
@@ -249,15 +279,25 @@ describe('password changes', () => {
       ['a refusal without one', json({ status: 'error' }), passwordNotChangedMessage()],
       ['"faild" in a 200', json({ status: 'faild', message: 'الكود غير صحيح' }), 'الكود غير صحيح'],
       ['a refusal "code" in a 200 without "status"', json({ code: 422, message: 'too short' }), 'too short'],
-      ['a refusal "code" as text', json({ code: '401', message: 'Unauthenticated.' }), 'Unauthenticated.'],
+      ['a refusal "code" as text', json({ code: '403', message: 'ممنوع' }), 'ممنوع'],
       ['a 500 without "status"', json({ message: 'Server Error' }, 500), 'Server Error'],
       ['a 200 that is not JSON', { status: 200, body: '<html>login</html>' }, passwordNotChangedMessage()],
       ['no connection', new TypeError('Failed to fetch'), passwordNotChangedMessage()],
-    ])('after %s yields false', async (_case, reply, shown) => {
+    ])('after %s is not done', async (_case, reply, shown) => {
       backend({ [path]: reply });
-      expect(await run()).toBe(false);
+      expect((await run()).kind).not.toBe('done');
       expect(toasts()).toEqual([shown]);
     });
+  });
+  it.each([
+    ['the signed-in change ends the session', () => userchangePassword('newpass12'), 'password/change', { kind: 'sessionEnded' }, []],
+    ['the reset with a code has no session to end', () => changePassword('1234', 'newpass12', '0551234567'), 'change_password',
+      { kind: 'refused', message: 'Unauthenticated.' }, ['Unauthenticated.']],
+  ])('on "Unauthenticated." %s', async (_case, run, path, outcome, shown) => {
+    const { sent } = backend({ [path]: json({ code: '401', message: 'Unauthenticated.' }) });
+    expect(await run()).toEqual(outcome);
+    expect(toasts()).toEqual(shown);
+    expect(pathsSent(sent).includes('logout')).toBe(outcome.kind === 'sessionEnded');
   });
 });
 
@@ -317,15 +357,19 @@ describe('sendProfile', () => {
   ])('signs the courier out on %s, the form kept to be sent again', async (_name, reply) => {
     const { sent } = backend({ 'users/7': reply });
     expect(await send(profile())).toEqual({ kind: 'noReply' });
+    expect(toasts()).toEqual([]);
     expect(pathsSent(sent)).toContain('logout');
     expect(sessionEnded()).toBe(true);
   });
 
+  // A refusal says why, in the server's words where it gives them; only a lost reply speaks of the connection.
   it.each([
     ['no connection', new TypeError('Failed to fetch'), { kind: 'noReply' }],
-    ['HTTP 500', json({ message: 'Server Error' }, 500), { kind: 'noReply' }],
-    ['HTTP 422', json({ message: 'The email is invalid.' }, 422), { kind: 'refused', message: profileNotSavedMessage() }],
-    ['a refusal', json({ code: 422, message: 'The email is invalid.' }), { kind: 'refused', message: 'The email is invalid.' }],
+    ['the time limit', new RequestTimedOut(60000), { kind: 'noReply' }],
+    ['HTTP 500, a server fault sent again later', json({ message: 'Server Error' }, 500), { kind: 'noReply' }],
+    ['a refusal in a 200', json({ code: 422, message: 'The email is invalid.' }), { kind: 'refused', message: 'The email is invalid.' }],
+    ['HTTP 422', json({ code: 422, status: 'faild', message: 'invalid e-mail' }, 422), { kind: 'refused', message: 'invalid e-mail' }],
+    ['HTTP 413 without a readable body', { status: 413, body: '<html>too large</html>', contentType: 'text/html' }, { kind: 'refused', message: profileRefusedMessage() }],
   ])('keeps the session after %s and says what came of it, to nobody', async (_name, reply, result) => {
     localStorage.setItem('CapacitorStorage.current_user_id', '7');
     const { sent } = backend({ 'users/7': reply });
@@ -351,7 +395,7 @@ describe('getuserByID', () => {
   it('refreshes the held record from "Driver" and holds the delivery-authority record', async () => {
     const held = currentUser.value;
     const { sent } = backend({ check_user: json({ code: 200, Driver: driver }) });
-    expect(await getuserByID()).toBe(true);
+    expect(await getuserByID()).toEqual({ kind: 'done', data: held });
     expect(bodyOf(sent[0])).toEqual({ user_id: 7 });
     expect(sent[0].headers).toEqual({ 'Content-type': 'application/json', Authorization: 'Bearer tok-7' });
     expect(currentUser.value).toBe(held);
@@ -413,13 +457,13 @@ describe('getuserByID', () => {
 
 describe('changeUserStatus', () => {
   it.each([
-    [1, { status: 'success', message: 'on' }, true, '1'],
-    [0, { status: 'success', message: 'off' }, true, '0'],
-    [1, { status: 'error', message: 'not approved' }, false, '0'],
-  ])('status %s answered %j yields %s and stores "is_active" %s', async (status, reply, result, isActive) => {
+    [1, { status: 'success', message: 'on' }, 'done', '1'],
+    [0, { status: 'success', message: 'off' }, 'done', '0'],
+    [1, { status: 'error', message: 'not approved' }, 'refused', '0'],
+  ])('status %s answered %j comes to %s and stores "is_active" %s', async (status, reply, kind, isActive) => {
     localStorage.setItem('CapacitorStorage.is_active', '1');
     const { sent } = backend({ 'users/changeStatus': json(reply) });
-    expect(await changeUserStatus(status)).toBe(result);
+    expect((await changeUserStatus(status)).kind).toBe(kind);
     expect(bodyOf(sent[0])).toEqual({ user_id: 7, status });
     expect(toasts()).toEqual([reply.message]);
     expect(stored().is_active).toBe(isActive);
@@ -427,15 +471,15 @@ describe('changeUserStatus', () => {
 
   it('leaves "is_active" as it was when the reply cannot be read', async () => {
     localStorage.setItem('CapacitorStorage.is_active', '1');
-    backend({ 'users/changeStatus': json({ status: 'success', message: { text: 'on' } }) });
-    expect(await changeUserStatus(0)).toBeUndefined();
+    backend({ 'users/changeStatus': { status: 200, body: '<html>maintenance</html>', contentType: 'text/html' } });
+    expect((await changeUserStatus(0)).kind).toBe('noReply');
     expect(stored().is_active).toBe('1');
   });
 
   it('without a connection says that the availability did not change and leaves "is_active"', async () => {
     localStorage.setItem('CapacitorStorage.is_active', '0');
     backend({ 'users/changeStatus': new TypeError('Failed to fetch') });
-    expect(await changeUserStatus(1)).toBeUndefined();
+    expect((await changeUserStatus(1)).kind).toBe('noReply');
     expect(toasts()).toEqual([availabilityOfflineMessage()]);
     expect(availabilityOfflineMessage()).toBe('لا يوجد اتصال بالشبكة، لذلك لم تتغير حالة تواجدك. حاول مرة أخرى عند عودة الاتصال.');
     expect(stored().is_active).toBe('0');

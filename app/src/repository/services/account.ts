@@ -6,39 +6,25 @@ import { asMap, readInt, readText, requireKey, type JsonMap, type JsonValue } fr
 import { TawseelResponse } from '../../model/tawseel_response';
 import { User } from '../../model/user';
 import { cloudMessaging } from '../../platform/cloud_messaging';
-import type { PickedImage } from '../../platform/image_picker';
+import type { PickedImage } from '../../model/picked_image';
 import { preferences } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
-import { courierId, currentUser } from '../current_user';
-import {
-  apiUrl,
-  debugLog,
-  decodeEnvelope,
-  formPost,
-  guarded,
-  headerSets,
-  HttpStatusError,
-  messageOf,
-  plainPost,
-  successTests,
-  unauthenticatedMessage,
-  type FormFields,
-} from '../http';
-import { getCurrentUser, logout, sessionKeys, setCurrentEditUserData, setCurrentUserData } from '../session_store';
+import { courierId, currentUser } from '../../base/current_user';
+import { apiUrl, formPost, headerSets, plainPost, type FormFields } from '../http';
+import { debugLog } from '../../base/debug_log';
+import { messageText, readReply, successTests, type Outcome } from '../reply';
+import { getCurrentUser, sessionKeys, setCurrentEditUserData, setCurrentUserData } from '../session_store';
 import { tawseelState } from './lookups';
-import { noReply, refused, sent, type SendResult } from '../outbox/send_result';
+import { idempotencyHeaders, sendResultOf, serverFaultsUnanswered, type SendResult } from '../outbox/send_result';
 
 // The app's own messages, made when shown, in the language then active.
 export const changedMessage = () => localized(AppLocalizations.active, 'profile_changed');
 export const passwordNotChangedMessage = () => localized(AppLocalizations.active, 'password_not_changed');
 export const profileNotSavedMessage = () => localized(AppLocalizations.active, 'profile_not_saved');
+export const profileRefusedMessage = () => localized(AppLocalizations.active, 'profile_refused');
 export const completeAllDataMessage = () => localized(AppLocalizations.active, 'complete_all_data');
 export const courierCheckFailedMessage = () => localized(AppLocalizations.active, 'courier_check_failed');
 export const availabilityOfflineMessage = () => localized(AppLocalizations.active, 'availability_offline');
-
-async function toast(message: string | undefined): Promise<void> {
-  if (message !== undefined) await showToast(message);
-}
 
 function mobileType(): 'IOS' | 'android' {
   return Capacitor.getPlatform() === 'ios' ? 'IOS' : 'android';
@@ -57,161 +43,146 @@ function dataOf(envelope: JsonMap): JsonMap {
   return asMap(envelope.data, '"data"');
 }
 
-/**
- * What a sign-in came to: the courier is signed in, his account still waits for the SMS code of
- * `userId`, the server refused (its message already shown), or no reply could be read.
- */
-export type LogInOutcome =
-  | { kind: 'signedIn'; user: User }
-  | { kind: 'needsActivation'; phone: string; userId: number }
-  | { kind: 'refused' }
-  | { kind: 'failed' };
+const noConnection = () => localized(AppLocalizations.active, 'connection_failed');
+
+function say(message: string | undefined): void {
+  if (message !== undefined) void showToast(message);
+}
+
+/** What a sign-in is done with: the courier signed in, or his account still waits for the SMS code of `userId`. */
+export type SignIn = { signedIn: User } | { needsActivation: { phone: string; userId: number } };
 
 /** Signs in; on success stores and holds the session and registers the push token. */
-export function logIn(user: User): Promise<LogInOutcome> {
-  return guarded<LogInOutcome>('log in', { kind: 'failed' }, async () => {
-    const reply = await plainPost(apiUrl('login'), user.toJson(), { headers: headerSets.jsonAccept(), label: 'user login ' });
-    const envelope = decodeEnvelope(reply.body);
-    if (successTests.codeIs200(envelope, reply.status)) {
+export function logIn(user: User): Promise<Outcome<SignIn>> {
+  const label = 'user login ';
+  return readReply(() => plainPost(apiUrl('login'), user.toJson(), { headers: headerSets.jsonAccept(), label }), {
+    label,
+    anonymous: true,
+    // The not-activated refusal carries what the code screen needs, so it is read, not only said.
+    success: (envelope, httpStatus) => successTests.codeIs200(envelope, httpStatus) || envelope.message === notActivatedMessage,
+    read: async (envelope, httpStatus): Promise<SignIn> => {
+      if (!successTests.codeIs200(envelope, httpStatus)) {
+        const data = dataOf(envelope);
+        const activation = { phone: readText(data, 'phone') ?? '', userId: requireKey(readInt, data, 'id') };
+        say(notActivatedMessage);
+        return { needsActivation: activation };
+      }
       const signedIn = User.fromJson(dataOf(envelope));
       await setCurrentUserData(signedIn);
       await getCurrentUser();
       currentUser.value = signedIn;
-      const token = await pushToken();
-      debugLog('fcm token ', token === undefined ? 'none' : 'received');
-      void fcmSevices(token ?? '', mobileType(), signedIn.id ?? 0);
-      return { kind: 'signedIn', user: currentUser.value };
-    }
-    const message = messageOf(envelope);
-    debugLog('user login ', ' message ', message ?? null);
-    await toast(message);
-    if (message === notActivatedMessage) {
-      const data = dataOf(envelope);
-      const phone = readText(data, 'phone') ?? '';
-      return { kind: 'needsActivation', phone, userId: requireKey(readInt, data, 'id') };
-    }
-    return { kind: 'refused' };
+      // The session is stored: the courier is in whether or not a push token comes, and how late.
+      void pushToken().then((token) => {
+        debugLog('fcm token ', token === undefined ? 'none' : 'received');
+        return fcmSevices(token ?? '', mobileType(), signedIn.id ?? 0);
+      });
+      return { signedIn: currentUser.value };
+    },
+    noReplyText: noConnection,
   });
 }
 
-/** What opening an account came to: registered (the new record held), refused (already said), or no reply could be read. */
-export type RegistrationOutcome = { kind: 'registered'; user: User } | { kind: 'refused' } | { kind: 'failed' };
-
-/** Opens an account; on success the new record is stored and held, still to be activated by SMS code. */
-export function userRegistration(user: User): Promise<RegistrationOutcome> {
-  return guarded<RegistrationOutcome>('register in', { kind: 'failed' }, async () => {
-    const reply = await plainPost(apiUrl('register'), user.toJson(), { headers: headerSets.json(), label: 'user register ' });
-    const envelope = decodeEnvelope(reply.body);
-    if (successTests.codeIsS000(envelope, reply.status)) {
+/** Opens an account; done with the new record, stored and held, still to be activated by SMS code. */
+export function userRegistration(user: User): Promise<Outcome<User>> {
+  const label = 'user register ';
+  return readReply(() => plainPost(apiUrl('register'), user.toJson(), { headers: headerSets.json(), label }), {
+    label,
+    anonymous: true,
+    success: successTests.codeIsS000,
+    read: async (envelope) => {
       const registered = User.fromJson(asMap(dataOf(envelope).user, '"data"."user"'));
       await setCurrentUserData(registered);
       await preferences.setString(sessionKeys.approved, '0');
       await getCurrentUser();
       currentUser.value = registered;
-      return { kind: 'registered', user: registered };
-    }
-    await toast(messageOf(envelope));
-    return { kind: 'refused' };
+      return registered;
+    },
+    noReplyText: noConnection,
   });
 }
 
-/** Asks for a new SMS code; shows the reply's status and yields its "data". */
-export function resendCode(userId: number): Promise<number | undefined> {
-  return guarded<number | undefined>('resend_code in', undefined, async () => {
-    const reply = await plainPost(apiUrl('resend_code'), { user_id: userId }, { headers: headerSets.json(), label: 'user resend_code ' });
-    const envelope = decodeEnvelope(reply.body);
-    const status = requireKey(readText, envelope, 'status');
-    // A sent code is confirmed by its status; a refusal (too soon, too many) says why only in its message.
-    await showToast(successTests.statusIsSuccess(envelope, reply.status) ? status : (messageOf(envelope) ?? status));
-    return requireKey(readInt, envelope, 'data');
+/** Asks for a new SMS code; a sent code is confirmed by the reply's status, a refusal (too soon, too many) says why in its message. */
+export function resendCode(userId: number): Promise<Outcome> {
+  const label = 'user resend_code ';
+  return readReply(() => plainPost(apiUrl('resend_code'), { user_id: userId }, { headers: headerSets.json(), label }), {
+    label,
+    anonymous: true,
+    success: successTests.noFailureMark,
+    read: (envelope) => say(readText(envelope, 'status') ?? messageText(envelope)),
+    refusal: (envelope) => messageText(envelope) ?? (typeof envelope.status === 'string' ? envelope.status : undefined),
+    noReplyText: noConnection,
   });
 }
 
-/** Checks an activation code; yields whether it passed, nothing when the request failed. */
-export function checkVerificationCode(code: string, userId: number | string): Promise<boolean | undefined> {
-  return guarded<boolean | undefined>('checkVerificationCode in', undefined, async () => {
-    const body = { user_id: Number.parseInt(String(userId), 10), code: String(code) };
-    const reply = await plainPost(apiUrl('check_verification_code'), body, {
-      headers: headerSets.json(),
-      label: 'user checkVerificationCode ',
-    });
-    const envelope = decodeEnvelope(reply.body);
-    await toast(messageOf(envelope));
-    return successTests.statusIsSuccess(envelope, reply.status);
+/** Checks a code; the reply's words are said whether it passed or not. */
+function checkCode(path: string, body: JsonMap): Promise<Outcome> {
+  const label = 'user checkVerificationCode ';
+  return readReply(() => plainPost(apiUrl(path), body, { headers: headerSets.json(), label }), {
+    label,
+    anonymous: true,
+    success: successTests.statusIsSuccess,
+    read: (envelope) => say(messageText(envelope)),
+    noReplyText: noConnection,
   });
 }
 
-/** Checks a password-reset code; yields whether it passed, nothing when the request failed. */
-export function checkVerificationCodePassword(code: string, phone: string): Promise<boolean | undefined> {
-  return guarded<boolean | undefined>('checkVerificationCode in', undefined, async () => {
-    const reply = await plainPost(
-      apiUrl('check_verification_code_password'),
-      { phone, code },
-      { headers: headerSets.json(), label: 'user checkVerificationCode ' },
-    );
-    const envelope = decodeEnvelope(reply.body);
-    await toast(messageOf(envelope));
-    return successTests.statusIsSuccess(envelope, reply.status);
-  });
+/** Checks an activation code. */
+export function checkVerificationCode(code: string, userId: number | string): Promise<Outcome> {
+  return checkCode('check_verification_code', { user_id: Number.parseInt(String(userId), 10), code: String(code) });
 }
 
-/**
- * What a request for a password-reset code came to: sent to the account `userId` (with the phone
- * as the server wrote it), refused (the server's message already shown), or no reply could be read.
- */
-export type CodeRequestOutcome = { kind: 'codeSent'; phone: string; userId: number } | { kind: 'refused' } | { kind: 'failed' };
+/** Checks a password-reset code. */
+export function checkVerificationCodePassword(code: string, phone: string): Promise<Outcome> {
+  return checkCode('check_verification_code_password', { phone, code });
+}
+
+/** Where a password-reset code went: the account `userId`, with the phone as the server wrote it. */
+export interface CodeSent {
+  phone: string;
+  userId: number;
+}
 
 /** Asks for a password-reset code by SMS. */
-export function forgotPassword(phone: string): Promise<CodeRequestOutcome> {
-  return guarded<CodeRequestOutcome>('resend_code in', { kind: 'failed' }, async () => {
-    const reply = await plainPost(apiUrl('forgot_password'), { phone }, { headers: headerSets.json(), label: 'user resend_code ' });
-    const envelope = decodeEnvelope(reply.body);
-    debugLog('user resend_code ', ' status ', envelope.status ?? null);
-    if (successTests.statusIsSuccess(envelope, reply.status)) {
+export function forgotPassword(phone: string): Promise<Outcome<CodeSent>> {
+  const label = 'user forgot_password ';
+  return readReply(() => plainPost(apiUrl('forgot_password'), { phone }, { headers: headerSets.json(), label }), {
+    label,
+    anonymous: true,
+    success: successTests.statusIsSuccess,
+    read: (envelope) => {
       const data = dataOf(envelope);
       const replyPhone = data.phone;
       const userId = requireKey(readInt, data, 'id');
-      const shownPhone = typeof replyPhone === 'string' ? replyPhone : JSON.stringify(replyPhone ?? '');
-      return { kind: 'codeSent', phone: shownPhone, userId };
-    }
-    await toast(messageOf(envelope));
-    return { kind: 'refused' };
+      return { phone: typeof replyPhone === 'string' ? replyPhone : JSON.stringify(replyPhone ?? ''), userId };
+    },
+    noReplyText: noConnection,
   });
 }
 
 /**
- * Whether the backend accepted a password change. The reply's form is nobody's promise, so any 2xx
- * that does not say it refused counts, a bare one or one without "status" too.
+ * Sends a new password. The reply's form is nobody's promise, so any 2xx that does not say it
+ * refused counts, a bare one or one without "status" too. Either way the server's words (or ours) are shown.
  */
-function passwordChanged(envelope: JsonMap, httpStatus: number): boolean {
-  return successTests.noFailureMark(envelope, httpStatus);
-}
-
-/** Sends a new password; yields whether it was changed. Either way the server's words (or ours) are shown. */
-async function sendNewPassword(path: string, body: JsonMap, headers: Record<string, string>): Promise<boolean> {
-  const changed = await guarded<boolean | undefined>('resend_code in', undefined, async () => {
-    const reply = await plainPost(apiUrl(path), body, { headers, label: 'user Change Password ' });
-    const envelope = reply.body.trim() === '' ? {} : decodeEnvelope(reply.body);
-    const message = messageOf(envelope);
-    if (!passwordChanged(envelope, reply.status)) {
-      await showToast(message ?? passwordNotChangedMessage());
-      return false;
-    }
-    await showToast(message ?? changedMessage());
-    return true;
+function sendNewPassword(path: string, body: JsonMap, headers: Record<string, string>, anonymous: boolean): Promise<Outcome> {
+  const label = 'user Change Password ';
+  return readReply(() => plainPost(apiUrl(path), body, { headers, label }), {
+    label,
+    anonymous,
+    success: successTests.noFailureMark,
+    read: (envelope) => say(messageText(envelope) ?? changedMessage()),
+    refusedText: passwordNotChangedMessage,
+    noReplyText: passwordNotChangedMessage,
   });
-  if (changed === undefined) await showToast(passwordNotChangedMessage());
-  return changed === true;
 }
 
-/** Sets a new password with a reset code; yields whether it was changed. */
-export function changePassword(code: string, password: string, phone: string): Promise<boolean> {
-  return sendNewPassword('change_password', { phone, code, password }, headerSets.jsonAccept());
+/** Sets a new password with a reset code. */
+export function changePassword(code: string, password: string, phone: string): Promise<Outcome> {
+  return sendNewPassword('change_password', { phone, code, password }, headerSets.jsonAccept(), true);
 }
 
-/** Changes the signed-in courier's password; yields whether it was changed. */
-export function userchangePassword(password: string): Promise<boolean> {
-  return sendNewPassword('password/change', { user_id: courierId(), password }, headerSets.jsonAcceptBearer());
+/** Changes the signed-in courier's password. */
+export function userchangePassword(password: string): Promise<Outcome> {
+  return sendNewPassword('password/change', { user_id: courierId(), password }, headerSets.jsonAcceptBearer(), false);
 }
 
 /** The pictures picked on the profile screen; an absent one is sent as an empty field. */
@@ -274,92 +245,76 @@ async function holdReplied<K extends keyof User>(replied: User, fields: readonly
 }
 
 /**
- * Sends the completed profile form of the courier `userId` and says what came of it. Success stores
- * the refreshed values; an expired session signs the courier out and, like a lost reply, leaves the
- * form to be sent again; a refusal carries the platform's words. Only the completion reminder is
- * told here.
+ * Sends the completed profile form of the courier `userId` with its key and says what came of it,
+ * to nobody but the completion reminder: done once the held record is refreshed; an expired session
+ * signs the courier out and, like a lost reply, leaves the form to be sent again.
  */
 export async function sendProfile(userId: number, fields: FormFields, idempotencyKey?: string): Promise<SendResult> {
-  const headers = idempotencyKey === undefined ? headerSets.jsonBearer() : { ...headerSets.jsonBearer(), 'Idempotency-Key': idempotencyKey };
-  try {
-    const reply = await formPost(apiUrl(`users/${userId}`), fields, { headers, label: 'user register ' });
-    const envelope = decodeEnvelope(reply.body);
-    if (successTests.codeIs200TextOrNumber(envelope, reply.status)) {
+  const label = 'user edit profile ';
+  const headers = { ...headerSets.jsonBearer(), ...idempotencyHeaders(idempotencyKey) };
+  const outcome = await readReply(serverFaultsUnanswered(() => formPost(apiUrl(`users/${userId}`), fields, { headers, label })), {
+    label,
+    success: successTests.codeIs200TextOrNumber,
+    read: async (envelope) => {
       const data = dataOf(envelope);
       await holdReplied(User.fromJson(data), ['name', 'idNumber', 'gender', 'image', 'idCard', 'license', 'area', 'city', 'email']);
-      if (data.TawseelErrorMessage !== undefined && data.TawseelErrorMessage !== null) {
-        await showToast(completeAllDataMessage());
-      }
-      return sent;
-    }
-    const message = messageOf(envelope);
-    if (message === unauthenticatedMessage) {
-      await logout();
-      return noReply;
-    }
-    return refused(message ?? profileNotSavedMessage());
-  } catch (error) {
-    debugLog('register in', ' Exception:- ', error);
-    if (error instanceof HttpStatusError && error.status === 401) await logout();
-    else if (error instanceof HttpStatusError && error.status < 500) return refused(profileNotSavedMessage());
-    return noReply;
-  }
-}
-
-/** Registers this device's push token for the courier; yields the reply's "data", "" on failure. */
-export function fcmSevices(token: string, mobileType: string, userId: number): Promise<JsonValue> {
-  return guarded<JsonValue>('fcm', '', async () => {
-    const reply = await formPost(
-      apiUrl(`users/${userId}/fcm`),
-      { fcm_token: token, mobile_type: mobileType },
-      { headers: { 'content-Type': 'application/json', Authorization: `Bearer ${currentUser.value.accessToken ?? ''}` }, label: 'fcm' },
-    );
-    return decodeEnvelope(reply.body).data ?? '';
+      if (data.TawseelErrorMessage !== undefined && data.TawseelErrorMessage !== null) void showToast(completeAllDataMessage());
+    },
+    quiet: true,
   });
+  return sendResultOf(outcome, profileRefusedMessage);
 }
 
-/** Refreshes the held courier record and the delivery-authority record from the server. */
-export function getuserByID(): Promise<boolean> {
-  return guarded('resend_code in', true, async () => {
-    const reply = await plainPost(apiUrl('check_user'), { user_id: courierId() }, {
-      headers: headerSets.jsonBearer(),
-      label: 'user resend_code ',
-    });
-    const envelope = decodeEnvelope(reply.body);
-    if (successTests.codeIs200(envelope, reply.status)) {
+/** Registers this device's push token for the courier; done with the reply's "data". Nobody waits on it, so nothing is said. */
+export function fcmSevices(token: string, mobileType: string, userId: number): Promise<Outcome<JsonValue>> {
+  const label = 'fcm';
+  return readReply(
+    () =>
+      formPost(
+        apiUrl(`users/${userId}/fcm`),
+        { fcm_token: token, mobile_type: mobileType },
+        { headers: { 'content-Type': 'application/json', Authorization: `Bearer ${currentUser.value.accessToken ?? ''}` }, label },
+      ),
+    { label, success: successTests.noFailureMark, read: (envelope) => envelope.data ?? '' },
+  );
+}
+
+/**
+ * Refreshes the held courier record and the delivery-authority record from the server. It runs
+ * unasked (resume, back online), so a lost reply is not told; a refusal is.
+ */
+export function getuserByID(): Promise<Outcome<User>> {
+  const label = 'user check ';
+  return readReply(() => plainPost(apiUrl('check_user'), { user_id: courierId() }, { headers: headerSets.jsonBearer(), label }), {
+    label,
+    success: successTests.codeIs200,
+    read: async (envelope) => {
       const driver = asMap(envelope.Driver, '"Driver"');
-      await holdReplied(User.fromJson(driver), [
+      const held = await holdReplied(User.fromJson(driver), [
         'idNumber', 'gender', 'image', 'phone', 'idCard', 'license', 'area', 'city', 'name', 'cardNumber', 'email', 'bankname',
         'isActive', 'isAvailable', 'approved', 'rate', 'rateCount',
       ]);
       const tawseel = TawseelResponse.fromJson(driver);
       tawseelState.tawseelResponse = tawseel;
       debugLog('tawseel region ', tawseel.regionId ?? null, ' city ', tawseel.cityId ?? null);
-      return true;
-    }
-    const message = messageOf(envelope);
-    if (message === unauthenticatedMessage) await logout();
-    else await showToast(message ?? courierCheckFailedMessage());
-    return true;
+      return held;
+    },
+    refusedText: courierCheckFailedMessage,
   });
 }
 
 /**
- * The availability switch: 1 to receive orders, 0 to stop. Stores the status the server accepted;
- * undefined when no readable reply came, which the courier is told.
+ * The availability switch: 1 to receive orders, 0 to stop. Stores the status the server accepted
+ * (0 after a refusal); a lost reply leaves the stored one, and the courier is told.
  */
-export async function changeUserStatus(status: number): Promise<boolean | undefined> {
-  const accepted = await guarded<boolean | undefined>('checkVerificationCode in', undefined, async () => {
-    const reply = await plainPost(apiUrl('users/changeStatus'), { user_id: courierId(), status }, {
-      headers: headerSets.jsonBearer(),
-      label: 'user changeStatus ',
-    });
-    const envelope = decodeEnvelope(reply.body);
-    await toast(messageOf(envelope));
-    const accepted = successTests.statusIsSuccess(envelope, reply.status);
-    await preferences.setInt(sessionKeys.isActive, accepted ? status : 0);
-    return accepted;
+export async function changeUserStatus(status: number): Promise<Outcome> {
+  const label = 'user changeStatus ';
+  const outcome = await readReply(() => plainPost(apiUrl('users/changeStatus'), { user_id: courierId(), status }, { headers: headerSets.jsonBearer(), label }), {
+    label,
+    success: successTests.statusIsSuccess,
+    read: (envelope) => say(messageText(envelope)),
+    noReplyText: availabilityOfflineMessage,
   });
-  if (accepted === undefined) await showToast(availabilityOfflineMessage());
-  return accepted;
+  if (outcome.kind === 'done' || outcome.kind === 'refused') await preferences.setInt(sessionKeys.isActive, outcome.kind === 'done' ? status : 0);
+  return outcome;
 }

@@ -4,7 +4,7 @@ import { AppLocalizations } from '../../localization/app_localizations';
 import { StoreTransaction, pickedDateLabel, transferDateText } from '../../model/store_transaction';
 import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
-import { currentUser } from '../current_user';
+import { currentUser } from '../../base/current_user';
 import { sendStoreTransaction, transferReport } from './balance';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
@@ -80,7 +80,8 @@ describe('sendStoreTransaction', () => {
 
   it.each([
     ['an accepted reply that is not 200, which does not count as taken', { status: 202, body: JSON.stringify({ message: 'قيد المراجعة' }) }, { kind: 'refused', message: 'قيد المراجعة' }],
-    ['a refused status', { status: 422, body: JSON.stringify({ message: 'bad' }) }, { kind: 'refused', message: 'transfer_refused' }],
+    ['a refused status with the server\'s words', { status: 422, body: JSON.stringify({ message: 'bad' }) }, { kind: 'refused', message: 'bad' }],
+    ['a refused status without them', { status: 413, body: '<html>too large</html>', contentType: 'text/html' }, { kind: 'refused', message: 'transfer_refused' }],
     ['a server fault', { status: 503, body: '' }, { kind: 'noReply' }],
     ['no connection', new TypeError('Failed to fetch'), { kind: 'noReply' }],
   ] as const)('on %s says what came of it and tells nobody', async (_case, answer, result) => {

@@ -1,9 +1,10 @@
 import { localized } from '../../constant/localized';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { type StoreTransaction, transferDateText } from '../../model/store_transaction';
-import { apiUrl, debugLog, decodeEnvelope, formPost, headerSets, HttpStatusError, messageOf } from '../http';
-import { currentUser } from '../current_user';
-import { noReply, refused, type SendResult } from '../outbox/send_result';
+import { apiUrl, formPost, headerSets } from '../http';
+import { messageText, readReply, successTests } from '../reply';
+import { currentUser } from '../../base/current_user';
+import { idempotencyHeaders, sendResultOf, serverFaultsUnanswered, type SendResult } from '../outbox/send_result';
 
 /** The picture's file name: the last segment of its path, without any "file://". */
 function receiptName(path: string, fallback: string): string {
@@ -38,14 +39,15 @@ export function transferReport(transaction: StoreTransaction): TransferReport {
 }
 
 /**
- * Reports a commission transfer with its receipt and says what came of it, to nobody. The amount
- * the courier typed goes as "amount": a platform that does not read it is unaffected.
+ * Reports a commission transfer with its receipt and says what came of it, to nobody: done (with
+ * the reply's message) when the platform took it (HTTP 200). The amount the courier typed goes as
+ * "amount": a platform that does not read it is unaffected.
  */
 export async function sendStoreTransaction(context: AppLocalizations, report: TransferReport, idempotencyKey?: string): Promise<SendResult> {
-  const user = currentUser.value;
+  const label = 'setStoreTransaction ';
   const image = report.image;
   const fields = {
-    user_id: String(user.id ?? 0),
+    user_id: String(currentUser.value.id ?? 0),
     image: image ? { blob: image.blob, name: receiptName(image.path, image.name) } : undefined,
     bank_name: report.bankName,
     date: transferDateText(new Date(report.date)),
@@ -54,22 +56,12 @@ export async function sendStoreTransaction(context: AppLocalizations, report: Tr
     amount: report.amount,
     status: String(report.status),
   };
-  const headers = idempotencyKey === undefined ? headerSets.full() : { ...headerSets.full(), 'Idempotency-Key': idempotencyKey };
-  let reply;
-  try {
-    reply = await formPost(apiUrl('transaction/submit'), fields, { headers, label: 'setStoreTransaction ' });
-  } catch (error) {
-    debugLog('setStoreTransaction Exception:- ', error);
-    if (error instanceof HttpStatusError && error.status < 500) return refused(localized(context, 'transfer_refused'));
-    return noReply;
-  }
-  let message: string | undefined;
-  try {
-    message = messageOf(decodeEnvelope(reply.body));
-    if (reply.status !== 200) debugLog('setStoreTransaction  message ', message ?? '');
-  } catch (error) {
-    debugLog('setStoreTransaction Exception:- ', error);
-  }
-  if (reply.status === 200) return { kind: 'done', message };
-  return refused(message ?? localized(context, 'transfer_refused'));
+  const headers = { ...headerSets.full(), ...idempotencyHeaders(idempotencyKey) };
+  const outcome = await readReply(serverFaultsUnanswered(() => formPost(apiUrl('transaction/submit'), fields, { headers, label })), {
+    label,
+    success: successTests.httpStatus200,
+    read: (envelope) => messageText(envelope),
+    quiet: true,
+  });
+  return sendResultOf(outcome, () => localized(context, 'transfer_refused'), outcome.kind === 'done' ? outcome.data : undefined);
 }

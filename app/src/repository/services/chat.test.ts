@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Timestamp } from '../../platform/document_store';
+import { Timestamp } from '../../model/stored_document';
 import { User } from '../../model/user';
-import { currentUser } from '../current_user';
+import { currentUser } from '../../base/current_user';
 
 const store = vi.hoisted(() => ({ set: vi.fn(), watch: vi.fn(), fetchPage: vi.fn() }));
 vi.mock('../../platform/document_store', async (original) => ({
@@ -14,7 +14,7 @@ vi.mock('../../platform/toast', () => toast);
 const files = vi.hoisted(() => ({ upload: vi.fn() }));
 vi.mock('../../platform/file_store', () => ({ fileStore: files }));
 
-const { addChatService, chatPageSize, chatPictureName, getAdminMessage, GetMessage, getOlderMessages, newChatMessage, storeMessage, uploadChatPicture } = await import('./chat');
+const { addChatService, chatPageSize, chatPictureName, getAdminMessage, getOrderMessages, getOlderMessages, newChatMessage, storeMessage, uploadChatPicture } = await import('./chat');
 const { localized } = await import('../../constant/localized');
 const { AppLocalizations } = await import('../../localization/app_localizations');
 const told = () => toast.showToast.mock.calls.map(([text]) => text);
@@ -47,7 +47,7 @@ describe('sending', () => {
     expect(data.datetime).toBeInstanceOf(Timestamp);
     await vi.waitFor(() => expect(chatCalls()).toHaveLength(1));
     const [{ init }] = chatCalls();
-    expect(init.headers).toEqual({ authorization: 'Bearer secret-token' });
+    expect(init.headers).toEqual({ 'Accept-Language': 'ar', authorization: 'Bearer secret-token' });
     const form = init.body as FormData;
     expect([form.get('order_id'), form.get('user_id')]).toEqual(['15', '40']);
   });
@@ -98,14 +98,16 @@ describe('sending', () => {
 });
 
 describe('addChatService', () => {
+  // Nobody waits on it, so whatever it comes to is not told.
   it.each([
-    ['200', () => new Response('{}', { status: 200 }), true],
-    ['another success status', () => new Response('{}', { status: 201 }), false],
-    ['a refused status', () => new Response('{}', { status: 500 }), true],
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), true],
-  ])('answers for %s', async (_, reply, result) => {
+    ['200', () => new Response('{}', { status: 200 }), 'done'],
+    ['another success status', () => new Response('{}', { status: 201 }), 'refused'],
+    ['a refused status', () => new Response('{}', { status: 500 }), 'refused'],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'noReply'],
+  ])('for %s comes to its outcome, saying nothing', async (_, reply, kind) => {
     fetchMock.mockImplementationOnce(reply);
-    expect(await addChatService(15, 40)).toBe(result);
+    expect((await addChatService(15, 40)).kind).toBe(kind);
+    expect(told()).toEqual([]);
   });
 });
 
@@ -119,7 +121,7 @@ describe('subscriptions', () => {
     const stop = vi.fn();
     store.watch.mockReturnValue(stop);
     const onPage = vi.fn();
-    expect(GetMessage(15, onPage)).toBe(stop);
+    expect(getOrderMessages(15, onPage)).toBe(stop);
     getAdminMessage(onPage);
     expect(store.watch.mock.calls.map(([collection, order]) => [collection, order])).toEqual([
       ['Orders/15/messages', { orderBy: 'datetime', descending: true, limit: chatPageSize }],

@@ -3,12 +3,15 @@ import { localized } from '../../constant/localized';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { MessageModel, readMessages } from '../../model/message_model';
 import { pictureEnding } from '../../model/picture_types';
-import { documentStore, type StoredDocument, type Unsubscribe } from '../../platform/document_store';
+import { documentStore, type Unsubscribe } from '../../platform/document_store';
+import type { StoredDocument } from '../../model/stored_document';
 import { fileStore } from '../../platform/file_store';
 import { showToast } from '../../platform/toast';
-import { currentUser } from '../current_user';
-import { apiUrl, debugLog, formPost } from '../http';
-import { noReply, sent, type SendResult } from '../outbox/send_result';
+import { currentUser } from '../../base/current_user';
+import { apiUrl, formPost } from '../http';
+import { debugLog } from '../../base/debug_log';
+import { readReply, successTests, type Outcome } from '../reply';
+import type { SendResult } from '../outbox/send_result';
 
 /** The folder of the file store that holds chat pictures. */
 export const chatPictureFolder = 'OrdersChat';
@@ -43,7 +46,7 @@ export interface ChatPage {
 const byTime = { orderBy: 'datetime', descending: true } as const;
 
 function readPage(docs: StoredDocument[]): ChatPage {
-  return { messages: readMessages(docs), end: docs.at(-1), full: docs.length >= chatPageSize };
+  return { messages: readMessages(docs, (doc, error) => debugLog(`chat message ${doc.id} Exception:- `, error)), end: docs.at(-1), full: docs.length >= chatPageSize };
 }
 
 function watchChat(collection: string, onPage: (page: ChatPage) => void): Unsubscribe {
@@ -56,7 +59,7 @@ function watchChat(collection: string, onPage: (page: ChatPage) => void): Unsubs
 }
 
 /** The newest messages of an order's chat, live; call the result to stop listening. */
-export function GetMessage(orderId: number, onPage: (page: ChatPage) => void): Unsubscribe {
+export function getOrderMessages(orderId: number, onPage: (page: ChatPage) => void): Unsubscribe {
   return watchChat(orderChatPath(orderId), onPage);
 }
 
@@ -124,28 +127,27 @@ export function queuedMessageModel(queued: QueuedMessage): MessageModel {
 export async function storeMessage(queued: QueuedMessage): Promise<SendResult> {
   const collection = queued.orderId === 0 ? adminChatPath() : orderChatPath(queued.orderId);
   try {
-    await documentStore.set(`${collection}/${queued.messageid}`, queuedMessageModel(queued).ToMap());
+    await documentStore.set(`${collection}/${queued.messageid}`, queuedMessageModel(queued).toJson());
   } catch (error) {
     debugLog('send message Exception:- ', error);
-    return noReply;
+    return { kind: 'noReply' };
   }
   if (queued.orderId !== 0) void addChatService(queued.orderId, queued.customerId);
-  return sent;
+  return { kind: 'done' };
 }
 
-/** Tells the backend that the order's chat has a new message. Callers ignore the result. */
-export async function addChatService(orderId: number, userId: number): Promise<boolean> {
-  try {
-    const reply = await formPost(
-      apiUrl('chat'),
-      { order_id: String(orderId), user_id: String(userId) },
-      { headers: { authorization: `Bearer ${currentUser.value.accessToken ?? ''}` }, label: 'add chat ' },
-    );
-    return reply.status === 200;
-  } catch (error) {
-    debugLog('add chat Exception:- ', error);
-    return true;
-  }
+/** Tells the backend that the order's chat has a new message. Nobody waits on it, so nothing is said. */
+export function addChatService(orderId: number, userId: number): Promise<Outcome> {
+  const label = 'add chat ';
+  return readReply(
+    () =>
+      formPost(
+        apiUrl('chat'),
+        { order_id: String(orderId), user_id: String(userId) },
+        { headers: { authorization: `Bearer ${currentUser.value.accessToken ?? ''}` }, label },
+      ),
+    { label, success: successTests.httpStatus200, read: () => undefined },
+  );
 }
 
 /** Stores a chat picture and resolves with its download address; nothing when it failed. `onProgress` hears the share sent. */

@@ -4,111 +4,70 @@ import { CategoryModel } from '../../model/category_model';
 import { Settings } from '../../model/settings';
 import { Shipper } from '../../model/shipper';
 import { Sliders } from '../../model/sliders';
-import { showToast } from '../../platform/toast';
-import { courierId } from '../current_user';
-import { apiUrl, decodeEnvelope, guarded, headerSets, messageOf, plainGet, successTests } from '../http';
-
-const ok = successTests.httpStatus200;
+import { courierId } from '../../base/current_user';
+import { apiUrl, headerSets, plainGet, type HeaderMap } from '../http';
+import { debugLog } from '../../base/debug_log';
+import { readReply, successTests, type Outcome } from '../reply';
 
 /** These operations report a refusal through the "message" inside "data"; without one nothing is shown. */
-async function toastDataMessage(envelope: JsonMap): Promise<void> {
-  const message = isMap(envelope.data) ? readText(envelope.data, 'message') : undefined;
-  if (message !== undefined) await showToast(message);
+function dataMessage(envelope: JsonMap): string | undefined {
+  return isMap(envelope.data) ? readText(envelope.data, 'message') : undefined;
 }
 
-async function toastMessage(envelope: JsonMap): Promise<void> {
-  const message = messageOf(envelope);
-  if (message !== undefined) await showToast(message);
+/** A content load: a GET whose HTTP status 200 is success. Nobody waits on it, so a lost reply is not told. */
+function load<T>(path: string, headers: HeaderMap, label: string, read: (envelope: JsonMap) => T, refusal?: (envelope: JsonMap) => string | undefined): Promise<Outcome<T>> {
+  return readReply(() => plainGet(apiUrl(path), { headers, label }), { label, success: successTests.httpStatus200, read, refusal });
 }
 
-/** The platform settings; an empty `Settings` when they cannot be had. */
-export function getAppSettins(): Promise<Settings> {
-  return guarded('get AppSettins', new Settings(), async () => {
-    const reply = await plainGet(apiUrl('settings/all'), { headers: headerSets.none(), label: 'get AppSettins' });
-    const envelope = decodeEnvelope(reply.body);
-    if (ok(envelope, reply.status)) return Settings.fromJson(asMap(envelope.data, '"data"'));
-    await toastDataMessage(envelope);
-    return new Settings();
-  });
+/** The list's entries up to the first one that cannot be read, which is logged. */
+function readUntilUnreadable<T>(list: JsonValue, what: string, fromJson: (entry: JsonMap) => T, label: string): T[] {
+  const made: T[] = [];
+  try {
+    for (const element of asList(list, what)) made.push(fromJson(asMap(element, 'entry')));
+  } catch (error) {
+    debugLog(label, ' Exception:- ', error);
+  }
+  return made;
 }
 
-/** The terms text; "" when it cannot be had. */
-export function getTermes(): Promise<string> {
-  return guarded('get AppSettins', '', async () => {
-    const reply = await plainGet(apiUrl('settings/terms'), { headers: headerSets.none(), label: 'get AppSettins' });
-    const envelope = decodeEnvelope(reply.body);
-    if (ok(envelope, reply.status)) return readText(asMap(envelope.data, '"data"'), 'terms') ?? '';
-    await toastDataMessage(envelope);
-    return '';
-  });
+/** The platform settings. */
+export function getAppSettins(): Promise<Outcome<Settings>> {
+  return load('settings/all', headerSets.none(), 'get AppSettins', (envelope) => Settings.fromJson(asMap(envelope.data, '"data"')), dataMessage);
 }
 
-/** The FAQ entries as the backend sent them; undefined when they cannot be had. */
-export function getAppfaqs(): Promise<JsonValue[] | undefined> {
-  return guarded<JsonValue[] | undefined>('get AppSettins', undefined, async () => {
-    const reply = await plainGet(apiUrl('faqs'), { headers: headerSets.jsonAccept(), label: 'get AppSettins' });
-    const envelope = decodeEnvelope(reply.body);
-    if (ok(envelope, reply.status)) return asList(envelope.data, '"data"');
-    await toastDataMessage(envelope);
-    return undefined;
-  });
+/** The terms text. */
+export function getTermes(): Promise<Outcome<string>> {
+  return load('settings/terms', headerSets.none(), 'get Termes', (envelope) => readText(asMap(envelope.data, '"data"'), 'terms') ?? '', dataMessage);
+}
+
+/** The FAQ entries as the backend sent them. */
+export function getAppfaqs(): Promise<Outcome<JsonValue[]>> {
+  return load('faqs', headerSets.jsonAccept(), 'get Appfaqs', (envelope) => asList(envelope.data, '"data"'), dataMessage);
 }
 
 /** The service categories in the backend's order; an unreadable element ends the list there. */
-export function getCategories(): Promise<CategoryModel[]> {
-  const made: CategoryModel[] = [];
-  return guarded('getSliders', made, async () => {
-    const reply = await plainGet(apiUrl('category/all'), { headers: headerSets.none(), label: 'get Sliders' });
-    const envelope = decodeEnvelope(reply.body);
-    if (ok(envelope, reply.status)) {
-      for (const element of asList(envelope.data, '"data"')) made.push(CategoryModel.fromJson(asMap(element, 'category')));
-    } else {
-      await toastMessage(envelope);
-    }
-    return made;
-  });
+export function getCategories(): Promise<Outcome<CategoryModel[]>> {
+  const label = 'get Categories';
+  return load('category/all', headerSets.none(), label, (envelope) => readUntilUnreadable(envelope.data ?? null, '"data"', CategoryModel.fromJson, label));
 }
 
 /** The home slider pictures in order; an unreadable element ends the list there. */
-export function getSliders(): Promise<Sliders[]> {
-  const made: Sliders[] = [];
-  return guarded('getSliders', made, async () => {
-    const reply = await plainGet(apiUrl('slider/1'), { headers: headerSets.full(), label: 'get Sliders' });
-    const envelope = decodeEnvelope(reply.body);
-    if (ok(envelope, reply.status)) {
-      const images = asMap(envelope.data, '"data"').images;
-      for (const element of asList(images, '"images"')) made.push(Sliders.fromJson(asMap(element, 'slider')));
-    } else {
-      await toastMessage(envelope);
-    }
-    return made;
-  });
+export function getSliders(): Promise<Outcome<Sliders[]>> {
+  const label = 'get Sliders';
+  return load('slider/1', headerSets.full(), label, (envelope) =>
+    readUntilUnreadable(asMap(envelope.data, '"data"').images ?? null, '"images"', Sliders.fromJson, label),
+  );
 }
 
-/** The courier's money figures; an empty `Shipper` when they cannot be had. */
-export function getShippers(): Promise<Shipper | undefined> {
-  return guarded<Shipper | undefined>('get Shippers', undefined, async () => {
-    const reply = await plainGet(apiUrl(`shipper/amount/${courierId()}`), {
-      headers: headerSets.full(),
-      label: 'get Shippers',
-    });
-    const envelope = decodeEnvelope(reply.body);
-    if (ok(envelope, reply.status)) return Shipper.fromJson(asMap(envelope.data, '"data"'));
-    await toastMessage(envelope);
-    return undefined;
-  });
+/** The courier's money figures. */
+export function getShippers(): Promise<Outcome<Shipper>> {
+  return load(`shipper/amount/${courierId()}`, headerSets.full(), 'get Shippers', (envelope) => Shipper.fromJson(asMap(envelope.data, '"data"')));
 }
 
-/** The platform's bank account (the first of the list); an empty `BankAccount` when it cannot be had. */
-export function getBankAccount(): Promise<BankAccount> {
-  return guarded('get BankAccount', new BankAccount(), async () => {
-    const reply = await plainGet(apiUrl('bank_accounts'), { headers: headerSets.full(), label: 'get BankAccount' });
-    const envelope = decodeEnvelope(reply.body);
-    if (ok(envelope, reply.status)) {
-      const [first] = asList(envelope.data, '"data"');
-      return BankAccount.fromJson(asMap(first, 'bank account'));
-    }
-    await toastMessage(envelope);
-    return new BankAccount();
+/** The platform's bank account (the first of the list). */
+export function getBankAccount(): Promise<Outcome<BankAccount>> {
+  return load('bank_accounts', headerSets.full(), 'get BankAccount', (envelope) => {
+    const [first] = asList(envelope.data, '"data"');
+    return BankAccount.fromJson(asMap(first, 'bank account'));
   });
 }

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, type FakeReply, type SentRequest } from '../../test/fake_fetch';
 import { config } from '../../constant/config';
+import { logout } from '../session_store';
 import { getAreaTawsel, getCarTypeList, getcitiesTawselList, getidentityTawselList, tawseelState } from './lookups';
+
+vi.mock('../session_store', () => ({ logout: vi.fn(async () => {}) }));
 
 const json = (body: unknown, status = 200): FakeReply => ({ status, body: JSON.stringify(body) });
 const bodyOf = (request: SentRequest) => JSON.parse(String(request.body)) as unknown;
@@ -29,7 +32,7 @@ describe('lookups', () => {
     ['regions', getAreaTawsel, 'api/Lookup/regions-list', 'areaTawselList'],
   ] as const)('%s send exactly the credential as JSON and keep the reply list', async (_name, run, path, list) => {
     const { sent } = fakeFetch(json({ status: true, data: [riyadh] }));
-    expect(await run()).toBe(true);
+    expect((await run()).kind).toBe('done');
     expect(sent[0].url).toBe(`${config.lookupBaseUrl}${path}`);
     expect(sent[0].headers).toEqual({ 'Content-type': 'application/json' });
     expect(bodyOf(sent[0])).toEqual({ companyName: 'ZRFC', password: 'p'.repeat(64) });
@@ -48,8 +51,8 @@ describe('lookups', () => {
     tawseelState.citiesTawselList = [{ id: '10' }];
     tawseelState.areaTawselList = [riyadh];
     fakeFetch(json({ status: true, data: null }));
-    expect(await getcitiesTawselList('1')).toBe(true);
-    expect(await getAreaTawsel()).toBe(true);
+    expect((await getcitiesTawselList('1')).kind).toBe('done');
+    expect((await getAreaTawsel()).kind).toBe('noReply');
     expect(tawseelState.citiesTawselList).toEqual([]);
     expect(tawseelState.areaTawselList).toEqual([riyadh]);
   });
@@ -58,11 +61,12 @@ describe('lookups', () => {
     ['a refused credential', json({ status: false, errorCodes: ['InvalidCredential'], data: null }, 401)],
     ['data that is no list', json({ status: true, data: { id: '1' } })],
     ['no connection', new TypeError('Failed to fetch')],
-  ])('leaves the list as it was after %s', async (_name, reply) => {
+  ])('leaves the list as it was after %s, and the courier signed in', async (_name, reply) => {
     tawseelState.areaTawselList = [riyadh];
     fakeFetch(reply);
-    expect(await getAreaTawsel()).toBe(true);
+    expect(['refused', 'noReply']).toContain((await getAreaTawsel()).kind);
     expect(tawseelState.areaTawselList).toEqual([riyadh]);
+    expect(logout).not.toHaveBeenCalled();
   });
 
   it('drops a slow cities reply for a region asked before the last one', async () => {

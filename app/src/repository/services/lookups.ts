@@ -1,7 +1,9 @@
 import { config } from '../../constant/config';
 import { asList, isMap, type JsonMap } from '../../model/json_reader';
 import type { TawseelResponse } from '../../model/tawseel_response';
-import { debugLog, decodeEnvelope, formPostJson, guarded, headerSets } from '../http';
+import { formPostJson, headerSets } from '../http';
+import { debugLog } from '../../base/debug_log';
+import { readReply, type Outcome } from '../reply';
 
 /** The delivery authority's lists, replaced by each successful lookup, and the courier's record there. */
 export const tawseelState: {
@@ -32,36 +34,38 @@ function lookup(
   list: ListName,
   missingIsEmpty: boolean,
   stillWanted: () => boolean = () => true,
-): Promise<boolean> {
-  return guarded('resend_code in', true, async () => {
-    // The lookup service is a strict JSON service: a body labelled as plain text is refused.
-    const reply = await formPostJson(config.lookupBaseUrl + path, body, { headers: headerSets.json() });
-    const envelope = decodeEnvelope(reply.body);
-    debugLog(path, ' status ', envelope.status ?? null);
-    const data = envelope.data;
-    const items = missingIsEmpty && (data === null || data === undefined) ? [] : asList(data, '"data"');
-    if (stillWanted()) tawseelState[list] = items.filter(isMap);
-    debugLog(path, ' data ', items);
-    return true;
+): Promise<Outcome> {
+  // The lookup service is a strict JSON service: a body labelled as plain text is refused.
+  return readReply(() => formPostJson(config.lookupBaseUrl + path, body, { headers: headerSets.json() }), {
+    label: path,
+    anonymous: true,
+    success: () => true,
+    read: (envelope) => {
+      debugLog(path, ' status ', envelope.status ?? null);
+      const data = envelope.data;
+      const items = missingIsEmpty && (data === null || data === undefined) ? [] : asList(data, '"data"');
+      if (stillWanted()) tawseelState[list] = items.filter(isMap);
+      debugLog(path, ' data ', items);
+    },
   });
 }
 
-export function getidentityTawselList(): Promise<boolean> {
+export function getidentityTawselList(): Promise<Outcome> {
   return lookup('api/Lookup/identity-types-list', credential(), 'identityTawselList', false);
 }
 
-export function getCarTypeList(): Promise<boolean> {
+export function getCarTypeList(): Promise<Outcome> {
   return lookup('api/Lookup/car-types-list', credential(), 'carTaypeTawselList', false);
 }
 
-export function getAreaTawsel(): Promise<boolean> {
+export function getAreaTawsel(): Promise<Outcome> {
   return lookup('api/Lookup/regions-list', credential(), 'areaTawselList', false);
 }
 
 let latestCitiesRequest = 0;
 
 /** Only the region asked for last fills the list, so a slow reply for an earlier region is dropped. */
-export function getcitiesTawselList(regionId: string): Promise<boolean> {
+export function getcitiesTawselList(regionId: string): Promise<Outcome> {
   const request = ++latestCitiesRequest;
   const body = { credential: credential(), regionId };
   return lookup('api/Lookup/cities-list', body, 'citiesTawselList', true, () => request === latestCitiesRequest);

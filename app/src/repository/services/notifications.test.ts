@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../model/user';
-import { currentUser } from '../current_user';
+import { currentUser } from '../../base/current_user';
 
 const account = vi.hoisted(() => ({ fcmSevices: vi.fn() }));
 const messaging = vi.hoisted(() => ({ cloudMessaging: { getToken: vi.fn() } }));
@@ -40,35 +40,33 @@ describe('getNotifications', () => {
       'http://localhost:3000/api/v1/users/7/notifications?page=3',
     ]);
     expect(fetchMock.mock.calls[2][1].headers.Authorization).toBe('Bearer secret-token');
-    expect(fetchMock.mock.calls[0][1].headers).toEqual({ Authorization: 'Bearer secret-token', 'Content-type': 'application/json', Accept: 'application/json' });
+    expect(fetchMock.mock.calls[0][1].headers).toEqual({ 'Accept-Language': 'ar', Authorization: 'Bearer secret-token', 'Content-type': 'application/json', Accept: 'application/json' });
   });
 
+  // Whatever HTTP status carries a refusal, its message is shown once.
   it.each([
-    ['a 200 reply goes back untold', 200, { status: 'error', message: 'nope' }, { toast: 0, logout: 0 }],
-    ['another status shows its message', 500, { message: 'Server error' }, { toast: 1, logout: 0 }],
-    ['an expired login signs the courier out', 401, { message: 'Unauthenticated.' }, { toast: 0, logout: 1 }],
-  ])('%s', async (_, status, body, expected) => {
+    ['a page', 200, { status: 'success', data: [{ id: 1, created_at: '2024-03-01T10:00:00Z' }], paginate: { nextPageUrl: null } }, 'done', [], 0],
+    ['a refusal in a 200', 200, { status: 'error', message: 'nope' }, 'refused', ['nope'], 0],
+    ['a refusal in a 500', 500, { message: 'Server error' }, 'refused', ['Server error'], 0],
+    ['"Unauthenticated." in a 200', 200, { status: 'error', message: 'Unauthenticated.' }, 'sessionEnded', [], 1],
+    ['"Unauthenticated." in a 401', 401, { message: 'Unauthenticated.' }, 'sessionEnded', [], 1],
+    ['a gateway page', 502, '<html>Bad gateway</html>', 'noReply', ['connection_failed'], 0],
+  ])('%s comes to %s', async (_, status, body, kind, shown, signedOut) => {
     fetchMock.mockImplementationOnce(reply(status, body));
-    const answer = await getNotifications();
-    expect(answer).toEqual({ httpStatus: status, reply: body });
-    expect(toast.showToast).toHaveBeenCalledTimes(expected.toast);
-    expect(session.logout).toHaveBeenCalledTimes(expected.logout);
-  });
-
-  it('fails when the reply is not JSON', async () => {
-    fetchMock.mockImplementationOnce(reply(502, '<html>Bad gateway</html>'));
-    await expect(getNotifications()).rejects.toThrow();
+    expect((await getNotifications()).kind).toBe(kind);
+    expect(toast.showToast.mock.calls.map(([text]) => text)).toEqual(shown);
+    expect(session.logout).toHaveBeenCalledTimes(signedOut);
   });
 });
 
 describe('getCounterNotification', () => {
   it.each([
-    ['reads the count of a 200 reply', 200, { data: 4 }, 4],
-    ['falls back to 0 for another status', 500, { data: 4 }, 0],
-    ['falls back to 0 for a count that is not an integer', 200, { data: '4' }, 0],
-  ])('%s and registers the push token', async (_, status, body, count) => {
+    ['reads the count of a 200 reply', 200, { data: 4 }, { kind: 'done', data: 4 }],
+    ['is refused for another status', 500, { data: 4 }, { kind: 'refused', message: undefined }],
+    ['reads no count that is not an integer', 200, { data: '4' }, { kind: 'noReply' }],
+  ])('%s and registers the push token', async (_, status, body, outcome) => {
     fetchMock.mockImplementationOnce(reply(status, body));
-    expect(await getCounterNotification()).toBe(count);
+    expect(await getCounterNotification()).toEqual(outcome);
     expect(fetchMock.mock.calls[0][0]).toBe('http://localhost:3000/api/v1/notifications/get/unreaded/count/7');
     expect(account.fcmSevices).toHaveBeenCalledExactlyOnceWith('local-abc', 'android', 7);
   });
@@ -76,7 +74,7 @@ describe('getCounterNotification', () => {
   it('registers an empty token when the service gives none', async () => {
     fetchMock.mockImplementationOnce(reply(200, { data: 1 }));
     messaging.cloudMessaging.getToken.mockResolvedValueOnce(undefined);
-    expect(await getCounterNotification()).toBe(1);
+    expect(await getCounterNotification()).toEqual({ kind: 'done', data: 1 });
     expect(account.fcmSevices).toHaveBeenCalledWith('', 'android', 7);
   });
 });
@@ -89,7 +87,7 @@ describe('readAllNotifcation', () => {
     expect(fetchMock.mock.calls[0][0]).toBe('http://localhost:3000/api/v1/notifications/readed/all/7');
     expect(fetchMock.mock.calls[0][1]).toEqual({
       method: 'PUT',
-      headers: { Authorization: 'Bearer secret-token', 'Content-type': 'application/json', Accept: 'application/json' },
+      headers: { 'Accept-Language': 'ar', Authorization: 'Bearer secret-token', 'Content-type': 'application/json', Accept: 'application/json' },
       signal: expect.any(AbortSignal),
     });
   });

@@ -1,10 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import { readInt, requireKey, type JsonMap } from '../../model/json_reader';
+import { localized } from '../../constant/localized';
+import { AppLocalizations } from '../../localization/app_localizations';
+import { readInt, requireKey } from '../../model/json_reader';
+import { Notification } from '../../model/notification';
 import { cloudMessaging } from '../../platform/cloud_messaging';
-import { showToast } from '../../platform/toast';
-import { currentUser } from '../current_user';
-import { apiPageUrl, apiUrl, debugLog, decodeEnvelope, headerSets, messageOf, plainGet, plainPut, unauthenticatedMessage } from '../http';
-import { logout } from '../session_store';
+import { currentUser } from '../../base/current_user';
+import { apiPageUrl, apiUrl, headerSets, plainGet, plainPut } from '../http';
+import { debugLog } from '../../base/debug_log';
+import { readListPage, readReply, successTests, type ListPage, type Outcome } from '../reply';
 import { fcmSevices } from './account';
 
 const label = 'get notifications ';
@@ -13,29 +16,15 @@ function courierId(): string {
   return String(currentUser.value.id ?? 0);
 }
 
-export interface NotificationsReply {
-  httpStatus: number;
-  reply: JsonMap;
-}
-
-/**
- * One page of the courier's notifications: `pageUrl` when given, else the first page. A refusal
- * is reported here (toast, or logout for an expired login). No connection or a body that is not
- * a JSON object makes the call throw.
- */
-export async function getNotifications(pageUrl?: string): Promise<NotificationsReply> {
-  const response = await plainGet(pageUrl === undefined ? apiUrl(`users/${courierId()}/notifications`) : apiPageUrl(pageUrl), { headers: headerSets.full(), label });
-  const reply = decodeEnvelope(response.body);
-  if (response.status !== 200) {
-    try {
-      const message = messageOf(reply);
-      if (message === unauthenticatedMessage) void logout();
-      else void showToast(message ?? '');
-    } catch (error) {
-      debugLog('notifications Exception:- ', error);
-    }
-  }
-  return { httpStatus: response.status, reply };
+/** One page of the courier's notifications: `pageUrl` when given, else the first page. */
+export function getNotifications(pageUrl?: string): Promise<Outcome<ListPage<Notification>>> {
+  const address = pageUrl === undefined ? apiUrl(`users/${courierId()}/notifications`) : apiPageUrl(pageUrl);
+  return readReply(() => plainGet(address, { headers: headerSets.full(), label }), {
+    label,
+    success: successTests.statusIsSuccess,
+    read: (envelope) => readListPage(envelope, Notification.fromJson, 'notifications'),
+    noReplyText: () => localized(AppLocalizations.active, 'connection_failed'),
+  });
 }
 
 /** Marks every notification of the courier read. The reply is not interpreted. */
@@ -49,23 +38,22 @@ export async function readAllNotifcation(): Promise<boolean> {
 }
 
 /**
- * The courier's unread count (0 for a refused request), and every time the device's push token
- * is registered again without waiting. No connection or a body that is not JSON makes the call throw.
+ * The courier's unread count, and every time the device's push token is registered again without
+ * waiting. Nobody waits on it, so neither a refusal nor a lost reply is told.
  */
-export async function getCounterNotification(): Promise<number> {
-  const response = await plainGet(apiUrl(`notifications/get/unreaded/count/${courierId()}`), { headers: headerSets.full(), label });
-  const reply = decodeEnvelope(response.body);
-  let count = 0;
-  try {
-    if (response.status === 200) count = requireKey(readInt, reply, 'data');
-  } catch (error) {
-    debugLog('notifications Exception:- ', error);
-  }
+export async function getCounterNotification(): Promise<Outcome<number>> {
+  const outcome = await readReply(() => plainGet(apiUrl(`notifications/get/unreaded/count/${courierId()}`), { headers: headerSets.full(), label }), {
+    label,
+    success: successTests.httpStatus200,
+    read: (envelope) => requireKey(readInt, envelope, 'data'),
+    // A refused count shows as none; the bell is no place for the server's words.
+    refusal: () => undefined,
+  });
   try {
     const token = await cloudMessaging.getToken();
     void fcmSevices(token ?? '', Capacitor.getPlatform() === 'ios' ? 'IOS' : 'android', currentUser.value.id ?? 0);
   } catch (error) {
     debugLog('notifications Exception:- ', error);
   }
-  return count;
+  return outcome;
 }

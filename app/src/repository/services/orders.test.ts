@@ -4,9 +4,9 @@ import { fakeFetch } from '../../test/fake_fetch';
 import { assetTable } from '../../test/tables';
 import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
-import { currentUser } from '../current_user';
+import { currentUser } from '../../base/current_user';
 import { logout } from '../session_store';
-import { adduserrateOrderStutase, cancelOffer, changeOrderStutase, getAddress, getOrderById, getOrders, submitOffer } from './orders';
+import { rateCustomer, cancelOffer, changeOrderStatus, getAddress, getOrderById, getOrders, submitOffer } from './orders';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 vi.mock('../session_store', () => ({ logout: vi.fn(async () => {}) }));
@@ -54,54 +54,55 @@ describe('getOrders', () => {
     expect(sent[1].headers.Authorization).toBe('Bearer tok-7');
   });
 
-  it('signs out on "Unauthenticated." and toasts any other refusal, still returning the reply', async () => {
-    fakeFetch(json({ message: 'Unauthenticated.' }, 401));
-    expect(await getOrders(6, undefined, true, context)).toEqual({ message: 'Unauthenticated.' });
-    expect(logout).toHaveBeenCalledTimes(1);
-    fakeFetch(json({ message: 'ممنوع' }, 403));
-    await getOrders(6, undefined, true, context);
-    expect(toasts()).toEqual(['ممنوع']);
+  it('is done with the readable orders of "data" and the next page address', async () => {
+    fakeFetch(json({ status: 'success', data: [{ id: 3, created_at: '2024-03-05T09:07:00' }], paginate: { nextPageUrl: 'http://h/p2' } }));
+    const outcome = await getOrders(6, undefined, true, context);
+    if (outcome.kind !== 'done') throw new Error(outcome.kind);
+    expect([outcome.data.entries.map((entry) => entry.id), outcome.data.nextPageUrl]).toEqual([[3], 'http://h/p2']);
   });
 
   it.each([
-    ['no connection', new TypeError('Failed to fetch')],
-    ['a reply that is not JSON', { status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' }],
-  ])('gives nothing and tells the courier on %s', async (_case, answer) => {
+    ['"Unauthenticated."', json({ message: 'Unauthenticated.' }, 401), { kind: 'sessionEnded' }, []],
+    ['a refusal', json({ message: 'ممنوع' }, 403), { kind: 'refused', message: 'ممنوع' }, ['ممنوع']],
+    ['no connection', new TypeError('Failed to fetch'), { kind: 'noReply' }, [context.translate('connection_failed')]],
+    ['a reply that is not JSON', { status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' }, { kind: 'noReply' }, [context.translate('connection_failed')]],
+  ])('on %s comes to %j, told once', async (_case, answer, outcome, shown) => {
     fakeFetch(answer);
-    expect(await getOrders(6, undefined, true, context)).toBeUndefined();
-    expect(toasts()).toEqual([context.translate('connection_failed')]);
+    expect(await getOrders(6, undefined, true, context)).toEqual(outcome);
+    expect(toasts()).toEqual(shown);
+    expect(vi.mocked(logout).mock.calls.length).toBe(outcome.kind === 'sessionEnded' ? 1 : 0);
   });
 });
 
 describe('getOrderById', () => {
   it('reads the order of "data" from orders/details/<order>/<courier>', async () => {
     const { sent } = fakeFetch(json({ data: { id: 15, status: 2, created_at: '2024-03-05T09:07:00' } }));
-    const order = await getOrderById(15, context);
+    const outcome = await getOrderById(15, context);
     expect(sent[0].url).toMatch(/\/orders\/details\/15\/7$/);
-    expect(order).toMatchObject({ id: 15, status: 2 });
+    expect(outcome).toMatchObject({ kind: 'done', data: { id: 15, status: 2 } });
   });
 
+  // The screen shows its own retry for a lost reply, so only a refusal is told.
   it.each([
-    ['a refusal', json({ message: 'الطلب غير موجود' }, 404), ['الطلب غير موجود']],
-    ['an unreadable record', json({ data: { id: 15 } }), []],
-    ['no connection', new TypeError('offline'), []],
-  ])('gives the empty record (no status) on %s', async (_case, answer, shown) => {
+    ['a refusal', json({ message: 'الطلب غير موجود' }, 404), 'refused', ['الطلب غير موجود']],
+    ['"Unauthenticated."', json({ message: 'Unauthenticated.' }, 401), 'sessionEnded', []],
+    ['an unreadable record', json({ data: { id: 15 } }), 'noReply', []],
+    ['no connection', new TypeError('offline'), 'noReply', []],
+  ])('on %s comes to %s', async (_case, answer, kind, shown) => {
     fakeFetch(answer);
-    const order = await getOrderById(15, context);
-    expect(order.status).toBeUndefined();
-    expect(order.id).toBeUndefined();
+    expect((await getOrderById(15, context)).kind).toBe(kind);
     expect(toasts()).toEqual(shown);
   });
 });
 
-describe('changeOrderStutase', () => {
+describe('changeOrderStatus', () => {
   it('sends every field in order, with the picture as a file part named after the picked file', async () => {
     const { sent } = fakeFetch(json({ status: 'success' }));
-    const done = await changeOrderStutase(context, picture, 15, '120', 4, {
+    const done = await changeOrderStatus(context, picture, 15, '120', 4, {
       executionTime: new Date('2024-03-05T14:07:09.120Z'),
       paymentMethodId: 'QH66FnHjWpL=',
     });
-    expect(done).toBe('done');
+    expect(done).toEqual({ kind: 'done', data: undefined });
     expect(sent[0].url).toMatch(/\/orders\/change_status$/);
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-7' });
     expect(formOf(sent[0].body)).toEqual([
@@ -118,7 +119,7 @@ describe('changeOrderStutase', () => {
 
   it('without picture, payment method or execution time sends no image part and both fields empty', async () => {
     const { sent } = fakeFetch(json({ status: 'success' }));
-    await changeOrderStutase(context, undefined, 15, '0', 3);
+    await changeOrderStatus(context, undefined, 15, '0', 3);
     expect(formOf(sent[0].body)).toEqual([
       ['user_id', '7'],
       ['order_id', '15'],
@@ -129,19 +130,21 @@ describe('changeOrderStutase', () => {
     ]);
   });
 
+  // A refused move is a refusal, whatever HTTP status carries it; only a lost reply is told as one.
   it.each([
-    [{ status: 'faild', tawseel: 'رقم الهوية غير صحيح' }, 'رقم الهوية غير صحيح'],
-    [{ status: 'faild', message: 'x' }, 'حدث خطا الرجاء المحاوله مرة اخري'],
-  ])('a refusal %j toasts %s and yields "refused"', async (reply, shown) => {
-    fakeFetch(json(reply));
-    expect(await changeOrderStutase(context, undefined, 15, '10', 3)).toBe('refused');
-    expect(toasts()).toEqual([shown]);
-  });
-
-  it('a failed request is reported and yields "noReply": the change may have been made', async () => {
-    fakeFetch(json({ message: 'Server Error' }, 500));
-    expect(await changeOrderStutase(context, undefined, 15, '10', 3)).toBe('noReply');
-    expect(toasts()).toEqual([context.translate('connection_failed')]);
+    ['"faild" with the authority\'s words', json({ status: 'faild', tawseel: 'رقم الهوية غير صحيح' }), { kind: 'refused', message: 'رقم الهوية غير صحيح' }],
+    ['"faild" without them', json({ status: 'faild', message: 'x' }), { kind: 'refused', message: 'حدث خطا الرجاء المحاوله مرة اخري' }],
+    ['a 422 with the server\'s words', json({ code: 422, status: 'faild', message: 'السعر مطلوب' }, 422), { kind: 'refused', message: 'السعر مطلوب' }],
+    ['a 500', json({ message: 'Server Error' }, 500), { kind: 'refused', message: 'Server Error' }],
+    ['a 502 gateway page', { status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' }, { kind: 'refused', message: 'حدث خطا الرجاء المحاوله مرة اخري' }],
+    ['a 401', json({ message: 'Unauthenticated.' }, 401), { kind: 'sessionEnded' }],
+    ['no connection: it may have been made', new TypeError('Failed to fetch'), { kind: 'noReply' }],
+  ])('%s comes to %j, told once', async (_case, answer, outcome) => {
+    fakeFetch(answer);
+    expect(await changeOrderStatus(context, undefined, 15, '10', 3)).toEqual(outcome);
+    const told = 'message' in outcome ? [outcome.message] : outcome.kind === 'noReply' ? [context.translate('connection_failed')] : [];
+    expect(toasts()).toEqual(told);
+    expect(vi.mocked(logout).mock.calls.length).toBe(outcome.kind === 'sessionEnded' ? 1 : 0);
   });
 });
 
@@ -151,50 +154,53 @@ describe('offers and rating', () => {
     ['the offered order when the reply names none', null, 15],
   ])('an accepted offer sends the typed price and the order position, and is sent for %s', async (_case, data, shownOrder) => {
     const { sent } = fakeFetch(json({ status: 'success', data }));
-    expect(await submitOffer(context, '24.71', '46.67', 15, '0')).toEqual({ kind: 'sent', orderId: shownOrder });
+    expect(await submitOffer(context, '24.71', '46.67', 15, '0')).toEqual({ kind: 'done', data: shownOrder });
     expect(JSON.parse(String(sent[0].body))).toEqual({ user_id: 7, order_id: 15, shipping: '0', lat: '24.71', lng: '46.67' });
     expect(toasts()).toEqual(['تم ارسال العرض بنجاح']);
   });
 
   it.each([
-    ['a refused offer', json({ status: 'faild', message: { erroe: 'سعر التوصيل غير صحيح' } }, 422), 'سعر التوصيل غير صحيح', 'notSent'],
-    ['no connection', new TypeError('offline'), context.translate('connection_failed'), 'noReply'],
-  ])('%s says why and comes to %s', async (_case, answer, shown, kind) => {
+    ['a refused offer', json({ status: 'faild', message: { erroe: 'سعر التوصيل غير صحيح' } }, 422), { kind: 'refused', message: 'سعر التوصيل غير صحيح' }, ['سعر التوصيل غير صحيح']],
+    ['an expired session', json({ message: 'Unauthenticated.' }, 401), { kind: 'sessionEnded' }, []],
+    ['no connection', new TypeError('offline'), { kind: 'noReply' }, [context.translate('connection_failed')]],
+  ])('%s comes to %j and is told once', async (_case, answer, outcome, shown) => {
     fakeFetch(answer);
-    expect(await submitOffer(context, '1', '2', 15, '30')).toEqual({ kind });
-    expect(toasts()).toEqual([shown]);
+    expect(await submitOffer(context, '1', '2', 15, '30')).toEqual(outcome);
+    expect(toasts()).toEqual(shown);
+    expect(vi.mocked(logout).mock.calls.length).toBe(outcome.kind === 'sessionEnded' ? 1 : 0);
   });
 
-  it('withdrawing sends the courier and the order and says it is done', async () => {
+  it('withdrawing sends the courier and the order', async () => {
     const { sent } = fakeFetch(json({ status: 'success' }));
-    expect(await cancelOffer(context, 15)).toBe('done');
+    await cancelOffer(context, 15);
     expect(JSON.parse(String(sent[0].body))).toEqual({ user_id: 7, order_id: 15 });
-    expect(toasts()).toEqual(['تم إلغاء العرض بنجاح']);
   });
 
-  it('rating sends the customer as "user_id" and says it is done', async () => {
+  it('rating sends the customer as "user_id"', async () => {
     const { sent } = fakeFetch(json({ status: 'success' }));
-    expect(await adduserrateOrderStutase('polite', context, 4, 15, 9)).toBe('done');
+    await rateCustomer('polite', context, 4, 15, 9);
     expect(JSON.parse(String(sent[0].body))).toEqual({ user_id: 9, comment: 'polite', rate: 4, order_id: 15 });
-    expect(toasts()).toEqual(['تم التقييم بنجاح']);
   });
 
-  it.each([
-    ['withdrawing', () => cancelOffer(context, 15)],
-    ['rating', () => adduserrateOrderStutase('', context, 1, 15, 9)],
-  ])('%s refused shows the server\'s message, never the success text', async (_case, run) => {
-    fakeFetch(json({ code: 422, status: 'faild', message: 'لا يمكن إلغاء العرض بعد قبوله' }, 422));
-    expect(await run()).toBe('refused');
-    expect(toasts()).toEqual(['لا يمكن إلغاء العرض بعد قبوله']);
-  });
+  const withdraw = ['withdrawing', () => cancelOffer(context, 15), 'تم إلغاء العرض بنجاح'] as const;
+  const rate = ['rating', () => rateCustomer('', context, 1, 15, 9), 'تم التقييم بنجاح'] as const;
 
-  it.each([
-    ['withdrawing', () => cancelOffer(context, 15)],
-    ['rating', () => adduserrateOrderStutase('', context, 1, 15, 9)],
-  ])('%s without a reply reports it and yields "noReply"', async (_case, run) => {
-    fakeFetch(new TypeError('offline'));
-    expect(await run()).toBe('noReply');
-    expect(toasts()).toEqual([context.translate('connection_failed')]);
+  // Every decoded reply is done unless it says it refused: a 200 without "status" too.
+  describe.each([withdraw, rate])('%s', (_name, run, doneText) => {
+    it.each([
+      ['"success"', json({ status: 'success' }), { kind: 'done', data: undefined }, [doneText]],
+      ['a 200 without "status"', json({ code: 200, message: 'تم' }), { kind: 'done', data: undefined }, [doneText]],
+      ['a bare 200', { status: 200, body: '' }, { kind: 'done', data: undefined }, [doneText]],
+      ['a refusal', json({ code: 422, status: 'faild', message: 'لا يمكن إلغاء العرض بعد قبوله' }, 422), { kind: 'refused', message: 'لا يمكن إلغاء العرض بعد قبوله' }, ['لا يمكن إلغاء العرض بعد قبوله']],
+      ['"faild" in a 200 without words', json({ status: 'faild' }), { kind: 'refused', message: 'حدث خطا الرجاء المحاوله مرة اخري' }, ['حدث خطا الرجاء المحاوله مرة اخري']],
+      ['an expired session', json({ message: 'Unauthenticated.' }, 401), { kind: 'sessionEnded' }, []],
+      ['no connection', new TypeError('offline'), { kind: 'noReply' }, [context.translate('connection_failed')]],
+    ])('after %s comes to %j, told once', async (_case, answer, outcome, shown) => {
+      fakeFetch(answer);
+      expect(await run()).toEqual(outcome);
+      expect(toasts()).toEqual(shown);
+      expect(vi.mocked(logout).mock.calls.length).toBe(outcome.kind === 'sessionEnded' ? 1 : 0);
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { navigatorKey } from '../../navigator';
 import { showToast } from '../../platform/toast';
 import { Services } from '../../repository/services';
@@ -19,8 +20,8 @@ export function ChangePassword(): ReactElement {
     const check = checkChangePassword(password, confirmation);
     if (check.kind === 'refuse') void showToast(check.message);
     if (check.kind !== 'send') return;
-    void Services.userchangePassword(password).then((changed) => {
-      if (changed) void navigatorKey.pushNamedAndRemoveAll('/homepage');
+    void Services.userchangePassword(password).then((outcome) => {
+      if (outcome.kind === 'done') void navigatorKey.pushNamedAndRemoveAll('/homepage');
     });
   }
 

@@ -17,17 +17,19 @@ import {
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { parseISO } from 'date-fns';
 import { config } from '../../constant/config';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import type { JsonValue } from '../../model/json_reader';
 import { lookupEntries, type LookupEntry } from '../../model/lookup_entry';
 import { navigatorKey } from '../../navigator';
-import { pickImage, type PickedImage } from '../../platform/image_picker';
+import { pickImage } from '../../platform/image_picker';
+import { type PickedImage } from '../../model/picked_image';
 import { getCurrentPosition } from '../../platform/location';
 import { showToast } from '../../platform/toast';
-import { currentUser } from '../../repository/current_user';
+import { currentUser } from '../../base/current_user';
 import { Services } from '../../repository/services';
 import { courierOutbox, profileLane } from '../../repository/outbox/courier_outbox';
-import { debugLog } from '../../repository/http';
+import { debugLog } from '../../base/debug_log';
 import type { ProfilePictures } from '../../repository/services/account';
 import { AuthField } from './auth_field';
 import { pickedDateText } from './birth_date';
@@ -42,7 +44,8 @@ import {
   type ProfileForm,
 } from './profile_form';
 import { SubmitButton } from './submit_button';
-import { readProfileDraft, saveProfileDraft, useRestorableScreen } from '../restore/restore_state';
+import { readProfileDraft, saveProfileDraft } from '../restore/drafts';
+import { useRestorableScreen } from '../restore/open_screens';
 import './auth.css';
 import './complete_profile_data_page.css';
 
@@ -186,6 +189,11 @@ export function CompleteProfileDataPage(): ReactElement {
     setBusy(true);
     try {
       const position = await getCurrentPosition();
+      // Without a fix nothing is sent: a made-up position would overwrite the one the platform holds.
+      if (position === undefined) {
+        void showToast(localized(context, 'location_required'));
+        return;
+      }
       const user = profileUser(form, currentUser.value, position, pictures);
       // Kept in the outbox first: a lost reply neither loses the form nor saves it twice.
       const { result } = await courierOutbox.add(profileLane, { kind: 'profile', courierId: user.id ?? 0, fields: Services.profileForm(user, pictures) });
@@ -193,8 +201,7 @@ export function CompleteProfileDataPage(): ReactElement {
       if (outcome.kind === 'done') {
         void saveProfileDraft(undefined);
         void navigatorKey.pushNamedAndRemoveAll('/homepage');
-      }
-      else void showToast(outcome.kind === 'refused' ? outcome.message : localized(context, 'profile_waiting'));
+      } else void showToast(outcome.kind === 'refused' ? outcome.message : localized(context, 'profile_waiting'));
     } catch (error) {
       debugLog('profile Exception:- ', error);
       void showToast(localized(context, 'profile_not_saved'));

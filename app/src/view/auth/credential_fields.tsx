@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { AuthField, PasswordField } from './auth_field';
 import { phoneMaxLength } from './phone_rules';
 import './auth.css';

@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { navigatorKey } from '../../navigator';
 import { Services } from '../../repository/services';
 import { OtpConfirmCodeScreen } from './open_otp_confirm_code';
@@ -24,8 +25,8 @@ export function ForgotPassword(): ReactElement {
     try {
       // Sent as typed: the backend matches the number with or without its leading "0".
       const outcome = await Services.forgotPassword(phone);
-      if (outcome.kind === 'codeSent') {
-        void navigatorKey.pushReplacement(<OtpConfirmCodeScreen phone={outcome.phone} userId={outcome.userId} isPasswordReset />);
+      if (outcome.kind === 'done') {
+        void navigatorKey.pushReplacement(<OtpConfirmCodeScreen phone={outcome.data.phone} userId={outcome.data.userId} isPasswordReset />);
       }
     } finally {
       setBusy(false);

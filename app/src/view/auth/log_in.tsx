@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { User } from '../../model/user';
 import { navigatorKey } from '../../navigator';
 import { Services } from '../../repository/services';
@@ -27,9 +28,11 @@ export function LogIn(): ReactElement {
     setBusy(true);
     try {
       const outcome = await Services.logIn(new User({ phone: normalisePhone(phone), password, type: '3' }));
-      if (outcome.kind === 'signedIn') void navigatorKey.pushNamedAndRemoveAll('/homepage');
-      else if (outcome.kind === 'needsActivation') {
-        void navigatorKey.push(<OtpConfirmCodeScreen phone={outcome.phone} userId={outcome.userId} isPasswordReset={false} />);
+      if (outcome.kind !== 'done') return;
+      if ('signedIn' in outcome.data) void navigatorKey.pushNamedAndRemoveAll('/homepage');
+      else {
+        const { phone: activationPhone, userId } = outcome.data.needsActivation;
+        void navigatorKey.push(<OtpConfirmCodeScreen phone={activationPhone} userId={userId} isPasswordReset={false} />);
       }
     } finally {
       setBusy(false);

@@ -1,6 +1,7 @@
 import { createElement, useState, type ReactElement } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { asciiDigits } from '../../model/digits';
 import { navigatorKey } from '../../navigator';
 import { Services } from '../../repository/services';
@@ -47,11 +48,11 @@ export function OtpConfirmCodePage({ phone, userId, isPasswordReset }: OtpConfir
     setBusy(true);
     try {
       if (isPasswordReset) {
-        if ((await Services.checkVerificationCodePassword(code, phone)) === true) {
+        if ((await Services.checkVerificationCodePassword(code, phone)).kind === 'done') {
           await new Promise((resolve) => setTimeout(resolve, newPasswordScreenDelayMs));
           void navigatorKey.pushReplacement(createElement(ResetPasswordScreen, { phone, code }));
         }
-      } else if ((await Services.checkVerificationCode(code, userId)) === true) {
+      } else if ((await Services.checkVerificationCode(code, userId)).kind === 'done') {
         void navigatorKey.showDialog(createElement(ActivatedDialog), { dismissible: true });
       }
     } finally {

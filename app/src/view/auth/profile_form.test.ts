@@ -65,15 +65,15 @@ describe('profile confirmation', () => {
     expect([ibanMessage(), bankNameMessage()]).toEqual(['رقم الايبان يجب ان يكون 22 رقم ', 'اسم البنك مطلوب ']);
   });
 
-  it('sends the screen values, the picked date as shown and a missing position as 0', () => {
+  it('sends the screen values, the picked date as shown and the position', () => {
     const licence = { path: 'blob:l', blob: new Blob(), name: 'l.jpg' };
     const sent = profileUser(
       form({ name: 'Ali', regionId: '2', cityId: '3', birthDate: '1990-05-01 00:00:00', male: false, idNumber: '1012345678' }),
       courier(),
-      undefined,
+      { latitude: 24.7136, longitude: 46.6753 },
       { license: licence },
     );
-    expect(sent).toMatchObject({ id: 7, name: 'Ali', area: '2', city: '3', dateOfBirth: '1990-05-01', gender: 'female', lat: 0, lng: 0, idNumber: '1012345678', license: 'blob:l' });
+    expect(sent).toMatchObject({ id: 7, name: 'Ali', area: '2', city: '3', dateOfBirth: '1990-05-01', gender: 'female', lat: 24.7136, lng: 46.6753, idNumber: '1012345678', license: 'blob:l' });
     expect(sent.image).toBeUndefined();
     expect(profileUser(form({}), courier(), { latitude: 24.7, longitude: 46.6 }, {})).toMatchObject({ dateOfBirth: '', lat: 24.7, lng: 46.6, gender: 'male' });
   });

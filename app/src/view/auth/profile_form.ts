@@ -86,7 +86,7 @@ export function birthDateShown(form: ProfileForm): string {
 export function profileUser(
   form: ProfileForm,
   current: User,
-  position: DevicePosition | undefined,
+  position: DevicePosition,
   pictures: ProfilePictures,
 ): User {
   return new User({
@@ -102,8 +102,8 @@ export function profileUser(
     name: form.name,
     bankname: form.bankName,
     email: form.email,
-    lat: position?.latitude ?? 0,
-    lng: position?.longitude ?? 0,
+    lat: position.latitude,
+    lng: position.longitude,
     idNumber: form.idNumber,
     gender: form.male ? 'male' : 'female',
     image: pictures.image?.path,

@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { navigatorKey } from '../../navigator';
 import { Services } from '../../repository/services';
 import { AuthField, type AuthFieldProps } from './auth_field';
@@ -43,7 +44,7 @@ export function ResetPassword({ phone, code }: ResetPasswordProps): ReactElement
     if (found.password || found.confirmation) return;
     setBusy(true);
     try {
-      if (await Services.changePassword(code, password, phone)) void navigatorKey.pushNamedAndRemoveAll('/Login');
+      if ((await Services.changePassword(code, password, phone)).kind === 'done') void navigatorKey.pushNamedAndRemoveAll('/Login');
     } finally {
       setBusy(false);
     }

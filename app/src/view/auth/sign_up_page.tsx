@@ -1,6 +1,7 @@
 import { createElement, useState, type ReactElement } from 'react';
 import { IonButton, IonCheckbox } from '@ionic/react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { User } from '../../model/user';
 import { navigatorKey } from '../../navigator';
 import { showToast } from '../../platform/toast';
@@ -34,8 +35,8 @@ export function SignUpPage(): ReactElement {
     setBusy(true);
     try {
       const outcome = await Services.userRegistration(new User({ phone: normalisePhone(phone), password, type: '3' }));
-      if (outcome.kind === 'registered') {
-        void navigatorKey.push(createElement(OtpConfirmCodeScreen, { phone, userId: outcome.user.id ?? 0, isPasswordReset: false }));
+      if (outcome.kind === 'done') {
+        void navigatorKey.push(createElement(OtpConfirmCodeScreen, { phone, userId: outcome.data.id ?? 0, isPasswordReset: false }));
       }
     } finally {
       setBusy(false);

@@ -4,15 +4,15 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { NotifierProvider } from '../../controller/notifier_context';
 import { AppLanguage } from '../../provider/app_language';
 import { MessageModel } from '../../model/message_model';
-import { WatchableValue } from '../../platform/watchable';
+import { ValueNotifier } from '../../base/notifier';
 import type { OutboxEntry } from '../../repository/outbox/outbox_store';
 
 const chat = vi.hoisted(() => ({
-  GetMessage: vi.fn(),
+  getOrderMessages: vi.fn(),
   getAdminMessage: vi.fn(),
   chatPictureName: vi.fn(() => 'unique.png'),
 }));
-const outbox = vi.hoisted(() => ({ add: vi.fn(), waiting: undefined as unknown as WatchableValue<readonly OutboxEntry[]> }));
+const outbox = vi.hoisted(() => ({ add: vi.fn(), waiting: undefined as unknown as ValueNotifier<readonly OutboxEntry[]> }));
 const device = vi.hoisted(() => ({ pickImage: vi.fn(), getCurrentPosition: vi.fn(), showToast: vi.fn() }));
 vi.mock('../../repository/services/chat', async (original) => ({ ...(await original<typeof import('../../repository/services/chat')>()), ...chat }));
 vi.mock('../../repository/outbox/courier_outbox', async (original) => ({
@@ -47,12 +47,12 @@ const press = (container: HTMLElement, name: string) => fireEvent.click(containe
 
 beforeEach(() => {
   vi.clearAllMocks();
-  chat.GetMessage.mockReturnValue(stop);
+  chat.getOrderMessages.mockReturnValue(stop);
   chat.getAdminMessage.mockReturnValue(stop);
-  outbox.waiting = new WatchableValue<readonly OutboxEntry[]>([]);
+  outbox.waiting = new ValueNotifier<readonly OutboxEntry[]>([]);
   outbox.add.mockImplementation(async (lane: string, payload: unknown) => {
     const entry = { key: `k${outbox.add.mock.calls.length}`, courierId: 7, lane, seq: 1, tappedAt: 0, payload };
-    outbox.waiting.set([...outbox.waiting.value, entry]);
+    outbox.waiting.value = [...outbox.waiting.value, entry];
     return { entry, result: Promise.resolve({ kind: 'queued' }) };
   });
 });
@@ -64,7 +64,7 @@ function kept(): unknown[][] {
 
 describe('ChatRoomPage', () => {
   it.each([
-    ['an order chat', 15, 'GetMessage', true],
+    ['an order chat', 15, 'getOrderMessages', true],
     ['the administrators\' chat', 0, 'getAdminMessage', false],
   ] as const)('follows %s while shown and stops when closed', (_, orderId, subscription, orderAction) => {
     const { container, unmount } = renderRoom(orderId);
@@ -95,7 +95,7 @@ describe('ChatRoomPage', () => {
 
   it('shows a message still in the outbox as waiting to send, and once stored only the stored copy', async () => {
     const { container } = renderRoom(15);
-    const live = chat.GetMessage.mock.calls[0][1] as (page: { messages: MessageModel[]; end: undefined; full: boolean }) => void;
+    const live = chat.getOrderMessages.mock.calls[0][1] as (page: { messages: MessageModel[]; end: undefined; full: boolean }) => void;
     act(() => live({ messages: [], end: undefined, full: false }));
     type(container, 'on my way');
     press(container, 'send');

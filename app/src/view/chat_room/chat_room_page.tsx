@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { locationSharp, send } from 'ionicons/icons';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { locationMessageText, MessageKind, type MessageModel } from '../../model/message_model';
 import { cloudMessaging } from '../../platform/cloud_messaging';
 import { documentStore } from '../../platform/document_store';
@@ -11,12 +12,14 @@ import { showToast } from '../../platform/toast';
 import { chatLane, courierOutbox, uploadProgress, type CourierOutboxEntry } from '../../repository/outbox/courier_outbox';
 import { chatPictureName, newChatMessage, queuedMessageModel } from '../../repository/services/chat';
 import { useOutboxWaiting } from '../../widget/outbox_waiting/outbox_waiting';
-import { debugLog } from '../../repository/http';
+import { debugLog } from '../../base/debug_log';
 import { Conversation } from '../../widget/conversation/conversation';
 import { ReconnectingLine } from '../../widget/reconnecting_line/reconnecting_line';
 import { TitledBar } from '../../widget/titled_page/titled_page';
+import { openLocationViewer } from '../open_location/open_location_viewer';
 import { openOrderDetails } from '../orders/order_details/open_order_details';
-import { readChatDraft, saveChatDraft, useRestorableScreen } from '../restore/restore_state';
+import { useRestorableScreen } from '../restore/open_screens';
+import { readChatDraft, saveChatDraft } from '../restore/drafts';
 import { useChatWindow } from './chat_window';
 import './chat_room_page.css';
 
@@ -174,6 +177,7 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
           <Conversation
             messages={shown.messages}
             language={context.language}
+            onOpenLocation={openLocationViewer}
             prepended={chat.prepended}
             onReachOldest={loadOlder}
             loadingOlder={loadingOlder}

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { MessageModel } from '../../model/message_model';
-import { Timestamp, type StoredDocument } from '../../platform/document_store';
+import { Timestamp, type StoredDocument } from '../../model/stored_document';
 import type { ChatPage } from '../../repository/services/chat';
 
-const chat = vi.hoisted(() => ({ GetMessage: vi.fn(), getAdminMessage: vi.fn(), getOlderMessages: vi.fn() }));
+const chat = vi.hoisted(() => ({ getOrderMessages: vi.fn(), getAdminMessage: vi.fn(), getOlderMessages: vi.fn() }));
 vi.mock('../../repository/services/chat', () => chat);
 
 const { closedWindow, useChatWindow, withLivePage, withOlderPage } = await import('./chat_window');
@@ -76,7 +76,7 @@ describe('useChatWindow', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    chat.GetMessage.mockImplementation((_orderId: number, onPage: typeof deliver) => ((deliver = onPage), stop));
+    chat.getOrderMessages.mockImplementation((_orderId: number, onPage: typeof deliver) => ((deliver = onPage), stop));
     chat.getAdminMessage.mockImplementation((onPage: typeof deliver) => ((deliver = onPage), stop));
   });
 
@@ -84,7 +84,7 @@ describe('useChatWindow', () => {
     let answer: (page: ChatPage) => void = () => {};
     chat.getOlderMessages.mockImplementation(() => new Promise<ChatPage>((resolve) => (answer = resolve)));
     const { result, unmount } = renderHook(() => useChatWindow(15));
-    expect(chat.GetMessage).toHaveBeenCalledWith(15, expect.any(Function));
+    expect(chat.getOrderMessages).toHaveBeenCalledWith(15, expect.any(Function));
     act(() => deliver(page(100, 51)));
     act(() => {
       result.current.loadOlder();
@@ -115,10 +115,11 @@ describe('useChatWindow', () => {
     chat.getOlderMessages.mockResolvedValue(undefined);
     const { result } = renderHook(() => useChatWindow(15));
     act(() => deliver(page(100, 51)));
-    act(() => result.current.loadOlder());
+    await act(async () => result.current.loadOlder());
     await waitFor(() => expect(result.current.loadingOlder).toBe(false));
     expect(shown(result.current.chat)).toHaveLength(50);
-    act(() => result.current.loadOlder());
+    await act(async () => result.current.loadOlder());
     expect(chat.getOlderMessages).toHaveBeenCalledTimes(2);
+    expect(result.current.loadingOlder).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MessageModel } from '../../model/message_model';
-import type { StoredDocument } from '../../platform/document_store';
-import { getAdminMessage, GetMessage, getOlderMessages, type ChatPage } from '../../repository/services/chat';
+import type { StoredDocument } from '../../model/stored_document';
+import { getAdminMessage, getOrderMessages, getOlderMessages, type ChatPage } from '../../repository/services/chat';
 
 /** What the chat room shows: the live newest page and the older pages fetched since, newest first. */
 export interface ChatWindow {
@@ -71,7 +71,7 @@ export function useChatWindow(orderId: number) {
   useEffect(() => {
     setChat(closedWindow);
     const onPage = (page: ChatPage) => setChat((current) => withLivePage(current, page));
-    return orderId === 0 ? getAdminMessage(onPage) : GetMessage(orderId, onPage);
+    return orderId === 0 ? getAdminMessage(onPage) : getOrderMessages(orderId, onPage);
   }, [orderId]);
 
   const loadOlder = useCallback(() => {

@@ -5,6 +5,7 @@ import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
 import { config } from '../../constant/config';
 import type { Sliders } from '../../model/sliders';
+import { useStripMotion } from '../../widget/slide_strip/strip_motion';
 
 /** Loop mode needs more slides than are shown at once, so a short list is repeated. */
 const minimumLoopSlides = 6;
@@ -25,6 +26,7 @@ function SlidePicture({ image }: { image: string | undefined }): ReactElement {
 /** The auto-advancing strip of the platform's pictures with its dots; a spinner until the first load ends. */
 export function HomeSlider({ sliders }: { sliders: Sliders[] | undefined }): ReactElement {
   const [current, setCurrent] = useState(0);
+  const motion = useStripMotion();
   if (sliders === undefined) {
     return (
       <>
@@ -49,10 +51,7 @@ export function HomeSlider({ sliders }: { sliders: Sliders[] | undefined }): Rea
             centeredSlides
             slidesPerView={1}
             initialSlide={openingSlide}
-            speed={800}
-            // With waitForTransition the strip stays paused from the start: the pause at set-up
-            // waits for a transitionend on the wrapper that never comes.
-            autoplay={{ delay: 4000, disableOnInteraction: false, waitForTransition: false }}
+            {...motion}
             onSwiper={(swiper) => setCurrent(pictureAt(swiper.realIndex))}
             onSlideChangeTransitionEnd={(swiper) => setCurrent(pictureAt(swiper.realIndex))}
           >

@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { NotificationController } from '../../controller/notification_controller';
 import { useNotifier } from '../../controller/notifier_context';
 import { SlidersController } from '../../controller/sliders_controller';
-import { refreshCourierRecord } from '../../repository/courier_refresh';
 import { cloudMessaging } from '../../platform/cloud_messaging';
 import { DrawerButton, DrawerFrame } from '../../widget/drawer/drawer_page';
 import { ReconnectingLine } from '../../widget/reconnecting_line/reconnecting_line';
@@ -13,6 +13,7 @@ import { NotificationBell } from '../notifications/notification_bell';
 import { HomeCategories } from './home_categories';
 import { readApproval } from './home_rules';
 import { HomeSlider } from './home_slider';
+import { openingCourierCheck } from './opening_courier_check';
 import './home.css';
 
 
@@ -42,7 +43,7 @@ export function HomeWidget(): ReactElement {
   useEffect(() => {
     let open = true;
     // The approval as the platform holds it now, not as it was at login.
-    void refreshCourierRecord()
+    void openingCourierCheck()
       .then(readApproval)
       .then((value) => {
         if (open) setApproval(value);

@@ -9,7 +9,6 @@ import { AppLanguage } from '../../provider/app_language';
 
 const details = vi.hoisted(() => ({ openOrderDetails: vi.fn() }));
 vi.mock('../orders/order_details/open_order_details', () => details);
-vi.mock('../chat_room/chat_room_page', () => ({ ChatRoomPage: () => null }));
 
 const { NotificationCard } = await import('./notification_card');
 
@@ -37,11 +36,10 @@ describe('NotificationCard', () => {
     ['opens the chat of a chat notification', { item_id: 15, user_sender_id: 40, user_sender_name: 'Sara', user_reciever_id: 7 }, 'chat'],
     ['does nothing for a notification about neither', { item_id: 15 }, 'nothing'],
   ])('%s', (_, fields, opens) => {
-    const push = vi.spyOn(navigatorKey, 'push').mockResolvedValue(undefined);
+    const pushNamed = vi.spyOn(navigatorKey, 'pushNamed').mockResolvedValue(undefined);
     const { getByTestId } = inEnglish(<NotificationCard notification={entry(fields)} />);
     fireEvent.click(getByTestId('notification-card'));
     expect(details.openOrderDetails.mock.calls).toEqual(opens === 'order' ? [[15]] : []);
-    expect(push).toHaveBeenCalledTimes(opens === 'chat' ? 1 : 0);
-    if (opens === 'chat') expect((push.mock.calls[0][0] as ReactElement).props).toEqual({ name: 'Sara', orderId: 15, customerId: 40 });
+    expect(pushNamed.mock.calls).toEqual(opens === 'chat' ? [['/ChatRoom', { name: 'Sara', orderId: 15, customerId: 40 }]] : []);
   });
 });

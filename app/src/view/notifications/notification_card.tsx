@@ -1,6 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { chatbubbleEllipses, checkmarkCircle } from 'ionicons/icons';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { shownDates } from '../../model/shown_dates';
 import { type Notification, notificationIcon, notificationTarget } from '../../model/notification';
 import { openOrderDetails } from '../orders/order_details/open_order_details';

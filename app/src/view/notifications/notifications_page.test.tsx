@@ -1,16 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { NotificationController } from '../../controller/notification_controller';
 import { NotifierProvider } from '../../controller/notifier_context';
 import { AppLanguage } from '../../provider/app_language';
+import { User } from '../../model/user';
+import { currentUser } from '../../base/current_user';
+import { fakeFetch, type FakeReply, type SentRequest } from '../../test/fake_fetch';
 
-const services = vi.hoisted(() => ({ getNotifications: vi.fn(), readAllNotifcation: vi.fn(), getCounterNotification: vi.fn() }));
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
-vi.mock('../../repository/services/notifications', () => services);
 vi.mock('../../platform/toast', () => toast);
+vi.mock('../../platform/cloud_messaging', () => ({ cloudMessaging: { getToken: async () => 'local-abc' } }));
 vi.mock('../orders/order_details/open_order_details', () => ({ openOrderDetails: vi.fn() }));
-vi.mock('../chat_room/chat_room_page', () => ({ ChatRoomPage: () => null }));
 
 const { NotificationsPage } = await import('./notifications_page');
 
@@ -25,36 +26,52 @@ function renderPage(controller = new NotificationController()) {
   return controller;
 }
 
-const reply = (data: unknown[]) => ({ httpStatus: 200, reply: { status: 'success', data, paginate: { nextPageUrl: null } } });
+const page = (data: unknown[]): FakeReply => ({ body: JSON.stringify({ status: 'success', data, paginate: { nextPageUrl: null } }) });
+
+/** The backend: the list answers `list`, the counter 0, the read mark and the push token a plain 200. */
+function backend(list: FakeReply | Error) {
+  return fakeFetch((request) => {
+    if (request.url.includes('/notifications/get/unreaded/count/')) return { body: '{"data":0}' };
+    if (/\/users\/\d+\/notifications$/.test(request.url)) return list;
+    return { body: '{}' };
+  });
+}
+const readMarks = (sent: SentRequest[]) => sent.filter((request) => request.method === 'PUT' && request.url.includes('/notifications/readed/all/'));
 
 beforeEach(() => {
   vi.clearAllMocks();
-  services.readAllNotifcation.mockResolvedValue(true);
-  services.getCounterNotification.mockResolvedValue(0);
+  currentUser.value = new User({ id: 7, accessToken: 'tok-7' });
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('NotificationsPage', () => {
   it('loads the first page on opening, then marks all read and refreshes the bell', async () => {
-    services.getNotifications.mockResolvedValueOnce(reply([{ id: 1, title: 'عرض جديد', data: 'x', created_at: '2024-03-01T10:00:00Z' }]));
+    const { sent } = backend(page([{ id: 1, title: 'عرض جديد', data: 'x', created_at: '2024-03-01T10:00:00Z' }]));
     const controller = renderPage();
     controller.counter = 5;
     expect(await screen.findByText('عرض جديد')).toBeTruthy();
-    await waitFor(() => expect(services.readAllNotifcation).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(readMarks(sent)).toHaveLength(1));
     await waitFor(() => expect(controller.counter).toBe(0));
-    expect(services.getNotifications).toHaveBeenCalledExactlyOnceWith(undefined);
+    expect(sent.filter((request) => request.url.endsWith('/users/7/notifications'))).toHaveLength(1);
   });
 
   it('shows the empty text for an empty list', async () => {
-    services.getNotifications.mockResolvedValueOnce(reply([]));
+    backend(page([]));
     renderPage();
     expect(await screen.findByText('no_notifications')).toBeTruthy();
   });
 
-  it('keeps the list, sends no read mark and tells the courier when nothing arrives, never that there are none', async () => {
-    services.getNotifications.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  it('keeps the list, sends no read mark and tells the courier once when nothing arrives, never that there are none', async () => {
+    const { sent } = backend(new TypeError('Failed to fetch'));
     renderPage();
     await waitFor(() => expect(toast.showToast).toHaveBeenCalledWith('connection_failed'));
-    expect(services.readAllNotifcation).not.toHaveBeenCalled();
+    expect(toast.showToast).toHaveBeenCalledTimes(1);
+    expect(readMarks(sent)).toEqual([]);
     expect(await screen.findByText('notifications_not_loaded_no_connection')).toBeTruthy();
     expect(screen.queryByText('no_notifications')).toBeNull();
   });

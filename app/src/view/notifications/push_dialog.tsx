@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import './push_dialog.css';
 
 /** The dialog a push about an order raises: its title, its body and the button that opens the order. */

@@ -11,7 +11,8 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { useNotifier } from '../../controller/notifier_context';
 import { OrderController } from '../../controller/order_controller';
 import type { Order } from '../../model/order';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { getColor, progressStepLabels, statusChip } from './order_status_view';
-import { filterRows, SingingCharacter } from './singing_character';
+import { filterRows, OrderFilter } from './order_filter';
 
 // An unloaded table answers each key with itself, so the texts below are the keys looked up.
 const context = new AppLocalizations('ar');
@@ -45,6 +45,6 @@ describe('filter choices', () => {
       ['filter_delivered', 4],
       ['filter_cancelled', 5],
     ]);
-    expect(SingingCharacter.delvired).toBe(4);
+    expect(OrderFilter.delivered).toBe(4);
   });
 });

@@ -1,19 +1,20 @@
 import type { ReactElement } from 'react';
 import { IonFab, IonFabButton, IonPage } from '@ionic/react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { useNotifier } from '../../controller/notifier_context';
 import { OrderController } from '../../controller/order_controller';
-import { tapshowDialog } from './filter_dialog';
+import { showFilterDialog } from './filter_dialog';
 import { OrderList } from './order_list';
-import { filterStatus, SingingCharacter } from './singing_character';
+import { filterStatus, OrderFilter } from './order_filter';
 
 /** The courier's own orders, with the status filter. */
 export function OrdersPage(): ReactElement {
   const controller = useNotifier(OrderController, false);
   const context = useLocalizations();
   const openFilter = () => {
-    filterStatus.value = SingingCharacter.all;
-    void tapshowDialog(context, () => {
+    filterStatus.value = OrderFilter.all;
+    void showFilterDialog(context, () => {
       controller.clear();
       void controller.getOrders(filterStatus.value, undefined, false, context);
     });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { showToast } from '../../platform/toast';
 import { TitledPage } from '../../widget/titled_page/titled_page';
 import './settings.css';

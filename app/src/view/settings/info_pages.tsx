@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { useNotifier } from '../../controller/notifier_context';
 import { SettingsController } from '../../controller/settings_controller';
+import { dataOr } from '../../repository/reply';
 import { Services } from '../../repository/services';
 import { CentredProgress } from '../../widget/titled_page/centred_progress';
 import { TitledPage } from '../../widget/titled_page/titled_page';
@@ -34,8 +36,8 @@ export function Condetions() {
   const [terms, setTerms] = useState('');
   useEffect(() => {
     let open = true;
-    void Services.getTermes().then((text) => {
-      if (open) setTerms(text);
+    void Services.getTermes().then((outcome) => {
+      if (open) setTerms(dataOr(outcome, ''));
     });
     return () => {
       open = false;

@@ -1,10 +1,10 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmark } from 'ionicons/icons';
-import { languageNames } from './language_names';
-import { localized, useLocalizations } from '../../constant/localized';
+import { languageNames } from '../../localization/language_names';
+import { localized } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { navigatorKey } from '../../navigator';
-import { AppLanguage } from '../../provider/app_language';
+import { AppLanguage, useLocalizations } from '../../provider/app_language';
 import './settings.css';
 
 function LanguageRow({ label, chosen, onTap }: { label: string; chosen: boolean; onTap: () => void }) {

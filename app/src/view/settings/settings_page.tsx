@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
 import { config } from '../../constant/config';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { useNotifier } from '../../controller/notifier_context';
 import { SettingsController } from '../../controller/settings_controller';
 import { navigatorKey } from '../../navigator';
 import { openUrl } from '../../platform/opener';
-import { debugLog } from '../../repository/http';
+import { debugLog } from '../../base/debug_log';
 import { CentredProgress } from '../../widget/titled_page/centred_progress';
 import { TitledPage } from '../../widget/titled_page/titled_page';
 import { ComplaintsAndSuggestionsPage } from './complaints_and_suggestions_page';

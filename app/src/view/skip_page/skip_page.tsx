@@ -3,11 +3,12 @@ import { IonContent, IonPage } from '@ionic/react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { navigatorKey } from '../../navigator';
-import { AppLanguage } from '../../provider/app_language';
+import { AppLanguage, useLocalizations } from '../../provider/app_language';
 import { onboardingSlides, slideCopies } from './onboarding_slides';
+import { useStripMotion } from '../../widget/slide_strip/strip_motion';
 import './skip_page.css';
 
 /** The onboarding slides a signed-out courier sees before the login. */
@@ -15,6 +16,7 @@ export function SkipPage(): ReactElement {
   const context = useLocalizations();
   const { direction } = useNotifier(AppLanguage);
   const [current, setCurrent] = useState(0);
+  const motion = useStripMotion();
   const odd = current % 2 === 1;
   const strip = Array.from({ length: slideCopies }, () => onboardingSlides).flat();
   return (
@@ -36,10 +38,7 @@ export function SkipPage(): ReactElement {
           centeredSlides
           slidesPerView={1 / 0.9}
           initialSlide={2}
-          speed={800}
-          // With waitForTransition the strip stays paused from the start: the pause at set-up
-          // waits for a transitionend on the wrapper that never comes.
-          autoplay={{ delay: 4000, disableOnInteraction: false, waitForTransition: false }}
+          {...motion}
           runCallbacksOnInit={false}
           onSlideChangeTransitionEnd={(swiper) => setCurrent(swiper.realIndex % onboardingSlides.length)}
         >

@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render as renderInPage } from '@testing-library/react';
-import { isValidElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { locationMessageText, MessageKind, MessageModel } from '../../model/message_model';
 import { User } from '../../model/user';
 import { navigatorKey } from '../../navigator';
-import { currentUser } from '../../repository/current_user';
+import { currentUser } from '../../base/current_user';
 
 const opener = vi.hoisted(() => ({ openUrl: vi.fn() }));
 vi.mock('../../platform/opener', () => opener);
-vi.mock('../../view/open_location/select_current_location_page', () => ({ SelectCurrentLocationPage: () => null }));
 
 const { Conversation } = await import('./conversation');
 
@@ -27,7 +26,7 @@ beforeEach(() => {
 describe('Conversation', () => {
   it('puts own messages on the start side and the other party\'s on the end side', async () => {
     const { container, findAllByTestId } = render(
-      <Conversation messages={[message({ message: 'newest', senderid: '40' }), message({ message: 'older', senderid: '7' })]} language="ar" />,
+      <Conversation messages={[message({ message: 'newest', senderid: '40' }), message({ message: 'older', senderid: '7' })]} language="ar" onOpenLocation={vi.fn()} />,
     );
     await findAllByTestId('message');
     const lines = [...container.querySelectorAll('[data-testid="message"]')];
@@ -39,7 +38,7 @@ describe('Conversation', () => {
   });
 
   it('shows the sending time in the courier\'s language, with its date on an earlier day', () => {
-    const { container } = render(<Conversation messages={[message({})]} language="en" />);
+    const { container } = render(<Conversation messages={[message({})]} language="en" onOpenLocation={vi.fn()} />);
     expect(container.querySelector('time')?.textContent).toBe('Mar 1, 2024, 12:05 AM');
   });
 
@@ -48,7 +47,7 @@ describe('Conversation', () => {
     ['any other picture outside the app', 'https://host/files/v1/objects/OrdersChat/a.webp', 'outside'],
   ])('opens %s', (_, address, where) => {
     const showDialog = vi.spyOn(navigatorKey, 'showDialog').mockResolvedValue(undefined);
-    const { container } = render(<Conversation messages={[message({ type: MessageKind.picture, message: address })]} language="ar" />);
+    const { container } = render(<Conversation messages={[message({ type: MessageKind.picture, message: address })]} language="ar" onOpenLocation={vi.fn()} />);
     const picture = container.querySelector('img') as HTMLImageElement;
     expect([picture.getAttribute('src'), picture.width, picture.height]).toEqual([address, 120, 160]);
     fireEvent.click(picture);
@@ -56,16 +55,15 @@ describe('Conversation', () => {
     expect(opener.openUrl).toHaveBeenCalledTimes(where === 'outside' ? 1 : 0);
   });
 
-  it('opens the location viewer at the numbers of a location message', () => {
-    const push = vi.spyOn(navigatorKey, 'push').mockResolvedValue(undefined);
-    const { getByTestId } = render(<Conversation messages={[message({ type: MessageKind.location, message: locationMessageText(24.7136, 46.6753) })]} language="ar" />);
+  it('hands the numbers of a location message to the screen that shows places', () => {
+    const onOpenLocation = vi.fn();
+    const { getByTestId } = render(<Conversation messages={[message({ type: MessageKind.location, message: locationMessageText(24.7136, 46.6753) })]} language="ar" onOpenLocation={onOpenLocation} />);
     fireEvent.click(getByTestId('location-message'));
-    const page = push.mock.calls[0][0] as ReactElement<{ lat: number; lng: number }>;
-    expect(isValidElement(page) && page.props).toEqual({ lat: 24.7136, lng: 46.6753 });
+    expect(onOpenLocation).toHaveBeenCalledWith(24.7136, 46.6753);
   });
 
   it('shows any other kind as its text', () => {
-    const { container } = render(<Conversation messages={[message({ type: 3, message: 'kind three' })]} language="ar" />);
+    const { container } = render(<Conversation messages={[message({ type: 3, message: 'kind three' })]} language="ar" onOpenLocation={vi.fn()} />);
     expect(container.querySelector('.conversation-text')?.textContent).toBe('kind three');
   });
 });

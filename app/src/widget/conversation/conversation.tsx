@@ -6,9 +6,8 @@ import { shownDates } from '../../model/shown_dates';
 import { MessageKind, opensInPictureDialog, readLocationMessage, type MessageModel } from '../../model/message_model';
 import { navigatorKey } from '../../navigator';
 import { openUrl } from '../../platform/opener';
-import { currentUser } from '../../repository/current_user';
-import { debugLog } from '../../repository/http';
-import { openLocationViewer } from '../../view/open_location/open_location_viewer';
+import { currentUser } from '../../base/current_user';
+import { debugLog } from '../../base/debug_log';
 import { WaitingToSend } from '../outbox_waiting/outbox_waiting';
 import './conversation.css';
 
@@ -29,13 +28,16 @@ function openPicture(address: string): void {
   }
 }
 
-function openLocation(text: string): void {
+/** What a tap on a location message does with its point: the screen decides which page shows it. */
+export type OpenLocation = (lat: number, lng: number) => void;
+
+function openLocation(text: string, open: OpenLocation): void {
   const point = readLocationMessage(text);
-  if (point) void openLocationViewer(point.lat, point.lng);
+  if (point) open(point.lat, point.lng);
   else debugLog('chat location Exception:- ', text);
 }
 
-function Content({ message }: { message: MessageModel }): ReactElement {
+function Content({ message, onOpenLocation }: { message: MessageModel; onOpenLocation: OpenLocation }): ReactElement {
   if (message.type === MessageKind.picture) {
     return (
       <button type="button" className="conversation-tap" onClick={() => openPicture(message.message)}>
@@ -45,7 +47,7 @@ function Content({ message }: { message: MessageModel }): ReactElement {
   }
   if (message.type === MessageKind.location) {
     return (
-      <button type="button" className="conversation-tap" data-testid="location-message" onClick={() => openLocation(message.message)}>
+      <button type="button" className="conversation-tap" data-testid="location-message" onClick={() => openLocation(message.message, onOpenLocation)}>
         <img src="assets/img/maap.png" alt="" width={150} height={150} />
       </button>
     );
@@ -56,16 +58,17 @@ function Content({ message }: { message: MessageModel }): ReactElement {
 interface LineProps {
   message: MessageModel;
   language: SupportedLanguage;
+  onOpenLocation: OpenLocation;
   waiting: boolean;
   /** The share of its picture sent so far, while it uploads. */
   sent: number | undefined;
 }
 
-const Line = memo(function Line({ message, language, waiting, sent }: LineProps): ReactElement {
+const Line = memo(function Line({ message, language, onOpenLocation, waiting, sent }: LineProps): ReactElement {
   return (
     <div className={isOwnMessage(message) ? 'conversation-line own' : 'conversation-line other'} data-testid="message" data-waiting={waiting || undefined}>
       <div className="conversation-bubble">
-        <Content message={message} />
+        <Content message={message} onOpenLocation={onOpenLocation} />
         {sent !== undefined && <progress className="conversation-progress" max={1} value={sent} aria-label={`${Math.round(sent * 100)}%`} />}
       </div>
       {waiting ? <WaitingToSend tappedAt={message.datetime.getTime()} /> : <time className="conversation-time">{shownDates.chatTime(message.datetime, language)}</time>}
@@ -96,6 +99,7 @@ interface ConversationProps {
   /** Newest first. */
   messages: readonly MessageModel[];
   language: SupportedLanguage;
+  onOpenLocation: OpenLocation;
   /** How many of `messages` came in at the old end since the list was first shown, so it keeps its place. */
   prepended?: number;
   /** The courier scrolled up to the oldest message shown. */
@@ -115,7 +119,16 @@ interface ConversationProps {
 const noneWaiting: ReadonlySet<string> = new Set();
 const noProgress: ReadonlyMap<string, number> = new Map();
 
-export function Conversation({ messages, language, prepended = 0, onReachOldest, loadingOlder = false, waiting = noneWaiting, progress = noProgress }: ConversationProps): ReactElement {
+export function Conversation({
+  messages,
+  language,
+  onOpenLocation,
+  prepended = 0,
+  onReachOldest,
+  loadingOlder = false,
+  waiting = noneWaiting,
+  progress = noProgress,
+}: ConversationProps): ReactElement {
   const oldestFirst = useMemo(() => [...messages].reverse(), [messages]);
   const newest = messages[0];
   return (
@@ -131,7 +144,13 @@ export function Conversation({ messages, language, prepended = 0, onReachOldest,
         increaseViewportBy={{ top: 400, bottom: 200 }}
         computeItemKey={(_index, message) => message.messageid}
         itemContent={(_index, message, list) => (
-          <Line message={message} language={language} waiting={list.waiting.has(message.messageid)} sent={list.progress.get(message.messageid)} />
+          <Line
+            message={message}
+            language={language}
+            onOpenLocation={onOpenLocation}
+            waiting={list.waiting.has(message.messageid)}
+            sent={list.progress.get(message.messageid)}
+          />
         )}
         context={{ loadingOlder, waiting, progress }}
         components={listParts}

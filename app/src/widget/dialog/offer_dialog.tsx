@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
-import { localized, useLocalizations } from '../../constant/localized';
-import type { AppLocalizations } from '../../localization/app_localizations';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { asciiAmount } from '../../model/digits';
 import { navigatorKey } from '../../navigator';
 import { ActionButton } from './action_button';
@@ -35,6 +35,6 @@ function OfferDialog({ offerPrice, onSend, onType }: { offerPrice: TextHolder; o
 }
 
 /** The offer dialog: the delivery price the courier asks, sent by `onSend`; `onType` hears each change. */
-export function handleDialog(_context: AppLocalizations, offerPrice: TextHolder, onSend: () => void, onType?: (price: string) => void): Promise<unknown> {
+export function handleDialog(offerPrice: TextHolder, onSend: () => void, onType?: (price: string) => void): Promise<unknown> {
   return navigatorKey.showDialog(<OfferDialog offerPrice={offerPrice} onSend={onSend} onType={onType} />);
 }

@@ -1,6 +1,6 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { localized, useLocalizations } from '../../constant/localized';
-import type { AppLocalizations } from '../../localization/app_localizations';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { navigatorKey } from '../../navigator';
 import { ActionButton } from './action_button';
 import type { TextHolder } from './text_holder';
@@ -29,6 +29,6 @@ function RateDialog({ comment, onSend, stars }: { comment: TextHolder; onSend: (
 }
 
 /** The rating dialog: a fresh star control, the comment, and `onSend`. */
-export function addratehandleDialog(_context: AppLocalizations, comment: TextHolder, onSend: () => void, stars: ReactNode): Promise<unknown> {
+export function addratehandleDialog(comment: TextHolder, onSend: () => void, stars: ReactNode): Promise<unknown> {
   return navigatorKey.showDialog(<RateDialog comment={comment} onSend={onSend} stars={stars} />);
 }

@@ -34,7 +34,7 @@ vi.mock('../../platform/location', () => ({
   },
 }));
 vi.mock('../../platform/toast', () => ({ showToast: async (message: string) => void state.toasts.push(message) }));
-vi.mock('../../repository/current_user', () => ({ currentUser: { value: { id: 42 } } }));
+vi.mock('../../base/current_user', () => ({ currentUser: { value: { id: 42 } } }));
 vi.mock('../../repository/http', () => ({ debugLog: () => {} }));
 vi.mock('../../repository/courier_refresh', async () => {
   const { preferences: store } = await import('../../platform/preferences');
@@ -53,9 +53,9 @@ vi.mock('../../repository/services', async () => {
       changeUserStatus: async (status: number) => {
         state.statusCalls.push(status);
         state.log.push(`status ${status}`);
-        if (state.statusReply === 'broken') return undefined;
+        if (state.statusReply === 'broken') return { kind: 'noReply' };
         await store.setInt('is_active', state.statusReply === 'success' ? 1 : 0);
-        return state.statusReply === 'success';
+        return state.statusReply === 'success' ? { kind: 'done' } : { kind: 'refused', message: undefined };
       },
     },
   };

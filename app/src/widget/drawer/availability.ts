@@ -57,15 +57,15 @@ export async function changeAvailability(value: boolean, show: (on: boolean) => 
       return;
     case 'goAvailable': {
       show(true);
-      const accepted = await Services.changeUserStatus(1);
-      if (accepted === true) await setUSer(true);
-      else if (accepted === false) show(await getusetStutase());
-      else await followServer(show, true);
+      const outcome = await Services.changeUserStatus(1);
+      if (outcome.kind === 'done') await setUSer(true);
+      else if (outcome.kind === 'noReply') await followServer(show, true);
+      else show(await getusetStutase());
       return;
     }
     case 'goUnavailable':
       show(false);
-      if ((await Services.changeUserStatus(0)) === undefined) await followServer(show, false);
+      if ((await Services.changeUserStatus(0)).kind === 'noReply') await followServer(show, false);
       else await setUSer(false);
   }
 }

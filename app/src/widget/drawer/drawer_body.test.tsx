@@ -5,18 +5,18 @@ import { SettingsController } from '../../controller/settings_controller';
 import { User } from '../../model/user';
 import { preferences } from '../../platform/preferences';
 import { AppLanguage } from '../../provider/app_language';
-import { currentUser } from '../../repository/current_user';
+import { currentUser } from '../../base/current_user';
 import { DrawerBody } from './drawer_body';
 
 const written = vi.hoisted(() => new Map<string, unknown>());
 vi.mock('../../platform/document_store', async () => {
-  const { WatchableValue } = await import('../../platform/watchable');
+  const { ValueNotifier } = await import('../../base/notifier');
   return {
     documentStore: {
       set: async (path: string, data: unknown) => void written.set(path, data),
       delete: async (path: string) => void written.delete(path),
       // The outbox, reached through the profile screen, hears the live channel reopen.
-      channel: new WatchableValue('idle'),
+      channel: new ValueNotifier('idle'),
     },
   };
 });

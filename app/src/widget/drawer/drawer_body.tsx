@@ -2,15 +2,13 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonToggle } from '@ionic/react';
 import { language as languageIcon, star } from 'ionicons/icons';
 import { config } from '../../constant/config';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { SettingsController } from '../../controller/settings_controller';
 import { navigatorKey } from '../../navigator';
-import { AppLanguage } from '../../provider/app_language';
-import { languageNames } from '../../view/settings/language_names';
-import { ChangePassword } from '../../view/auth/change_password';
-import { CompleteProfileDataPage } from '../../view/auth/complete_profile_data_page';
-import { currentUser } from '../../repository/current_user';
+import { AppLanguage, useLocalizations } from '../../provider/app_language';
+import { languageNames } from '../../localization/language_names';
+import { currentUser } from '../../base/current_user';
 import { logout } from '../../repository/session_store';
 import { changeAvailability, openAvailability } from './availability';
 import { launchLinkApp, launchTeleApp } from './contacts';
@@ -113,8 +111,8 @@ export function DrawerBody({ close }: { close: () => void }): ReactElement {
       <AvailabilityRow />
       <IonList lines="none" className="drawer-menu">
         <MenuEntry icon="assets/img/home-run.png" label={localized(context, 'home')} onClick={go(() => navigatorKey.pushNamed('/homepage'))} />
-        <MenuEntry icon="assets/img/user(1).png" label={localized(context, 'profile')} onClick={go(() => navigatorKey.push(<CompleteProfileDataPage />))} />
-        <MenuEntry icon="assets/img/password.png" label={localized(context, 'changepassword')} onClick={go(() => navigatorKey.push(<ChangePassword />))} />
+        <MenuEntry icon="assets/img/user(1).png" label={localized(context, 'profile')} onClick={go(() => navigatorKey.pushNamed('/CompleteProfileDataPage'))} />
+        <MenuEntry icon="assets/img/password.png" label={localized(context, 'changepassword')} onClick={go(() => navigatorKey.pushNamed('/ChangePassword'))} />
         <MenuEntry icon="assets/img/packing.png" label={localized(context, 'orders')} onClick={go(() => navigatorKey.pushNamed('/OrdersTabage'))} />
         <MenuEntry icon="assets/img/charge/money.png" label={localized(context, 'charge')} onClick={go(() => navigatorKey.pushNamed('/balancepage'))} />
         <MenuEntry icon="assets/img/alarm_3.png" label={localized(context, 'notifications')} onClick={go(() => navigatorKey.pushNamed('/NotificationsPage'))} />

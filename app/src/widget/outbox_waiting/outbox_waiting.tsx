@@ -1,7 +1,8 @@
 import { useMemo, useSyncExternalStore, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import { shownDates } from '../../model/shown_dates';
 import { courierOutbox, type CourierOutboxEntry } from '../../repository/outbox/courier_outbox';
 import './outbox_waiting.css';

@@ -1,11 +1,12 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { localized, useLocalizations } from '../../constant/localized';
+import { localized } from '../../constant/localized';
+import { useLocalizations } from '../../provider/app_language';
 import type { ChannelState } from '../../platform/connectivity';
-import type { Watchable } from '../../platform/watchable';
+import type { ValueNotifier } from '../../base/notifier';
 import './reconnecting_line.css';
 
-function useReconnecting(channels: readonly Watchable<ChannelState>[]): boolean {
+function useReconnecting(channels: readonly ValueNotifier<ChannelState>[]): boolean {
   return useSyncExternalStore(
     (listener) => {
       const stops = channels.map((channel) => channel.subscribe(listener));
@@ -16,7 +17,7 @@ function useReconnecting(channels: readonly Watchable<ChannelState>[]): boolean 
 }
 
 /** A small line while any of the screen's live channels is lost and being tried again; nothing otherwise. */
-export function ReconnectingLine({ channels }: { channels: readonly Watchable<ChannelState>[] }): ReactElement | null {
+export function ReconnectingLine({ channels }: { channels: readonly ValueNotifier<ChannelState>[] }): ReactElement | null {
   const context = useLocalizations();
   if (!useReconnecting(channels)) return null;
   return (

@@ -7,10 +7,10 @@ import { pickImage } from '../../../platform/image_picker';
 import { showToast } from '../../../platform/toast';
 import { AppLanguage } from '../../../provider/app_language';
 import { Services } from '../../../repository/services';
-import { WatchableValue } from '../../../platform/watchable';
+import { ValueNotifier } from '../../../base/notifier';
 import type { OutboxEntry } from '../../../repository/outbox/outbox_store';
 import { BlankPage } from '../../blank_page';
-import { readInvoiceDraft, saveInvoicePrice, saveOrderInvoice } from '../../restore/restore_state';
+import { readInvoiceDraft, saveInvoicePrice, saveOrderInvoice } from '../../restore/drafts';
 import { OrderDetailsPage } from './order_details_page';
 import { reloadOpenOrderDetails } from './order_details_reload';
 
@@ -24,23 +24,27 @@ vi.mock('../../../platform/picture_store', () => ({
     remove: async (key: string) => void pictures.delete(key),
   },
 }));
-vi.mock('../../chat_room/chat_room_page', () => ({ ChatRoomPage: () => null }));
 vi.mock('../../../repository/services', () => ({
   Services: {
     getOrderById: vi.fn(),
     getAddress: vi.fn(async () => 'شارع العليا'),
-    changeOrderStutase: vi.fn(async () => 'done'),
-    submitOffer: vi.fn(async () => ({ kind: 'sent', orderId: 15 })),
-    cancelOffer: vi.fn(async () => 'done'),
-    adduserrateOrderStutase: vi.fn(async () => 'done'),
+    changeOrderStatus: vi.fn(async () => ({ kind: 'done' })),
+    submitOffer: vi.fn(async () => ({ kind: 'done', data: 15 })),
+    cancelOffer: vi.fn(async () => ({ kind: 'done' })),
+    rateCustomer: vi.fn(async () => ({ kind: 'done' })),
   },
 }));
 
+const done = { kind: 'done', data: undefined } as const;
+const refused = { kind: 'refused', message: 'ممنوع' } as const;
+const noReply = { kind: 'noReply' } as const;
+const sessionEnded = { kind: 'sessionEnded' } as const;
+
 const outbox = vi.hoisted(() => ({
   add: vi.fn(),
-  discard: vi.fn(async (key: string) => outbox.waiting.set(outbox.waiting.value.filter((entry) => entry.key !== key))),
+  discard: vi.fn(async (key: string) => void (outbox.waiting.value = outbox.waiting.value.filter((entry) => entry.key !== key))),
   onSettled: vi.fn(() => () => {}),
-  waiting: undefined as unknown as WatchableValue<readonly OutboxEntry[]>,
+  waiting: undefined as unknown as ValueNotifier<readonly OutboxEntry[]>,
 }));
 vi.mock('../../../repository/outbox/courier_outbox', async (original) => ({
   ...(await original<typeof import('../../../repository/outbox/courier_outbox')>()),
@@ -68,18 +72,24 @@ function details(fields: Record<string, unknown>): OrderDetails {
 }
 
 const getOrderById = vi.mocked(Services.getOrderById);
-const changeOrderStutase = vi.mocked(Services.changeOrderStutase);
+const changeOrderStatus = vi.mocked(Services.changeOrderStatus);
 const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
 
-async function openDetails(...orders: OrderDetails[]) {
+/** Opens the screen on the given loads in order (an order, or no readable reply); later loads give the last. */
+async function openDetails(...loads: (OrderDetails | typeof noReply)[]) {
+  const outcomes = loads.map((load) => (load instanceof OrderDetails ? { kind: 'done' as const, data: load } : load));
   getOrderById.mockReset();
   // A screen opened afresh for the order loads the last record again.
-  getOrderById.mockResolvedValue(orders[orders.length - 1]);
-  for (const order of orders) getOrderById.mockResolvedValueOnce(order);
+  getOrderById.mockResolvedValue(outcomes[outcomes.length - 1]);
+  for (const outcome of outcomes) getOrderById.mockResolvedValueOnce(outcome);
   render(
     // An unloaded table answers each key with itself, so the texts looked for are the keys.
     <NotifierProvider notifiers={[new AppLanguage('ar')]}>
-      <NavigatorHost initialRoute="/none" onGenerateRoute={() => <BlankPage />} />
+      <NavigatorHost
+        initialRoute="/none"
+        // The screen opens a fresh copy of itself by name.
+        onGenerateRoute={({ name, argument }) => (name === '/OrderDetails' ? <OrderDetailsPage {...(argument as { orderId: number })} /> : <BlankPage />)}
+      />
     </NotifierProvider>,
   );
   await act(async () => {
@@ -95,18 +105,18 @@ beforeEach(() => {
   pictures.clear();
   URL.createObjectURL = vi.fn(() => 'blob:kept');
   vi.mocked(showToast).mockClear();
-  changeOrderStutase.mockClear();
+  changeOrderStatus.mockClear();
   vi.mocked(Services.submitOffer).mockClear();
-  vi.mocked(Services.adduserrateOrderStutase).mockClear();
+  vi.mocked(Services.rateCustomer).mockClear();
   vi.mocked(Services.cancelOffer).mockClear();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   firstChance = { kind: 'done' };
   outbox.add.mockReset();
   outbox.discard.mockClear();
-  outbox.waiting = new WatchableValue<readonly OutboxEntry[]>([]);
+  outbox.waiting = new ValueNotifier<readonly OutboxEntry[]>([]);
   outbox.add.mockImplementation(async (lane: string, payload: unknown) => {
     const entry = { key: 'k1', courierId: 7, lane, seq: 1, tappedAt: new Date(2024, 2, 5, 9, 30).getTime(), payload };
-    if (firstChance.kind === 'queued') outbox.waiting.set([entry]);
+    if (firstChance.kind === 'queued') outbox.waiting.value = [entry];
     return { entry, result: Promise.resolve(firstChance) };
   });
 });
@@ -120,7 +130,7 @@ afterEach(() => {
 
 describe('loading', () => {
   it('a failed load offers a retry, which shows the order', async () => {
-    await openDetails(new OrderDetails(), details({ status: 1, isOffered: 0 }));
+    await openDetails(noReply, details({ status: 1, isOffered: 0 }));
     fireEvent.click(await screen.findByRole('button', { name: 'retry' }));
     expect(await screen.findByRole('button', { name: 'make_offer' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -183,6 +193,7 @@ describe('the goods price and invoice kept on the device', () => {
     await waitFor(() => expect(invoiceSource()).toBe('blob:kept'));
     await act(async () => fireEvent.click(button('start_delivery')));
     await waitFor(() => expect(outbox.discard).toHaveBeenCalledWith('k1'));
+    expect(await screen.findByRole('button', { name: 'mark_delivered' })).toBeTruthy();
     await waitFor(async () => expect(await readInvoiceDraft(15)).toEqual({ price: undefined, invoice: undefined }));
   });
 
@@ -276,13 +287,16 @@ describe('actions', () => {
 
   it('the rating starts at one star each time the dialog opens', async () => {
     await openDetails(details({ status: 4, reted_by_shipper: 0 }));
-    fireEvent.click(await screen.findByRole('button', { name: 'rate_customer' }));
+    const rate = await screen.findByRole('button', { name: 'rate_customer' });
+    await act(async () => fireEvent.click(rate));
     fireEvent.click(screen.getByRole('radio', { name: '4' }));
-    act(() => navigatorKey.pop());
-    fireEvent.click(button('rate_customer'));
+    await act(async () => navigatorKey.pop());
+    await act(async () => fireEvent.click(button('rate_customer')));
     expect(screen.getByRole('radio', { name: '1' }).getAttribute('aria-checked')).toBe('true');
-    fireEvent.click(button('send'));
+    await act(async () => fireEvent.click(button('send')));
     await waitFor(() => expect(queued()).toEqual([{ kind: 'rating', rating: { comment: '', rating: 1, orderId: 15, customerId: 9 } }]));
+    // The rating taken, the order is shown afresh.
+    await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(2));
   });
 });
 
@@ -298,17 +312,24 @@ describe('where each outcome leads', () => {
   }
 
   it('a sent offer closes the progress dialog and shows the order the reply names afresh', async () => {
-    await sendOffer({ kind: 'sent', orderId: 16 });
+    await sendOffer({ kind: 'done', data: 16 });
     await waitFor(() => expect(getOrderById).toHaveBeenLastCalledWith(16, expect.anything()));
     expect(document.querySelector('.progress-dialog')).toBeNull();
     expect(pages()).toBe(2);
   });
 
-  it('an offer not sent closes the progress dialog and keeps the screen', async () => {
-    await sendOffer({ kind: 'notSent' });
+  it('a refused offer closes the progress dialog and opens the offer dialog again, to correct the price', async () => {
+    await sendOffer(refused);
     await waitFor(() => expect(document.querySelector('.progress-dialog')).toBeNull());
     expect(getOrderById).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'make_offer' })).toBeTruthy();
+    expect(await screen.findByPlaceholderText('enter_the_delivery_price')).toBeTruthy();
+  });
+
+  it('an offer whose session ended closes the progress dialog and opens nothing again', async () => {
+    await sendOffer(sessionEnded);
+    await waitFor(() => expect(document.querySelector('.progress-dialog')).toBeNull());
+    expect(screen.queryByPlaceholderText('enter_the_delivery_price')).toBeNull();
+    expect(getOrderById).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -328,14 +349,14 @@ describe('where each outcome leads', () => {
 
   it('a withdrawn offer leaves the details for fresh order tabs; a failed one stays', async () => {
     const tabs = vi.spyOn(navigatorKey, 'pushReplacementNamed').mockResolvedValue(undefined);
-    vi.mocked(Services.cancelOffer).mockResolvedValueOnce('refused');
+    vi.mocked(Services.cancelOffer).mockResolvedValueOnce(refused);
     await openDetails(details({ status: 1, isOffered: 1 }));
     const withdraw = () => screen.findByRole('button', { name: 'withdraw_offer' });
     fireEvent.click(await withdraw());
     await waitFor(() => expect(Services.cancelOffer).toHaveBeenCalledTimes(1));
     expect(tabs).not.toHaveBeenCalled();
     expect(pages()).toBe(2);
-    vi.mocked(Services.cancelOffer).mockResolvedValueOnce('done');
+    vi.mocked(Services.cancelOffer).mockResolvedValueOnce(done);
     fireEvent.click(await withdraw());
     await waitFor(() => expect(tabs).toHaveBeenCalled());
     expect(tabs).toHaveBeenCalledExactlyOnceWith('/OrdersTabage');
@@ -372,8 +393,8 @@ describe('an action whose reply was lost', () => {
     ['an offer', details({ status: 1, isOffered: 0 }), details({ status: 1, isOffered: 1 }), 'make_offer', 'withdraw_offer'],
     ['a withdrawal', details({ status: 1, isOffered: 1 }), details({ status: 1, isOffered: 0 }), 'withdraw_offer', 'make_offer'],
   ])('%s that went through shows the new state and the notice', async (_case, before, after, action, next) => {
-    vi.mocked(Services.submitOffer).mockResolvedValueOnce({ kind: 'noReply' });
-    vi.mocked(Services.cancelOffer).mockResolvedValueOnce('noReply');
+    vi.mocked(Services.submitOffer).mockResolvedValueOnce(noReply);
+    vi.mocked(Services.cancelOffer).mockResolvedValueOnce(noReply);
     const tabs = vi.spyOn(navigatorKey, 'pushReplacementNamed').mockResolvedValue(undefined);
     await openDetails(before, after);
     fireEvent.click(await screen.findByRole('button', { name: action }));

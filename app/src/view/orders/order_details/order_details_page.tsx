@@ -2,19 +2,21 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, chevronBack, chevronDown, closeCircle, star } from 'ionicons/icons';
 import { config } from '../../../constant/config';
-import { localized, useLocalizations } from '../../../constant/localized';
+import { localized } from '../../../constant/localized';
+import { useLocalizations } from '../../../provider/app_language';
 import type { AppLocalizations } from '../../../localization/app_localizations';
 import { asciiAmount } from '../../../model/digits';
 import { OrderStatus } from '../../../model/order_status';
 import type { OrderDetails } from '../../../model/order_details';
 import { awaitsElectronicPayment, paymentMethodId, PaymentType } from '../../../model/payment';
 import { navigatorKey } from '../../../navigator';
-import { pickImage, type PickedImage } from '../../../platform/image_picker';
+import { pickImage } from '../../../platform/image_picker';
+import { type PickedImage } from '../../../model/picked_image';
 import { callNumber, openUrl } from '../../../platform/opener';
 import { showToast } from '../../../platform/toast';
-import { debugLog } from '../../../repository/http';
+import { debugLog } from '../../../base/debug_log';
 import { Services } from '../../../repository/services';
-import type { ActionOutcome } from '../../../repository/services';
+import type { Outcome } from '../../../repository/reply';
 import { courierOutbox, orderLane, type OutboxPayload } from '../../../repository/outbox/courier_outbox';
 import { useOutboxWaiting, WaitingToSend } from '../../../widget/outbox_waiting/outbox_waiting';
 import { ActionButton } from '../../../widget/dialog/action_button';
@@ -25,17 +27,9 @@ import { StarRating } from '../../../widget/dialog/star_rating';
 import type { TextHolder } from '../../../widget/dialog/text_holder';
 import { TitledPage } from '../../../widget/titled_page/titled_page';
 import { openChatRoom } from '../../chat_room/open_chat_room';
-import {
-  clearInvoiceDraft,
-  onRestoredInvoice,
-  pickOrderInvoice,
-  readInvoiceDraft,
-  readOfferDraft,
-  saveInvoicePrice,
-  saveOfferDraft,
-  saveOrderInvoice,
-  useRestorableScreen,
-} from '../../restore/restore_state';
+import { useRestorableScreen } from '../../restore/open_screens';
+import { clearInvoiceDraft, readInvoiceDraft, readOfferDraft, saveInvoicePrice, saveOfferDraft, saveOrderInvoice } from '../../restore/drafts';
+import { onRestoredInvoice, pickOrderInvoice } from '../../restore/restored_picks';
 import { ReconnectingLine } from '../../../widget/reconnecting_line/reconnecting_line';
 import { cloudMessaging } from '../../../platform/cloud_messaging';
 import { getColor, progressStepLabels } from '../order_status_view';
@@ -53,7 +47,7 @@ import {
   visibleAction,
   type OrderAction,
 } from './order_details_rules';
-import { stutaseOfOrder } from './stutase_of_order';
+import { orderProgress } from './order_progress';
 import './order_details.css';
 
 /** The screen reloads on every push, so it tells when pushes cannot arrive. */
@@ -149,13 +143,13 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
 
   /** Loads the order in place; the loaded record, or undefined when it could not be had. */
   const fetchOrder = useCallback(async (): Promise<OrderDetails | undefined> => {
-    const order = await Services.getOrderById(orderId, context);
+    const outcome = await Services.getOrderById(orderId, context);
     if (!shown.current) return undefined;
-    // A record without status is the empty one of a failed load.
-    if (order.status === undefined) {
+    if (outcome.kind !== 'done') {
       setLoad((current) => (current.state === 'shown' ? current : { state: 'failed' }));
       return undefined;
     }
+    const order = outcome.data;
     setLoad({ state: 'shown', order });
     // What the courier typed stays when the order is loaded again in place.
     if (!priceEdited.current) setPriceField(initialPriceField(order.price));
@@ -220,11 +214,11 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
   };
 
   /** A status change the platform took shows the order afresh; a refused one leaves the screen as it is. */
-  const changeStatus = async (action: OrderAction | undefined, ...args: Parameters<typeof Services.changeOrderStutase>): Promise<ActionOutcome> => {
+  const changeStatus = async (action: OrderAction | undefined, ...args: Parameters<typeof Services.changeOrderStatus>): Promise<Outcome> => {
     setNotice(undefined);
-    const outcome = await Services.changeOrderStutase(...args);
-    if (outcome === 'done') replaceWithOrderDetails(args[2]);
-    else if (outcome === 'noReply') await showWhatTheServerHolds(action);
+    const outcome = await Services.changeOrderStatus(...args);
+    if (outcome.kind === 'done') replaceWithOrderDetails(args[2]);
+    else if (outcome.kind === 'noReply') await showWhatTheServerHolds(action);
     return outcome;
   };
 
@@ -236,7 +230,6 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
     const order = load.order;
     void saveOfferDraft(orderId, offerPrice.current);
     void handleDialog(
-      context,
       offerPrice,
       () => {
         if (offerPrice.current === '') {
@@ -249,10 +242,10 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
         void navigatorKey.showDialog(<ProgressDialog />, { dismissible: false });
         void Services.submitOffer(context, order.sourceLat, order.sourceLng, order.id ?? orderId, offerPrice.current).then((outcome) => {
           navigatorKey.pop();
-          if (outcome.kind === 'sent') replaceWithOrderDetails(outcome.orderId);
+          if (outcome.kind === 'done') replaceWithOrderDetails(outcome.data);
           else if (outcome.kind === 'noReply') void showWhatTheServerHolds('makeOffer');
           // Refused: the dialog comes back with the price as typed, to correct or send again.
-          else if (shown.current) makeOffer();
+          else if (outcome.kind === 'refused' && shown.current) makeOffer();
         });
       },
       (price) => void saveOfferDraft(orderId, price),
@@ -366,13 +359,13 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
               setBusy(true);
               setNotice(undefined);
               const outcome = await Services.cancelOffer(context, load.order.id ?? orderId);
-              if (outcome === 'done') {
+              if (outcome.kind === 'done') {
                 // Leaves the details for fresh order tabs.
                 navigatorKey.pop();
                 void navigatorKey.pushReplacementNamed('/OrdersTabage');
                 return;
               }
-              if (outcome === 'noReply') await showWhatTheServerHolds('withdrawOffer');
+              if (outcome.kind === 'noReply') await showWhatTheServerHolds('withdrawOffer');
               if (shown.current) setBusy(false);
             },
             startDelivery: async () => {
@@ -414,7 +407,6 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
             rateCustomer: () => {
               rating.current = 1;
               void addratehandleDialog(
-                context,
                 rateComment,
                 () => {
                   navigatorKey.pop();
@@ -494,7 +486,7 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
           <span>{localized(context, 'order_cancelled')}</span>
         </div>
       ) : (
-        stutaseOfOrder(context, progressStepLabels(context), status, getColor)
+        orderProgress(progressStepLabels(context), status, getColor)
       )}
 
       <LocationCard

@@ -1,4 +1,0 @@
-import type { SupportedLanguage } from '../../localization/app_localizations';
-
-/** Each language named in itself, the same whatever language the app is shown in. */
-export const languageNames: Record<SupportedLanguage, string> = { ar: 'العربية', en: 'English' };

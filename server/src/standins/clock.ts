@@ -1,3 +1,0 @@
-export function nowText(): string {
-  return new Date().toISOString();
-}
