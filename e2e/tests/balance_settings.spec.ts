@@ -70,7 +70,7 @@ test.describe('balance and commission transfer, ar', () => {
     // A refused report keeps the form and the receipt.
     await page.route(
       '**/api/v1/transaction/submit',
-      (route) => route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ code: 422, status: 'faild', message: 'invalid' }) }),
+      (route) => route.fulfill({ status: 422, contentType: 'text/html', body: '<html>refused</html>' }),
       { times: 1 },
     );
     await form.locator('.gradient-button').click();

@@ -114,7 +114,8 @@ test.describe('hanging requests and lost replies, ar', () => {
     await body.getByRole('button', { name: ar.mark_delivered }).click();
 
     await expect(details(page).locator('.details-body')).toHaveAttribute('data-status', '4');
-    await expect(details(page).getByRole('status')).toHaveText(ar.action_took_effect);
+    // The notice, not the Reconnecting line the push channel may show while it first connects.
+    await expect(details(page).locator('.details-notice')).toHaveText(ar.action_took_effect);
     // Read back as done, it waits no more: nothing is sent again.
     await expect(details(page).locator('.outbox-waiting')).toHaveCount(0);
     await expect(details(page).getByRole('button', { name: ar.rate_customer })).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Unsubscribe } from './connectivity';
 
-/** The backend's live channels send a heartbeat every 1.5 s; a channel silent for longer than this is taken as lost. */
-export const silentChannelMs = 3500;
+/** The backend's live channels send a heartbeat every second; a channel silent for longer than this is taken as lost. */
+export const silentChannelMs = 4000;
 
 export interface LivenessDeps {
   /** How long a channel may stay silent before it counts as lost. */
@@ -33,9 +33,11 @@ export function watchLiveness(onLost: () => void, deps: LivenessDeps = {}): Live
     onLost();
   };
   // Checked often against the last frame's time, so a timer that a background tab delays never misfires.
+  // A busy page may hold frames that have arrived: they are let in before the silence counts.
+  const silent = () => now() - last > windowMs;
   const timer = setInterval(() => {
-    if (now() - last > windowMs) lost();
-  }, Math.max(100, windowMs / 7));
+    if (silent()) setTimeout(() => silent() && lost(), 0);
+  }, Math.max(100, windowMs / 8));
   const stopOffline = deps.onOffline?.(lost);
   function stop(): void {
     stopped = true;

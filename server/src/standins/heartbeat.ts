@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
 
-/** How often an open live channel carries a heartbeat frame; the app counts a channel silent for about twice as long as lost. */
-export const heartbeatIntervalMs = 1500;
+/** How often an open live channel carries a heartbeat frame; the app counts a channel silent for four times as long as lost. */
+export const heartbeatIntervalMs = 1000;
 
 const heartbeatFrame = JSON.stringify({ type: 'heartbeat' });
 
