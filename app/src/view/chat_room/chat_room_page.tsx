@@ -173,7 +173,8 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
       </TitledBar>
       <ReconnectingLine channels={chatChannels} />
       <IonContent className="chat-room-body" scrollY={false} onClick={closeKeyboard}>
-        {chat.opened && (
+        {/* What he wrote shows even while the chat itself has not come, offline say. */}
+        {(chat.opened || shown.waiting.size > 0) && (
           <Conversation
             messages={shown.messages}
             language={context.language}
