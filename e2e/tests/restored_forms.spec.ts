@@ -59,7 +59,8 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(again.locator('.profile-intro')).toBeVisible({ timeout: 15_000 });
       await expect(field(again, 'full name')).toHaveValue('علي صالح');
       await expect(field(again, 'id number')).toHaveValue('1012345678');
-      await expect(field(again, 'iban')).toHaveValue('0123456789012345678901');
+      // The IBAN is shown in groups of four.
+      await expect(field(again, 'iban')).toHaveValue('01 2345 6789 0123 4567 8901');
       await shot(page, `restored-profile-form-${language}`);
     });
   });
