@@ -24,6 +24,8 @@ export interface Config {
   seedDemo: boolean;
   /** The request log's destination (`LOG`); errors reach the terminal unless silent. */
   log: LogSetting;
+  /** Whether the operator may move the clock forward (`TEST_CLOCK=1`), for browser tests of time limits. */
+  testClock: boolean;
 }
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -69,6 +71,7 @@ export function readConfig(env: Env = process.env): Config {
     pageSize: positiveInt(env, 'PAGE_SIZE', 10),
     seedDemo: text(env, 'SEED_DEMO') !== 'false',
     log: readLogSetting(text(env, 'LOG'), databasePath),
+    testClock: text(env, 'TEST_CLOCK') === '1',
   };
 }
 

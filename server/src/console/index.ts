@@ -19,6 +19,7 @@ import { consoleOrder } from './order_view.js';
 import { consoleCourier } from './courier_view.js';
 import { adminChats } from './admin_chats.js';
 import { OPERATOR_KEY_HEADER } from './operator.js';
+import { registerClockRoute } from './clock_route.js';
 import { prepared } from '../db/prepared.js';
 
 type ById = { Params: { id: string } };
@@ -196,6 +197,9 @@ export async function registerConsole(app: FastifyInstance, platform: Platform, 
       });
       return { status: 'success', data: { devices: tokens.length } };
     });
+
+    // Only a backend started for tests has it: a normal start's clock is the system's.
+    if (platform.config.testClock) registerClockRoute(scope);
 
     // The outbox belongs to the SMS stand-in; the console reads it through the stand-in's own route.
     scope.get<{ Querystring: { phone?: string } }>('/console/api/sms', async (request, reply) => {

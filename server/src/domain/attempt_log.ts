@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { prepared } from '../db/prepared.js';
+import { nowMs } from './clock.js';
 
 /** Counted events (failed logins, codes sent) by scope and key, kept for the longest window that reads them. */
 export const attemptLogSchema = `
@@ -23,7 +24,7 @@ export interface Limit {
 
 /** Milliseconds until one more event of `key` is allowed under `limit`; 0 when it is allowed now. */
 export function waitBefore(db: Database.Database, limit: Limit, key: string): number {
-  const at = Date.now();
+  const at = nowMs();
   const times = (prepared(db, 'SELECT at FROM attempt_log WHERE scope = ? AND key = ? AND at > ? ORDER BY at').all(limit.scope, key, at - limit.windowMs) as Array<{
     at: number;
   }>).map((row) => row.at);
@@ -32,7 +33,7 @@ export function waitBefore(db: Database.Database, limit: Limit, key: string): nu
 
 /** Records an event now; returns its id for `forgetAttempt`. */
 export function recordAttempt(db: Database.Database, scope: string, key: string): number {
-  const at = Date.now();
+  const at = nowMs();
   prepared(db, 'DELETE FROM attempt_log WHERE at < ?').run(at - KEPT_MS);
   return Number(prepared(db, 'INSERT INTO attempt_log (scope, key, at) VALUES (?, ?, ?)').run(scope, key, at).lastInsertRowid);
 }

@@ -4,6 +4,7 @@ import type { SmsOutbox } from '../standins/types.js';
 import { sha256 } from './tokens.js';
 import { recordAttempt, waitBefore, type Limit } from './attempt_log.js';
 import { prepared } from '../db/prepared.js';
+import { nowMs } from './clock.js';
 
 export type CodePurpose = 'activation' | 'password_reset';
 
@@ -40,7 +41,7 @@ export function sendCode(db: Database.Database, sms: SmsOutbox, user: { id: numb
     prepared(db,
       `INSERT INTO verification_codes (user_id, purpose, code_hash, failed_attempts, expires_at) VALUES (?, ?, ?, 0, ?)
        ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, failed_attempts = 0, expires_at = excluded.expires_at`,
-    ).run(user.id, purpose, codeHash(user.id, purpose, code), Date.now() + VALID_MS);
+    ).run(user.id, purpose, codeHash(user.id, purpose, code), nowMs() + VALID_MS);
     recordAttempt(db, CODE_SPACING.scope, purposeKey);
     recordAttempt(db, CODE_SENDS.scope, user.phone);
   })();
@@ -57,7 +58,7 @@ export function checkCode(db: Database.Database, userId: number, purpose: CodePu
     | undefined;
   if (!row) return 'expired';
   if (row.failed_attempts >= MAX_WRONG_ATTEMPTS) return 'locked';
-  if (row.expires_at < Date.now()) return 'expired';
+  if (row.expires_at < nowMs()) return 'expired';
   if (row.code_hash !== codeHash(userId, purpose, code.trim())) {
     prepared(db, 'UPDATE verification_codes SET failed_attempts = failed_attempts + 1 WHERE user_id = ? AND purpose = ?').run(userId, purpose);
     return row.failed_attempts + 1 >= MAX_WRONG_ATTEMPTS ? 'locked' : 'wrong';
