@@ -6,6 +6,7 @@ import { freshPhone } from '../support/phones.js';
 import { dialog, fromDrawer, openDrawer, openHome, toastSaying, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
 import { texts } from '../support/translations.js';
+import { holdsFor, settled } from '../support/waits.js';
 
 // Couriers work on networks that stall without failing. These tests run the app as built: the
 // time limits are its build settings, read here from the same variables the build read.
@@ -171,8 +172,7 @@ test.describe('an Arabic keyboard, a fresh record, a courier who moves, ar', () 
     await expect.poll(() => positionDocument(backend, courier)).toBeUndefined();
     // Moving after switching off writes nothing.
     await page.context().setGeolocation(riyadh);
-    await page.waitForTimeout(1_000);
-    expect(await positionDocument(backend, courier)).toBeUndefined();
+    await holdsFor('no position is written', 1_000, async () => (await positionDocument(backend, courier)) === undefined);
   });
 
   test('a courier who is not available finds no position document left behind at start-up', async ({ page, backend, smsCode, consoleApi }) => {
@@ -206,7 +206,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(toggle(drawer)).toHaveJSProperty('checked', false);
       // Drawn off too, once the knob has slid back.
       await expect(toggle(drawer)).not.toHaveClass(/toggle-checked/);
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, `field-switch-offline-${language}`);
       await page.context().setOffline(false);
       expect(await positionDocument(backend, courier)).toBeUndefined();
