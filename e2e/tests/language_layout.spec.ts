@@ -25,12 +25,11 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
   test.describe(`every screen at 360 px, ${language}`, () => {
     test.use({ language, viewport: { width: 360, height: 740 }, geolocation: riyadh, permissions: ['geolocation'], actionTimeout: 15_000 });
 
-    test('signed out: onboarding, login, language page, sign-up, activation code, recovery and new password', async ({ page, backend, smsCode }) => {
+    test('signed out: onboarding, login, language page, sign-up, activation code, recovery and new password', async ({ page, backend, smsCode, consoleApi }) => {
       test.setTimeout(120_000);
       const received = new BackendTexts(page);
       const digits = freshDigits();
       await signedUpCourier(backend, smsCode, `0${digits}`, 'old-secret');
-      const codeSentAt = Date.now();
 
       await page.goto('/');
       await expect(page.locator('.skip-tab')).toBeVisible({ timeout: 15_000 });
@@ -72,8 +71,8 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(field(forgot, 'phone')).toBeVisible();
       await checkScreen(page, received, language, 'forgot-password');
       await field(forgot, 'phone').fill(`0${digits}`);
-      // The backend sends a phone one code a minute; the activation code went out at sign-up.
-      await page.waitForTimeout(Math.max(0, codeSentAt + 61_000 - Date.now()));
+      // The backend sends a phone one code a minute; the activation code went out at sign-up, so its clock moves past the minute.
+      await consoleApi('clock', { advance_ms: 61_000 });
       await forgot.locator('ion-button.auth-primary').click();
       const otp = topPage(page);
       await expect(otp.locator('.auth-phone-line')).toHaveText(`+966${digits}`);
