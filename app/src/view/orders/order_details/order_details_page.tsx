@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { checkmarkCircle, chevronBack, chevronDown, closeCircle, star } from 'ionicons/icons';
+import { checkmarkCircle, chevronBack, chevronDown, closeCircle, star, starHalf, starOutline } from 'ionicons/icons';
 import { config } from '../../../constant/config';
 import { localized } from '../../../constant/localized';
 import { useLocalizations } from '../../../provider/app_language';
@@ -36,8 +36,9 @@ import { replaceWithOrderDetails } from './open_order_details';
 import { onOrderDetailsReload } from './order_details_reload';
 import {
   actionTookEffect,
-  canStartDelivery,
+  deliveryStartGap,
   customerPicture,
+  customerStars,
   detailBlocks,
   initialPriceField,
   shippingCostText,
@@ -189,7 +190,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
     void fetchOrder();
   }, [fetchOrder]);
 
-  useEffect(() => onOrderDetailsReload(() => void fetchOrder()), [fetchOrder]);
+  useEffect(() => onOrderDetailsReload(orderId, () => void fetchOrder()), [orderId, fetchOrder]);
 
   useEffect(() => onRestoredInvoice(orderId, setBill), [orderId]);
 
@@ -293,8 +294,15 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
               if (shown.current) setBusy(false);
             },
             startDelivery: async () => {
-              if (!canStartDelivery(priceField, bill !== undefined)) {
-                void showToast(localized(context, 'invoice_and_price_required'));
+              const gap = deliveryStartGap(priceField, bill !== undefined);
+              if (gap !== undefined) {
+                void showToast(
+                  gap === 'invoice'
+                    ? localized(context, 'invoice_photo_required')
+                    : gap === 'price'
+                      ? localized(context, 'goods_price_required')
+                      : localized(context, 'invoice_and_price_required'),
+                );
                 return;
               }
               setBusy(true);
@@ -534,9 +542,9 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
             <span className="details-grow">
               <span className="details-strong">{customer.name ?? ''}</span>
               {customer.rate !== undefined && (
-                <span className="customer-stars">
-                  {Array.from({ length: 5 }, (_, index) => (
-                    <IonIcon key={index} icon={star} />
+                <span className="customer-stars" role="img" aria-label={`${customer.rate} / 5`}>
+                  {customerStars(customer.rate).map((fill, index) => (
+                    <IonIcon key={index} icon={fill === 'full' ? star : fill === 'half' ? starHalf : starOutline} flipRtl={fill === 'half'} data-star={fill} />
                   ))}
                   <span>({customer.rateCount ?? 0})</span>
                 </span>
