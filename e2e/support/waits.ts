@@ -1,13 +1,17 @@
 import type { Page } from '@playwright/test';
 
 /**
- * Proves that something does not happen within `ms`: `check` is asked again and again through the
- * whole period, and the test fails the moment it answers false, naming `what` broke and when.
+ * Proves that something does not happen within `ms`: `check` (plain assertions, not retrying ones) runs
+ * again and again through the whole period, and the test fails the moment it breaks, saying what broke and when.
  */
-export async function holdsFor(what: string, ms: number, check: () => Promise<boolean> | boolean, { every = 100 } = {}): Promise<void> {
+export async function holdsFor(what: string, ms: number, check: () => Promise<void> | void, { every = 100 } = {}): Promise<void> {
   const start = Date.now();
   for (;;) {
-    if (!(await check())) throw new Error(`${what}: broke after ${Date.now() - start} ms of ${ms} ms`);
+    try {
+      await check();
+    } catch (error) {
+      throw new Error(`${what}: broke after ${Date.now() - start} ms of ${ms} ms\n${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    }
     const left = start + ms - Date.now();
     if (left <= 0) return;
     await new Promise((wait) => setTimeout(wait, Math.min(every, left)));

@@ -239,7 +239,7 @@ test.describe('signed-in courier', () => {
     await signUp.locator('ion-checkbox').click();
     await signUp.locator('ion-button.auth-primary').click();
     await expect(toastSaying(page, 'رقم الجوال مسجل مسبقاً')).toBeVisible();
-    await holdsFor('the sign-up page stays', 500, async () => (await topPage(page).getAttribute('data-route')) === '/signup');
+    await holdsFor('the sign-up page stays', 500, async () => expect(await topPage(page).getAttribute('data-route')).toBe('/signup'));
   });
 
 });

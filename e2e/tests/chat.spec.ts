@@ -170,7 +170,10 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
 
       // An empty field sends nothing.
       await chatRoom(page).getByRole('button', { name: 'send' }).click();
-      await holdsFor('nothing more is sent', 500, async () => (await ownLines(page).count()) === 1 && (await adminSees()).length === 1);
+      await holdsFor('nothing more is sent', 500, async () => {
+        expect(await ownLines(page).count()).toBe(1);
+        expect(await adminSees()).toHaveLength(1);
+      });
 
       await consoleApi(`chat/admin/${courier.id}`, { text: 'وعليكم السلام، كيف نساعدك؟' });
       await expect(otherLines(page)).toHaveCount(1);

@@ -172,7 +172,7 @@ test.describe('an Arabic keyboard, a fresh record, a courier who moves, ar', () 
     await expect.poll(() => positionDocument(backend, courier)).toBeUndefined();
     // Moving after switching off writes nothing.
     await page.context().setGeolocation(riyadh);
-    await holdsFor('no position is written', 1_000, async () => (await positionDocument(backend, courier)) === undefined);
+    await holdsFor('no position is written', 1_000, async () => expect(await positionDocument(backend, courier)).toBeUndefined());
   });
 
   test('a courier who is not available finds no position document left behind at start-up', async ({ page, backend, smsCode, consoleApi }) => {

@@ -193,7 +193,7 @@ test.describe('courier whose approval the platform withdrew', () => {
     expect((await statusReply).status()).toBe(403);
     await expect(page.locator('ion-toast').getByText('Your account is waiting for the administrators’ approval')).toBeVisible();
     await expect(availability(page)).not.toBeChecked();
-    await holdsFor('no position is published', 500, async () => (await positionDocument(backend, courier.id)) === undefined);
+    await holdsFor('no position is published', 500, async () => expect(await positionDocument(backend, courier.id)).toBeUndefined());
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is_active'))).toBe('0');
   });
 });

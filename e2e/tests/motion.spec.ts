@@ -16,9 +16,10 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const wrapper = home(page).locator('.home-strip .swiper-wrapper');
       const opening = await wrapper.evaluate((element) => getComputedStyle(element).transform);
       // One full autoplay period and more: a moving strip would leave its opening picture within it.
-      await holdsFor('the strip stays on its opening picture', 5000, async () =>
-        /home-dot-current/.test((await dots.nth(2).getAttribute('class')) ?? '') && (await wrapper.evaluate((element) => getComputedStyle(element).transform)) === opening,
-      );
+      await holdsFor('the strip stays on its opening picture', 5000, async () => {
+        expect(await dots.nth(2).getAttribute('class')).toMatch(/home-dot-current/);
+        expect(await wrapper.evaluate((element) => getComputedStyle(element).transform)).toBe(opening);
+      });
       expect(await wrapper.evaluate((element) => parseFloat(getComputedStyle(element).transitionDuration))).toBeLessThan(0.001);
       await shot(page, `reduced-motion-home-${language}`);
     });

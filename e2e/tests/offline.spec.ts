@@ -222,7 +222,7 @@ test.describe('nothing typed is lost, ar', () => {
     await chatRoom(page).getByRole('button', { name: 'send' }).dblclick();
     await expect(chatRoom(page).locator('.conversation-line.own')).toHaveCount(1);
     await expect.poll(() => storedMessages(backend, courier, collection)).toEqual([expect.objectContaining({ message: 'أنا في الطريق', type: 1 })]);
-    await holdsFor('the double tap is stored once', 500, async () => (await storedMessages(backend, courier, collection)).length === 1);
+    await holdsFor('the double tap is stored once', 500, async () => expect(await storedMessages(backend, courier, collection)).toHaveLength(1));
 
     // A draft survives a reload, and the chat comes back over the order it was opened from.
     await chatField(page).fill('سأصل بعد خمس دقائق');
@@ -240,7 +240,7 @@ test.describe('nothing typed is lost, ar', () => {
     await back(page).click();
     await page.reload();
     await expect(page.locator('.nav-page[data-route="/homepage"]')).toBeVisible({ timeout: 15_000 });
-    await holdsFor('home stays the only page', 1000, async () => (await page.locator('.nav-page').count()) === 1);
+    await holdsFor('home stays the only page', 1000, async () => expect(await page.locator('.nav-page').count()).toBe(1));
   });
 
   test('a reload on a filled transfer form comes back to it with the picked receipt', async ({ page, backend, smsCode, consoleApi }) => {

@@ -61,7 +61,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await shot(page, `position-profile-saved-${language}`);
 
       // No "location off" comes of any of it, not even once the browser's own wait would have run out.
-      await holdsFor('no "location off" is said', 15_500, async () => (await toastSaying(page, t.location_required).count()) === 0);
+      await holdsFor('no "location off" is said', 15_500, async () => expect(await toastSaying(page, t.location_required).count()).toBe(0));
     });
   });
 

@@ -40,9 +40,10 @@ test.describe('first start', () => {
 
     const logoSeen = await logoSeenAt(page);
     const now = await page.evaluate(() => performance.now());
-    await holdsFor('the splash stays alone for 2 s from its first paint', Math.max(0, logoSeen + 2000 - now), async () =>
-      (await splash(page).isVisible()) && (await onboarding(page).count()) === 0,
-    );
+    await holdsFor('the splash stays alone for 2 s from its first paint', Math.max(0, logoSeen + 2000 - now), async () => {
+      expect(await splash(page).isVisible()).toBe(true);
+      expect(await onboarding(page).count()).toBe(0);
+    });
 
     expect((await shownAt(page, '/skipPage')) - logoSeen).toBeGreaterThanOrEqual(3000);
     await expect(skipTab(page, 'ar')).toBeVisible({ timeout: 5000 });
