@@ -15,3 +15,14 @@ export function asciiDigits(text: string): string {
     return String(code - (code >= easternArabicIndicZero ? easternArabicIndicZero : arabicIndicZero));
   });
 }
+
+const arabicThousandsSeparator = /\u066c/g;
+const arabicComma = /\u060c/g;
+
+/**
+ * A price or amount as typed on an Arabic keyboard, in the form the backend reads: ASCII digits,
+ * the Arabic thousands separator (U+066C) dropped and the Arabic comma (U+060C) read as a decimal comma.
+ */
+export function asciiAmount(text: string): string {
+  return asciiDigits(text).replace(arabicThousandsSeparator, '').replace(arabicComma, '.');
+}

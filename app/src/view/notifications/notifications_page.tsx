@@ -55,7 +55,8 @@ export function NotificationsPage(): ReactElement {
       </IonRefresher>
       {controller.notifications.length === 0 ? (
         <div className="notifications-empty">
-          <p>{localized(context, 'no_notifications')}</p>
+          {/* A list that could not be had never reads as an empty one. */}
+          <p>{failed ? localized(context, 'notifications_not_loaded_no_connection') : localized(context, 'no_notifications')}</p>
           {failed && (
             <IonButton fill="outline" className="notifications-retry" onClick={() => void refresh()}>
               {localized(context, 'retry')}

@@ -83,7 +83,14 @@ export function OrderList({ newOrders }: { newOrders: boolean }): ReactElement {
       {orders.length === 0 ? (
         !firstLoad && (
           <div className="order-list-empty">
-            <p>{localized(context, 'no_orders')}</p>
+            {/* A list that could not be had never reads as an empty one. */}
+            <p>
+              {!controller.loadFailed
+                ? localized(context, 'no_orders')
+                : controller.loadHadNoReply
+                  ? localized(context, 'orders_not_loaded_no_connection')
+                  : localized(context, 'orders_not_loaded_refused')}
+            </p>
             {controller.loadFailed && (
               <IonButton className="order-list-retry" fill="outline" onClick={retry}>
                 {localized(context, 'retry')}

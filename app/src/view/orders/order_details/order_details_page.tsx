@@ -5,7 +5,7 @@ import { config } from '../../../constant/config';
 import { localized } from '../../../constant/localized';
 import { useLocalizations } from '../../../provider/app_language';
 import type { AppLocalizations } from '../../../localization/app_localizations';
-import { asciiDigits } from '../../../model/digits';
+import { asciiAmount } from '../../../model/digits';
 import { OrderStatus } from '../../../model/order_status';
 import type { OrderDetails } from '../../../model/order_details';
 import { awaitsElectronicPayment, paymentMethodId, PaymentType } from '../../../model/payment';
@@ -17,6 +17,8 @@ import { showToast } from '../../../platform/toast';
 import { debugLog } from '../../../base/debug_log';
 import { Services } from '../../../repository/services';
 import type { Outcome } from '../../../repository/reply';
+import { courierOutbox, orderLane, type OutboxPayload } from '../../../repository/outbox/courier_outbox';
+import { useOutboxWaiting, WaitingToSend } from '../../../widget/outbox_waiting/outbox_waiting';
 import { ActionButton } from '../../../widget/dialog/action_button';
 import { handleDialog } from '../../../widget/dialog/offer_dialog';
 import { ProgressDialog } from '../../../widget/dialog/progress_dialog';
@@ -26,7 +28,7 @@ import type { TextHolder } from '../../../widget/dialog/text_holder';
 import { TitledPage } from '../../../widget/titled_page/titled_page';
 import { openChatRoom } from '../../chat_room/open_chat_room';
 import { useRestorableScreen } from '../../restore/open_screens';
-import { clearInvoiceDraft, readInvoiceDraft, saveInvoicePrice, saveOrderInvoice } from '../../restore/drafts';
+import { clearInvoiceDraft, readInvoiceDraft, readOfferDraft, saveInvoicePrice, saveOfferDraft, saveOrderInvoice } from '../../restore/drafts';
 import { onRestoredInvoice, pickOrderInvoice } from '../../restore/restored_picks';
 import { ReconnectingLine } from '../../../widget/reconnecting_line/reconnecting_line';
 import { cloudMessaging } from '../../../platform/cloud_messaging';
@@ -221,6 +223,99 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
     return outcome;
   };
 
+  const waiting = useOutboxWaiting(orderLane(orderId));
+
+  /** The offer dialog; while open, its price is kept on the device so that it is back after a restart. */
+  function makeOffer(): void {
+    if (load.state !== 'shown') return;
+    const order = load.order;
+    void saveOfferDraft(orderId, offerPrice.current);
+    void handleDialog(
+      offerPrice,
+      () => {
+        if (offerPrice.current === '') {
+          void showToast(localized(context, 'delivery_price_required'));
+          return;
+        }
+        navigatorKey.pop();
+        setNotice(undefined);
+        // Not dismissible: the reply closes the topmost route, which must be this dialog.
+        void navigatorKey.showDialog(<ProgressDialog />, { dismissible: false });
+        void Services.submitOffer(context, order.sourceLat, order.sourceLng, order.id ?? orderId, offerPrice.current).then((outcome) => {
+          navigatorKey.pop();
+          if (outcome.kind === 'done') replaceWithOrderDetails(outcome.data);
+          else if (outcome.kind === 'noReply') void showWhatTheServerHolds('makeOffer');
+          // Refused: the dialog comes back with the price as typed, to correct or send again.
+          else if (outcome.kind === 'refused' && shown.current) makeOffer();
+        });
+      },
+      (price) => void saveOfferDraft(orderId, price),
+    ).then(() => void saveOfferDraft(orderId, undefined));
+  }
+
+  // An offer dialog that was open when the app died opens again, with its price.
+  const [reopenOffer, setReopenOffer] = useState(false);
+  useEffect(() => {
+    if (!reopenOffer || load.state !== 'shown') return;
+    setReopenOffer(false);
+    if (visibleAction(load.order) === 'makeOffer') makeOffer();
+    // makeOffer reads the shown order; the effect runs once the draft is read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reopenOffer, load]);
+  useEffect(() => {
+    void readOfferDraft(orderId).then((price) => {
+      if (price === undefined || !shown.current) return;
+      offerPrice.current = price;
+      setReopenOffer(true);
+    });
+  }, [orderId, offerPrice]);
+
+  // What waited and has now gone through, or was refused, shows as the server holds the order.
+  useEffect(
+    () =>
+      courierOutbox.onSettled((entry, result, late) => {
+        if (!late || entry.lane !== orderLane(orderId)) return;
+        if (result.kind === 'done' && entry.payload.kind === 'statusChange' && entry.payload.change.status === OrderStatus.onTheWay) void clearInvoiceDraft(orderId);
+        void fetchOrder();
+      }),
+    [orderId, fetchOrder],
+  );
+
+  /**
+   * Start, delivered and the rating go through the outbox: kept before they are sent, and sent again
+   * when the network returns. After no reply the order is read back: when the action already took
+   * effect, it is not sent again.
+   */
+  const queueAction = async (action: OrderAction, payload: OutboxPayload, doneText: string): Promise<'done' | 'refused' | 'queued'> => {
+    setNotice(undefined);
+    let added;
+    try {
+      added = await courierOutbox.add(orderLane(orderId), payload);
+    } catch (error) {
+      debugLog('outbox Exception:- ', error);
+      void showToast(localized(context, 'connection_failed'));
+      return 'refused';
+    }
+    const result = await added.result;
+    if (result.kind === 'done') {
+      void showToast(doneText);
+      if (action === 'startDelivery') void clearInvoiceDraft(orderId);
+      replaceWithOrderDetails(orderId);
+    } else if (result.kind === 'refused') {
+      void showToast(result.message);
+    } else {
+      const order = await fetchOrder();
+      if (order !== undefined && actionTookEffect(action, order)) {
+        await courierOutbox.discard(added.entry.key);
+        if (action === 'startDelivery') void clearInvoiceDraft(orderId);
+        if (shown.current) setNotice(localized(context, 'action_took_effect'));
+      } else {
+        void showToast(localized(context, 'order_action_waiting'));
+      }
+    }
+    return result.kind;
+  };
+
   return (
     <TitledPage title={title} backIcon={chevronBack} padded={false} className="order-details-page" below={<ReconnectingLine channels={pushChannel} />}>
       {load.state === 'loading' && (
@@ -236,6 +331,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
       )}
       {load.state === 'shown' && (
         <DetailsBody
+          waitingSince={waiting[0]?.tappedAt}
           notice={notice}
           order={load.order}
           orderId={orderId}
@@ -259,27 +355,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
           busy={busy}
           delivering={delivering}
           actions={{
-            makeOffer: function makeOffer() {
-              void handleDialog(offerPrice, () => {
-                if (offerPrice.current === '') {
-                  void showToast(localized(context, 'delivery_price_required'));
-                  return;
-                }
-                navigatorKey.pop();
-                setNotice(undefined);
-                // Not dismissible: the reply closes the topmost route, which must be this dialog.
-                void navigatorKey.showDialog(<ProgressDialog />, { dismissible: false });
-                void Services.submitOffer(context, load.order.sourceLat, load.order.sourceLng, load.order.id ?? orderId, offerPrice.current).then(
-                  (outcome) => {
-                    navigatorKey.pop();
-                    if (outcome.kind === 'done') replaceWithOrderDetails(outcome.data);
-                    else if (outcome.kind === 'noReply') void showWhatTheServerHolds('makeOffer');
-                    // Refused: the dialog comes back with the price as typed, to correct or send again.
-                    else if (outcome.kind === 'refused' && shown.current) makeOffer();
-                  },
-                );
-              });
-            },
+            makeOffer,
             withdrawOffer: async () => {
               setBusy(true);
               setNotice(undefined);
@@ -306,9 +382,9 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                 return;
               }
               setBusy(true);
-              const outcome = await changeStatus('startDelivery', context, bill, load.order.id ?? orderId, priceField, OrderStatus.onTheWay);
-              if (outcome.kind === 'done') void clearInvoiceDraft(orderId);
-              else if (shown.current) setBusy(false);
+              const change = { orderId: load.order.id ?? orderId, price: priceField, status: OrderStatus.onTheWay, image: bill && { blob: bill.blob, name: bill.name } };
+              const outcome = await queueAction('startDelivery', { kind: 'statusChange', change }, localized(context, 'sent'));
+              if (outcome !== 'done' && shown.current) setBusy(false);
             },
             saveChange: () => {
               void changeStatus(undefined, context, bill, load.order.id ?? orderId, priceField, load.order.status ?? OrderStatus.onTheWay);
@@ -325,11 +401,16 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                 return;
               }
               setDelivering(true);
-              const outcome = await changeStatus('markDelivered', context, bill, order.id ?? orderId, order.price ?? '0', OrderStatus.delivered, {
+              const change = {
+                orderId: order.id ?? orderId,
+                price: order.price ?? '0',
+                status: OrderStatus.delivered,
+                image: bill && { blob: bill.blob, name: bill.name },
                 paymentMethodId: paymentMethodId(order.paymentType),
-                executionTime: new Date(),
-              });
-              if (outcome.kind !== 'done' && shown.current) setDelivering(false);
+                executionTime: Date.now(),
+              };
+              const outcome = await queueAction('markDelivered', { kind: 'statusChange', change }, localized(context, 'sent'));
+              if (outcome !== 'done' && shown.current) setDelivering(false);
             },
             rateCustomer: () => {
               rating.current = 1;
@@ -338,12 +419,8 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
                 () => {
                   navigatorKey.pop();
                   setNotice(undefined);
-                  void Services.rateCustomer(rateComment.current, context, rating.current, orderId, load.order.userData.id).then(
-                    (outcome) => {
-                      if (outcome.kind === 'done') replaceWithOrderDetails(orderId);
-                      else if (outcome.kind === 'noReply') void showWhatTheServerHolds('rateCustomer');
-                    },
-                  );
+                  const customerRating = { comment: rateComment.current, rating: rating.current, orderId, customerId: load.order.userData.id };
+                  void queueAction('rateCustomer', { kind: 'rating', rating: customerRating }, localized(context, 'rated_successfully'));
                 },
                 <StarRating onChange={(stars) => (rating.current = stars)} />,
               );
@@ -382,6 +459,8 @@ interface DetailsBodyProps {
   actions: Actions;
   /** Said beside the actions, where the courier tapped: what the server held after a lost reply. */
   notice: string | undefined;
+  /** When the courier tapped the action that waits in the outbox; while one waits, no other action is offered. */
+  waitingSince: number | undefined;
 }
 
 function DetailsBody(props: DetailsBodyProps): ReactElement {
@@ -482,7 +561,7 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
             name="goods_price"
             placeholder={localized(context, 'goods_price')}
             value={props.priceField}
-            onChange={(event) => props.setPriceField(asciiDigits(event.target.value))}
+            onChange={(event) => props.setPriceField(asciiAmount(event.target.value))}
           />
           {blocks.saveChange && <ActionButton onClick={actions.saveChange}>{localized(context, 'save_change')}</ActionButton>}
         </div>
@@ -579,19 +658,21 @@ function DetailsBody(props: DetailsBodyProps): ReactElement {
             {props.notice}
           </p>
         )}
-        {action === 'startDelivery' && (props.busy ? spinner : <ActionButton onClick={() => void actions.startDelivery()}>{localized(context, 'start_delivery')}</ActionButton>)}
-        {action === 'markDelivered' && (props.delivering ? spinner : <ActionButton onClick={() => void actions.markDelivered()}>{localized(context, 'mark_delivered')}</ActionButton>)}
-        {action === 'rateCustomer' && (
+        {/* While its first try runs the action shows its spinner; only then does it wait. */}
+        {props.waitingSince !== undefined && !props.busy && !props.delivering && <WaitingToSend tappedAt={props.waitingSince} />}
+        {(props.waitingSince === undefined || props.busy || props.delivering) && action === 'startDelivery' && (props.busy ? spinner : <ActionButton onClick={() => void actions.startDelivery()}>{localized(context, 'start_delivery')}</ActionButton>)}
+        {(props.waitingSince === undefined || props.busy || props.delivering) && action === 'markDelivered' && (props.delivering ? spinner : <ActionButton onClick={() => void actions.markDelivered()}>{localized(context, 'mark_delivered')}</ActionButton>)}
+        {props.waitingSince === undefined && action === 'rateCustomer' && (
           <ActionButton look="orange" onClick={actions.rateCustomer}>
             {localized(context, 'rate_customer')}
           </ActionButton>
         )}
-        {action === 'withdrawOffer' && (props.busy ? spinner : (
+        {props.waitingSince === undefined && action === 'withdrawOffer' && (props.busy ? spinner : (
           <ActionButton look="red" onClick={() => void actions.withdrawOffer()}>
             {localized(context, 'withdraw_offer')}
           </ActionButton>
         ))}
-        {action === 'makeOffer' && (props.busy ? spinner : <ActionButton onClick={actions.makeOffer}>{localized(context, 'make_offer')}</ActionButton>)}
+        {props.waitingSince === undefined && action === 'makeOffer' && (props.busy ? spinner : <ActionButton onClick={actions.makeOffer}>{localized(context, 'make_offer')}</ActionButton>)}
       </div>
     </div>
   );
