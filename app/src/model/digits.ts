@@ -15,3 +15,15 @@ export function asciiDigits(text: string): string {
     return String(code - (code >= easternArabicIndicZero ? easternArabicIndicZero : arabicIndicZero));
   });
 }
+
+const arabicThousandsSeparator = '\u066c';
+
+/** A number written with ASCII digits, "." and ",", in the digits and separators of the language shown. */
+export function shownDigits(text: string, language: string): string {
+  if (language !== 'ar') return text;
+  return text.replace(/[0-9.,]/g, (character) => {
+    if (character === '.') return arabicDecimalSeparator;
+    if (character === ',') return arabicThousandsSeparator;
+    return String.fromCharCode(arabicIndicZero + Number(character));
+  });
+}
