@@ -72,6 +72,11 @@ export default tseslint.config(
     files: ['server/**/*.ts', 'e2e/**/*.ts', '*.js', 'app/scripts/**/*.mjs', 'app/bench/**/*.mjs'],
     languageOptions: { globals: globals.node },
   },
+  // The console's page scripts run in the browser, with the map library loaded as the global L.
+  {
+    files: ['server/src/console/client/**/*.js'],
+    languageOptions: { globals: { ...globals.browser, L: 'readonly' } },
+  },
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -1,8 +1,5 @@
-/// <reference types="@capacitor-firebase/messaging" />
-/// <reference types="@capacitor/local-notifications" />
-import type { CapacitorConfig } from '@capacitor/cli';
-
-const config: CapacitorConfig = {
+// Read by the Capacitor CLI, which scripts/capacitor.mjs fetches when a native command runs; its types are not installed.
+const config = {
   appId: 'sa.zarif.courier',
   appName: 'Zarif',
   // The folder the web build writes to (vite.config.ts).

@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { firebaseMessagingWorker } from './build/firebase_messaging_worker';
-import { firstScreen } from './build/first_screen';
-import { ionicWhereUsed } from './build/ionic_where_used';
+import { firebaseMessagingWorker } from './build/firebase_messaging_worker.ts';
+import { firstScreen } from './build/first_screen.ts';
+import { ionicWhereUsed } from './build/ionic_where_used.ts';
 
 // Ionic's per-component modules only define what they export; saying so lets the bundler drop unused components.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;

@@ -124,7 +124,8 @@ export async function pressBack(page: Page): Promise<void> {
 
 const screenshotDir = join(repoRoot, 'e2e', 'screenshots');
 
-export async function shot(page: Page, name: string): Promise<void> {
+/** A screenshot under e2e/screenshots/; `fullPage` takes the whole scrolled page, not only the window. */
+export async function shot(page: Page, name: string, { fullPage = false } = {}): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
-  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`), fullPage });
 }

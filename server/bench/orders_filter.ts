@@ -74,7 +74,7 @@ async function listed(target: Target): Promise<number> {
   return answer.data.length;
 }
 
-// The request log goes to the servers' standard output, discarded here.
+// The request log goes where LOG says (a file unless LOG=stdout); the servers' standard output is discarded here.
 const servers = start('./serve_targets.ts', { execArgv: PROFILE_DIR === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`], output: false });
 const clients = Array.from({ length: CLIENTS }, () => start('./load_client.ts'));
 try {

@@ -1,8 +1,8 @@
 /**
  * The servers the order-list benchmark drives, in a process of their own so the load generator does not share
  * their thread: the backend on the scale fixture, with the settings `npm start` reads from the environment (the
- * request log on unless LOG=false; its lines go to this process's standard output, which the parent discards)
- * but an in-memory database; a bare JSON route on that same server, so it passes the same plugins and hooks
+ * request log on unless LOG=false, written where LOG says, by default to server/data/requests.log) but an
+ * in-memory database; a bare JSON route on that same server, so it passes the same plugins and hooks
  * (CORS, compression, the request log, the error handler); and, for reference, the same route on a Fastify
  * with no plugins at all. All listen on 127.0.0.1; the ports and a signed-in courier go to the parent, which
  * ends this process when done.
@@ -40,7 +40,7 @@ if (token === undefined) throw new Error(`the fixture courier could not sign in:
 const { n: openOrders } = platform.db.prepare('SELECT count(*) AS n FROM orders WHERE status = 1').get() as { n: number };
 
 const port = (server: typeof plain.server): number => (server.address() as { port: number }).port;
-const targets: BenchTargets = { appPort: port(app.server), plainPort: port(plain.server), logger: config.logger, token, courierId: fixture.courierId, openOrders, pageSize: platform.config.pageSize };
+const targets: BenchTargets = { appPort: port(app.server), plainPort: port(plain.server), logger: config.log !== 'errors', token, courierId: fixture.courierId, openOrders, pageSize: platform.config.pageSize };
 process.send?.(targets);
 process.on('disconnect', () => {
   void Promise.all([app.close(), plain.close()]).then(() => process.exit(0));

@@ -17,6 +17,7 @@ import { originSettings } from './api/origin.js';
 import type { Platform } from './domain/platform.js';
 import { registerAppFiles } from './app_files.js';
 import { replyCompression } from './reply_compression.js';
+import { loggerOptions } from './request_log.js';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -26,10 +27,7 @@ export interface BuiltApp {
 /** Builds the whole backend on an open database; `listen` is left to the caller. */
 export async function buildApp(config: Config, db: Database.Database): Promise<BuiltApp> {
   const app = Fastify({
-    // Query strings are left out of the log: the live channels carry their token there.
-    logger: config.logger
-      ? { level: 'info', serializers: { req: (request) => ({ method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip }) } }
-      : false,
+    logger: loggerOptions(config.log),
     bodyLimit: 1024 * 1024,
     trustProxy: false,
   });

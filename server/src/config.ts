@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readLogSetting, type LogSetting } from './request_log.js';
 
 export interface Config {
   host: string;
@@ -21,7 +22,8 @@ export interface Config {
   pageSize: number;
   /** Whether a new database gets the demo data. */
   seedDemo: boolean;
-  logger: boolean;
+  /** The request log's destination (`LOG`); errors reach the terminal unless silent. */
+  log: LogSetting;
 }
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -51,10 +53,11 @@ function list(env: Env, key: string): string[] | undefined {
 export function readConfig(env: Env = process.env): Config {
   const port = positiveInt(env, 'PORT', 8080);
   if (port > 65535) throw new Error('PORT must be at most 65535');
+  const databasePath = text(env, 'DATABASE_PATH') ?? path.join(serverRoot, 'data', 'courier.db');
   return {
     host: text(env, 'HOST') ?? '127.0.0.1',
     port,
-    databasePath: text(env, 'DATABASE_PATH') ?? path.join(serverRoot, 'data', 'courier.db'),
+    databasePath,
     appDist: path.resolve(serverRoot, text(env, 'APP_DIST') ?? '../app/dist'),
     publicOrigin: text(env, 'PUBLIC_ORIGIN')?.replace(/\/+$/, ''),
     allowedHosts: (text(env, 'ALLOWED_HOSTS') ?? '').split(',').map((host) => host.trim().toLowerCase()).filter((host) => host !== ''),
@@ -65,11 +68,11 @@ export function readConfig(env: Env = process.env): Config {
     operatorKey: text(env, 'OPERATOR_KEY'),
     pageSize: positiveInt(env, 'PAGE_SIZE', 10),
     seedDemo: text(env, 'SEED_DEMO') !== 'false',
-    logger: text(env, 'LOG') !== 'false',
+    log: readLogSetting(text(env, 'LOG'), databasePath),
   };
 }
 
 /** Settings for tests and scripts: in-memory database, no log. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return { ...readConfig({}), databasePath: ':memory:', logger: false, ...overrides };
+  return { ...readConfig({}), databasePath: ':memory:', log: 'silent', ...overrides };
 }

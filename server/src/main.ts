@@ -1,6 +1,7 @@
 import { readConfig } from './config.js';
 import { openDatabase } from './db/open_database.js';
 import { buildApp } from './app.js';
+import { startBanner } from './start_banner.js';
 
 /** Longest wait for in-flight requests before the process gives up on a clean stop. */
 const STOP_TIMEOUT_MS = 10_000;
@@ -32,6 +33,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 try {
   await app.listen({ host: config.host, port: config.port });
+  process.stdout.write(`${startBanner(config, db)}\n`);
 } catch (error) {
   app.log.error(error);
   process.exit(1);

@@ -28,7 +28,7 @@ describe('operator side', () => {
   ])('%s → %s', async (_case, config, remoteAddress, key, status) => {
     const other = await startApp(config);
     try {
-      for (const url of ['/console/api/couriers', '/console/api/orders', '/console/api/sms?phone=0512345678']) {
+      for (const url of ['/console/api/couriers', '/console/api/orders', '/console/api/orders/1', '/console/api/chats', '/console/api/transfers', '/console/api/sms?phone=0512345678']) {
         const response = await other.app.inject({ method: 'GET', url, remoteAddress, headers: key === undefined ? {} : { 'x-operator-key': key } });
         expect(response.statusCode).toBe(status);
       }

@@ -1,24 +1,13 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { serverRoot } from '../src/config.js';
+import { freePort, waitUntilUp } from './support/processes.js';
 
 const repoRoot = path.resolve(serverRoot, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Every process started below `pid`, read from the process table. */
 function descendants(pid: number): number[] {
@@ -60,19 +49,6 @@ function exited(child: ChildProcess, timeoutMs: number): Promise<number | null> 
       resolve(code);
     });
   });
-}
-
-async function waitUntilUp(base: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${base}/api/v1/settings/all`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the backend did not start');
 }
 
 /** Processes a test started, killed after it whatever happened. */

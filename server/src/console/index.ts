@@ -6,10 +6,18 @@ import { acceptOffer, cancelOrder, createOrder, markPaid, rateCourier } from '..
 import { MESSAGE_LOCATION, MESSAGE_PICTURE, MESSAGE_TEXT, adminMessage, customerMessage, type ChatContent } from '../domain/chat.js';
 import { deviceTokens } from '../domain/notifications.js';
 import { findCourier } from '../domain/couriers.js';
+import { findOrder } from '../domain/orders.js';
 import { now } from '../domain/clock.js';
 import { ApiError, invalid, notFound, refusal } from '../api/errors.js';
 import { asFields, optionalInt, optionalText, requireCoordinate, requireInt, requireNumber, requireText, type Fields } from '../api/fields.js';
+import { requestOrigin } from '../api/origin.js';
+import { replyLanguage, replyWordsIn } from '../api/reply_language.js';
+import { inLanguage } from '../domain/english_words.js';
 import { consolePage } from './console_page.js';
+import { registerConsoleAssets } from './assets.js';
+import { consoleOrder } from './order_view.js';
+import { consoleCourier } from './courier_view.js';
+import { adminChats } from './admin_chats.js';
 import { OPERATOR_KEY_HEADER } from './operator.js';
 import { prepared } from '../db/prepared.js';
 
@@ -52,15 +60,18 @@ export async function registerConsole(app: FastifyInstance, platform: Platform, 
   const { db } = platform;
   // The page holds no data; its actions below are the operator's.
   app.get('/console', async (_request, reply) => reply.type('text/html; charset=utf-8').send(consolePage));
+  registerConsoleAssets(app);
 
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {
       if (!isOperator(request)) throw new ApiError(403, 'هذه الإجراءات للمشغّل فقط');
     });
+    // The console asks in the language it shows, as the app does.
+    scope.addHook('preSerialization', async (request, _reply, payload) => replyWordsIn(payload, replyLanguage(request)));
 
     scope.get('/console/api/couriers', async () => ({
       status: 'success',
-      data: prepared(db, 'SELECT id, name, phone, activated, approved, is_active, created_at FROM users WHERE type_id = ? ORDER BY id DESC')
+      data: prepared(db, 'SELECT id, name, phone, activated, approved, is_active, is_available, created_at FROM users WHERE type_id = ? ORDER BY id DESC')
         .all(USER_TYPE_COURIER),
     }));
 
@@ -69,16 +80,35 @@ export async function registerConsole(app: FastifyInstance, platform: Platform, 
       data: prepared(db, 'SELECT id, name, phone FROM users WHERE type_id = ? ORDER BY id').all(USER_TYPE_CUSTOMER),
     }));
 
-    scope.get('/console/api/orders', async () => {
+    scope.get('/console/api/orders', async (request) => {
       const orders = prepared(db, 
-          `SELECT o.id, o.code, o.status, o.customer_id, c.name AS customer_name, o.shipper_id, o.payment_type, o.payment_status,
-                  o.price, o.shipping_cost, o.place, o.reted_by_client, o.created_at
-           FROM orders o JOIN users c ON c.id = o.customer_id ORDER BY o.id DESC LIMIT 200`,
+          `SELECT o.id, o.code, o.status, o.customer_id, c.name AS customer_name, o.shipper_id, s.name AS shipper_name, o.payment_type, o.payment_status,
+                  o.price, o.shipping_cost, o.place, o.reted_by_client, o.created_at, t.title_general AS type_name
+           FROM orders o JOIN users c ON c.id = o.customer_id LEFT JOIN users s ON s.id = o.shipper_id LEFT JOIN categories t ON t.id = o.category_id
+           ORDER BY o.id DESC LIMIT 200`,
         )
-        .all() as Array<{ id: number }>;
+        .all() as Array<{ id: number; type_name: string | null }>;
       const offers = prepared(db, 'SELECT f.shipper_id, u.name, u.phone, f.shipping FROM offers f JOIN users u ON u.id = f.shipper_id WHERE f.order_id = ?');
-      return { status: 'success', data: orders.map((order) => ({ ...order, offers: offers.all(order.id) })) };
+      const language = replyLanguage(request);
+      return {
+        status: 'success',
+        data: orders.map((order) => ({ ...order, type_name: order.type_name === null ? null : inLanguage(order.type_name, language), offers: offers.all(order.id) })),
+      };
     });
+
+    scope.get<ById>('/console/api/orders/:id', async (request) => {
+      const order = findOrder(db, requireInt(request.params, 'id'));
+      if (!order) throw notFound('الطلب غير موجود');
+      return { status: 'success', data: consoleOrder(db, requestOrigin(platform.config, request), order, replyLanguage(request)) };
+    });
+
+    scope.get<ById>('/console/api/couriers/:id', async (request) => {
+      const courier = findCourier(db, requireInt(request.params, 'id'));
+      if (!courier) throw notFound('المندوب غير موجود');
+      return { status: 'success', data: consoleCourier(platform, requestOrigin(platform.config, request), courier, replyLanguage(request)) };
+    });
+
+    scope.get('/console/api/chats', async () => ({ status: 'success', data: adminChats(db) }));
 
     scope.get<{ Querystring: { courier_id?: string } }>('/console/api/transfers', async (request) => {
       const courierId = optionalInt(request.query, 'courier_id');
@@ -150,8 +180,8 @@ export async function registerConsole(app: FastifyInstance, platform: Platform, 
 
     scope.post<{ Params: { courierId: string } }>('/console/api/chat/admin/:courierId', async (request) => {
       const courierId = requireInt(request.params, 'courierId');
-      const text = requireText(asFields(request.body), 'text', 2000);
-      return { status: 'success', data: { messageid: await refused(() => adminMessage(platform, courierId, text)) } };
+      const content = chatContent(asFields(request.body));
+      return { status: 'success', data: { messageid: await refused(() => adminMessage(platform, courierId, content)) } };
     });
 
     scope.post<{ Params: { courierId: string } }>('/console/api/push/:courierId', async (request) => {

@@ -55,9 +55,9 @@ export function customerMessage(platform: Platform, orderId: number, content: Ch
 }
 
 /** The administrators write into a courier's chat with them. */
-export function adminMessage(platform: Platform, courierId: number, text: string): string {
+export function adminMessage(platform: Platform, courierId: number, content: ChatContent): string {
   if (!findCourier(platform.db, courierId)) throw new OrderRefused('المندوب غير موجود');
-  const messageId = writeMessage(platform, `AdminChat/${courierId}/messages`, 'admin', String(courierId), { type: MESSAGE_TEXT, text });
-  notify(platform, courierId, { title: 'رسالة من الإدارة', body: text.slice(0, 120), kind: NOTIFICATION_ADMIN, itemId: 0, senderId: ADMIN_SENDER });
+  const messageId = writeMessage(platform, `AdminChat/${courierId}/messages`, 'admin', String(courierId), content);
+  notify(platform, courierId, { title: 'رسالة من الإدارة', body: preview(content), kind: NOTIFICATION_ADMIN, itemId: 0, senderId: ADMIN_SENDER });
   return messageId;
 }

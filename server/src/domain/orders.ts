@@ -150,7 +150,20 @@ export function orderPage(db: Database.Database, query: OrderQuery): { rows: rea
 export function touch(db: Database.Database, orderId: number, changes: Partial<OrderRow>): void {
   const columns = Object.keys(changes);
   const assignments = columns.map((column) => `${column} = @${column}`).join(', ');
-  prepared(db, `UPDATE orders SET ${assignments}, updated_at = @updated_at WHERE id = @id`).run({ ...changes, updated_at: now(), id: orderId });
+  const at = now();
+  db.transaction(() => {
+    if (changes.status !== undefined) {
+      prepared(db, 'INSERT INTO order_events (order_id, status, created_at) SELECT id, @status, @at FROM orders WHERE id = @id AND status != @status')
+        .run({ id: orderId, status: changes.status, at });
+    }
+    prepared(db, `UPDATE orders SET ${assignments}, updated_at = @updated_at WHERE id = @id`).run({ ...changes, updated_at: at, id: orderId });
+  })();
+}
+
+/** The statuses an order went through, with when: open at its creation, then each change. */
+export function statusHistory(db: Database.Database, order: OrderRow): Array<{ status: number; at: string }> {
+  const changes = prepared(db, 'SELECT status, created_at AS at FROM order_events WHERE order_id = ? ORDER BY id').all(order.id) as Array<{ status: number; at: string }>;
+  return [{ status: STATUS_OPEN, at: order.created_at }, ...changes];
 }
 
 export function orderTotal(order: OrderRow): number {
