@@ -11,6 +11,7 @@ import { ReconnectingLine } from '../../widget/reconnecting_line/reconnecting_li
 import { openChatRoom } from '../chat_room/open_chat_room';
 import { NotificationBell } from '../notifications/notification_bell';
 import { HomeCategories } from './home_categories';
+import { HomeDashboard } from './home_dashboard';
 import { readApproval } from './home_rules';
 import { HomeSlider } from './home_slider';
 import { openingCourierCheck } from './opening_courier_check';
@@ -70,6 +71,7 @@ export function HomeWidget(): ReactElement {
         <ReconnectingLine channels={pushChannel} />
         <IonContent className="home-content">
           <div className="home-panel">
+            <HomeDashboard />
             <HomeSlider sliders={sliders.sliders} />
             <h2 className="home-heading">{localized(context, 'application_service')}</h2>
             <p className="home-subheading">{localized(context, 'can_activate_the_service_that_you_want_to_recieve_orders_form_it')}</p>

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonToggle } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { language as languageIcon, star } from 'ionicons/icons';
 import { config } from '../../constant/config';
 import { localized } from '../../constant/localized';
@@ -10,7 +10,7 @@ import { AppLanguage, useLocalizations } from '../../provider/app_language';
 import { languageNames } from '../../localization/language_names';
 import { currentUser } from '../../base/current_user';
 import { logout } from '../../repository/session_store';
-import { changeAvailability, openAvailability } from './availability';
+import { AvailabilityToggle, useAvailabilityOnOpening } from './availability_toggle';
 import { launchLinkApp, launchTeleApp } from './contacts';
 import { starRow } from './star_row';
 
@@ -51,30 +51,11 @@ function CourierCard(): ReactElement {
 
 function AvailabilityRow(): ReactElement {
   const context = useLocalizations();
-  const [available, setAvailable] = useState<boolean | undefined>(undefined);
-  const toggle = useRef<HTMLIonToggleElement>(null);
-  // The toggle flips itself when tapped; a refused change has to be put back on the element too.
-  const show = useCallback((on: boolean) => {
-    setAvailable(on);
-    if (toggle.current) toggle.current.checked = on;
-  }, []);
-  useEffect(() => {
-    void openAvailability(show);
-  }, [show]);
+  useAvailabilityOnOpening();
   return (
     <div className="drawer-availability">
       <span className="drawer-availability-label">{localized(context, 'account_status')}</span>
-      {available === undefined ? (
-        <IonSpinner name="circular" className="drawer-availability-spinner" />
-      ) : (
-        <IonToggle
-          ref={toggle}
-          className="drawer-availability-toggle"
-          checked={available}
-          aria-label={localized(context, 'account_status')}
-          onIonChange={(event) => void changeAvailability(event.detail.checked, show)}
-        />
-      )}
+      <AvailabilityToggle className="drawer-availability-toggle" spinnerClassName="drawer-availability-spinner" label={localized(context, 'account_status')} />
       <span className="drawer-availability-text">{localized(context, 'available_unavailable')}</span>
     </div>
   );

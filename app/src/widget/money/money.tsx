@@ -5,11 +5,13 @@ import { moneyText } from '../../model/money_text';
 import { useLocalizations } from '../../provider/app_language';
 
 /** An amount with its currency in the courier's language; the number reads left to right in either direction. */
-export function Money({ value }: { value: JsonValue | undefined }): ReactElement {
+export function Money({ value, separator = ' ' }: { value: JsonValue | undefined; separator?: string }): ReactElement {
   const context = useLocalizations();
   return (
     <span className="money">
-      <bdi dir="ltr">{moneyText(value, context.language)}</bdi> {localized(context, 'coin')}
+      <bdi dir="ltr">{moneyText(value, context.language)}</bdi>
+      {separator}
+      {localized(context, 'coin')}
     </span>
   );
 }

@@ -40,7 +40,7 @@ export function NextStepCard({ order, sentOffer, context }: { order: OrderDetail
         {accepted && order.isOffered === 1 && (
           <p className="next-step-offer" data-testid="own-offer">
             {localized(context, 'your_offer')}: <Money value={order.shippingCost} />
-            <span className="offer-state offer-state-accepted">{localized(context, 'offer_accepted')}</span>
+            <span className="offer-state offer-state-accepted">{localized(context, 'accepted')}</span>
           </p>
         )}
       </div>

@@ -276,7 +276,7 @@ describe('where each outcome leads', () => {
     getOrderById.mockResolvedValue({ kind: 'done', data: details({ status: 2, isOffered: 1, shipping_cost: 27.5 }) });
     await act(async () => reloadOpenOrderDetails());
     await waitFor(() => expect(screen.getByTestId('own-offer').textContent).toContain('٢٧٫٥٠ coin'));
-    expect(screen.getByTestId('own-offer').textContent).toContain('offer_accepted');
+    expect(screen.getByTestId('own-offer').textContent).toContain('accepted');
   });
 
   it('a refused offer closes the progress dialog and opens the offer dialog again, to correct the price', async () => {
