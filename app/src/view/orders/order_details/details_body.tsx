@@ -80,70 +80,69 @@ export function DetailsBody(props: DetailsBodyProps): ReactElement {
   const status = order.status ?? OrderStatus.notSet;
   const blocks = detailBlocks(status);
   return (
-    <>
-      <div className="details-body" data-status={status}>
-        {blocks.cancelledBar ? (
-          <div className="cancelled-bar">
-            <IonIcon icon={closeCircle} />
-            <span>{localized(context, 'order_cancelled')}</span>
+    <div className="details-body" data-status={status}>
+      {blocks.cancelledBar ? (
+        <div className="cancelled-bar">
+          <IonIcon icon={closeCircle} />
+          <span>{localized(context, 'order_cancelled')}</span>
+        </div>
+      ) : (
+        orderProgress(progressStepLabels(context), progressStep(order), getColor)
+      )}
+
+      <NextStepCard order={order} sentOffer={props.sentOffer} context={context} />
+
+      <LocationCard
+        title={localized(context, 'order_location')}
+        address={props.orderAddress}
+        lat={order.destinationLat}
+        lng={order.destinationLng}
+        navigateLabel={localized(context, 'open_in_maps')}
+        unavailableText={localized(context, 'location_unavailable')}
+      />
+      <LocationCard
+        title={localized(context, 'customer_location')}
+        address={props.customerAddress}
+        lat={order.sourceLat}
+        lng={order.sourceLng}
+        navigateLabel={localized(context, 'open_in_maps')}
+        unavailableText={localized(context, 'location_unavailable')}
+      />
+
+      <GoodsBlock order={order} context={context} />
+
+      {blocks.payment && <PaymentBlock order={order} context={context} />}
+
+      {blocks.goodsPrice && (
+        <div className="details-card">
+          <div className="details-line">
+            <img src="assets/img/charge/money.png" alt="" />
+            <span className="details-strong">{localized(context, 'goods_price')}</span>
           </div>
-        ) : (
-          orderProgress(progressStepLabels(context), progressStep(order), getColor)
-        )}
+          <input
+            className="details-field"
+            type="text"
+            inputMode="decimal"
+            name="goods_price"
+            placeholder={localized(context, 'goods_price')}
+            value={form.priceField}
+            onChange={(event) => form.typePrice(asciiDigits(event.target.value), order.status)}
+          />
+          {blocks.saveChange && (
+            <ActionButton look="secondary" onClick={props.saveChange}>
+              {localized(context, 'save_change')}
+            </ActionButton>
+          )}
+        </div>
+      )}
 
-        <NextStepCard order={order} sentOffer={props.sentOffer} context={context} />
+      {blocks.invoice && <InvoiceBlock order={order} orderId={props.orderId} context={context} blocks={blocks} form={form} editInvoice={props.editInvoice} />}
 
-        <LocationCard
-          title={localized(context, 'order_location')}
-          address={props.orderAddress}
-          lat={order.destinationLat}
-          lng={order.destinationLng}
-          navigateLabel={localized(context, 'open_in_maps')}
-          unavailableText={localized(context, 'location_unavailable')}
-        />
-        <LocationCard
-          title={localized(context, 'customer_location')}
-          address={props.customerAddress}
-          lat={order.sourceLat}
-          lng={order.sourceLng}
-          navigateLabel={localized(context, 'open_in_maps')}
-          unavailableText={localized(context, 'location_unavailable')}
-        />
+      {blocks.breakdown && <PriceBreakdown order={order} context={context} />}
 
-        <GoodsBlock order={order} context={context} />
+      {blocks.customer && <CustomerBlock order={order} orderId={props.orderId} context={context} />}
 
-        {blocks.payment && <PaymentBlock order={order} context={context} />}
-
-        {blocks.goodsPrice && (
-          <div className="details-card">
-            <div className="details-line">
-              <img src="assets/img/charge/money.png" alt="" />
-              <span className="details-strong">{localized(context, 'goods_price')}</span>
-            </div>
-            <input
-              className="details-field"
-              type="text"
-              inputMode="decimal"
-              name="goods_price"
-              placeholder={localized(context, 'goods_price')}
-              value={form.priceField}
-              onChange={(event) => form.typePrice(asciiDigits(event.target.value), order.status)}
-            />
-            {blocks.saveChange && (
-              <ActionButton look="secondary" onClick={props.saveChange}>
-                {localized(context, 'save_change')}
-              </ActionButton>
-            )}
-          </div>
-        )}
-
-        {blocks.invoice && <InvoiceBlock order={order} orderId={props.orderId} context={context} blocks={blocks} form={form} editInvoice={props.editInvoice} />}
-
-        {blocks.breakdown && <PriceBreakdown order={order} context={context} />}
-
-        {blocks.customer && <CustomerBlock order={order} orderId={props.orderId} context={context} />}
-      </div>
       <OrderActionsArea action={visibleAction(order)} handlers={props.handlers} notice={props.notice} context={context} />
-    </>
+    </div>
   );
 }
