@@ -14,6 +14,7 @@ import { useOrdersWithoutPush } from './frame/order_poll';
 import { useLatePushToken } from './frame/push_token_later';
 import { NavigatorHost, navigatorKey } from './navigator';
 import { setStatusBar } from './platform/status_bar';
+import { toastScreenChanged } from './platform/toast';
 import { AppLanguage } from './provider/app_language';
 import { currentUser, sessionEnded } from './base/current_user';
 import { RouteGenerator } from './route_generator';
@@ -33,6 +34,15 @@ export function useLoginOnSessionEnd(): void {
       }),
     [],
   );
+}
+
+/** Toasts go with the page they were shown on: the toast module hears of every page that comes to the front. */
+export function useToastsWithTheirPage(): void {
+  useEffect(() => {
+    const follow = () => toastScreenChanged(navigatorKey.pageInFront());
+    follow();
+    return navigatorKey.subscribe(follow);
+  }, []);
 }
 
 /** The frame below the notifiers; redrawn on every language change. */
@@ -61,6 +71,7 @@ export function MyApp({ appLanguage }: { appLanguage: AppLanguage }): ReactEleme
   useCourierRecordWatch();
   useSessionPosition();
   useLoginOnSessionEnd();
+  useToastsWithTheirPage();
   const [notifiers] = useState(() => [
     appLanguage,
     new SettingsController(),

@@ -61,6 +61,34 @@ describe('navigator stack', () => {
     expect(navigatorKey.canPop()).toBe(true);
   });
 
+  it('finds a page opened with a key and brings it up, leaving the pages it passes in order', () => {
+    start();
+    act(() => void navigatorKey.pushNamed('/order', 7, 'order/7'));
+    expect(navigatorKey.placeOf('order/7')).toBe('top');
+    act(() => void navigatorKey.push(<Counter label="chat" />));
+    fireEvent.click(screen.getByText('chat 0'));
+    act(() => void navigatorKey.push(<Counter label="notes" />));
+    expect([navigatorKey.placeOf('order/7'), navigatorKey.placeOf('order/8')]).toEqual(['below', undefined]);
+    // A dialog over a page leaves that page in front.
+    const front = navigatorKey.pageInFront();
+    act(() => void navigatorKey.showDialog(<p>asks</p>));
+    expect(navigatorKey.pageInFront()).toBe(front);
+    act(() => navigatorKey.pop());
+
+    act(() => navigatorKey.raise('order/7'));
+    expect(pageOf('route /order 7')?.hasAttribute('data-covered')).toBe(false);
+    expect(navigatorKey.pageInFront()).not.toBe(front);
+    expect(navigatorKey.placeOf('order/7')).toBe('top');
+    act(() => navigatorKey.pop());
+    expect(pageOf('notes 0')?.hasAttribute('data-covered')).toBe(false);
+    act(() => navigatorKey.pop());
+    expect(pageOf('chat 1')?.hasAttribute('data-covered')).toBe(false);
+    expect(navigatorKey.placeOf('order/7')).toBeUndefined();
+
+    act(() => void navigatorKey.pushReplacementNamed('/order', 7, 'order/7'));
+    expect(navigatorKey.placeOf('order/7')).toBe('top');
+  });
+
   it('never pops the last page, and clears the stack for pushNamedAndRemoveAll', () => {
     start();
     expect(navigatorKey.canPop()).toBe(false);

@@ -37,6 +37,8 @@ interface Entry {
   readonly kind: 'page' | 'dialog';
   /** The route name of a page opened by name. */
   readonly name?: string;
+  /** What a page pushed with a key shows (such as one order), so the same thing is not opened twice. */
+  readonly key?: string;
   /** Pushed pages and dialogs carry their element; named pages get theirs from the host's route table. */
   readonly element?: ReactElement;
   readonly argument: unknown;
@@ -46,8 +48,8 @@ interface Entry {
 
 type Opened = Omit<Entry, 'id' | 'resolve'>;
 
-function named(name: string, argument: unknown): Opened {
-  return { kind: 'page', name, argument, dismissible: true };
+function named(name: string, argument: unknown, key?: string): Opened {
+  return { kind: 'page', name, argument, key, dismissible: true };
 }
 
 /** Ionic dispatches this on the document for every hardware back press. */
@@ -75,16 +77,31 @@ export class Navigator {
     return this.add<T>(this.entries, { kind: 'page', element, argument: undefined, dismissible: true });
   }
 
-  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    return this.add<T>(this.entries, named(name, argument));
+  /** Whether the page pushed with `key` is the top entry, lower in the stack, or not open. */
+  placeOf(key: string): 'top' | 'below' | undefined {
+    const at = this.entries.findIndex((entry) => entry.key === key);
+    if (at < 0) return undefined;
+    return at === this.entries.length - 1 ? 'top' : 'below';
+  }
+
+  /** Moves the page pushed with `key` to the top, keeping its state; the entries it passes keep their order. */
+  raise(key: string): void {
+    const raised = this.entries.find((entry) => entry.key === key);
+    if (raised === undefined) return;
+    this.set([...this.entries.filter((entry) => entry !== raised), raised]);
+  }
+
+  /** Pushes a named page; one given a `key` can be found again with `placeOf` and brought up with `raise`. */
+  pushNamed<T = unknown>(name: string, argument?: unknown, key?: string): Promise<T | undefined> {
+    return this.add<T>(this.entries, named(name, argument, key));
   }
 
   pushReplacement<T = unknown>(element: ReactElement): Promise<T | undefined> {
     return this.replaceTop<T>({ kind: 'page', element, argument: undefined, dismissible: true });
   }
 
-  pushReplacementNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    return this.replaceTop<T>(named(name, argument));
+  pushReplacementNamed<T = unknown>(name: string, argument?: unknown, key?: string): Promise<T | undefined> {
+    return this.replaceTop<T>(named(name, argument, key));
   }
 
   pushNamedAndRemoveAll<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
@@ -96,6 +113,16 @@ export class Navigator {
 
   showDialog<T = unknown>(element: ReactElement, { dismissible = true }: DialogOptions = {}): Promise<T | undefined> {
     return this.add<T>(this.entries, { kind: 'dialog', element, argument: undefined, dismissible });
+  }
+
+  /** The topmost page (a dialog over it is not one); a new object whenever another page comes to the front. */
+  pageInFront(): object | undefined {
+    return this.entries.filter((entry) => entry.kind === 'page').at(-1);
+  }
+
+  /** Whether the page of entry `id` is the one in front (a dialog over it leaves it in front). */
+  isInFront(id: number): boolean {
+    return (this.pageInFront() as Entry | undefined)?.id === id;
   }
 
   /** Fetches the code of a named route's screen ahead of its opening, through the route table the frame handed in. */

@@ -101,7 +101,9 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const secondLogin = topPage(page);
       await expect(secondLogin).toHaveAttribute('data-route', '/Login');
       await logInThrough(secondLogin, `0${digits}`, 'secret-123');
-      await expect(route(page, '/homepage')).toBeVisible({ timeout: 15_000 });
+      // Signed in after activating, he goes on to completing his account, over home.
+      await expect(topPage(page).locator('.profile-intro')).toBeVisible({ timeout: 15_000 });
+      await expect(route(page, '/homepage')).toHaveCount(1);
       await expect(route(page, '/Login')).toHaveCount(0);
       const session = await storedSession(page);
       expect(session.token).toBeTruthy();
@@ -148,7 +150,9 @@ test.describe('courier who never entered the code', () => {
     await expect(page.locator('.nav-dialog .auth-dialog')).toBeVisible();
     await page.locator('.nav-dialog .auth-dialog ion-button').click();
     await logInThrough(topPage(page), digits, 'secret-123');
-    await expect(route(page, '/homepage')).toBeVisible({ timeout: 15_000 });
+    // In, and on to completing his account over home.
+    await expect(topPage(page).locator('.profile-intro')).toBeVisible({ timeout: 15_000 });
+    await expect(route(page, '/homepage')).toHaveCount(1);
   });
 });
 
@@ -211,7 +215,7 @@ test.describe('signed-in courier', () => {
     await field(change, 'new password').fill('1234567');
     await field(change, 'password confirmation').fill('1234567');
     await change.locator('ion-button.auth-primary').click();
-    await expect(toastSaying(page, 'كلمة المرور يجب ان لا تقل عن 8 ارقام')).toBeVisible();
+    await expect(toastSaying(page, 'كلمة المرور يجب ان لا تقل عن 8 حروف')).toBeVisible();
     await field(change, 'new password').fill('new-secret');
     await field(change, 'password confirmation').fill('new-secret');
     await shot(page, 'change-password-ar');
@@ -223,6 +227,8 @@ test.describe('signed-in courier', () => {
 
     // After logging out the app still holds the old record; a refused sign-up must not pass for a new account.
     await openDrawerEntry(page, topPage(page), 'تسجيل الخروج');
+    // Logging out asks first.
+    await page.locator('.nav-dialog-card .confirm-actions ion-button').first().click();
     const login = topPage(page);
     await expect(login).toHaveAttribute('data-route', '/Login');
     await login.locator('ion-button.auth-secondary').click();
@@ -266,28 +272,28 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await field(profile, 'iban').fill('0123456789');
       await profile.locator('ion-button.auth-primary').click();
       await expect(toastSaying(page, texts(language).iban_length.trim())).toBeVisible();
-      await field(profile, 'iban').fill('0123456789012345678901');
-      // "SA" stands at the field's end in the page's direction, though the digits read left to right.
+      await field(profile, 'iban').fill('0380000000608010167519');
+      // "SA" stands before the digits, which read left to right as the IBAN is printed, in both languages.
       const ibanBox = await field(profile, 'iban').boundingBox();
       const countryBox = await profile.locator('.auth-field:has(input[aria-label="iban"]) .auth-field-fixed', { hasText: 'SA' }).boundingBox();
       if (ibanBox === null || countryBox === null) throw new Error('IBAN field not laid out');
-      if (language === 'ar') expect(countryBox.x + countryBox.width).toBeLessThanOrEqual(ibanBox.x + 1);
-      else expect(countryBox.x).toBeGreaterThanOrEqual(ibanBox.x + ibanBox.width - 1);
+      expect(countryBox.x + countryBox.width).toBeLessThanOrEqual(ibanBox.x + 1);
       await profile.locator('ion-button.auth-primary').click();
       await expect(toastSaying(page, texts(language).bank_name_required.trim())).toBeVisible();
       await field(profile, 'bank name').fill('الراجحي');
 
       await profile.locator('button[aria-label="birth date"]').click();
-      const picker = page.locator('ion-modal.profile-date-modal ion-datetime');
+      const picker = page.locator('.nav-dialog-card .date-picker ion-datetime');
       await expect(picker).toBeVisible();
-      // The calendar scrolls itself to the current month before it takes taps.
+      // The calendar scrolls itself to its month (twenty years back) before it takes taps.
       await expect(picker).toHaveClass(/datetime-ready/);
       await page.waitForTimeout(500);
       await shot(page, `profile-date-picker-${language}`);
       const today = new Date();
-      const picked = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-01`;
-      await picker.locator(`.calendar-day[data-year="${today.getFullYear()}"][data-month="${today.getMonth() + 1}"][data-day="1"]`).click();
-      await picker.locator('ion-button').filter({ hasText: language === 'ar' ? 'تم' : 'Done' }).first().click();
+      const year = today.getFullYear() - 20;
+      const picked = `${year}-${String(today.getMonth() + 1).padStart(2, '0')}-01`;
+      await picker.locator(`.calendar-day[data-year="${year}"][data-month="${today.getMonth() + 1}"][data-day="1"]`).click();
+      await page.locator('.nav-dialog-card .date-picker-actions ion-button').filter({ hasText: language === 'ar' ? 'تم' : 'Done' }).click();
       await expect(profile.locator('button[aria-label="birth date"]')).toContainText(picked);
 
       await profile.getByRole('radio').nth(1).click();
@@ -310,7 +316,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
         name: 'علي صالح',
         email: 'ali@example.com',
         bankname: 'الراجحي',
-        card_number: '0123456789012345678901',
+        card_number: '0380000000608010167519',
         gender: 'female',
         dateOfBirth: picked,
         carNumber: 'ABC1234',
@@ -322,7 +328,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const again = topPage(page);
       await expect(again.locator('input[aria-label="bank name"]')).toHaveValue('الراجحي');
       await expect(again.locator('button[aria-label="birth date"]')).toContainText(picked);
-      await expect(again.locator('.profile-row[data-choice="city"] ion-select')).toContainText('الرياض');
+      await expect(again.locator('.profile-row[data-choice="city"] button.choice-field')).toContainText('الرياض');
       await expect(again.locator('.profile-tile img[src*="/storage/app/"]')).toHaveCount(2);
       await shot(page, `profile-stored-${language}`);
     });
@@ -334,10 +340,9 @@ const tinyPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUl
 
 /** Picks an entry of a dropdown: the one with `text`, or the first when none is named. */
 async function choose(page: Page, scope: Locator, name: string, text: string | undefined): Promise<void> {
-  const select = scope.locator(`.profile-row[data-choice="${name}"] ion-select`);
-  await select.click();
-  const options = page.locator('ion-popover ion-select-popover ion-item');
+  await scope.locator(`.profile-row[data-choice="${name}"] button.choice-field`).click();
+  const options = topPage(page).getByRole('option');
   await expect(options.first()).toBeVisible();
-  await (text === undefined ? options.first() : options.filter({ hasText: text }).first()).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await (text === undefined ? options.first() : topPage(page).getByRole('option', { name: text, exact: true })).click();
+  await expect(scope).toBeVisible();
 }

@@ -135,14 +135,21 @@ test.describe('settings and information pages, ar', () => {
     await settings.getByText('الشكاوى والمقترحات', { exact: true }).click();
     const complaints = topPage(page);
     await expect(complaints.locator('.complaints-label')).toHaveText([ar.message_type, ar.message_address, ar.message_content]);
-    await complaints.locator('ion-select').nth(1).click();
-    await page.locator('ion-popover ion-item', { hasText: 'wasta' }).click();
-    await expect(complaints.locator('ion-select').nth(1)).toHaveJSProperty('value', 'wasta');
-    await expect(complaints.locator('ion-select').nth(0)).toHaveJSProperty('value', undefined);
+    const menus = complaints.locator('button.choice-field');
+    await menus.nth(1).click();
+    await topPage(page).getByRole('option', { name: ar.complaint_subject_account, exact: true }).click();
+    await expect(menus.nth(1)).toHaveText(ar.complaint_subject_account);
+    await expect(menus.nth(0)).toHaveText(ar.please_select_from_menu);
     // The menu's arrow sits at the end of its box: the left side in Arabic.
-    const menu = await complaints.locator('ion-select').nth(1).boundingBox();
-    const arrow = await complaints.locator('ion-select').nth(1).locator('.select-icon').boundingBox();
+    const menu = await menus.nth(1).boundingBox();
+    const arrow = await menus.nth(1).locator('ion-icon').boundingBox();
     expect(menu && arrow && arrow.x - menu.x).toBeLessThan(40);
+    // Nothing is confirmed that was not sent: a complaint without its type and text is refused.
+    await complaints.locator('.gradient-button').click();
+    await expect(complaints.locator('.complaints-error')).toHaveCount(2);
+    await menus.nth(0).click();
+    await topPage(page).getByRole('option', { name: ar.complaint_kind_suggestion, exact: true }).click();
+    await complaints.locator('ion-textarea textarea').fill('خريطة أوضح للعناوين');
     await complaints.locator('.gradient-button').click();
     await expect(toast(page)).toContainText('تم الارسال بنجاح');
     await shot(page, 'complaints-ar');

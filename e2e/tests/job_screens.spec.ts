@@ -26,7 +26,7 @@ async function detailsAt(page: Page, status: number): Promise<Locator> {
 }
 
 /** The order's one action sits in sight at the foot of the screen, whatever has scrolled. */
-async function expectPrimaryInSight(page: Page, body: Locator, label: string): Promise<void> {
+async function expectPrimaryInSight(body: Locator, label: string): Promise<void> {
   const button = body.locator('.details-actions .action-button');
   await expect(button).toHaveCount(1);
   await expect(button).toHaveText(label);
@@ -79,7 +79,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const open = await detailsAt(page, 1);
       await expect(open.locator('.progress-step[data-current]')).toContainText(t.waiting);
       await expect(open.locator('.next-step')).toContainText(t.next_step_offer);
-      await expectPrimaryInSight(page, open, t.make_offer);
+      await expectPrimaryInSight(open, t.make_offer);
       await docShot(page, `order-open-${language}`);
 
       await open.locator('.details-actions .action-button').click();
@@ -98,7 +98,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const accepted = await detailsAt(page, 2);
       await expect(accepted.getByTestId('own-offer')).toContainText(money('27.50'));
       await expect(accepted.getByTestId('own-offer')).toContainText(t.accepted);
-      await expectPrimaryInSight(page, accepted, t.start_delivery);
+      await expectPrimaryInSight(accepted, t.start_delivery);
       await docShot(page, `order-accepted-${language}`);
 
       // Bought: the delivery starts, and delivering is what comes next.
@@ -109,7 +109,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(accepted.locator('.invoice-photo-picked')).toBeVisible();
       await accepted.locator('.details-actions .action-button').click();
       const onTheWay = await detailsAt(page, 3);
-      await expectPrimaryInSight(page, onTheWay, t.mark_delivered);
+      await expectPrimaryInSight(onTheWay, t.mark_delivered);
       await expect(onTheWay.locator('.action-button-secondary')).toHaveText(t.save_change);
       await expect(onTheWay.locator('.paid-chip')).toHaveText(t.payment_to_collect);
       await docShot(page, `order-on-the-way-${language}`);
@@ -125,7 +125,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const reopened = await detailsAt(page, 3);
       await reopened.locator('.details-actions .action-button').click();
       const delivered = await detailsAt(page, 4);
-      await expectPrimaryInSight(page, delivered, t.rate_customer);
+      await expectPrimaryInSight(delivered, t.rate_customer);
       await expect(delivered.locator('.next-step')).toContainText(t.next_step_rate);
       await docShot(page, `order-delivered-${language}`);
     });

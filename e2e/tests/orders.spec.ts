@@ -161,7 +161,7 @@ test.describe('courier works an order, ar', () => {
     // Accepted: goods price and invoice photo, then on the way.
     const accepted = await expectStatus(page, 2);
     await accepted.getByRole('button', { name: 'جاري التوصيل' }).click();
-    await expect(toast(page)).toContainText('يجب اختيار صوره الفاتوره وسعر الطلب');
+    await expect(toast(page)).toContainText('يجب اختيار صورة الفاتورة وسعر الطلب');
     await accepted.locator('input[name="goods_price"]').fill('120');
     const chooser = page.waitForEvent('filechooser');
     await accepted.locator('.invoice-photo').click();
@@ -207,8 +207,7 @@ test.describe('courier works an order, ar', () => {
     await expect(details(page).getByRole('button', { name: 'قم بتقييم العميل' })).toHaveCount(0);
     expect((await courierView(backend, courier, cashOrder)).reted_by_shipper).toBe(1);
 
-    // His own list, filtered.
-    await details(page).getByRole('button', { name: 'back' }).click();
+    // His own list, filtered: the push's Done brought up the order already open, so one back reaches the list.
     await details(page).getByRole('button', { name: 'back' }).click();
     await openOwnTab(page, 'طلباتي');
     await expect(cards(page)).toHaveCount(3);

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { showToast, toastDuration } from './toast';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { showToast, toastDuration, toastScreenChanged } from './toast';
 
 afterEach(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.remove()));
 
@@ -23,6 +23,41 @@ describe('showToast', () => {
     expect(toast?.position).toBe('top');
     expect(toast?.positionAnchor?.id).toBe('front');
     document.body.innerHTML = '';
+  });
+
+  it('sits below the back-arrow row of a screen without an app bar', async () => {
+    document.body.innerHTML = '<div class="auth-top-row" id="row"></div>';
+    Object.defineProperty(document.getElementById('row'), 'getClientRects', { value: () => [{}] });
+    await showToast('رقم الجوال فارغ');
+    expect((document.querySelector('ion-toast') as (HTMLElement & { positionAnchor?: HTMLElement }) | null)?.positionAnchor?.id).toBe('row');
+    document.body.innerHTML = '';
+  });
+
+  it('goes when its screen goes, and stays while its screen stays in front', async () => {
+    const first = {};
+    toastScreenChanged(first);
+    await showToast('first screen');
+    const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
+    const dismissed = vi.spyOn(toast, 'dismiss');
+    toastScreenChanged(first);
+    expect(dismissed).not.toHaveBeenCalled();
+    toastScreenChanged({});
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    toastScreenChanged(undefined);
+  });
+
+  it('said with a navigation, belongs to the screen the navigation leads to', async () => {
+    toastScreenChanged({});
+    const shown = showToast('saved');
+    const next = {};
+    toastScreenChanged(next);
+    await shown;
+    const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
+    const dismissed = vi.spyOn(toast, 'dismiss');
+    toastScreenChanged(next);
+    expect(dismissed).not.toHaveBeenCalled();
+    toastScreenChanged(undefined);
+    expect(dismissed).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -16,8 +16,8 @@ export interface AuthFieldProps {
   maxLength?: number;
   /** Fixed text beside the value, read in the value's direction (such as "+966"). */
   prefix?: string;
-  /** Fixed text at the field's end in the page's direction (such as "SA"), even when the value reads left to right. */
-  suffix?: string;
+  /** The length shown against a limit, when it is not the value's own (a value shown with blanks); defaults to the value's length against `maxLength`. */
+  count?: { shown: number; limit: number };
   /** Controls at the end of the field (such as the eye button). */
   end?: ReactNode;
   error?: string;
@@ -29,7 +29,9 @@ export interface AuthFieldProps {
 
 /** A rounded field with its icon, optional fixed texts and its validation message below. */
 export function AuthField(props: AuthFieldProps): ReactElement {
-  const { name, icon, value, onChange, placeholder, type = 'text', inputMode, maxLength, prefix, suffix, end, error, readOnly, ltr } = props;
+  const { name, icon, value, onChange, placeholder, type = 'text', inputMode, maxLength, prefix, count, end, error, readOnly, ltr } = props;
+  // A field with a limit says how far the courier is from it instead of stopping him unannounced.
+  const counted = count ?? (maxLength === undefined || readOnly ? undefined : { shown: value.length, limit: maxLength });
   return (
     <div className="auth-field-block">
       <div className={`auth-field${error ? ' auth-field-invalid' : ''}${props.light ? ' auth-field-light' : ''}`}>
@@ -53,12 +55,20 @@ export function AuthField(props: AuthFieldProps): ReactElement {
             }}
           />
         </div>
-        {suffix !== undefined && <span className="auth-field-fixed">{suffix}</span>}
         {end}
       </div>
-      {error && (
-        <div className="auth-field-error" role="alert">
-          {error}
+      {(error || counted) && (
+        <div className="auth-field-below">
+          {error && (
+            <div className="auth-field-error" role="alert">
+              {error}
+            </div>
+          )}
+          {counted && (
+            <span className={`auth-field-count${counted.shown > counted.limit ? ' auth-field-count-over' : ''}`} dir="ltr">
+              {counted.shown}/{counted.limit}
+            </span>
+          )}
         </div>
       )}
     </div>

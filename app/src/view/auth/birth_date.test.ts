@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { pickedDateText, storedDateText } from './birth_date';
+import { birthDatePickerStart, pickedDateText, storedDateText } from './birth_date';
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -23,5 +23,16 @@ describe('birth date text', () => {
     ['', ''],
   ])('a stored %j shows as %j', (stored, shown) => {
     expect(storedDateText(stored)).toBe(shown);
+  });
+});
+
+describe('birth-date picker start', () => {
+  const today = new Date(2026, 11, 20);
+  it.each([
+    ['', '2006-12-20'],
+    ['1990-05-01', '1990-05-01'],
+    ['not a date', '2006-12-20'],
+  ])('with %j shown it opens on %s', (shown, opened) => {
+    expect(pickedDateText(birthDatePickerStart(shown, today))).toBe(opened);
   });
 });

@@ -3,19 +3,14 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonHeader,
   IonIcon,
-  IonModal,
   IonPage,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, checkmark } from 'ionicons/icons';
-import { parseISO } from 'date-fns';
 import { config } from '../../constant/config';
 import { localized } from '../../constant/localized';
 import { useLocalizations } from '../../provider/app_language';
@@ -30,17 +25,21 @@ import { currentUser } from '../../base/current_user';
 import { Services } from '../../repository/services';
 import type { ProfilePictures } from '../../repository/services/account';
 import { AuthField } from './auth_field';
-import { pickedDateText } from './birth_date';
+import { birthDatePickerStart, pickedDateText } from './birth_date';
+import { groupedIban, ibanCharacters, ibanCountry, ibanLength } from './iban';
 import {
   birthDateShown,
   chosenIn,
   emptyProfileForm,
-  ibanLength,
   prefillProfileForm,
   profileFormRefusal,
   profileUser,
   type ProfileForm,
 } from './profile_form';
+import { ChoiceField } from '../../widget/choice_sheet/choice_sheet';
+import { DatePickerDialog, isoDay } from '../../widget/date_picker/date_picker_dialog';
+import { useNotifier } from '../../controller/notifier_context';
+import { AppLanguage } from '../../provider/app_language';
 import { SubmitButton } from './submit_button';
 import './auth.css';
 import './complete_profile_data_page.css';
@@ -50,10 +49,6 @@ const earliestBirthDate = '1980-01-01';
 /** A stored picture name as its address under the storage base URL; nothing for an empty value. */
 function storedPicture(value: JsonValue | undefined): string | undefined {
   return typeof value === 'string' && value !== '' ? config.storageBaseUrl + value : undefined;
-}
-
-function todayText(): string {
-  return pickedDateText(new Date());
 }
 
 interface ChoiceProps {
@@ -69,22 +64,14 @@ function Choice({ label, hint, name, entries, value, onChoose }: ChoiceProps): R
   return (
     <div className="profile-row" data-choice={name}>
       <span className="profile-label">{label}</span>
-      <IonSelect
-        className="profile-select"
-        aria-label={name}
-        interface="popover"
-        placeholder={hint}
-        value={chosenIn(value, entries) ?? null}
-        onIonChange={(event) => {
-          if (typeof event.detail.value === 'string') onChoose(event.detail.value);
-        }}
-      >
-        {entries.map((entry) => (
-          <IonSelectOption key={entry.id} value={entry.id}>
-            {entry.nameAr}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+      <ChoiceField
+        name={name}
+        title={label}
+        hint={hint}
+        choices={entries.map((entry) => ({ id: entry.id, label: entry.nameAr }))}
+        value={chosenIn(value, entries)}
+        onChoose={onChoose}
+      />
     </div>
   );
 }
@@ -120,7 +107,7 @@ export function CompleteProfileDataPage(): ReactElement {
   const [busy, setBusy] = useState(false);
   const [form, setForm] = useState<ProfileForm>(emptyProfileForm);
   const [pictures, setPictures] = useState<ProfilePictures>({});
-  const [datePickerOpen, setDatePickerOpen] = useState(false);
+  const language = useNotifier(AppLanguage);
   // The lookup lists are shared state outside React; this redraws the form when one arrives.
   const [, listsArrived] = useReducer((n: number) => n + 1, 0);
   const started = useRef(false);
@@ -153,6 +140,20 @@ export function CompleteProfileDataPage(): ReactElement {
     if (regionId === form.regionId) return;
     update({ regionId, cityId: undefined });
     void Services.getcitiesTawselList(regionId).then(listsArrived);
+  }
+
+  async function pickBirthDate(): Promise<void> {
+    const picked = await navigatorKey.showDialog<Date>(
+      <DatePickerDialog
+        initial={birthDatePickerStart(birthDateShown(form), new Date())}
+        min={earliestBirthDate}
+        max={isoDay(new Date())}
+        locale={language.language}
+        cancelLabel={localized(context, 'cancel')}
+        doneLabel={localized(context, 'done')}
+      />,
+    );
+    if (picked !== undefined) update({ birthDate: pickedDateText(picked) });
   }
 
   async function pick(kind: keyof ProfilePictures): Promise<void> {
@@ -239,29 +240,21 @@ export function CompleteProfileDataPage(): ReactElement {
             <span className="profile-label">{localized(context, 'profile_bank_name')}</span>
             <AuthField name="bank name" icon="assets/img/id.png" placeholder={localized(context, 'profile_bank_name')} value={form.bankName} onChange={(bankName) => update({ bankName })} />
             <span className="profile-label">{localized(context, 'iban')}</span>
-            <AuthField name="iban" icon="assets/img/id.png" placeholder={localized(context, 'iban')} inputMode="numeric" maxLength={ibanLength} suffix="SA" ltr value={form.iban} onChange={(iban) => update({ iban })} />
+            <AuthField
+              name="iban"
+              icon="assets/img/id.png"
+              placeholder={localized(context, 'iban')}
+              inputMode="numeric"
+              prefix={ibanCountry}
+              count={{ shown: form.iban.length, limit: ibanLength }}
+              value={groupedIban(form.iban)}
+              onChange={(typed) => update({ iban: ibanCharacters(typed) })}
+            />
             <span className="profile-label">{localized(context, 'birth_date')}</span>
-            <button type="button" className="auth-field profile-date" aria-label="birth date" onClick={() => setDatePickerOpen(true)}>
+            <button type="button" className="auth-field profile-date" aria-label="birth date" onClick={() => void pickBirthDate()}>
               <img className="auth-field-icon" src="assets/img/id.png" alt="" />
               <span dir={birthDate === '' ? undefined : 'ltr'}>{birthDate === '' ? localized(context, 'birth_date') : birthDate}</span>
             </button>
-            <IonModal className="profile-date-modal" isOpen={datePickerOpen} onDidDismiss={() => setDatePickerOpen(false)}>
-              <IonDatetime
-                presentation="date"
-                min={earliestBirthDate}
-                max={todayText()}
-                value={todayText()}
-                showDefaultButtons
-                doneText={localized(context, 'done')}
-                cancelText={localized(context, 'cancel')}
-                onIonChange={(event) => {
-                  const value = event.detail.value;
-                  if (typeof value === 'string') update({ birthDate: pickedDateText(parseISO(value.substring(0, 10))) });
-                  setDatePickerOpen(false);
-                }}
-                onIonCancel={() => setDatePickerOpen(false)}
-              />
-            </IonModal>
 
             <span className="profile-label">{localized(context, 'type')}</span>
             <div className="profile-gender" role="radiogroup" aria-label="gender">

@@ -34,8 +34,21 @@ export function ForgotPassword(): ReactElement {
   }
 
   return (
-    <RecoveryPage>
-      <PhoneField light value={phone} onChange={setPhone} error={error} />
+    <RecoveryPage
+      title={localized(context, 'do_you_forget_password')}
+      picture="assets/img/smartphone.png"
+      heading={localized(context, 'enter_phone_number')}
+      explanation={localized(context, 'plz_enter_phone_number')}
+    >
+      <PhoneField
+        light
+        value={phone}
+        onChange={(typed) => {
+          setPhone(typed);
+          setError(undefined);
+        }}
+        error={error}
+      />
       <SubmitButton busy={busy} onClick={() => void save()}>
         {localized(context, 'save')}
       </SubmitButton>

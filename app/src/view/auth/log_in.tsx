@@ -3,9 +3,10 @@ import { IonButton } from '@ionic/react';
 import { localized } from '../../constant/localized';
 import { useLocalizations } from '../../provider/app_language';
 import { User } from '../../model/user';
-import { navigatorKey } from '../../navigator';
+import { navigatorKey, useRouteArgument } from '../../navigator';
 import { Services } from '../../repository/services';
 import { AuthPage } from './auth_page';
+import { completeProfileAfterSignIn, CompleteProfileScreen } from './open_complete_profile';
 import { OtpConfirmCodeScreen } from './open_otp_confirm_code';
 import { AuthTopRow } from './auth_top_row';
 import { CredentialFields, type CredentialErrors } from './credential_fields';
@@ -16,6 +17,7 @@ import './auth.css';
 /** Sign-in with a Saudi mobile number and a password. */
 export function LogIn(): ReactElement {
   const context = useLocalizations();
+  const afterSignIn = useRouteArgument();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<CredentialErrors>({});
@@ -29,8 +31,10 @@ export function LogIn(): ReactElement {
     try {
       const outcome = await Services.logIn(new User({ phone: normalisePhone(phone), password, type: '3' }));
       if (outcome.kind !== 'done') return;
-      if ('signedIn' in outcome.data) void navigatorKey.pushNamedAndRemoveAll('/homepage');
-      else {
+      if ('signedIn' in outcome.data) {
+        void navigatorKey.pushNamedAndRemoveAll('/homepage');
+        if (afterSignIn === completeProfileAfterSignIn) void navigatorKey.push(<CompleteProfileScreen />);
+      } else {
         const { phone: activationPhone, userId } = outcome.data.needsActivation;
         void navigatorKey.push(<OtpConfirmCodeScreen phone={activationPhone} userId={userId} isPasswordReset={false} />);
       }
@@ -51,7 +55,19 @@ export function LogIn(): ReactElement {
         <img className="auth-flip" src="assets/img/arrow.png" alt="" />
         {localized(context, 'login')}
       </h1>
-      <CredentialFields phone={phone} onPhone={setPhone} password={password} onPassword={setPassword} errors={errors} />
+      <CredentialFields
+        phone={phone}
+        onPhone={(typed) => {
+          setPhone(typed);
+          setErrors((shown) => ({ ...shown, phone: undefined }));
+        }}
+        password={password}
+        onPassword={(typed) => {
+          setPassword(typed);
+          setErrors((shown) => ({ ...shown, password: undefined }));
+        }}
+        errors={errors}
+      />
       <IonButton expand="block" className="auth-primary" onClick={() => void loginBtn()}>
         {localized(context, 'login')}
       </IonButton>

@@ -6,6 +6,7 @@ import { asciiDigits } from '../../model/digits';
 import { navigatorKey } from '../../navigator';
 import { Services } from '../../repository/services';
 import { AuthPage } from './auth_page';
+import { completeProfileAfterSignIn } from './open_complete_profile';
 import { ResetPasswordScreen } from './open_reset_password';
 import { AuthTopRow } from './auth_top_row';
 import { internationalPhone } from './phone_rules';
@@ -22,7 +23,10 @@ export interface OtpConfirmCodePageProps {
   isPasswordReset: boolean;
 }
 
-/** Shown over the code screen once the account is activated. */
+/**
+ * Shown over the code screen once the account is activated. "Done" closes it first, so nothing is
+ * left drawn over what opens, then leads to signing in, which goes on to completing the account.
+ */
 export function ActivatedDialog(): ReactElement {
   const context = useLocalizations();
   return (
@@ -31,7 +35,11 @@ export function ActivatedDialog(): ReactElement {
       <p className="auth-dialog-success">{localized(context, 'congratulation')}</p>
       <p className="auth-dialog-success">{localized(context, 'your_acount_is_activate_successfully')}</p>
       <p>{localized(context, 'please_complete_your_account_data')}</p>
-      <IonButton expand="block" className="auth-primary" onClick={() => void navigatorKey.pushNamed('/Login')}>
+      <IonButton expand="block" className="auth-primary" onClick={() => {
+          navigatorKey.pop();
+          void navigatorKey.pushNamedAndRemoveAll('/Login', completeProfileAfterSignIn);
+        }}
+      >
         {localized(context, 'done')}
       </IonButton>
     </div>
@@ -63,9 +71,9 @@ export function OtpConfirmCodePage({ phone, userId, isPasswordReset }: OtpConfir
   return (
     <AuthPage busy={busy}>
       <AuthTopRow />
-      <img className="auth-big-image" src="assets/img/sms.png" alt="" />
+      <img className="auth-big-image" src={isPasswordReset ? 'assets/img/reset_code.svg' : 'assets/img/sms.png'} alt="" />
       <h1 className="auth-heading auth-center">
-        {localized(context, 'active_account')}
+        {isPasswordReset ? localized(context, 'reset_code_heading') : localized(context, 'active_account')}
       </h1>
       <p className="auth-muted">{localized(context, 'enter_recieved_code_that_sent_to_your_phone')}</p>
       <p className="auth-phone-line" dir="ltr">

@@ -7,6 +7,7 @@ import {
   birthDateShown,
   chosenIn,
   emptyProfileForm,
+  ibanInvalidMessage,
   ibanMessage,
   prefillProfileForm,
   profileFormRefusal,
@@ -37,6 +38,7 @@ describe('profile pre-fill', () => {
     [{ gender: '' }, { male: true }],
     [{ bankname: undefined }, { bankName: '' }],
     [{ phone: '501234567' }, { phone: '501234567' }],
+    [{ cardNumber: 'SA03 8000 0000 6080 1016 7519' }, { iban: '0380000000608010167519' }],
   ])('a courier with %j shows %j', (fields, shown) => {
     expect(prefillProfileForm(emptyProfileForm, courier(fields), undefined)).toMatchObject(shown);
   });
@@ -50,11 +52,13 @@ describe('profile pre-fill', () => {
 });
 
 describe('profile confirmation', () => {
-  const form = (fields: Partial<ProfileForm>): ProfileForm => ({ ...emptyProfileForm, iban: '0'.repeat(22), bankName: 'Rajhi', ...fields });
+  const form = (fields: Partial<ProfileForm>): ProfileForm => ({ ...emptyProfileForm, iban: '0380000000608010167519', bankName: 'Rajhi', ...fields });
 
   it.each([
     [{ iban: '0'.repeat(21) }, ibanMessage()],
     [{ iban: '0'.repeat(21), bankName: '' }, ibanMessage()],
+    [{ iban: '0380000000608010167518' }, ibanInvalidMessage()],
+    [{ iban: '0380000000608010167518', bankName: '' }, ibanInvalidMessage()],
     [{ bankName: '' }, bankNameMessage()],
     [{}, undefined],
   ])('%j is refused with %j', (fields, message) => {

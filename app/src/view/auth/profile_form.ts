@@ -6,10 +6,11 @@ import { User } from '../../model/user';
 import type { DevicePosition } from '../../platform/location';
 import type { ProfilePictures } from '../../repository/services/account';
 import { storedDateText } from './birth_date';
+import { ibanCharacters, ibanChecks, ibanLength } from './iban';
 import { phoneWithoutLeadingZeros } from './phone_rules';
 
-export const ibanLength = 22;
 export const ibanMessage = () => localized(AppLocalizations.active, 'iban_length');
+export const ibanInvalidMessage = () => localized(AppLocalizations.active, 'iban_invalid');
 export const bankNameMessage = () => localized(AppLocalizations.active, 'bank_name_required');
 
 /** What the profile screen holds while it is open. */
@@ -21,6 +22,7 @@ export interface ProfileForm {
   carNumber: string;
   idNumber: string;
   bankName: string;
+  /** The characters after "SA", without blanks. */
   iban: string;
   regionId?: string;
   cityId?: string;
@@ -61,7 +63,8 @@ export function prefillProfileForm(form: ProfileForm, user: User, tawseel: Tawse
     filled.cityId = tawseel.cityId;
   }
   filled.name = textOf(user.name);
-  filled.iban = textOf(user.cardNumber);
+  // Kept as the characters after "SA", however an earlier version stored it.
+  filled.iban = ibanCharacters(textOf(user.cardNumber));
   filled.phone = phoneWithoutLeadingZeros(user.phone ?? '');
   filled.email = user.email ?? '';
   filled.bankName = textOf(user.bankname);
@@ -70,9 +73,10 @@ export function prefillProfileForm(form: ProfileForm, user: User, tawseel: Tawse
   return filled;
 }
 
-/** The toast that stops the confirmation, the IBAN first; undefined when the form may be sent. */
+/** The toast that stops the confirmation, the IBAN first (its length, then its check digits); undefined when the form may be sent. */
 export function profileFormRefusal(form: ProfileForm): string | undefined {
   if (form.iban.length !== ibanLength) return ibanMessage();
+  if (!ibanChecks(form.iban)) return ibanInvalidMessage();
   if (form.bankName === '') return bankNameMessage();
   return undefined;
 }

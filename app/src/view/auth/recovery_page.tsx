@@ -1,25 +1,31 @@
 import type { ReactElement, ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { localized } from '../../constant/localized';
-import { useLocalizations } from '../../provider/app_language';
 import { AuthTopRow } from './auth_top_row';
 import './auth.css';
 
-/** The dark page of the two recovery screens: title row, the large phone picture, the two lines of text, then `children`. */
-export function RecoveryPage({ children }: { children?: ReactNode }): ReactElement {
-  const context = useLocalizations();
+export interface RecoveryPageProps {
+  title: string;
+  picture: string;
+  /** The bold line under the picture and the plain one below it. */
+  heading: string;
+  explanation: string;
+  children?: ReactNode;
+}
+
+/** The dark page of the recovery screens: title row, the screen's large picture, its two lines of text, then `children`. */
+export function RecoveryPage({ title, picture, heading, explanation, children }: RecoveryPageProps): ReactElement {
   return (
     <IonPage>
       <IonContent className="auth-page-dark">
         <div className="auth-body">
           <AuthTopRow>
-            <span className="auth-top-title">{localized(context, 'do_you_forget_password')}</span>
+            <span className="auth-top-title">{title}</span>
           </AuthTopRow>
-          <img className="auth-big-image" src="assets/img/smartphone.png" alt="" />
+          <img className="auth-big-image" src={picture} alt="" />
           <p className="auth-muted">
-            <strong>{localized(context, 'enter_phone_number')}</strong>
+            <strong>{heading}</strong>
           </p>
-          <p className="auth-muted">{localized(context, 'plz_enter_phone_number')}</p>
+          <p className="auth-muted">{explanation}</p>
           {children}
         </div>
       </IonContent>

@@ -16,18 +16,8 @@ export interface ResetPasswordProps {
 }
 
 /** One of the two entries of the new password. */
-function NewPasswordField(props: Pick<AuthFieldProps, 'name' | 'value' | 'onChange' | 'error'>): ReactElement {
-  const context = useLocalizations();
-  return (
-    <AuthField
-      {...props}
-      light
-      icon="assets/img/smartphone.png"
-      placeholder={localized(context, 'password')}
-      type="password"
-      maxLength={passwordMaxLength}
-    />
-  );
+function NewPasswordField(props: Pick<AuthFieldProps, 'name' | 'value' | 'onChange' | 'error' | 'placeholder'>): ReactElement {
+  return <AuthField {...props} light icon="assets/img/password.png" type="password" maxLength={passwordMaxLength} />;
 }
 
 /** The new password, entered twice, after a correct reset code. */
@@ -51,9 +41,32 @@ export function ResetPassword({ phone, code }: ResetPasswordProps): ReactElement
   }
 
   return (
-    <RecoveryPage>
-      <NewPasswordField name="new password" value={password} onChange={setPassword} error={errors.password} />
-      <NewPasswordField name="password confirmation" value={confirmation} onChange={setConfirmation} error={errors.confirmation} />
+    <RecoveryPage
+      title={localized(context, 'new_password_heading')}
+      picture="assets/img/new_password.svg"
+      heading={localized(context, 'enter_new_password_twice')}
+      explanation={localized(context, 'new_password_rule')}
+    >
+      <NewPasswordField
+        name="new password"
+        placeholder={localized(context, 'new_password')}
+        value={password}
+        onChange={(typed) => {
+          setPassword(typed);
+          setErrors((shown) => ({ ...shown, password: undefined }));
+        }}
+        error={errors.password}
+      />
+      <NewPasswordField
+        name="password confirmation"
+        placeholder={localized(context, 'confirm_new_password')}
+        value={confirmation}
+        onChange={(typed) => {
+          setConfirmation(typed);
+          setErrors((shown) => ({ ...shown, confirmation: undefined }));
+        }}
+        error={errors.confirmation}
+      />
       <SubmitButton busy={busy} onClick={() => void save()}>
         {localized(context, 'save')}
       </SubmitButton>

@@ -51,7 +51,19 @@ export function SignUpPage(): ReactElement {
         <img src="assets/img/signup_page.png" alt="" />
         {localized(context, 'create_new_account')}
       </h1>
-      <CredentialFields phone={phone} onPhone={setPhone} password={password} onPassword={setPassword} errors={errors} />
+      <CredentialFields
+        phone={phone}
+        onPhone={(typed) => {
+          setPhone(typed);
+          setErrors((shown) => ({ ...shown, phone: undefined }));
+        }}
+        password={password}
+        onPassword={(typed) => {
+          setPassword(typed);
+          setErrors((shown) => ({ ...shown, password: undefined }));
+        }}
+        errors={errors}
+      />
       <div className="auth-terms">
         <IonCheckbox
           aria-label="terms"

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonInput, IonTextarea } from '@ionic/react';
+import { IonInput, IonTextarea } from '@ionic/react';
 import { localized } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { UserController } from '../../controller/user_controller';
@@ -18,26 +18,9 @@ import { TitledPage } from '../../widget/titled_page/titled_page';
 import { useRestorableScreen } from '../restore/open_screens';
 import { clearTransferDraft, readTransferDraft, saveTransferDraft, saveTransferReceipt } from '../restore/drafts';
 import { onRestoredReceipt, pickTransferReceipt } from '../restore/restored_picks';
-import { DatePickerDialog } from './date_picker_dialog';
+import { DatePickerDialog } from '../../widget/date_picker/date_picker_dialog';
+import { confirmed } from '../../widget/dialog/confirm_dialog';
 import './balance.css';
-
-function ConfirmDeleteDialog() {
-  const context = useLocalizations();
-  return (
-    <div className="confirm-dialog">
-      <h2>{localized(context, 'delete_image_title')}</h2>
-      <p>{localized(context, 'delete_image_question')}</p>
-      <div className="confirm-actions">
-        <IonButton fill="clear" onClick={() => navigatorKey.pop(true)}>
-          {localized(context, 'delete')}
-        </IonButton>
-        <IonButton fill="clear" onClick={() => navigatorKey.pop(false)}>
-          {localized(context, 'no')}
-        </IonButton>
-      </div>
-    </div>
-  );
-}
 
 function courierName(): string | undefined {
   const name = currentUser.value.name;
@@ -124,7 +107,13 @@ export function CommissionTransferPage() {
   };
 
   const clearReceipt = async () => {
-    if (await navigatorKey.showDialog<boolean>(<ConfirmDeleteDialog />)) {
+    const remove = await confirmed({
+      title: localized(context, 'delete_image_title'),
+      question: localized(context, 'delete_image_question'),
+      yes: localized(context, 'delete'),
+      no: localized(context, 'no'),
+    });
+    if (remove) {
       setReceipt(undefined);
       void saveTransferReceipt(undefined);
     }

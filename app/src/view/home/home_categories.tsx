@@ -20,7 +20,7 @@ function CategoryPicture({ image }: { image: string }): ReactElement {
   );
 }
 
-function CategoryCard({ category, index, approval, controller }: { category: CategoryModel; index: number; approval: string; controller: SlidersController }): ReactElement {
+function CategoryCard({ category, index, approval, underReview, controller }: { category: CategoryModel; index: number; approval: string; underReview: boolean; controller: SlidersController }): ReactElement {
   return (
     <div className="home-category">
       <CategoryPicture image={category.image} />
@@ -32,7 +32,7 @@ function CategoryCard({ category, index, approval, controller }: { category: Cat
         onIonChange={(event) => {
           const toggle = event.target as HTMLIonToggleElement;
           const value = event.detail.checked;
-          void flipCategory(value, () => controller.changeswitch(value, index)).then((applied) => {
+          void flipCategory(value, () => controller.changeswitch(value, index), underReview).then((applied) => {
             // The toggle moved itself; a refused switch-on goes back off.
             if (!applied) toggle.checked = false;
           });
@@ -43,11 +43,11 @@ function CategoryCard({ category, index, approval, controller }: { category: Cat
 }
 
 /** One card per service category, in the list's order. */
-export function HomeCategories({ controller, approval }: { controller: SlidersController; approval: string }): ReactElement {
+export function HomeCategories({ controller, approval, underReview }: { controller: SlidersController; approval: string; underReview: boolean }): ReactElement {
   return (
     <div className="home-categories">
       {controller.categories.map((category, index) => (
-        <CategoryCard key={`${category.id}-${index}`} category={category} index={index} approval={approval} controller={controller} />
+        <CategoryCard key={`${category.id}-${index}`} category={category} index={index} approval={approval} underReview={underReview} controller={controller} />
       ))}
     </div>
   );

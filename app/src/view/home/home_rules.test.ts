@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../../platform/preferences';
-import { categorySwitchOn, flipCategory, readApproval } from './home_rules';
+import { categorySwitchOn, flipCategory, profileSubmitted, readApproval } from './home_rules';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/toast', () => ({ showToast: async (message: string) => void toasts.push(message) }));
@@ -28,7 +28,7 @@ describe.each(cases)('approved %s, category is-active %s', (stored, isActive, dr
   });
 
   it(`draws the switch ${drawnOn ? 'on' : 'off'}`, async () => {
-    const approval = await readApproval();
+    const approval = await readApproval(false);
     expect(categorySwitchOn(approval, isActive)).toBe(drawnOn);
     expect(toasts).toEqual(remindsOnOpening ? ['complete_profile_to_receive_orders'] : []);
   });
@@ -41,5 +41,32 @@ describe.each(cases)('approved %s, category is-active %s', (stored, isActive, dr
 
     await expect(flipCategory(false, apply)).resolves.toBe(true);
     expect(apply).toHaveBeenCalledTimes(flipOnApplied ? 2 : 1);
+  });
+});
+
+describe('a courier whose profile is sent but not approved yet', () => {
+  beforeEach(async () => {
+    await preferences.setString('approved', '0');
+  });
+
+  it.each([
+    ['0380000000608010167519', true],
+    ['', false],
+    ['  ', false],
+    [undefined, false],
+    [null, false],
+  ])('with the IBAN %j has sent his profile: %s', (cardNumber, sent) => {
+    expect(profileSubmitted({ cardNumber })).toBe(sent);
+  });
+
+  it('is not asked to complete his profile on opening, and is told it is under review when he flips a switch', async () => {
+    const approval = await readApproval(true);
+    expect(categorySwitchOn(approval, 1)).toBe(false);
+    expect(toasts).toEqual([]);
+    // Nor is one who has not sent it while another screen covers home.
+    await readApproval(false, () => false);
+    expect(toasts).toEqual([]);
+    await expect(flipCategory(true, vi.fn(), true)).resolves.toBe(false);
+    expect(toasts).toEqual(['profile_under_review']);
   });
 });

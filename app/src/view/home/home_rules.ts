@@ -2,6 +2,7 @@ import { localized } from '../../constant/localized';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { preferences } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
+import type { User } from '../../model/user';
 
 
 /** A category's switch is drawn on only for a courier whose approval is not "0" and a category he receives. */
@@ -9,11 +10,24 @@ export function categorySwitchOn(approval: string, isActive: number): boolean {
   return approval !== '0' && isActive === 1;
 }
 
-/** The approval read when the home screen opens: "0" when nothing is stored, with the reminder for a stored "0". */
-export async function readApproval(): Promise<string> {
+/**
+ * Whether the courier has sent his profile: it cannot be saved without an IBAN, so a courier record
+ * holding one has been through the profile form.
+ */
+export function profileSubmitted(user: Pick<User, 'cardNumber'>): boolean {
+  const iban = user.cardNumber;
+  return iban !== undefined && iban !== null && String(iban).trim() !== '';
+}
+
+/**
+ * The approval read when the home screen opens: "0" when nothing is stored. A stored "0" reminds the
+ * courier to complete his profile, unless he has sent it (home then says it is under review instead)
+ * or home is no longer in front (a screen opened over it at once, such as the profile form itself).
+ */
+export async function readApproval(submitted: boolean, inFront: () => boolean = () => true): Promise<string> {
   const approved = await preferences.getString('approved');
   if (approved === undefined) return '0';
-  if (approved === '0') void showToast(localized(AppLocalizations.active, 'complete_profile_to_receive_orders'));
+  if (approved === '0' && !submitted && inFront()) void showToast(localized(AppLocalizations.active, 'complete_profile_to_receive_orders'));
   return approved;
 }
 
@@ -22,9 +36,10 @@ export async function readApproval(): Promise<string> {
  * ("approved" stored as "1"); switching off is always allowed. Resolves with whether the change
  * was applied through `apply`.
  */
-export async function flipCategory(value: boolean, apply: () => void): Promise<boolean> {
+export async function flipCategory(value: boolean, apply: () => void, underReview = false): Promise<boolean> {
   if (value && (await preferences.getString('approved')) !== '1') {
-    void showToast(localized(AppLocalizations.active, 'complete_profile_for_approval'));
+    const active = AppLocalizations.active;
+    void showToast(underReview ? localized(active, 'profile_under_review') : localized(active, 'complete_profile_for_approval'));
     return false;
   }
   apply();

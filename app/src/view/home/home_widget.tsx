@@ -1,10 +1,13 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { hourglassOutline } from 'ionicons/icons';
 import { localized } from '../../constant/localized';
 import { useLocalizations } from '../../provider/app_language';
 import { NotificationController } from '../../controller/notification_controller';
 import { useNotifier } from '../../controller/notifier_context';
 import { SlidersController } from '../../controller/sliders_controller';
+import { currentUser } from '../../base/current_user';
+import { navigatorKey, usePageId } from '../../navigator';
 import { cloudMessaging } from '../../platform/cloud_messaging';
 import { DrawerButton, DrawerFrame } from '../../widget/drawer/drawer_page';
 import { ReconnectingLine } from '../../widget/reconnecting_line/reconnecting_line';
@@ -12,7 +15,7 @@ import { openChatRoom } from '../chat_room/open_chat_room';
 import { NotificationBell } from '../notifications/notification_bell';
 import { HomeCategories } from './home_categories';
 import { HomeDashboard } from './home_dashboard';
-import { readApproval } from './home_rules';
+import { profileSubmitted, readApproval } from './home_rules';
 import { HomeSlider } from './home_slider';
 import { openingCourierCheck } from './opening_courier_check';
 import './home.css';
@@ -41,19 +44,24 @@ export function HomeWidget(): ReactElement {
   const sliders = useNotifier(SlidersController);
   const notifications = useNotifier(NotificationController, false);
   const [approval, setApproval] = useState('0');
+  const [submitted, setSubmitted] = useState(false);
+  const pageId = usePageId();
   useEffect(() => {
     let open = true;
     // The approval as the platform holds it now, not as it was at login.
-    void openingCourierCheck()
-      .then(readApproval)
-      .then((value) => {
-        if (open) setApproval(value);
-      });
+    void openingCourierCheck().then(async () => {
+      const sent = profileSubmitted(currentUser.value);
+      const value = await readApproval(sent, () => navigatorKey.isInFront(pageId));
+      if (!open) return;
+      setSubmitted(sent);
+      setApproval(value);
+    });
     void notifications.getCounterNotifications();
     return () => {
       open = false;
     };
-  }, [notifications]);
+  }, [notifications, pageId]);
+  const underReview = approval === '0' && submitted;
   return (
     <IonPage className="home-widget">
       <DrawerFrame>
@@ -71,11 +79,17 @@ export function HomeWidget(): ReactElement {
         <ReconnectingLine channels={pushChannel} />
         <IonContent className="home-content">
           <div className="home-panel">
+            {underReview && (
+              <p className="home-under-review" role="status">
+                <IonIcon icon={hourglassOutline} aria-hidden="true" />
+                <span>{localized(context, 'profile_under_review')}</span>
+              </p>
+            )}
             <HomeDashboard />
             <HomeSlider sliders={sliders.sliders} />
             <h2 className="home-heading">{localized(context, 'application_service')}</h2>
             <p className="home-subheading">{localized(context, 'can_activate_the_service_that_you_want_to_recieve_orders_form_it')}</p>
-            <HomeCategories controller={sliders} approval={approval} />
+            <HomeCategories controller={sliders} approval={approval} underReview={underReview} />
           </div>
         </IonContent>
         <AdminChatButton />

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { ActionButton } from './action_button';
 import './dialog.css';
 
@@ -6,14 +6,14 @@ interface DialogComponentProps {
   child: ReactNode;
   buttonText: string;
   onPressed: () => void;
-  /** Fixed height in pixels; the body does not scroll. */
+  /** Height in pixels the dialog takes at most; on a screen too short for it, its content scrolls above the button. */
   height: number;
 }
 
-/** A dialog body of fixed height: its content, then one gradient button. */
+/** A dialog body: its content, then one gradient button that the content never covers. */
 export function DialogComponent({ child, buttonText, onPressed, height }: DialogComponentProps): ReactElement {
   return (
-    <div className="dialog-component" style={{ height }}>
+    <div className="dialog-component" style={{ '--dialog-height': `${height}px` } as CSSProperties}>
       <div className="dialog-component-child">{child}</div>
       <ActionButton onClick={onPressed}>{buttonText}</ActionButton>
     </div>

@@ -10,6 +10,7 @@ import { AppLanguage, useLocalizations } from '../../provider/app_language';
 import { languageNames } from '../../localization/language_names';
 import { currentUser } from '../../base/current_user';
 import { logout } from '../../repository/session_store';
+import { confirmed } from '../dialog/confirm_dialog';
 import { AvailabilityToggle, useAvailabilityOnOpening } from './availability_toggle';
 import { launchLinkApp, launchTeleApp } from './contacts';
 import { starRow } from './star_row';
@@ -76,6 +77,15 @@ export function DrawerBody({ close }: { close: () => void }): ReactElement {
   const appLanguage = useNotifier(AppLanguage);
   const { settings } = useNotifier(SettingsController);
   const arabic = appLanguage.appLocale === 'ar';
+  const askToLogOut = async () => {
+    const leave = await confirmed({
+      title: localized(context, 'logout'),
+      question: localized(context, 'logout_question'),
+      yes: localized(context, 'logout'),
+      no: localized(context, 'cancel'),
+    });
+    if (leave) await logout();
+  };
   const go = (open: () => unknown) => () => {
     close();
     void open();
@@ -101,7 +111,7 @@ export function DrawerBody({ close }: { close: () => void }): ReactElement {
         <MenuEntry icon="assets/img/telephone.png" label={localized(context, 'telegram_support')} onClick={() => launchLinkApp(settings?.telegram)} />
         <MenuEntry icon="assets/img/telephone.png" label={localized(context, 'single_number')} onClick={() => launchTeleApp(settings?.uPhone)} />
         <MenuEntry icon="assets/img/gear.png" label={localized(context, 'settings')} onClick={go(() => navigatorKey.pushNamed('/SettingsPage'))} />
-        <MenuEntry icon="assets/img/on-off-button.png" label={localized(context, 'logout')} onClick={() => void logout()} />
+        <MenuEntry icon="assets/img/on-off-button.png" label={localized(context, 'logout')} onClick={go(askToLogOut)} />
       </IonList>
     </IonContent>
   );

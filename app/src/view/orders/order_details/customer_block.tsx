@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
-import { star } from 'ionicons/icons';
+import { star, starHalf, starOutline } from 'ionicons/icons';
 import { debugLog } from '../../../base/debug_log';
 import { config } from '../../../constant/config';
 import { localized } from '../../../constant/localized';
@@ -8,7 +8,7 @@ import type { AppLocalizations } from '../../../localization/app_localizations';
 import type { OrderDetails } from '../../../model/order_details';
 import { callNumber } from '../../../platform/opener';
 import { openChatRoom } from '../../chat_room/open_chat_room';
-import { customerPicture } from './order_details_rules';
+import { customerPicture, customerStars } from './order_details_rules';
 
 /** The customer, with the call and chat buttons. */
 export function CustomerBlock({ order, orderId, context }: { order: OrderDetails; orderId: number; context: AppLocalizations }): ReactElement {
@@ -25,9 +25,9 @@ export function CustomerBlock({ order, orderId, context }: { order: OrderDetails
         <span className="details-grow">
           <span className="details-strong">{customer.name ?? ''}</span>
           {customer.rate !== undefined && (
-            <span className="customer-stars">
-              {Array.from({ length: 5 }, (_, index) => (
-                <IonIcon key={index} icon={star} />
+            <span className="customer-stars" role="img" aria-label={`${customer.rate} / 5`}>
+              {customerStars(customer.rate).map((fill, index) => (
+                <IonIcon key={index} icon={fill === 'full' ? star : fill === 'half' ? starHalf : starOutline} flipRtl={fill === 'half'} data-star={fill} />
               ))}
               <span>({customer.rateCount ?? 0})</span>
             </span>

@@ -6,7 +6,7 @@ import { pickImage } from '../../../platform/image_picker';
 import { showToast } from '../../../platform/toast';
 import { clearInvoiceDraft } from '../../restore/drafts';
 import type { ActionScope } from './action_scope';
-import { canStartDelivery } from './order_details_rules';
+import { deliveryStartGap } from './order_details_rules';
 
 /** "Start delivery" (2 → 3): needs a goods price and a bill photo. */
 export function useStartDelivery({ orderId, order, context, shown, followUp, form }: ActionScope): { busy: boolean; startDelivery: () => Promise<void> } {
@@ -14,8 +14,15 @@ export function useStartDelivery({ orderId, order, context, shown, followUp, for
   return {
     busy,
     startDelivery: async () => {
-      if (!canStartDelivery(form.priceField, form.bill !== undefined)) {
-        void showToast(localized(context, 'invoice_and_price_required'));
+      const gap = deliveryStartGap(form.priceField, form.bill !== undefined);
+      if (gap !== undefined) {
+        void showToast(
+          gap === 'invoice'
+            ? localized(context, 'invoice_photo_required')
+            : gap === 'price'
+              ? localized(context, 'goods_price_required')
+              : localized(context, 'invoice_and_price_required'),
+        );
         return;
       }
       setBusy(true);

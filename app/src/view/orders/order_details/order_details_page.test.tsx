@@ -183,19 +183,20 @@ describe('the goods price and invoice kept on the device', () => {
 
 describe('actions', () => {
   it.each([
-    ['no bill photo', '120', false],
-    ['a price of "0"', '0', true],
-    ['an empty price', '', true],
-  ])('start delivery with %s toasts and sends nothing', async (_case, price, picked) => {
+    ['no bill photo', '120', false, 'invoice_photo_required'],
+    ['a price of "0"', '0', true, 'goods_price_required'],
+    ['an empty price', '', true, 'goods_price_required'],
+    ['neither', '', false, 'invoice_and_price_required'],
+  ])('start delivery with %s toasts what is missing and sends nothing', async (_case, price, picked, missing) => {
     vi.mocked(pickImage).mockResolvedValue(bill);
     await openDetails(details({ status: 2, isOffered: 1 }));
     fireEvent.change(await screen.findByPlaceholderText('goods_price'), { target: { value: price } });
     if (picked) {
       fireEvent.click(button('take_a_photo_of_the_purchase_invoice'));
-      await waitFor(() => expect(pickImage).toHaveBeenCalled());
+      await waitFor(() => expect(document.querySelector('.invoice-photo-picked')).not.toBeNull());
     }
     fireEvent.click(button('start_delivery'));
-    await waitFor(() => expect(toasts()).toEqual(['invoice_and_price_required']));
+    await waitFor(() => expect(toasts()).toEqual([missing]));
     expect(changeOrderStatus).not.toHaveBeenCalled();
   });
 

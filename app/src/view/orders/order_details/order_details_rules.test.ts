@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { canStartDelivery, customerPicture, detailBlocks, initialPriceField, shippingCostText, valueText, visibleAction, nextStep, paidState, progressStep } from './order_details_rules';
+import {
+  deliveryStartGap,
+  customerPicture,
+  customerStars,
+  detailBlocks,
+  initialPriceField,
+  nextStep,
+  paidState,
+  progressStep,
+  shippingCostText,
+  valueText,
+  visibleAction,
+} from './order_details_rules';
 
 describe('price texts', () => {
   it.each([
@@ -76,12 +88,30 @@ describe('blocks by status', () => {
 
 describe('start delivery check', () => {
   it.each([
-    ['120', true, true],
-    ['0', true, false],
-    ['', true, false],
-    ['120', false, false],
-  ])('price %j with bill picked %s: %s', (price, picked, allowed) => {
-    expect(canStartDelivery(price, picked)).toBe(allowed);
+    ['120', true, undefined],
+    ['0', true, 'price'],
+    ['0.00', true, 'price'],
+    ['', true, 'price'],
+    ['120', false, 'invoice'],
+    ['0', false, 'invoiceAndPrice'],
+    ['', false, 'invoiceAndPrice'],
+  ])('price %j with bill picked %s lacks %s', (price, picked, gap) => {
+    expect(deliveryStartGap(price, picked)).toBe(gap);
+  });
+});
+
+describe('customer stars', () => {
+  it.each([
+    [undefined, ['empty', 'empty', 'empty', 'empty', 'empty']],
+    ['0', ['empty', 'empty', 'empty', 'empty', 'empty']],
+    ['4', ['full', 'full', 'full', 'full', 'empty']],
+    ['3.5', ['full', 'full', 'full', 'half', 'empty']],
+    ['2.4', ['full', 'full', 'empty', 'empty', 'empty']],
+    ['5', ['full', 'full', 'full', 'full', 'full']],
+    ['7', ['full', 'full', 'full', 'full', 'full']],
+    ['not a number', ['empty', 'empty', 'empty', 'empty', 'empty']],
+  ])('rate %j shows %j', (rate, stars) => {
+    expect(customerStars(rate)).toEqual(stars);
   });
 });
 

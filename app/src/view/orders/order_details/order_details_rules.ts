@@ -14,6 +14,18 @@ export function shippingCostText(value: JsonValue | undefined): string {
   return value === '5' ? '0' : valueText(value);
 }
 
+export type StarFill = 'full' | 'half' | 'empty';
+
+/** The customer's rating as five stars: whole points full, a remaining half or more a half star, the rest empty. */
+export function customerStars(rate: string | undefined): StarFill[] {
+  const value = Number(rate ?? '0');
+  const points = Number.isFinite(value) ? Math.min(5, Math.max(0, value)) : 0;
+  return Array.from({ length: 5 }, (_, index): StarFill => {
+    if (points >= index + 1) return 'full';
+    return points - index >= 0.5 ? 'half' : 'empty';
+  });
+}
+
 /** The customer's picture, or undefined for the plain circle: the backend sends its bare storage address for no picture. */
 export function customerPicture(image: string | undefined, storageBaseUrl: string): string | undefined {
   if (image === undefined || image === '' || image === storageBaseUrl.replace(/\/$/, '')) return undefined;
@@ -66,9 +78,14 @@ export function initialPriceField(price: string | undefined): string {
   return price === undefined || price === '0' ? '' : price;
 }
 
-/** Start delivery needs a goods price and a picked bill photo. */
-export function canStartDelivery(priceField: string, billPicked: boolean): boolean {
-  return priceField !== '' && priceField !== '0' && billPicked;
+/** What start delivery still lacks: the goods price, the picked bill photo, or both; nothing when it may go. */
+export type DeliveryStartGap = 'invoiceAndPrice' | 'invoice' | 'price';
+
+export function deliveryStartGap(priceField: string, billPicked: boolean): DeliveryStartGap | undefined {
+  const priced = priceField !== '' && Number(priceField) !== 0;
+  if (!priced && !billPicked) return 'invoiceAndPrice';
+  if (!billPicked) return 'invoice';
+  return priced ? undefined : 'price';
 }
 
 /**

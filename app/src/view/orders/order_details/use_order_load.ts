@@ -73,7 +73,7 @@ export function useOrderLoad(orderId: number, context: AppLocalizations, onLoade
     void fetchOrder();
   }, [fetchOrder]);
 
-  useEffect(() => onOrderDetailsReload(() => void fetchOrder()), [fetchOrder]);
+  useEffect(() => onOrderDetailsReload(orderId, () => void fetchOrder()), [orderId, fetchOrder]);
 
   return {
     load,

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { IonButton, IonDatetime } from '@ionic/react';
 import { navigatorKey } from '../../navigator';
+import './date_picker_dialog.css';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
-function isoDay(date: Date): string {
+export function isoDay(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
@@ -23,14 +24,17 @@ interface DatePickerDialogProps {
   doneLabel: string;
 }
 
-/** A calendar on the navigator's dialog stack; closes with the picked day, or nothing when cancelled. */
+/**
+ * The app's one date picker: a calendar in the base colour on the navigator's dialog stack, with the
+ * app's Western digits in both languages; closes with the picked day, or nothing when cancelled.
+ */
 export function DatePickerDialog({ initial, min, max, locale, cancelLabel, doneLabel }: DatePickerDialogProps) {
   const [value, setValue] = useState(isoDay(initial));
   return (
-    <div>
+    <div className="date-picker">
       <IonDatetime
         presentation="date"
-        locale={locale}
+        locale={`${locale}-u-nu-latn`}
         min={min}
         max={max}
         value={value}
@@ -38,7 +42,7 @@ export function DatePickerDialog({ initial, min, max, locale, cancelLabel, doneL
           if (typeof event.detail.value === 'string') setValue(event.detail.value);
         }}
       />
-      <div className="confirm-actions">
+      <div className="date-picker-actions">
         <IonButton fill="clear" onClick={() => navigatorKey.pop()}>
           {cancelLabel}
         </IonButton>
