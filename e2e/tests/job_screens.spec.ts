@@ -38,7 +38,9 @@ async function expectPrimaryInSight(body: Locator, label: string): Promise<void>
 
 for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
   const t = texts(language);
-  const money = (amount: string) => (language === 'ar' ? `${amount.replace(/[0-9]/g, (digit) => String.fromCharCode(0x660 + Number(digit)))} ${t.coin}` : `${amount} ${t.coin}`);
+  // Amounts in the language's digits: Arabic-Indic ones and the Arabic decimal separator in Arabic.
+  const arabicDigits = (amount: string) => amount.replace(/[0-9]/g, (digit) => String.fromCharCode(0x660 + Number(digit))).replace('.', '\u066b');
+  const money = (amount: string) => `${language === 'ar' ? arabicDigits(amount) : amount} ${t.coin}`;
 
   test.describe(`the job screens, ${language}`, () => {
     test.use({ language, viewport: { width: 360, height: 740 }, geolocation: riyadh, permissions: ['geolocation'] });

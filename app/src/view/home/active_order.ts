@@ -28,7 +28,7 @@ export async function loadActiveOrder(context: AppLocalizations): Promise<Active
   return { state: 'none' };
 }
 
-/** Home's active order, loaded when home opens and again on a retry. */
+/** Home's active order, loaded when home opens and again on a retry or a return to home. */
 export function useActiveOrder(context: AppLocalizations): { load: ActiveOrderLoad; reload: () => void } {
   const [load, setLoad] = useState<ActiveOrderLoad>({ state: 'loading' });
   const [attempt, setAttempt] = useState(0);
@@ -44,7 +44,8 @@ export function useActiveOrder(context: AppLocalizations): { load: ActiveOrderLo
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [attempt]);
   const reload = useCallback(() => {
-    setLoad({ state: 'loading' });
+    // A shown card stays while it is loaded again; a failed one gives way to the skeleton.
+    setLoad((current) => (current.state === 'failed' ? { state: 'loading' } : current));
     setAttempt((count) => count + 1);
   }, []);
   return { load, reload };

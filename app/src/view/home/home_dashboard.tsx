@@ -13,6 +13,7 @@ import { Money } from '../../widget/money/money';
 import { SkeletonCard } from '../../widget/skeleton/skeleton_card';
 import { openOrderDetails } from '../orders/order_details/open_order_details';
 import { useActiveOrder } from './active_order';
+import { useBackInFront } from './back_in_front';
 
 /** The drawer's switch, large, with its state in words. */
 function AvailabilityCard({ context }: { context: AppLocalizations }): ReactElement {
@@ -30,6 +31,8 @@ function AvailabilityCard({ context }: { context: AppLocalizations }): ReactElem
 
 function ActiveOrderCard({ context }: { context: AppLocalizations }): ReactElement {
   const { load, reload } = useActiveOrder(context);
+  // Back from an order's page or the lists, the order in hand may have moved on.
+  useBackInFront(reload);
   if (load.state === 'loading') return <SkeletonCard lines={2} />;
   if (load.state === 'failed') {
     return (
@@ -56,7 +59,9 @@ function ActiveOrderCard({ context }: { context: AppLocalizations }): ReactEleme
         <span className="home-card-title">
           {localized(context, 'active_order')} #{order.id}
         </span>
-        <span dir="auto">{order.customerName}</span>
+        <span>
+          <bdi>{order.customerName}</bdi>
+        </span>
         <span className="home-card-stage">{stage}</span>
       </span>
       <IonIcon icon={chevronForward} className="home-card-chevron" aria-hidden="true" />
@@ -69,6 +74,7 @@ function DueAmountCard({ context }: { context: AppLocalizations }): ReactElement
   useEffect(() => {
     void controller.getShipper();
   }, [controller]);
+  useBackInFront(() => void controller.getShipper());
   const shipper = controller.shipper;
   return (
     <button type="button" className="home-card home-card-due" data-testid="due-amount" onClick={() => void navigatorKey.pushNamed('/balancepage')}>
