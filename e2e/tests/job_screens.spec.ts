@@ -43,7 +43,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
   const money = (amount: string) => `${language === 'ar' ? arabicDigits(amount) : amount} ${t.coin}`;
 
   test.describe(`the job screens, ${language}`, () => {
-    test.use({ language, viewport: { width: 360, height: 740 }, geolocation: riyadh, permissions: ['geolocation'] });
+    test.use({ language, viewport: { width: 360, height: 740 }, geolocation: riyadh, permissions: ['notifications', 'geolocation'] });
 
     test('home says whether he takes orders, and its switch and the drawer\'s agree both ways', async ({ page, backend, smsCode, consoleApi }) => {
       const courier = await signedUpCourier(backend, smsCode, freshPhone());
@@ -66,6 +66,45 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(homeSwitch(page)).not.toBeChecked();
       // The platform heard both changes.
       await expect.poll(async () => ((await consoleApi('couriers')) as { data: { id: number; is_active: number }[] }).data.find((entry) => entry.id === courier.id)?.is_active).toBe(0);
+    });
+
+    test('a pushed order is a card with its places, distances and payment, offered on from there; a closed one says so', async ({ page, backend, smsCode, consoleApi }) => {
+      const courier = await signedUpCourier(backend, smsCode, freshPhone());
+      await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
+      const orderId = await openOrder(consoleApi);
+      const closedId = await openOrder(consoleApi);
+      await consoleApi(`orders/${closedId}/cancel`, {});
+      const registered = page.waitForResponse((response) => response.url().endsWith(`/api/v1/users/${courier.id}/fcm`));
+      await openHome(page, courier, { approved: true });
+      await registered;
+      // Pushes reach the app once its channel is open.
+      await expect(home(page).locator('.reconnecting-line')).toHaveCount(0);
+
+      const push = (id: number) => consoleApi(`push/${courier.id}`, { title: 'طلب جديد', body: `#${id}`, content: { order_status: 1, item_id: id } });
+      await push(orderId);
+      const card = dialog(page).getByTestId('new-order-card');
+      await expect(card).toBeVisible();
+      // Central Riyadh to the order's place and back to the customer: about 860 m each way (712 m north, 475 m east), in a straight line.
+      await expect(card.getByTestId('new-order-pickup').locator('.new-order-distance')).toHaveText(language === 'ar' ? `٨٦٠ ${t.metres}` : `860 ${t.metres}`);
+      await expect(card.getByTestId('new-order-drop-off').locator('.new-order-distance')).toHaveText(language === 'ar' ? `٨٦٠ ${t.metres}` : `860 ${t.metres}`);
+      await expect(card.getByTestId('new-order-pickup').locator('.new-order-place')).not.toBeEmpty();
+      await expect(card).toContainText(t.cash_on_delivery);
+      await expect(card).toContainText(t.distance_to_pickup);
+      await docShot(page, `new-order-card-${language}`);
+
+      await dialog(page).getByRole('button', { name: t.offer_a_price }).click();
+      await dialog(page).locator('input[name="offer_price"]').fill('15');
+      await dialog(page).getByRole('button', { name: t.send }).click();
+      const offered = await detailsAt(page, 1);
+      await expect(offered.getByTestId('own-offer')).toContainText(money('15'));
+      await expect(page.locator('.nav-dialog')).toHaveCount(0);
+
+      // An order taken or cancelled meanwhile: the card says so and offers nothing.
+      await push(closedId);
+      await expect(dialog(page).locator('.new-order-closed')).toHaveText(t.order_no_longer_open);
+      await expect(dialog(page).getByRole('button', { name: t.offer_a_price })).toHaveCount(0);
+      await dialog(page).getByRole('button', { name: t.not_now }).click();
+      await expect(page.locator('.nav-dialog')).toHaveCount(0);
     });
 
     test('an offered order shows his offer, an accepted one its one primary action, and home the order in hand', async ({ page, backend, smsCode, consoleApi }) => {
