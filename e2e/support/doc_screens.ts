@@ -8,7 +8,8 @@ const docScreens = join(repoRoot, 'docs', 'screens');
 /** A screenshot kept with the documentation: the tests that take it refresh it. */
 export async function docShot(page: Page, name: string): Promise<void> {
   mkdirSync(docScreens, { recursive: true });
-  // Animations settle first, so the picture shows the finished screen.
+  // A passing toast would hide the top of the screen; animations settle first, so the picture shows the finished screen.
+  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((toast) => (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())));
   await page.waitForTimeout(300);
   await page.screenshot({ path: join(docScreens, `${name}.png`) });
 }

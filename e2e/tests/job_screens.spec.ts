@@ -135,7 +135,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       // The customer accepts; the push opens the order afresh.
       await consoleApi(`orders/${orderId}/accept`, { shipper_id: courier.id });
       await expect(dialog(page)).toContainText(`#${orderId}`);
-      await dialog(page).getByRole('button').click();
+      await dialog(page).locator('.push-dialog-done').click();
       const accepted = await detailsAt(page, 2);
       await expect(accepted.getByTestId('own-offer')).toContainText(money('27.50'));
       await expect(accepted.getByTestId('own-offer')).toContainText(t.accepted);
@@ -169,6 +169,15 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expectPrimaryInSight(delivered, t.rate_customer);
       await expect(delivered.locator('.next-step')).toContainText(t.next_step_rate);
       await docShot(page, `order-delivered-${language}`);
+
+      // What is due to him, from home, opens the balance with the backend's figures as money.
+      await pressBack(page);
+      const due = home(page).getByTestId('due-amount');
+      await expect(due).toContainText(t.coin);
+      await due.click();
+      const balance = topPage(page);
+      await expect(balance.getByTestId('balance-shippingPrice')).toHaveText(`${money('27.50').replace(' ', ' \n ')}`);
+      await docShot(page, `balance-${language}`);
     });
   });
 }

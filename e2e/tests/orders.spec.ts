@@ -156,7 +156,7 @@ test.describe('courier works an order, ar', () => {
     // The customer accepts: the push's dialog opens the order.
     await consoleApi(`orders/${cashOrder}/accept`, { shipper_id: courier.id });
     await expect(dialog(page)).toContainText(`#${cashOrder}`);
-    await dialog(page).getByRole('button').click();
+    await dialog(page).locator('.push-dialog-done').click();
 
     // Accepted: goods price and invoice photo, then on the way.
     const accepted = await expectStatus(page, 2);
