@@ -3,13 +3,20 @@ import react from '@vitejs/plugin-react';
 import { firebaseMessagingWorker } from './build/firebase_messaging_worker.ts';
 import { firstScreen } from './build/first_screen.ts';
 import { ionicWhereUsed } from './build/ionic_where_used.ts';
+import { pageOriginsFile } from './build/page_origins.ts';
 
 // Ionic's per-component modules only define what they export; saying so lets the bundler drop unused components.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
 
 export default defineConfig({
   // The splash's module, and the routes src/start_route.ts lets the page address open first with their screens' modules.
-  plugins: [ionicWhereUsed(), react(), firebaseMessagingWorker(), firstScreen('src/view/splash_screen/splash_widget.tsx', { '/Login': 'src/view/auth/log_in.tsx' })],
+  plugins: [
+    ionicWhereUsed(),
+    react(),
+    firebaseMessagingWorker(),
+    firstScreen('src/view/splash_screen/splash_widget.tsx', { '/Login': 'src/view/auth/log_in.tsx' }),
+    pageOriginsFile(),
+  ],
   // Assets are looked up by their published names (assets/lang/*.json, assets/img/*).
   publicDir: 'public',
   build: {

@@ -51,15 +51,16 @@ async function waitUntilAnswering(url: string, child: ChildProcess, output: () =
 }
 
 /**
- * A fresh reference backend: own port, own empty database, serving the built app. `prepare` may
- * create the database file first (a fixture of its own); otherwise the backend starts a new one.
+ * A fresh reference backend: own port, own empty database, serving the built app (`appDist`, else
+ * APP_DIST or app/dist). `prepare` may create the database file first (a fixture of its own);
+ * otherwise the backend starts a new one.
  */
-export async function startBackend(prepare?: (databasePath: string) => void): Promise<Backend> {
+export async function startBackend(prepare?: (databasePath: string) => void, { appDist: servedDist }: { appDist?: string } = {}): Promise<Backend> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'courier-e2e-'));
   const databasePath = join(dataDir, 'courier.sqlite');
   prepare?.(databasePath);
-  const appDist = process.env.APP_DIST ? resolve(process.env.APP_DIST) : join(repoRoot, 'app', 'dist');
+  const appDist = servedDist ?? (process.env.APP_DIST ? resolve(process.env.APP_DIST) : join(repoRoot, 'app', 'dist'));
   const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: repoRoot,
     env: {

@@ -50,7 +50,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await drawerOf(page).locator('ion-item.drawer-entry').filter({ hasText: t.profile }).click();
       const profile = topPage(page);
       await expect(profile.locator('.profile-intro')).toBeVisible();
-      await profile.locator('input[aria-label="iban"]').fill('0123456789012345678901');
+      await profile.locator('input[aria-label="iban"]').fill('0380000000608010167519');
       await profile.locator('input[aria-label="bank name"]').fill('الراجحي');
       const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith(`/api/v1/users/${courier.id}`), { timeout: 1_000 });
       await profile.locator('ion-button.auth-primary').click();
@@ -75,7 +75,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await drawerOf(page).locator('ion-item.drawer-entry').filter({ hasText: t.profile }).click();
       const profile = topPage(page);
       await expect(profile.locator('.profile-intro')).toBeVisible();
-      await profile.locator('input[aria-label="iban"]').fill('0123456789012345678901');
+      await profile.locator('input[aria-label="iban"]').fill('0380000000608010167519');
       await profile.locator('input[aria-label="bank name"]').fill('الراجحي');
       const sent: string[] = [];
       page.on('request', (request) => {

@@ -18,6 +18,8 @@ import type { Platform } from './domain/platform.js';
 import { registerAppFiles } from './app_files.js';
 import { replyCompression } from './reply_compression.js';
 import { loggerOptions } from './request_log.js';
+import { capConnectionsPerAddress, timeLimitOptions } from './connection_limits.js';
+import { checkpoint, closeConnectionsWhenStopping } from './graceful_stop.js';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -30,7 +32,9 @@ export async function buildApp(config: Config, db: Database.Database): Promise<B
     logger: loggerOptions(config.log),
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    ...timeLimitOptions(config),
   });
+  capConnectionsPerAddress(app.server, config);
   installErrorHandler(app);
   // An origin outside the setting gets no CORS header at all, so the browser keeps the reply from the page.
   const corsOrigins = new Set(config.corsOrigins);
@@ -59,9 +63,9 @@ export async function buildApp(config: Config, db: Database.Database): Promise<B
   if (fs.existsSync(config.appDist)) {
     await registerAppFiles(app, config.appDist);
   }
-  // The write-ahead log is folded into the database file, so a stopped backend leaves one complete file.
+  closeConnectionsWhenStopping(app);
   app.addHook('onClose', async () => {
-    db.pragma('wal_checkpoint(TRUNCATE)');
+    checkpoint(db);
     db.close();
   });
   return { app, platform };

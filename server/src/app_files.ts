@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import path from 'node:path';
+import { pageWithPolicy } from './page_policy.js';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -16,14 +18,23 @@ export function appFileCacheControl(relativePath: string): string {
   return 'public, max-age=0';
 }
 
-/** Serves the built app at "/". */
+/** Serves the built app at "/"; the page itself is written for each request, with its security policy. */
 export async function registerAppFiles(app: FastifyInstance, root: string): Promise<void> {
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
+    index: false,
+    allowedPath: (pathName) => pathName !== '/index.html',
     cacheControl: false,
     setHeaders: (res, file) => {
       res.setHeader('cache-control', appFileCacheControl(path.relative(root, file)));
     },
   });
+  if (!fs.existsSync(path.join(root, 'index.html'))) return;
+  for (const url of ['/', '/index.html']) {
+    app.get(url, async (_request, reply) => {
+      const page = pageWithPolicy(root);
+      return reply.headers(page.headers).header('cache-control', appFileCacheControl('index.html')).type('text/html; charset=utf-8').send(page.html);
+    });
+  }
 }

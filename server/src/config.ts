@@ -24,6 +24,18 @@ export interface Config {
   seedDemo: boolean;
   /** The request log's destination (`LOG`); errors reach the terminal unless silent. */
   log: LogSetting;
+  /** Longest a client may take to send a whole request (headers and body). */
+  requestTimeoutMs: number;
+  /** Longest a client may take to send a request's headers. */
+  headersTimeoutMs: number;
+  /** How long an idle keep-alive connection is kept open between requests. */
+  keepAliveTimeoutMs: number;
+  /** A connection that sends and receives nothing this long is closed (live channels keep their own). */
+  idleTimeoutMs: number;
+  /** Open connections one client address may hold at once; more are closed on arrival. */
+  maxConnectionsPerAddress: number;
+  /** How long a stop may take: requests in flight get this long to finish, then every connection is cut. */
+  shutdownGraceMs: number;
 }
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -69,6 +81,12 @@ export function readConfig(env: Env = process.env): Config {
     pageSize: positiveInt(env, 'PAGE_SIZE', 10),
     seedDemo: text(env, 'SEED_DEMO') !== 'false',
     log: readLogSetting(text(env, 'LOG'), databasePath),
+    requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 90_000),
+    headersTimeoutMs: positiveInt(env, 'HEADERS_TIMEOUT_MS', 15_000),
+    keepAliveTimeoutMs: positiveInt(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000),
+    idleTimeoutMs: positiveInt(env, 'IDLE_TIMEOUT_MS', 60_000),
+    maxConnectionsPerAddress: positiveInt(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256),
+    shutdownGraceMs: positiveInt(env, 'SHUTDOWN_GRACE_MS', 8_000),
   };
 }
 

@@ -192,7 +192,9 @@ describe('password recovery', () => {
   it('resets by SMS code (phone typed without its 0), ends the old sessions, and signs in with the new password', async () => {
     const courier = await newCourier(t.app);
     const forgot = await call(t.app, 'POST', '/api/v1/forgot_password', { json: { phone: courier.phone.slice(1) } });
-    expect(forgot.body).toMatchObject({ status: 'success', data: { id: courier.id, phone: courier.phone } });
+    // The id the app carries to its code screen names no account: unknown numbers get one too.
+    expect(forgot.body).toMatchObject({ status: 'success', data: { id: expect.any(Number), phone: courier.phone } });
+    expect((forgot.body.data as { id: number }).id).not.toBe(courier.id);
     const code = await lastCode(t.app, courier.phone);
     expect(forgot.text).not.toContain(code);
     const wrong = await call(t.app, 'POST', '/api/v1/check_verification_code_password', { json: { phone: courier.phone, code: code === '9999' ? '0000' : '9999' } });
@@ -211,8 +213,7 @@ describe('password recovery', () => {
   it.each([
     ['resend for an account already active', '/api/v1/resend_code', { user_id: 4 }, 422],
     ['resend for an unknown account', '/api/v1/resend_code', { user_id: 9999 }, 404],
-    ['recovery of an unknown phone', '/api/v1/forgot_password', { phone: '0598765432' }, 404],
-    ['a code check of an unknown phone', '/api/v1/check_verification_code_password', { phone: '0598765432', code: '1234' }, 404],
+    ['a code check of an unknown phone, as a wrong code', '/api/v1/check_verification_code_password', { phone: '0598765432', code: '1234' }, 422],
     ['a reset without a code sent', '/api/v1/change_password', { phone: DEMO_COURIER.phone, code: '1234', password: 'long-enough' }, 422],
     ['an activation check with a text id', '/api/v1/check_verification_code', { user_id: 'four', code: '1234' }, 422],
   ])('refuses %s', async (_case, url, json, status) => {

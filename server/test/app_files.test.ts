@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -75,5 +76,40 @@ describe("the app's files", () => {
     ['favicon.ico', 'public, max-age=0'],
   ])('%s: %s', (file, expected) => {
     expect(appFileCacheControl(file)).toBe(expected);
+  });
+});
+
+describe('the app page\'s policy', () => {
+  let built: string;
+  let served: TestApp;
+  const inlineScript = 'document.documentElement.dataset.started = "1";';
+  const inlineStyle = '.boot{color:red}';
+  const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  beforeAll(async () => {
+    built = fs.mkdtempSync(path.join(os.tmpdir(), 'app-page-'));
+    fs.writeFileSync(path.join(built, 'index.html'), `<!doctype html><html><head><style>${inlineStyle}</style><script type="module" src="/assets/x.js"></script><script>${inlineScript}</script></head><body></body></html>`);
+    fs.writeFileSync(path.join(built, 'page-origins.json'), JSON.stringify({ connect: ['https://api.example.com', 'wss://api.example.com', "'unsafe-inline'"], img: ['https://*.tiles.example.com', 'javascript:'] }));
+    served = await startApp({ appDist: built });
+  });
+  afterAll(async () => {
+    await served.app.close();
+    fs.rmSync(built, { recursive: true, force: true });
+  });
+
+  const policyOf = (header: unknown) => new Map(String(header).split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]));
+
+  it.each(['/', '/index.html'])('%s: its own inline blocks by hash, its components\' styles by a nonce of this reply, the build\'s origins and nothing loose', async (url) => {
+    const [first, second] = [await served.app.inject({ method: 'GET', url }), await served.app.inject({ method: 'GET', url })];
+    expect(first.headers['x-content-type-options']).toBe('nosniff');
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const policy = policyOf(first.headers['content-security-policy']);
+    expect(policy.get('script-src')).toEqual(["'self'", hash(inlineScript)]);
+    const nonce = /<meta name="csp-nonce" content="([^"]+)" \/>/.exec(first.body)?.[1];
+    expect(policy.get('style-src')).toEqual(["'self'", hash(inlineStyle), `'nonce-${nonce}'`]);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.example.com', 'wss://api.example.com']);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://*.tiles.example.com']);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(second.headers['content-security-policy']).not.toBe(first.headers['content-security-policy']);
+    expect(second.body).not.toContain(nonce);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { call, lastCode, loginBody, multipart, newCourier, startApp, type Courier, type TestApp } from './support/harness.js';
+import { OWN_HOST, call, lastCode, loginBody, multipart, newCourier, startApp, type Courier, type TestApp } from './support/harness.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -29,7 +29,7 @@ describe('operator side', () => {
     const other = await startApp(config);
     try {
       for (const url of ['/console/api/couriers', '/console/api/orders', '/console/api/orders/1', '/console/api/chats', '/console/api/transfers', '/console/api/sms?phone=0512345678']) {
-        const response = await other.app.inject({ method: 'GET', url, remoteAddress, headers: key === undefined ? {} : { 'x-operator-key': key } });
+        const response = await other.app.inject({ method: 'GET', url, remoteAddress, headers: { host: OWN_HOST, ...(key === undefined ? {} : { 'x-operator-key': key }) } });
         expect(response.statusCode).toBe(status);
       }
     } finally {

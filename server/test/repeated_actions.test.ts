@@ -25,10 +25,10 @@ const startDelivery = (courier: Courier, orderId: number, price = '50') =>
     token: courier.token,
     form: multipart({ user_id: courier.id, order_id: orderId, price, status: 3, paymentMethodId: '', executionTime: '' }, { image: { name: 'bill.png', bytes: PNG } }),
   });
-const deliver = (courier: Courier, orderId: number, paymentMethodId = 'QH66FnHjWpL=') =>
+const deliver = (courier: Courier, orderId: number, paymentMethodId = 'QH66FnHjWpL=', { price = '50', executionTime = '2024-03-05 14:07:09.120Z' } = {}) =>
   call(t.app, 'POST', '/api/v1/orders/change_status', {
     token: courier.token,
-    form: multipart({ user_id: courier.id, order_id: orderId, price: '50', status: 4, paymentMethodId, executionTime: '2024-03-05 14:07:09.120Z' }),
+    form: multipart({ user_id: courier.id, order_id: orderId, price, status: 4, paymentMethodId, executionTime }),
   });
 const rate = (courier: Courier, orderId: number, stars: number, comment = 'ممتاز') =>
   call(t.app, 'POST', '/api/v1/rate', { token: courier.token, json: { user_id: 1, comment, rate: stars, order_id: orderId } });
@@ -48,10 +48,15 @@ async function newOrder(): Promise<number> {
 }
 
 /** An order brought to the given stage by the courier. */
-async function orderAt(courier: Courier, stage: 'offered' | 'withdrawn' | 'accepted' | 'onTheWay' | 'delivered' | 'rated'): Promise<number> {
+async function orderAt(courier: Courier, stage: 'offered' | 'cancelled' | 'withdrawn' | 'accepted' | 'onTheWay' | 'delivered' | 'rated'): Promise<number> {
   const orderId = await newOrder();
   await offer(courier, orderId, '30');
   if (stage === 'offered') return orderId;
+  if (stage === 'cancelled') {
+    await consolePost(`orders/${orderId}/accept`, { shipper_id: courier.id });
+    expect((await consolePost(`orders/${orderId}/cancel`)).status).toBe(200);
+    return orderId;
+  }
   if (stage === 'withdrawn') {
     await withdraw(courier, orderId);
     return orderId;
@@ -96,12 +101,19 @@ describe('an action that is not a repeat stays refused', () => {
     { name: 'delivering again with the other payment method', stage: 'delivered', again: (c, id) => deliver(c, id, 'Gil6qL9kvuR=') },
     { name: 'a different rating', stage: 'rated', again: (c, id) => rate(c, id, 5) },
     { name: 'the same rating with another comment', stage: 'rated', again: (c, id) => rate(c, id, 4, 'جيد') },
+    { name: 'the same offer once the order was cancelled', stage: 'cancelled', again: (c, id) => offer(c, id, '30') },
+    { name: 'the same offer once the delivery started', stage: 'onTheWay', again: (c, id) => offer(c, id, '30') },
+    { name: 'the same offer once the order was delivered', stage: 'delivered', again: (c, id) => offer(c, id, '30') },
+    { name: 'delivering again with a changed price', stage: 'delivered', again: (c, id) => deliver(c, id, 'QH66FnHjWpL=', { price: '65' }) },
+    { name: 'delivering again with another execution time', stage: 'delivered', again: (c, id) => deliver(c, id, 'QH66FnHjWpL=', { executionTime: '2024-03-06 09:00:00.000Z' }) },
   ];
 
   it.each(cases)('$name', async ({ stage, again }) => {
     const courier = await newCourier(t.app);
     const orderId = await orderAt(courier, stage);
+    const before = await details(courier, orderId);
     expect((await again(courier, orderId)).body.status).toBe('faild');
+    expect(await details(courier, orderId)).toEqual(before);
   });
 
   it("another courier's repeat of a delivery is not his to make", async () => {
@@ -111,5 +123,28 @@ describe('an action that is not a repeat stays refused', () => {
     expect((await deliver(rival, orderId)).status).toBe(403);
     const taken = await orderAt(courier, 'accepted');
     expect((await offer(rival, taken, '30')).body.status).toBe('faild');
+  });
+});
+
+describe('a start sent again with its invoice', () => {
+  const pictures = () => (t.platform.db.prepare("SELECT COUNT(*) AS n FROM stored_pictures WHERE name LIKE 'invoices/%'").get() as { n: number }).n;
+  const start = (courier: Courier, orderId: number, bytes: Buffer) =>
+    call(t.app, 'POST', '/api/v1/orders/change_status', {
+      token: courier.token,
+      form: multipart({ user_id: courier.id, order_id: orderId, price: '50', status: 3, paymentMethodId: '', executionTime: '' }, { image: { name: 'bill.png', bytes } }),
+    });
+  const otherPicture = Buffer.concat([PNG, Buffer.from('another shot')]);
+
+  it.each([
+    ['the same picture', 0, true, PNG],
+    ['another picture', 1, false, otherPicture],
+  ] as const)('%s: stores %i more pictures, the invoice kept: %s', async (_case, added, kept, bytes) => {
+    const courier = await newCourier(t.app);
+    const orderId = await orderAt(courier, 'onTheWay');
+    const invoice = (await details(courier, orderId)).invoice;
+    const before = pictures();
+    expect((await start(courier, orderId, bytes)).body.status).toBe('success');
+    expect(pictures() - before).toBe(added);
+    expect((await details(courier, orderId)).invoice === invoice).toBe(kept);
   });
 });

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { DEMO_COURIER, PNG, call, lastCode, later, logIn, loginBody, multipart, newCourier, outbox, startApp, type Courier, type Multipart, type TestApp } from './support/harness.js';
+import { DEMO_COURIER, OWN_HOST, PNG, call, lastCode, later, logIn, loginBody, multipart, newCourier, outbox, startApp, type Courier, type Multipart, type TestApp } from './support/harness.js';
 import { listen } from './standins/fixture.js';
 import { LOGIN_FAILURES_PER_ADDRESS, LOGIN_FAILURES_PER_PHONE } from '../src/domain/accounts.js';
-import { CODE_SENDS, CODE_SPACING, MAX_WRONG_ATTEMPTS } from '../src/domain/verification_codes.js';
+import { CODE_GUESSES_PER_ADDRESS, CODE_SENDS, CODE_SENDS_PER_ADDRESS, CODE_SPACING, MAX_WRONG_ATTEMPTS } from '../src/domain/verification_codes.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -51,6 +51,23 @@ describe('login guessing limit', () => {
     expect(replies.filter((reply) => reply.status === 429)).toHaveLength(25 - LOGIN_FAILURES_PER_PHONE.max);
   });
 
+  it.each([
+    ['40 correct logins of one number from one address', 40, 0],
+    ['40 correct logins beside 25 wrong ones of another number, one address', 40, 25],
+  ])('counts wrong passwords only, after the check: %s are all let in', async (_case, correct, wrong) => {
+    const courier = await newCourier(t.app);
+    const stranger = await newCourier(t.app);
+    const address = freshAddress();
+    const replies = await Promise.all([
+      ...Array.from({ length: wrong }, () => login(stranger.phone, 'wrong-password', address)),
+      ...Array.from({ length: correct }, () => login(courier.phone, 'secret-pass', address)),
+    ]);
+    expect(replies.slice(wrong).map((reply) => reply.status)).toEqual(Array.from({ length: correct }, () => 200));
+    const refused = replies.slice(0, wrong);
+    expect(refused.filter((reply) => reply.status === 401)).toHaveLength(Math.min(wrong, LOGIN_FAILURES_PER_PHONE.max));
+    expect(refused.filter((reply) => reply.status === 429)).toHaveLength(Math.max(0, wrong - LOGIN_FAILURES_PER_PHONE.max));
+  });
+
   it('clears the number\'s count on a successful login, and the right password is not counted', async () => {
     const courier = await newCourier(t.app);
     for (let i = 0; i < LOGIN_FAILURES_PER_PHONE.max - 1; i += 1) await login(courier.phone, 'wrong-password', freshAddress());
@@ -96,7 +113,7 @@ describe('SMS code limits', () => {
   it.each([
     ['resend_code', 'registered, not activated'],
     ['forgot_password', 'activated'],
-  ] as const)('%s: one code a minute per purpose and a few an hour per number, each a fresh six-digit code', async (route, state) => {
+  ] as const)('%s: one code a minute per purpose and a few an hour per number (reset codes: per number and asking address), each a fresh six-digit code', async (route, state) => {
     const user = state === 'activated' ? await newCourier(t.app) : await registered();
     const ask = () => requests[route](user);
     // The activation code went out at registration; a reset code is a code of another purpose.
@@ -106,7 +123,9 @@ describe('SMS code limits', () => {
     expect(soon.body).toMatchObject({ status: 'faild', message: expect.stringContaining('انتظر') });
     let clock = 0;
     const codes = [await lastCode(t.app, user.phone)];
-    for (let sent = (await outbox(t.app, user.phone)).length; sent < CODE_SENDS.max; sent += 1) {
+    // A reset code does not count against the activation code the number was sent at sign-up.
+    const ofPurpose = async () => (await outbox(t.app, user.phone)).filter((sms) => route === 'resend_code' || sms.text.includes('استعادة')).length;
+    for (let sent = await ofPurpose(); sent < CODE_SENDS.max; sent += 1) {
       clock += CODE_SPACING.windowMs;
       const reply = await later(clock, ask);
       expect(reply.body.status).toBe('success');
@@ -118,7 +137,7 @@ describe('SMS code limits', () => {
     const overHour = await later(clock, ask);
     expect(overHour.status).toBe(429);
     expect(overHour.body.message).toMatch(/حاول بعد \d+ دقيقة/);
-    expect(await outbox(t.app, user.phone)).toHaveLength(CODE_SENDS.max);
+    expect(await ofPurpose()).toBe(CODE_SENDS.max);
   });
 
   it.each([
@@ -146,6 +165,104 @@ describe('SMS code limits', () => {
     const reply = await call(t.app, 'POST', '/api/v1/login', { json: loginBody(user.phone, 'secret-pass') });
     expect(reply.body.message).toBe(' الحساب غير مفعل برجاء ادخال الكود,');
     expect(await outbox(t.app, user.phone)).toHaveLength(1);
+  });
+});
+
+describe('password reset for known and unknown numbers', () => {
+  let phoneCounter = 0;
+  const unknownPhone = () => `0579${String(100000 + ++phoneCounter).slice(-6)}`;
+  const post = (url: string, json: unknown, remoteAddress: string) => call(t.app, 'POST', `/api/v1/${url}`, { json, remoteAddress });
+  /** A reply with the number and the handle it carries left out, to compare one number's with another's. */
+  const shape = (reply: { status: number; body: Record<string, unknown> }) => {
+    const data = reply.body.data;
+    const masked = typeof data === 'object' && data !== null ? { ...data, id: typeof (data as { id: unknown }).id, phone: typeof (data as { phone: unknown }).phone } : typeof data;
+    return { status: reply.status, ...reply.body, data: masked };
+  };
+
+  async function walk(phone: string, address: string) {
+    const forgot = await post('forgot_password', { phone }, address);
+    const handle = (forgot.body.data as { id: number }).id;
+    const check = await post('check_verification_code_password', { phone, code: '000000' }, address);
+    const change = await post('change_password', { phone, code: '000000', password: 'long-enough' }, address);
+    const resend = await later(CODE_SPACING.windowMs, () => post('resend_code', { user_id: handle }, address));
+    const tooSoon = await later(CODE_SPACING.windowMs, () => post('forgot_password', { phone }, address));
+    return { forgot, check, change, resend, tooSoon };
+  }
+
+  it('every reset route answers a registered number as it answers an unknown one; only the registered one gets codes', async () => {
+    const courier = await newCourier(t.app);
+    const phone = unknownPhone();
+    const known = await walk(courier.phone, freshAddress());
+    const unknown = await walk(phone, freshAddress());
+    for (const step of ['forgot', 'check', 'change', 'resend', 'tooSoon'] as const) {
+      expect([step, shape(known[step])]).toEqual([step, shape(unknown[step])]);
+    }
+    expect(known.forgot.body.data).toMatchObject({ phone: courier.phone });
+    expect((known.forgot.body.data as { id: number }).id).not.toBe(courier.id);
+    expect(known.resend.body.status).toBe('success');
+    expect(known.tooSoon.status).toBe(429);
+    expect((await outbox(t.app, courier.phone)).filter((sms) => sms.text.includes('استعادة'))).toHaveLength(2);
+    expect(await outbox(t.app, phone)).toEqual([]);
+  });
+
+  it.each([
+    ['reset codes asked for', 'registered'],
+    ['reset codes asked for', 'unknown'],
+    ['sign-ups', 'new'],
+  ] as const)('limits %s from one address, for numbers of any kind (the next: %s)', async (_case, next) => {
+    const address = freshAddress();
+    for (let i = 0; i < CODE_SENDS_PER_ADDRESS.max; i += 1) {
+      const reply = _case === 'sign-ups'
+        ? await call(t.app, 'POST', '/api/v1/register', { json: loginBody(unknownPhone(), 'secret-pass'), remoteAddress: address })
+        : await post('forgot_password', { phone: unknownPhone() }, address);
+      expect(reply.body.status).toBe('success');
+    }
+    const phone = next === 'registered' ? (await newCourier(t.app)).phone : unknownPhone();
+    const refused = next === 'new'
+      ? await call(t.app, 'POST', '/api/v1/register', { json: loginBody(phone, 'secret-pass'), remoteAddress: address })
+      : await post('forgot_password', { phone }, address);
+    expect(refused.status).toBe(429);
+    expect((await outbox(t.app, phone)).filter((sms) => sms.text.includes(next === 'new' ? 'تفعيل' : 'استعادة'))).toEqual([]);
+    if (next === 'new') expect((await call(t.app, 'POST', '/api/v1/register', { json: loginBody(phone, 'secret-pass'), remoteAddress: freshAddress() })).body.status).toBe('success');
+  });
+
+  it('limits wrong codes from one address across numbers, and then refuses even a right one from there', async () => {
+    const courier = await newCourier(t.app);
+    const owner = freshAddress();
+    await post('forgot_password', { phone: courier.phone }, owner);
+    const code = await lastCode(t.app, courier.phone);
+    const address = freshAddress();
+    let phone = '';
+    for (let i = 0; i < CODE_GUESSES_PER_ADDRESS.max; i += 1) {
+      if (i % MAX_WRONG_ATTEMPTS === 0) {
+        phone = unknownPhone();
+        await post('forgot_password', { phone }, address);
+      }
+      expect((await post('check_verification_code_password', { phone, code: wrongCode(code) }, address)).status).toBe(422);
+    }
+    const refused = await post('check_verification_code_password', { phone: courier.phone, code }, address);
+    expect(refused.status).toBe(429);
+    expect((await post('check_verification_code_password', { phone: courier.phone, code }, owner)).body.status).toBe('success');
+  });
+
+  it("a stranger's resets an hour apart with wrong guesses neither void the owner's newest code nor keep him from asking", async () => {
+    const courier = await newCourier(t.app);
+    const stranger = freshAddress();
+    const owner = freshAddress();
+    const hour = CODE_SENDS.windowMs;
+    for (let round = 0; round < 4; round += 1) {
+      await later(round * hour, async () => {
+        expect((await post('forgot_password', { phone: courier.phone }, stranger)).body.status).toBe('success');
+        for (let i = 0; i < MAX_WRONG_ATTEMPTS + 1; i += 1) await post('check_verification_code_password', { phone: courier.phone, code: wrongCode(await lastCode(t.app, courier.phone)) }, stranger);
+      });
+    }
+    await later(3 * hour + 1000, async () => {
+      expect((await post('forgot_password', { phone: courier.phone }, owner)).body.status).toBe('success');
+      const code = await lastCode(t.app, courier.phone);
+      for (let i = 0; i < MAX_WRONG_ATTEMPTS; i += 1) await post('check_verification_code_password', { phone: courier.phone, code: wrongCode(code) }, stranger);
+      expect((await post('change_password', { phone: courier.phone, code, password: 'owner-again' }, owner)).body.status).toBe('success');
+    });
+    await expect(logIn(t.app, courier.phone, 'owner-again')).resolves.toMatchObject({ id: courier.id });
   });
 });
 
@@ -183,7 +300,7 @@ describe('operator side', () => {
     ['a cross-site fetch without Origin', { 'sec-fetch-site': 'cross-site' }, 403],
   ])('from loopback with %s → %s', async (_case, headers, status) => {
     for (const url of ['/console/api/couriers', '/sms/v1/outbox?phone=0512345678', '/docstore/v1/documents/AdminChat/4/messages/x']) {
-      const response = await t.app.inject({ method: 'GET', url, headers });
+      const response = await t.app.inject({ method: 'GET', url, headers: { host: OWN_HOST, ...headers } });
       // The live store answers a caller it does not know as unauthenticated, and a document it lacks with 404.
       const answered = response.statusCode === 401 ? 403 : response.statusCode === 404 ? 200 : response.statusCode;
       expect([url, answered]).toEqual([url, status]);
@@ -194,11 +311,36 @@ describe('operator side', () => {
     const open = await startApp({ host: '0.0.0.0', operatorKey: 'right-key' });
     try {
       const keyed = (origin?: string) =>
-        open.app.inject({ method: 'GET', url: '/console/api/couriers', remoteAddress: '10.0.0.5', headers: { 'x-operator-key': 'right-key', ...(origin ? { origin } : {}) } });
+        open.app.inject({ method: 'GET', url: '/console/api/couriers', remoteAddress: '10.0.0.5', headers: { host: OWN_HOST, 'x-operator-key': 'right-key', ...(origin ? { origin } : {}) } });
       expect((await keyed()).statusCode).toBe(200);
       expect((await keyed('http://evil.example')).statusCode).toBe(403);
     } finally {
       await open.app.close();
+    }
+  });
+
+  it.each([
+    ['a rebound name on the listening port, same-origin', {}, 'evil.test:8080', undefined, 403],
+    ['a rebound name with the key', { operatorKey: 'right-key' }, 'evil.test:8080', 'right-key', 403],
+    ['the listening address', {}, '127.0.0.1:8080', undefined, 200],
+    ['localhost on the listening port', {}, 'localhost:8080', undefined, 200],
+    ['localhost on another port', {}, 'localhost:9999', undefined, 403],
+    ['an allowed host', { allowedHosts: ['courier.example'] }, 'courier.example', undefined, 200],
+    ['the public origin\'s name', { publicOrigin: 'https://courier.example' }, 'courier.example', undefined, 200],
+    ['another name beside a public origin', { publicOrigin: 'https://courier.example' }, 'other.example', undefined, 403],
+    ['loopback without the key once one is set', { operatorKey: 'right-key' }, '127.0.0.1:8080', undefined, 403],
+    ['loopback with a wrong key', { operatorKey: 'right-key' }, '127.0.0.1:8080', 'wrong-key', 403],
+    ['loopback with the key', { operatorKey: 'right-key' }, '127.0.0.1:8080', 'right-key', 200],
+  ])('Host and key: %s → %s', async (_case, config, host, key, status) => {
+    const other = await startApp(config);
+    try {
+      for (const url of ['/console/api/couriers', '/sms/v1/outbox?phone=0512345678']) {
+        const headers = { host, 'sec-fetch-site': 'same-origin', ...(key === undefined ? {} : { 'x-operator-key': key }) };
+        const response = await other.app.inject({ method: 'GET', url, headers });
+        expect([url, response.statusCode]).toEqual([url, status]);
+      }
+    } finally {
+      await other.app.close();
     }
   });
 
@@ -231,6 +373,7 @@ describe('operator side', () => {
       ['the operator key', { 'x-operator-key': 'right-key' }, 101],
       ['the operator key from a foreign page', { 'x-operator-key': 'right-key', origin: 'http://evil.example' }, 401],
       ['a wrong key', { 'x-operator-key': 'wrong-key' }, 401],
+      ['the operator key under a rebound name', { 'x-operator-key': 'right-key', host: 'evil.test' }, 401],
     ])('%s → %s', async (_case, headers, expected) => {
       expect(await status(headers)).toBe(expected);
     });
@@ -345,6 +488,17 @@ describe('malformed forms', () => {
       expect([url, response.statusCode]).toEqual([url, 400]);
       expect(response.json()).toMatchObject({ code: 400, status: 'faild', message: expect.any(String) });
     }
+  });
+
+  it.each<[string, (whole: Multipart) => Multipart]>([
+    ...bodies,
+    ['no boundary', (whole) => ({ ...whole, contentType: 'multipart/form-data' })],
+    ['a boundary the body does not use', (whole) => ({ ...whole, contentType: 'multipart/form-data; boundary=elsewhere' })],
+  ])('%s: the file store answers 400', async (_case, spoil) => {
+    const body = spoil(multipart({}, { file: { name: 'a.png', bytes: PNG } }));
+    const response = await t.app.inject({ method: 'POST', url: '/files/v1/upload/OrdersChat', headers: { authorization: `Bearer ${courier.token}`, 'content-type': body.contentType }, payload: body.payload });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: expect.any(String) });
   });
 });
 
@@ -469,9 +623,47 @@ describe('value checks', () => {
   ])('a transfer dated %s is refused', async (_case, date) => {
     const reply = await call(t.app, 'POST', '/api/v1/transaction/submit', {
       token: courier.token,
-      form: multipart({ user_id: courier.id, bank_name: 'b', date, note: 'n', status: 1 }, { image: { name: 'r.png', bytes: PNG } }),
+      form: multipart({ user_id: courier.id, bank_name: 'b', date, note: 'n', status: 3 }, { image: { name: 'r.png', bytes: PNG } }),
     });
     expect(reply.status).toBe(422);
+  });
+
+  const transfer = (fields: Record<string, string | number>) =>
+    call(t.app, 'POST', '/api/v1/transaction/submit', {
+      token: courier.token,
+      form: multipart({ user_id: courier.id, bank_name: 'b', date: '2024-03-05 10:00:00.000', note: 'n', status: 3, ...fields }, { image: { name: 'r.png', bytes: PNG } }),
+    });
+  const today = new Date().toISOString().slice(0, 10);
+  it.each<[string, () => Promise<{ status: number; body: Record<string, unknown> }>, Record<string, unknown> | 422]>([
+    ['a transfer dated in 2099', () => transfer({ date: '2099-01-01 00:00:00.000' }), 422],
+    ['a transfer dated with the zone +99:99', () => transfer({ date: '2024-03-05 10:00:00+99:99' }), 422],
+    ['a transfer dated with the zone -13:00', () => transfer({ date: '2024-03-05 10:00:00-13:00' }), 422],
+    ['a transfer of status -1', () => transfer({ status: -1 }), 422],
+    ['a transfer of status 99', () => transfer({ status: 99 }), 422],
+    ['a transfer of status 2^31', () => transfer({ status: 2 ** 31 }), 422],
+    ['a transfer dated today with the zone +03:00', () => transfer({ date: `${today} 00:00:00+03:00` }), { status: 'success' }],
+    ['a transfer dated +14:00', () => transfer({ date: '2024-03-05 10:00:00+14:00' }), { status: 'success' }],
+    ['a birth date with the zone +99:99', () => profile({ dateOfBirth: '1990-05-01T00:00:00+99:99' }), 422],
+    ['an identity number "abc"', () => profile({ id_number: 'abc', idNumber: 'abc' }), 422],
+    ['an identity number in markup', () => profile({ id_number: '<b>1</b>', idNumber: '<b>1</b>' }), 422],
+    ['a car number "abc"', () => profile({ carNumber: 'abc' }), 422],
+    ['a car number in markup', () => profile({ carNumber: '<i>12</i>' }), 422],
+    ['an IBAN "abc"', () => profile({ card_number: 'abc' }), 422],
+    ['an IBAN of 21 digits', () => profile({ card_number: '012345678901234567890' }), 422],
+    ['an IBAN in markup', () => profile({ card_number: '<b>0123456789012345678901</b>' }), 422],
+    ['the numbers as couriers type them', () => profile({ id_number: '1012345678', idNumber: '1012345678', carNumber: 'أ ب ج 1234', card_number: '0123456789012345678901' }),
+      { status: 'success', data: { card_number: '0123456789012345678901' } }],
+    ['a plate in Latin letters and an IBAN with its SA', () => profile({ carNumber: 'ABC-1234', card_number: 'SA0123456789012345678901' }), { status: 'success' }],
+    ['a name with LRM, RLM, ALM, ZWSP, BOM and a word joiner', () => profile({ name: '\u200eخالد\u200f \u061cسالم\u200b\ufeff\u2060' }), { data: { name: 'خالد سالم' } }],
+    ['a name with the joiner Arabic needs', () => profile({ name: 'خالد\u200cسالم' }), { data: { name: 'خالد\u200cسالم' } }],
+  ])('%s', async (_case, send, expected) => {
+    const reply = await send();
+    if (expected === 422) {
+      expect(reply.status).toBe(422);
+      expect(reply.body.status).toBe('faild');
+    } else {
+      expect(reply.body).toMatchObject(expected);
+    }
   });
 });
 
@@ -481,6 +673,12 @@ describe('uploaded pictures', () => {
     ['HTML after a JPEG header', Buffer.concat([JPEG_HEAD, Buffer.from('<html><body><script>alert(1)</script></body></html>')])],
     ['a script after a PNG header', Buffer.concat([PNG.subarray(0, 16), Buffer.from('<SCRIPT src=//evil.example/x.js></SCRIPT>')])],
     ['an SVG after a GIF header', Buffer.concat([Buffer.from('GIF89a'), Buffer.from('<svg onload=alert(1)>')])],
+    ['an audio element after a PNG header', Buffer.concat([PNG.subarray(0, 16), Buffer.from('<audio src=x onerror=alert(1)>')])],
+    ['a details element after a JPEG header', Buffer.concat([JPEG_HEAD, Buffer.from('<details open ontoggle=alert(1)>')])],
+    ['a video element after a GIF header', Buffer.concat([Buffer.from('GIF89a'), Buffer.from('<VIDEO><source onerror=alert(1)>')])],
+    ['an input element after a PNG header', Buffer.concat([PNG.subarray(0, 16), Buffer.from('<input autofocus onfocus=alert(1)>')])],
+    ['a script tag ended by NUL after a JPEG header', Buffer.concat([JPEG_HEAD, Buffer.from('<script\0>alert(1)</script\0>')])],
+    ['a doctype after a PNG header', Buffer.concat([PNG.subarray(0, 16), Buffer.from('<!DOCTYPE html><p>x')])],
   ] as const;
 
   it.each(disguised)('%s is refused by the profile, the invoice and the file store', async (_case, bytes) => {
@@ -490,6 +688,14 @@ describe('uploaded pictures', () => {
     const upload = multipart({}, { file: { name: 'x.jpg', bytes } });
     const stored = await t.app.inject({ method: 'POST', url: '/files/v1/upload/OrdersChat', headers: { authorization: `Bearer ${courier.token}`, 'content-type': upload.contentType }, payload: upload.payload });
     expect(stored.statusCode).toBe(415);
+  });
+
+  it('takes a picture whose metadata is XMP', async () => {
+    const courier = await newCourier(t.app);
+    const xmp = '<?xpacket begin="" id="W5M0MpCehiHzreSzNTczkc9d"?><x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF><rdf:Description rdf:about=""/></rdf:RDF></x:xmpmeta><?xpacket end="w"?>';
+    const upload = multipart({}, { file: { name: 'x.jpg', bytes: Buffer.concat([JPEG_HEAD, Buffer.from(xmp)]) } });
+    const stored = await t.app.inject({ method: 'POST', url: '/files/v1/upload/OrdersChat', headers: { authorization: `Bearer ${courier.token}`, 'content-type': upload.contentType }, payload: upload.payload });
+    expect(stored.statusCode).toBe(200);
   });
 
   it('serves stored and drawn pictures with their checked type, nosniff and a sandboxing policy', async () => {

@@ -171,6 +171,19 @@ describe('local push channel, state and reconnection', () => {
     expect(received).toHaveBeenCalledOnce();
   });
 
+  it('a channel refused before it ever opened (the device not registered yet) is still connecting, not lost', async () => {
+    const { messaging, states, reconnect } = lost();
+    messaging.onMessage(() => {});
+    await vi.waitFor(() => expect(FakeSocket.opened).toHaveLength(1));
+    FakeSocket.opened[0].onclose?.();
+    expect(messaging.channel.value).toBe('connecting');
+    reconnect();
+    await vi.waitFor(() => expect(FakeSocket.opened).toHaveLength(2));
+    FakeSocket.opened[1].onopen?.();
+    FakeSocket.opened[1].onclose?.();
+    expect(states).toEqual(['connecting', 'open', 'reconnecting']);
+  });
+
   it('the signal leaves a channel that is open alone', async () => {
     const { messaging, reconnect } = lost();
     messaging.onMessage(() => {});

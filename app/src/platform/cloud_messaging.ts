@@ -152,11 +152,14 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
   let attempt = 0;
   let retry: ReturnType<typeof setTimeout> | undefined;
   let watching = false;
+  // The access token whose channel has been open: until then a refused or closed channel is still being
+  // opened (the device may not be registered yet), not one that was lost.
+  let openedFor: string | undefined;
   const channel = new ValueNotifier<ChannelState>('idle');
 
-  /** Back online or in front again: a lost channel is opened at once, and its back-off starts over. */
+  /** Back online or in front again: a channel waiting to be tried again is opened at once, and its back-off starts over. */
   function reconnectNow(): void {
-    if (socket || connecting || channel.value !== 'reconnecting') return;
+    if (socket || connecting || retry === undefined) return;
     if (retry !== undefined) clearTimeout(retry);
     retry = undefined;
     attempt = 0;
@@ -215,6 +218,7 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
       socket = opening;
       opening.onopen = () => {
         attempt = 0;
+        openedFor = accessToken;
         channel.value = 'open';
       };
       opening.onmessage = (event: MessageEvent) => {
@@ -224,7 +228,7 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
       opening.onclose = () => {
         if (socket !== opening) return;
         socket = undefined;
-        channel.value = 'reconnecting';
+        channel.value = openedFor === accessToken ? 'reconnecting' : 'connecting';
         connectLater((deps.retryDelayMs ?? ((n) => Math.min(30000, 1000 * 2 ** n)))(attempt++));
       };
     } catch (error) {

@@ -4,7 +4,8 @@ import { MIN_PASSWORD_LENGTH, activate, logIn, registerCourier, setPassword } fr
 import { minutesOf } from '../domain/attempt_log.js';
 import { deviceTokenOwner } from '../domain/notifications.js';
 import { courierJson, driverJson, findCourier, findCourierByPhone, type UserRow } from '../domain/couriers.js';
-import { checkCode, codeMessages, codeWaitMessage, sendCode } from '../domain/verification_codes.js';
+import { checkActivationCode, codeGuessesWait, codeMessages, codeWaitMessage, requestCode, type CodeCheck } from '../domain/verification_codes.js';
+import { askReset, checkResetCode, phoneOfHandle } from '../domain/password_resets.js';
 import { normalisePhone } from '../domain/phones.js';
 import { revokeToken } from '../domain/tokens.js';
 import { storePicture } from '../domain/pictures.js';
@@ -65,6 +66,13 @@ const profileColumns: Array<[string, keyof UserRow, number]> = [
   ['gender', 'gender', 10],
 ];
 
+/** Numbers of the profile: the identity number in digits, a plate of letters and digits, the IBAN's 22 digits after "SA". */
+const profilePatterns: Array<[keyof UserRow, RegExp, string]> = [
+  ['id_number', /^[0-9]{1,20}$/, 'رقم الهوية يجب أن يكون أرقاماً فقط'],
+  ['car_number', /^(?=.*[0-9])[\p{L}0-9 -]{1,20}$/u, 'رقم السيارة يجب أن يكون حروفاً وأرقاماً'],
+  ['card_number', /^(?:SA)?[0-9]{22}$/i, 'رقم الايبان يجب ان يكون 22 رقم'],
+];
+
 function given(fields: Fields, key: string, max: number): string | undefined {
   const value = optionalText(fields, key, max)?.trim();
   return value === undefined || value === '' || value === 'null' ? undefined : value;
@@ -77,6 +85,9 @@ function profileChanges(fields: Fields): Partial<Record<keyof UserRow, string>> 
     if (value !== undefined) changes[column] = value;
   }
   if (changes.gender !== undefined && changes.gender !== 'male' && changes.gender !== 'female') throw invalid('الجنس يجب أن يكون male أو female');
+  for (const [column, pattern, message] of profilePatterns) {
+    if (changes[column] !== undefined && !pattern.test(changes[column])) throw invalid(message);
+  }
   if (changes.email !== undefined && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(changes.email)) throw invalid('البريد الالكتروني غير صحيح');
   for (const [key, limit] of [['lat', 90], ['lng', 180]] as const) {
     if (changes[key] !== undefined) changes[key] = optionalCoordinate(changes, key, limit);
@@ -111,6 +122,7 @@ export async function accountRoutes(api: FastifyInstance, platform: Platform): P
     const fields = asFields(request.body);
     const result = await registerCourier(platform, phoneField(fields), newPasswordField(fields), request.ip);
     if (result.kind === 'taken') return reply.code(422).send(refusal(422, 'رقم الجوال مسجل مسبقاً'));
+    if (result.kind === 'limited') return tooMany(reply, result.waitMs, `تسجيلات كثيرة من هذا العنوان، حاول بعد ${minutesOf(result.waitMs)} دقيقة`);
     return {
       code: 'S000',
       status: 'success',
@@ -119,51 +131,74 @@ export async function accountRoutes(api: FastifyInstance, platform: Platform): P
     };
   });
 
+  // The app's code screen in the reset flow resends with the handle it was given; otherwise the id is an account's.
   api.post('/resend_code', async (request, reply) => {
-    const courier = courierOr404(platform, requireInt(asFields(request.body), 'user_id'));
-    const pendingReset = prepared(db, "SELECT 1 FROM verification_codes WHERE user_id = ? AND purpose = 'password_reset'").get(courier.id);
-    if (courier.activated === 1 && !pendingReset) return reply.code(422).send(refusal(422, 'الحساب مفعل ولا يوجد كود بانتظار الإدخال'));
-    const sent = sendCode(db, platform.services.sms, courier, courier.activated === 1 ? 'password_reset' : 'activation');
+    const id = requireInt(asFields(request.body), 'user_id');
+    const resetPhone = phoneOfHandle(db, id);
+    if (resetPhone !== undefined) {
+      const asked = askReset(platform, resetPhone, request.ip);
+      if (asked.kind === 'limited') return tooMany(reply, asked.waitMs, codeWaitMessage(asked.waitMs));
+      return { status: 'success', message: 'تم إرسال الكود', data: asked.handle };
+    }
+    const courier = courierOr404(platform, id);
+    if (courier.activated === 1) return reply.code(422).send(refusal(422, 'الحساب مفعل ولا يوجد كود بانتظار الإدخال'));
+    const sent = requestCode(db, platform.services.sms, courier.phone, courier, 'activation', request.ip);
     if (sent.kind === 'limited') return tooMany(reply, sent.waitMs, codeWaitMessage(sent.waitMs));
     return { status: 'success', message: 'تم إرسال الكود', data: courier.id };
   });
+
+  /** A code check's refusal, or undefined when the code passed. */
+  function codeRefusal(reply: FastifyReply, check: CodeCheck): FastifyReply | undefined {
+    return check === 'ok' ? undefined : reply.code(422).send(refusal(422, codeMessages[check]));
+  }
+
+  /** Too many wrong codes from this address: refused before any code is looked at. */
+  function guessesLimited(reply: FastifyReply, address: string): FastifyReply | undefined {
+    const waitMs = codeGuessesWait(db, address);
+    return waitMs > 0 ? tooMany(reply, waitMs, `محاولات خاطئة كثيرة، حاول بعد ${minutesOf(waitMs)} دقيقة`) : undefined;
+  }
 
   api.post('/check_verification_code', async (request, reply) => {
     const fields = asFields(request.body);
     const courier = courierOr404(platform, requireInt(fields, 'user_id'));
     const code = optionalText(fields, 'code', 20) ?? '';
     if (courier.activated === 1) return reply.code(422).send(refusal(422, 'الحساب مفعل مسبقاً'));
-    const check = checkCode(db, courier.id, 'activation', code, true);
-    if (check !== 'ok') return reply.code(422).send(refusal(422, codeMessages[check]));
+    const limited = guessesLimited(reply, request.ip);
+    if (limited) return limited;
+    const refused = codeRefusal(reply, checkActivationCode(db, courier.id, code, request.ip));
+    if (refused) return refused;
     activate(platform, courier.id);
     return { status: 'success', message: 'تم تفعيل الحساب بنجاح' };
   });
 
+  // The reset routes answer a number without an account as they answer one with a wrong code.
   api.post('/check_verification_code_password', async (request, reply) => {
     const fields = asFields(request.body);
-    const courier = findCourierByPhone(db, phoneField(fields));
-    if (!courier) return reply.code(404).send(refusal(404, 'رقم الجوال غير مسجل'));
-    const check = checkCode(db, courier.id, 'password_reset', optionalText(fields, 'code', 20) ?? '', false);
-    if (check !== 'ok') return reply.code(422).send(refusal(422, codeMessages[check]));
+    const phone = phoneField(fields);
+    const limited = guessesLimited(reply, request.ip);
+    if (limited) return limited;
+    const refused = codeRefusal(reply, checkResetCode(db, phone, optionalText(fields, 'code', 20) ?? '', false, request.ip));
+    if (refused) return refused;
     return { status: 'success', message: 'الكود صحيح' };
   });
 
   api.post('/forgot_password', async (request, reply) => {
-    const courier = findCourierByPhone(db, phoneField(asFields(request.body)));
-    if (!courier) return reply.code(404).send(refusal(404, 'رقم الجوال غير مسجل'));
-    const sent = sendCode(db, platform.services.sms, courier, 'password_reset');
-    if (sent.kind === 'limited') return tooMany(reply, sent.waitMs, codeWaitMessage(sent.waitMs));
-    return { status: 'success', message: 'تم إرسال كود الاستعادة إلى جوالك', data: { id: courier.id, phone: courier.phone } };
+    const phone = phoneField(asFields(request.body));
+    const asked = askReset(platform, phone, request.ip);
+    if (asked.kind === 'limited') return tooMany(reply, asked.waitMs, codeWaitMessage(asked.waitMs));
+    return { status: 'success', message: 'إن كان الرقم مسجلاً فقد أرسلنا كود الاستعادة إلى جوالك', data: { id: asked.handle, phone } };
   });
 
   api.post('/change_password', async (request, reply) => {
     const fields = asFields(request.body);
-    const courier = findCourierByPhone(db, phoneField(fields));
-    if (!courier) return reply.code(404).send(refusal(404, 'رقم الجوال غير مسجل'));
+    const phone = phoneField(fields);
     const password = newPasswordField(fields);
-    const check = checkCode(db, courier.id, 'password_reset', optionalText(fields, 'code', 20) ?? '', true);
-    if (check !== 'ok') return reply.code(422).send(refusal(422, codeMessages[check]));
-    await setPassword(platform, courier.id, password);
+    const limited = guessesLimited(reply, request.ip);
+    if (limited) return limited;
+    const refused = codeRefusal(reply, checkResetCode(db, phone, optionalText(fields, 'code', 20) ?? '', true, request.ip));
+    if (refused) return refused;
+    const courier = findCourierByPhone(db, phone);
+    if (courier) await setPassword(platform, courier.id, password);
     return { status: 'success', message: 'تم تغيير كلمة المرور بنجاح' };
   });
 
@@ -237,7 +272,7 @@ export async function accountFormRoutes(api: FastifyInstance, platform: Platform
     const token = bearerToken(request);
     if (token !== undefined) {
       revokeToken(db, token);
-      platform.services.push.revoked();
+      platform.services.revoked();
     }
     return { status: 'success', message: 'تم تسجيل الخروج' };
   });

@@ -49,12 +49,16 @@ function hasControlCharacter(text: string): boolean {
   return false;
 }
 const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-/** Bidi embedding, override and isolate controls: they can make a name read as something else. */
-const bidiControls = /[\u202a-\u202e\u2066-\u2069]/g;
+/**
+ * Invisible format characters: bidi marks (LRM, RLM, ALM), embeddings, overrides and isolates, which can make
+ * a name read as something else, and the zero-width space, word joiner, invisible operators and byte order
+ * mark, which make two names that look alike differ. The joiners that Arabic and emoji need (ZWNJ, ZWJ) stay.
+ */
+const invisibleFormatting = /[\u061c\u200b\u200e\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
 
 /**
  * Text of at most `max` characters; numbers are taken in their text form. NUL and other control characters
- * and broken UTF-16 are refused; bidi override and isolate controls are removed, unless `verbatim` (passwords,
+ * and broken UTF-16 are refused; invisible format characters are removed, unless `verbatim` (passwords,
  * which are compared as typed).
  */
 export function optionalText(fields: Fields, key: string, max = 500, { verbatim = false } = {}): string | undefined {
@@ -63,7 +67,7 @@ export function optionalText(fields: Fields, key: string, max = 500, { verbatim 
   if (typeof value !== 'string' && typeof value !== 'number') throw invalid(`الحقل ${key} يجب أن يكون نصاً`);
   const raw = String(value);
   if (hasControlCharacter(raw) || loneSurrogate.test(raw)) throw invalid(`الحقل ${key} يحتوي على رموز غير مسموحة`);
-  const text = verbatim ? raw : raw.replace(bidiControls, '');
+  const text = verbatim ? raw : raw.replace(invisibleFormatting, '');
   if (text.length > max) throw invalid(`الحقل ${key} أطول من ${max} حرفاً`);
   return text;
 }
@@ -99,10 +103,18 @@ export function moneyValue(value: unknown, max: number): number | undefined {
   return amount > 0 && amount <= max ? amount : undefined;
 }
 
-/** A real calendar date "yyyy-MM-dd", optionally with a time "HH:mm[:ss[.SSS]]" and a zone ("Z", "+03:00"); undefined when it is not one. */
+/**
+ * A real calendar date "yyyy-MM-dd", optionally with a time "HH:mm[:ss[.SSS]]" and a zone ("Z", or an offset
+ * from -12:00 to +14:00 such as "+03:00"); undefined when it is not one.
+ */
 export function calendarDate(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(text.trim());
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?(?:Z|([+-])(\d{2}):?([0-5]\d))?)?$/.exec(text.trim());
   if (!match) return undefined;
+  const [sign, offsetHours, offsetMinutes] = match.slice(7, 10);
+  if (sign !== undefined) {
+    const offset = Number(offsetHours) * 60 + Number(offsetMinutes);
+    if (offset > (sign === '+' ? 14 * 60 : 12 * 60)) return undefined;
+  }
   const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1, 7).map((part) => (part === undefined ? undefined : Number(part)));
   const date = new Date(Date.UTC(year as number, (month as number) - 1, day as number, hour, minute, second));
   const same =

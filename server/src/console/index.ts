@@ -8,7 +8,7 @@ import { deviceTokens } from '../domain/notifications.js';
 import { findCourier } from '../domain/couriers.js';
 import { findOrder } from '../domain/orders.js';
 import { now } from '../domain/clock.js';
-import { ApiError, invalid, notFound, refusal } from '../api/errors.js';
+import { ApiError, invalid, notFound } from '../api/errors.js';
 import { asFields, optionalInt, optionalText, requireCoordinate, requireInt, requireNumber, requireText, type Fields } from '../api/fields.js';
 import { requestOrigin } from '../api/origin.js';
 import { replyLanguage, replyWordsIn } from '../api/reply_language.js';
@@ -18,8 +18,8 @@ import { registerConsoleAssets } from './assets.js';
 import { consoleOrder } from './order_view.js';
 import { consoleCourier } from './courier_view.js';
 import { adminChats } from './admin_chats.js';
-import { OPERATOR_KEY_HEADER } from './operator.js';
 import { prepared } from '../db/prepared.js';
+import { readOutbox } from '../standins/sms_outbox.js';
 
 type ById = { Params: { id: string } };
 
@@ -197,18 +197,9 @@ export async function registerConsole(app: FastifyInstance, platform: Platform, 
       return { status: 'success', data: { devices: tokens.length } };
     });
 
-    // The outbox belongs to the SMS stand-in; the console reads it through the stand-in's own route.
-    scope.get<{ Querystring: { phone?: string } }>('/console/api/sms', async (request, reply) => {
+    scope.get<{ Querystring: { phone?: string } }>('/console/api/sms', async (request) => {
       const phone = typeof request.query.phone === 'string' ? request.query.phone : '';
-      const answer = await app.inject({
-        method: 'GET',
-        url: '/sms/v1/outbox',
-        query: phone === '' ? {} : { phone },
-        remoteAddress: request.socket.remoteAddress,
-        headers: { [OPERATOR_KEY_HEADER]: request.headers[OPERATOR_KEY_HEADER] ?? '' },
-      });
-      if (answer.statusCode !== 200) return reply.code(answer.statusCode).send(refusal(answer.statusCode, 'تعذرت قراءة صندوق الرسائل'));
-      return { status: 'success', data: answer.json() };
+      return { status: 'success', data: readOutbox(db, phone) };
     });
   });
 }

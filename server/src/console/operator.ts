@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import { originSettings } from '../api/origin.js';
-import { fromForeignOrigin } from '../standins/request_origin.js';
+import { fromForeignOrigin, namesThisServer } from '../standins/request_origin.js';
 
 export const OPERATOR_KEY_HEADER = 'x-operator-key';
 
@@ -19,7 +19,7 @@ function keyMatches(given: string, expected: string): boolean {
 }
 
 export interface OperatorCheck {
-  /** Console actions, the SMS outbox and the stand-ins' REST side: the key, or a loopback caller while the backend listens on loopback. */
+  /** Console actions, the SMS outbox and the stand-ins' REST side: the key when one is set, else a loopback caller while the backend listens on loopback. */
   isOperator(request: FastifyRequest): boolean;
   /** Long-lived channels (the live store): the key only. */
   presentsOperatorKey(request: FastifyRequest): boolean;
@@ -27,7 +27,8 @@ export interface OperatorCheck {
 
 /**
  * Whoever else runs on the machine may be a web page in a browser, so a request sent by a page of another
- * origin is never the operator, even from loopback and even with the key.
+ * origin, or addressed to a name that is not this server's (a rebound name resolving to loopback), is never
+ * the operator, even from loopback and even with the key. Once a key is set, loopback alone no longer suffices.
  */
 export function operatorCheck(config: Config): OperatorCheck {
   const listensOnLoopback = loopbackHosts.has(config.host) || isLoopbackAddress(config.host);
@@ -36,9 +37,11 @@ export function operatorCheck(config: Config): OperatorCheck {
     const given = request.headers[OPERATOR_KEY_HEADER];
     return config.operatorKey !== undefined && typeof given === 'string' && keyMatches(given, config.operatorKey);
   };
+  const ownRequest = (request: FastifyRequest) => namesThisServer(request, origins) && !fromForeignOrigin(request, origins);
+  const loopbackCaller = (request: FastifyRequest) =>
+    config.operatorKey === undefined && listensOnLoopback && isLoopbackAddress(request.socket.remoteAddress);
   return {
-    isOperator: (request) =>
-      !fromForeignOrigin(request, origins) && (presentsKey(request) || (listensOnLoopback && isLoopbackAddress(request.socket.remoteAddress))),
-    presentsOperatorKey: (request) => !fromForeignOrigin(request, origins) && presentsKey(request),
+    isOperator: (request) => ownRequest(request) && (presentsKey(request) || loopbackCaller(request)),
+    presentsOperatorKey: (request) => ownRequest(request) && presentsKey(request),
   };
 }

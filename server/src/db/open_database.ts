@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { schema } from './schema.js';
 import { seedDemoData } from './seed.js';
 import { attemptLogSchema } from '../domain/attempt_log.js';
+import { passwordResetSchema } from '../domain/password_resets.js';
 
 /** Opens (creating when needed) the database file; a new file gets the schema and, when asked, the demo data. */
 export function openDatabase(databasePath: string, seedDemo: boolean): Database.Database {
@@ -16,6 +17,7 @@ export function openDatabase(databasePath: string, seedDemo: boolean): Database.
   const isNew = (db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() as { n: number }).n === 0;
   db.exec(schema);
   db.exec(attemptLogSchema);
+  db.exec(passwordResetSchema);
   if (isNew && seedDemo) db.transaction(() => seedDemoData(db))();
   return db;
 }

@@ -3,17 +3,23 @@ import { USER_TYPE_COURIER } from './platform.js';
 import { findCourier, findCourierByPhone, type UserRow } from './couriers.js';
 import { hashPassword, verifyPassword, verifyNoPassword } from './passwords.js';
 import { issueToken, revokeAllTokens } from './tokens.js';
-import { sendCode } from './verification_codes.js';
-import { clearAttempts, forgetAttempt, recordAttempt, waitBefore, type Limit } from './attempt_log.js';
+import { codeRequestsWait, requestCode } from './verification_codes.js';
+import { clearAttempts, eventsLeft, recordAttempt, waitBefore, type Limit } from './attempt_log.js';
+import { guessesInFlight } from './guesses_in_flight.js';
 import { now } from './clock.js';
 import { prepared } from '../db/prepared.js';
 
-export type RegisterResult = { kind: 'created'; user: UserRow; token: string } | { kind: 'taken' };
+export type RegisterResult = { kind: 'created'; user: UserRow; token: string } | { kind: 'taken' } | { kind: 'limited'; waitMs: number };
 
-/** Creates a courier account that stays inactive until its SMS code is checked. */
+/**
+ * Creates a courier account that stays inactive until its SMS code is checked. An address that has asked for
+ * as many codes as it may gets no new account, so sign-ups cannot pump SMS.
+ */
 export async function registerCourier(platform: Platform, phone: string, password: string, ip: string): Promise<RegisterResult> {
   const { db } = platform;
   if (findCourierByPhone(db, phone)) return { kind: 'taken' };
+  const waitMs = codeRequestsWait(db, ip);
+  if (waitMs > 0) return { kind: 'limited', waitMs };
   const passwordHash = await hashPassword(password);
   const at = now();
   const created = db.transaction(() => {
@@ -25,7 +31,7 @@ export async function registerCourier(platform: Platform, phone: string, passwor
     return { user: findCourier(db, id) as UserRow, token: issueToken(db, id) };
   })();
   if (!created) return { kind: 'taken' };
-  sendCode(db, platform.services.sms, created.user, 'activation');
+  requestCode(db, platform.services.sms, phone, created.user, 'activation', ip);
   return { kind: 'created', ...created };
 }
 
@@ -47,21 +53,39 @@ export type LoginResult =
 
 /**
  * A wrong password and an unknown phone are refused alike and cost the same time; an inactive account gets a
- * fresh activation code when the number's code limits allow. Each attempt counts as a failure before the password is checked, so parallel guesses
- * meet the limit too; a success takes its own count back and clears the number's.
+ * fresh activation code when the number's code limits allow. Only wrong passwords count, once checked; a
+ * guess waits while those still being checked could fill a limit, so a burst gets no more checks than the
+ * limit and a correct password is never refused because of others in flight. A success clears the number's count.
  */
 export async function logIn(platform: Platform, phone: string, password: string, ip: string): Promise<LoginResult> {
   const { db } = platform;
-  const waitMs = Math.max(waitBefore(db, LOGIN_FAILURES_PER_PHONE, phone), waitBefore(db, LOGIN_FAILURES_PER_ADDRESS, ip));
-  if (waitMs > 0) return { kind: 'limited', waitMs };
-  const counted = [recordAttempt(db, LOGIN_FAILURES_PER_PHONE.scope, phone), recordAttempt(db, LOGIN_FAILURES_PER_ADDRESS.scope, ip)];
-  const user = findCourierByPhone(db, phone);
-  const passed = user ? await verifyPassword(password, user.password_hash) : await verifyNoPassword(password);
-  if (!user || !passed) return { kind: 'refused' };
-  counted.forEach((id) => forgetAttempt(db, id));
+  const limits: Array<[Limit, string]> = [
+    [LOGIN_FAILURES_PER_PHONE, phone],
+    [LOGIN_FAILURES_PER_ADDRESS, ip],
+  ];
+  const keys = limits.map(([limit, key]) => `${limit.scope}:${key}`);
+  const inFlight = guessesInFlight(db);
+  for (;;) {
+    const waitMs = Math.max(...limits.map(([limit, key]) => waitBefore(db, limit, key)));
+    if (waitMs > 0) return { kind: 'limited', waitMs };
+    if (limits.every(([limit, key], i) => inFlight.count(keys[i]) < eventsLeft(db, limit, key))) break;
+    await inFlight.settled();
+  }
+  inFlight.enter(keys);
+  let user: UserRow | undefined;
+  try {
+    user = findCourierByPhone(db, phone);
+    const passed = user ? await verifyPassword(password, user.password_hash) : await verifyNoPassword(password);
+    if (!user || !passed) {
+      for (const [limit, key] of limits) recordAttempt(db, limit.scope, key);
+      return { kind: 'refused' };
+    }
+  } finally {
+    inFlight.leave(keys);
+  }
   clearAttempts(db, LOGIN_FAILURES_PER_PHONE.scope, phone);
   if (user.activated !== 1) {
-    sendCode(db, platform.services.sms, user, 'activation');
+    requestCode(db, platform.services.sms, phone, user, 'activation', ip);
     return { kind: 'not_activated', user };
   }
   prepared(db, 'UPDATE users SET ip = ?, updated_at = ? WHERE id = ?').run(ip, now(), user.id);
@@ -79,5 +103,5 @@ export async function setPassword(platform: Platform, userId: number, password: 
     prepared(platform.db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now(), userId);
     revokeAllTokens(platform.db, userId, keptToken);
   })();
-  platform.services.push.revoked();
+  platform.services.revoked();
 }

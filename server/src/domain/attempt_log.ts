@@ -21,24 +21,29 @@ export interface Limit {
   windowMs: number;
 }
 
+function timesWithin(db: Database.Database, limit: Limit, key: string, at: number): number[] {
+  return (prepared(db, 'SELECT at FROM attempt_log WHERE scope = ? AND key = ? AND at > ? ORDER BY at').all(limit.scope, key, at - limit.windowMs) as Array<{
+    at: number;
+  }>).map((row) => row.at);
+}
+
 /** Milliseconds until one more event of `key` is allowed under `limit`; 0 when it is allowed now. */
 export function waitBefore(db: Database.Database, limit: Limit, key: string): number {
   const at = Date.now();
-  const times = (prepared(db, 'SELECT at FROM attempt_log WHERE scope = ? AND key = ? AND at > ? ORDER BY at').all(limit.scope, key, at - limit.windowMs) as Array<{
-    at: number;
-  }>).map((row) => row.at);
+  const times = timesWithin(db, limit, key, at);
   return times.length < limit.max ? 0 : Math.max(0, times[times.length - limit.max] + limit.windowMs - at);
 }
 
-/** Records an event now; returns its id for `forgetAttempt`. */
-export function recordAttempt(db: Database.Database, scope: string, key: string): number {
-  const at = Date.now();
-  prepared(db, 'DELETE FROM attempt_log WHERE at < ?').run(at - KEPT_MS);
-  return Number(prepared(db, 'INSERT INTO attempt_log (scope, key, at) VALUES (?, ?, ?)').run(scope, key, at).lastInsertRowid);
+/** How many more events of `key` the limit allows now. */
+export function eventsLeft(db: Database.Database, limit: Limit, key: string): number {
+  return Math.max(0, limit.max - timesWithin(db, limit, key, Date.now()).length);
 }
 
-export function forgetAttempt(db: Database.Database, id: number): void {
-  prepared(db, 'DELETE FROM attempt_log WHERE rowid = ?').run(id);
+/** Records an event now. */
+export function recordAttempt(db: Database.Database, scope: string, key: string): void {
+  const at = Date.now();
+  prepared(db, 'DELETE FROM attempt_log WHERE at < ?').run(at - KEPT_MS);
+  prepared(db, 'INSERT INTO attempt_log (scope, key, at) VALUES (?, ?, ?)').run(scope, key, at);
 }
 
 export function clearAttempts(db: Database.Database, scope: string, key: string): void {

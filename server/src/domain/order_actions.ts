@@ -1,7 +1,7 @@
 import type { Platform } from './platform.js';
 import { findCourier } from './couriers.js';
 import { NOTIFICATION_OFFER, NOTIFICATION_ORDER, notify } from './notifications.js';
-import { storePicture } from './pictures.js';
+import { readPicture, storePicture } from './pictures.js';
 import { now } from './clock.js';
 import { forbidden } from '../api/errors.js';
 import { calendarDate, moneyValue } from '../api/fields.js';
@@ -45,7 +45,8 @@ function standingOffer(platform: Platform, orderId: number, courierId: number): 
 
 /**
  * Sends or replaces the courier's offer. The same offer sent again (a retry after a lost reply)
- * answers success without a change, also once the customer has accepted it.
+ * answers success without a change while it still stands: on the open order, or once the customer
+ * accepted it and before the delivery starts. Later it is refused as a new offer would be.
  */
 export function submitOffer(platform: Platform, courierId: number, orderId: number, shipping: number, lat?: string, lng?: string): void {
   const { db } = platform;
@@ -53,7 +54,7 @@ export function submitOffer(platform: Platform, courierId: number, orderId: numb
   if (courier?.approved !== 1) throw new OrderRefused('حسابك بانتظار موافقة الإدارة');
   const current = requireOrder(platform, orderId);
   const repeated = standingOffer(platform, orderId, courierId)?.shipping === shipping;
-  if (repeated && (current.status === STATUS_OPEN || current.shipper_id === courierId)) return;
+  if (repeated && (current.status === STATUS_OPEN || (current.status === STATUS_ACCEPTED && current.shipper_id === courierId))) return;
   db.transaction(() => {
     const order = requireOrder(platform, orderId);
     if (order.status !== STATUS_OPEN) throw new OrderRefused('الطلب لم يعد متاحاً للعروض');
@@ -83,11 +84,27 @@ export interface StatusChange {
   executionTime: string | undefined;
 }
 
+/** A delivery sent again with every value it was delivered with: a retry after a lost reply. */
+function repeatsDelivery(order: OrderRow, change: StatusChange): boolean {
+  return (
+    change.paymentMethodId !== undefined &&
+    change.paymentMethodId === order.payment_method_id &&
+    change.executionTime === order.execution_time &&
+    (change.price === undefined || moneyValue(change.price, MAX_GOODS_PRICE) === Number(order.price))
+  );
+}
+
+/** The invoice picture the order already holds, sent again. */
+function sameInvoice(platform: Platform, order: OrderRow, invoice: Buffer): boolean {
+  return order.invoice !== null && order.invoice !== '' && readPicture(platform.db, order.invoice)?.bytes.equals(invoice) === true;
+}
+
 /**
  * The courier's moves on an order he carries: 2 → 3 with goods price and invoice, corrections while at 2 or 3,
  * and 3 → 4 with payment method and execution time once an electronic payment is settled. Starting the
- * delivery again is a correction; delivering again with the payment method he delivered with answers
- * success without a change, so a retry after a lost reply is safe.
+ * delivery again is a correction, and the invoice it already holds is not stored twice; delivering again
+ * with every value he delivered with answers success without a change, so a retry after a lost reply is
+ * safe, while other values are refused as a first delivery of a delivered order would be.
  */
 export function changeStatus(platform: Platform, courierId: number, change: StatusChange): OrderRow {
   const { db } = platform;
@@ -95,7 +112,7 @@ export function changeStatus(platform: Platform, courierId: number, change: Stat
   if (order.shipper_id !== courierId) throw forbidden();
   const from = order.status;
   const to = change.status;
-  if (to === STATUS_DELIVERED && from === STATUS_DELIVERED && change.paymentMethodId !== undefined && change.paymentMethodId === order.payment_method_id) return order;
+  if (to === STATUS_DELIVERED && from === STATUS_DELIVERED && repeatsDelivery(order, change)) return order;
   const changes: Partial<OrderRow> = {};
   if (change.price !== undefined) {
     const price = moneyValue(change.price, MAX_GOODS_PRICE);
@@ -107,7 +124,7 @@ export function changeStatus(platform: Platform, courierId: number, change: Stat
       if (!(Number(changes.price ?? order.price) > 0)) throw new OrderRefused('يجب إدخال سعر الطلب');
       if (!change.invoice && !order.invoice) throw new OrderRefused('يجب إرفاق صورة فاتورة الشراء');
     }
-    if (change.invoice) changes.invoice = storePicture(db, 'invoices', change.invoice);
+    if (change.invoice && !sameInvoice(platform, order, change.invoice)) changes.invoice = storePicture(db, 'invoices', change.invoice);
     changes.status = to;
   } else if (to === STATUS_DELIVERED && from === STATUS_ON_THE_WAY) {
     if (order.payment_type === PAYMENT_ONLINE && order.payment_status === 0) throw new OrderRefused('العميل لم يدفع بعد الرجاء الانتظار لاتمام الدفع');

@@ -3,7 +3,7 @@ import type { Caller } from './caller.js';
 import { mayReach } from './docstore_access.js';
 import { parseCollectionPath } from './docstore_paths.js';
 import { limitProblem } from './docstore_query.js';
-import type { DocumentRepository } from './docstore_repository.js';
+import { QueryRefused, type DocumentRepository } from './docstore_repository.js';
 import type { StandinDeps } from './types.js';
 
 interface Subscription {
@@ -48,11 +48,15 @@ function readClientMessage(raw: string): ClientMessage | { problem: string; id: 
 }
 
 export interface LiveQueries {
-  attach(socket: WebSocket, caller: Caller): void;
+  /** `token` is the courier's access token the socket was opened with; the operator side has none. */
+  attach(socket: WebSocket, caller: Caller, token?: string): void;
+  /** Access tokens were revoked: every socket opened with one that no longer names its courier closes with 4401. */
+  revoked(): void;
 }
 
 export function createLiveQueries(repository: DocumentRepository, deps: StandinDeps): LiveQueries {
   const byCollection = new Map<string, Set<Subscription>>();
+  const courierSockets = new Map<WebSocket, { courierId: number; token: string }>();
 
   function send(socket: WebSocket, message: object): void {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
@@ -70,7 +74,14 @@ export function createLiveQueries(repository: DocumentRepository, deps: StandinD
       send(subscription.socket, { type: 'error', id: subscription.id, message: 'Access denied.' });
       return false;
     }
-    const docs = repository.query(subscription.collection, subscription.orderBy, subscription.descending, { limit: subscription.limit });
+    let docs;
+    try {
+      docs = repository.query(subscription.collection, subscription.orderBy, subscription.descending, { limit: subscription.limit });
+    } catch (error) {
+      if (!(error instanceof QueryRefused)) throw error;
+      send(subscription.socket, { type: 'error', id: subscription.id, message: error.message });
+      return false;
+    }
     send(subscription.socket, { type: 'snapshot', id: subscription.id, docs });
     return true;
   }
@@ -82,7 +93,16 @@ export function createLiveQueries(repository: DocumentRepository, deps: StandinD
   });
 
   return {
-    attach(socket, caller) {
+    revoked() {
+      for (const [socket, { courierId, token }] of [...courierSockets]) {
+        if (deps.courierIdForToken(token) === courierId) continue;
+        courierSockets.delete(socket);
+        socket.close(4401, 'The access token was revoked.');
+      }
+    },
+
+    attach(socket, caller, token) {
+      if (caller.kind === 'courier' && token !== undefined) courierSockets.set(socket, { courierId: caller.courierId, token });
       const own = new Map<string, Subscription>();
       const unsubscribe = (id: string) => {
         const subscription = own.get(id);
@@ -91,6 +111,8 @@ export function createLiveQueries(repository: DocumentRepository, deps: StandinD
       };
 
       socket.on('message', (raw) => {
+        // Frames already buffered when the token was revoked are not answered.
+        if (socket.readyState !== socket.OPEN) return;
         const message = readClientMessage(raw.toString());
         if ('problem' in message) {
           send(socket, { type: 'error', id: message.id, message: message.problem });
@@ -124,6 +146,7 @@ export function createLiveQueries(repository: DocumentRepository, deps: StandinD
       });
 
       socket.on('close', () => {
+        courierSockets.delete(socket);
         for (const id of [...own.keys()]) unsubscribe(id);
       });
     },

@@ -1,4 +1,4 @@
-import { compareValues, documentDataProblem } from './docstore_values.js';
+import { documentDataProblem } from './docstore_values.js';
 
 /** The largest page a query may ask for, so one request cannot make the store read out a whole long chat. */
 export const maxQueryLimit = 500;
@@ -29,9 +29,4 @@ export function readCursor(value: unknown, id: unknown): QueryCursor | { problem
   if (typeof id !== 'string' || id.length === 0 || id.length > maxIdLength) return { problem: '"startAfterId" must be a document id.' };
   if (value === undefined || documentDataProblem({ value })) return { problem: '"startAfter" must be a stored value.' };
   return { value, id };
-}
-
-/** Orders of (field value, document id), as the store orders a query; `direction` is 1 or -1. */
-export function compareEntries(direction: number, a: QueryCursor, b: QueryCursor): number {
-  return direction * (compareValues(a.value, b.value) || compareValues(a.id, b.id));
 }

@@ -4,8 +4,9 @@ import { mayReach, mayWrite, mayWriteAsSender } from './docstore_access.js';
 import type { LiveQueries } from './docstore_live.js';
 import { parseCollectionPath, parseDocumentPath, type DocumentPath } from './docstore_paths.js';
 import { limitProblem, readCursor, type QueryPage } from './docstore_query.js';
-import { generateDocumentId, type DocumentRepository } from './docstore_repository.js';
-import { documentDataProblem, type DocumentData } from './docstore_values.js';
+import { QueryRefused, generateDocumentId, type DocumentRepository } from './docstore_repository.js';
+import { createWriteRate } from './docstore_write_rate.js';
+import { documentDataProblem, documentTooLarge, maxDocumentBytes, type DocumentData } from './docstore_values.js';
 import type { StandinDeps } from './types.js';
 
 type PathRequest = FastifyRequest<{ Params: { '*': string }; Body: unknown }>;
@@ -19,6 +20,7 @@ export function registerDocstoreRoutes(
   repository: DocumentRepository,
   live: LiveQueries,
 ): void {
+  const writeRate = createWriteRate();
   function callerOf(request: FastifyRequest, reply: FastifyReply): Caller | undefined {
     const caller = identifyCaller(request, bearerToken(request), deps);
     if (!caller) refuseUnauthenticated(reply);
@@ -46,7 +48,22 @@ export function registerDocstoreRoutes(
       reply.code(400).send({ message: problem });
       return undefined;
     }
-    return body?.data as DocumentData;
+    const data = body?.data as DocumentData;
+    if (documentTooLarge(data)) {
+      reply.code(413).send({ message: `The document is larger than ${maxDocumentBytes / 1024} KB.` });
+      return undefined;
+    }
+    return data;
+  }
+
+  /** A courier's write within his rate; otherwise the refusal is sent. */
+  function withinRate(caller: Caller, reply: FastifyReply): boolean {
+    if (caller.kind === 'operator') return true;
+    const waitMs = writeRate.take(caller.courierId);
+    if (waitMs === 0) return true;
+    const seconds = Math.ceil(waitMs / 1000);
+    reply.code(429).header('retry-after', String(seconds)).send({ message: `Too many writes; try again in ${seconds} s.` });
+    return false;
   }
 
   app.get('/docstore/v1/documents/*', async (request: PathRequest, reply) => {
@@ -62,7 +79,7 @@ export function registerDocstoreRoutes(
     const caller = callerOf(request, reply);
     const path = caller && reachableDocument(request, reply, caller, true);
     const data = path && bodyData(request, reply);
-    if (!caller || !path || !data) return reply;
+    if (!caller || !path || !data || !withinRate(caller, reply)) return reply;
     const existing = repository.get(path.collection, path.id);
     if (!mayWriteAsSender(caller, path.segments, existing?.data, data)) return reply.code(403).send(denied);
     repository.put(path.collection, path.id, data);
@@ -75,6 +92,7 @@ export function registerDocstoreRoutes(
     if (!caller || !path) return reply;
     const existing = repository.get(path.collection, path.id);
     if (!mayWriteAsSender(caller, path.segments, existing?.data, undefined)) return reply.code(403).send(denied);
+    if (!withinRate(caller, reply)) return reply;
     repository.remove(path.collection, path.id);
     return { id: path.id };
   });
@@ -110,7 +128,12 @@ export function registerDocstoreRoutes(
     if (!mayReach(caller, segments, deps)) return reply.code(403).send(denied);
     const query = readPageQuery(request.query);
     if ('problem' in query) return reply.code(400).send({ message: query.problem });
-    return { docs: repository.query(segments.join('/'), query.orderBy, query.descending, query.page) };
+    try {
+      return { docs: repository.query(segments.join('/'), query.orderBy, query.descending, query.page) };
+    } catch (error) {
+      if (error instanceof QueryRefused) return reply.code(400).send({ message: error.message });
+      throw error;
+    }
   });
 
   app.post('/docstore/v1/collections/*', async (request: PathRequest, reply) => {
@@ -124,6 +147,7 @@ export function registerDocstoreRoutes(
     const data = bodyData(request, reply);
     if (!data) return reply;
     if (!mayWriteAsSender(caller, documentSegments, undefined, data)) return reply.code(403).send(denied);
+    if (!withinRate(caller, reply)) return reply;
     repository.put(segments.join('/'), id, data);
     return { id };
   });
@@ -142,7 +166,7 @@ export function registerDocstoreRoutes(
         socket.close(4401, 'Unauthenticated.');
         return;
       }
-      live.attach(socket, caller);
+      live.attach(socket, caller, request.query.token);
     },
   );
 }

@@ -1,6 +1,6 @@
 import { parseCollectionPath, parseDocumentPath } from './docstore_paths.js';
 import { generateDocumentId, type DocumentRepository } from './docstore_repository.js';
-import { documentDataProblem } from './docstore_values.js';
+import { documentDataProblem, documentTooLarge, maxDocumentBytes } from './docstore_values.js';
 import type { DocumentStore } from './types.js';
 
 /** Trusted writes of the platform API and the console; live subscribers see them like any other change. */
@@ -12,7 +12,7 @@ export function createDocumentStore(repository: DocumentRepository): DocumentSto
   }
 
   function checkData(data: Record<string, unknown>): void {
-    const problem = documentDataProblem(data);
+    const problem = documentDataProblem(data) ?? (documentTooLarge(data) ? `The document is larger than ${maxDocumentBytes / 1024} KB.` : undefined);
     if (problem) throw new Error(problem);
   }
 

@@ -49,44 +49,15 @@ function checkValue(value: unknown, depth: number): string | undefined {
   return undefined;
 }
 
+/** The largest document, as JSON text: a chat message or a position is a small fraction of it. */
+export const maxDocumentBytes = 64 * 1024;
+
+export function documentTooLarge(data: DocumentData): boolean {
+  return Buffer.byteLength(JSON.stringify(data)) > maxDocumentBytes;
+}
+
 /** The reason the value cannot be stored as a document, or undefined when it can. */
 export function documentDataProblem(value: unknown): string | undefined {
   if (!isPlainObject(value)) return '"data" must be an object.';
   return checkValue(value, 0);
-}
-
-/** Values of different kinds order by kind, as a hosted store orders them. */
-function rank(value: unknown): number {
-  if (value === null) return 0;
-  if (typeof value === 'boolean') return 1;
-  if (typeof value === 'number') return 2;
-  if (isTimestamp(value)) return 3;
-  if (typeof value === 'string') return 4;
-  if (Array.isArray(value)) return 5;
-  return 6;
-}
-
-function compareScalars<T extends number | string>(a: T, b: T): number {
-  if (a < b) return -1;
-  return a > b ? 1 : 0;
-}
-
-export function compareValues(a: unknown, b: unknown): number {
-  const byRank = rank(a) - rank(b);
-  if (byRank !== 0) return Math.sign(byRank);
-  if (typeof a === 'boolean' || typeof a === 'number') return compareScalars(Number(a), Number(b));
-  if (typeof a === 'string') return compareScalars(a, b as string);
-  if (isTimestamp(a)) {
-    const other = b as Timestamp;
-    return compareScalars(a.seconds, other.seconds) || compareScalars(a.nanoseconds, other.nanoseconds);
-  }
-  if (Array.isArray(a)) {
-    const other = b as unknown[];
-    for (let i = 0; i < Math.min(a.length, other.length); i += 1) {
-      const byItem = compareValues(a[i], other[i]);
-      if (byItem !== 0) return byItem;
-    }
-    return compareScalars(a.length, other.length);
-  }
-  return compareScalars(JSON.stringify(a), JSON.stringify(b));
 }

@@ -29,13 +29,29 @@ export function imageKindOf(bytes: Buffer): ImageKind | undefined {
 }
 
 /**
- * Markup a browser would run if it ever took the bytes for a page: a picture header followed by HTML or
- * script is refused, whatever its header says. Metadata blocks (XMP) use none of these tags.
+ * Elements a browser would run or render as a page if it ever took the bytes for one. Names of one or two
+ * letters are left out: they turn up by chance in compressed picture data, and none of them runs anything.
  */
-const markup = /<(?:!doctype|html|head|body|script|iframe|svg|object|embed|img|style|form|meta|link|base)[\s/>]/i;
+const activeElements = new Set([
+  'html', 'head', 'body', 'base', 'link', 'meta', 'style', 'title', 'script', 'noscript', 'template',
+  'iframe', 'frame', 'frameset', 'noframes', 'object', 'embed', 'noembed', 'applet', 'portal',
+  'svg', 'math', 'img', 'image', 'picture', 'source', 'video', 'audio', 'track', 'canvas',
+  'form', 'input', 'button', 'textarea', 'select', 'option', 'isindex', 'keygen', 'details', 'summary',
+  'dialog', 'marquee', 'xmp', 'plaintext', 'listing', 'table',
+]);
 
+/**
+ * Tags as an HTML tokenizer reads them: "<", an optional "/", a letter, then the name up to white space,
+ * "/" or ">" (or a NUL, where a lenient reader would end it too); "<!doctype" and "<!--" as well.
+ */
+const tagStart = /<(?:!doctype|!--|\/?([a-z][a-z0-9-]*)(?=[\s/>\0]))/gi;
+
+/** Markup in the bytes: a tag of an active element, a doctype or a comment, wherever it sits. Metadata blocks (XMP) use none of these. */
 export function holdsMarkup(bytes: Buffer): boolean {
-  return markup.test(bytes.toString('latin1'));
+  for (const match of bytes.toString('latin1').matchAll(tagStart)) {
+    if (match[1] === undefined || activeElements.has(match[1].toLowerCase())) return true;
+  }
+  return false;
 }
 
 /** Response headers of every stored picture: its checked type, never sniffed, never run as a page. */

@@ -14,11 +14,10 @@ interface ObjectRow {
   bytes: Buffer;
 }
 
+/** The size limit answers 413; anything else the parser throws is a malformed or truncated form. */
 function uploadError(error: unknown): { status: number; message: string } {
-  const status = (error as { statusCode?: unknown }).statusCode;
-  if (status === 413) return { status: 413, message: 'The file is larger than 5 MB.' };
-  if (typeof status === 'number' && status >= 400 && status < 500) return { status: 400, message: 'A multipart upload is expected.' };
-  throw error;
+  if ((error as { statusCode?: unknown }).statusCode === 413) return { status: 413, message: 'The file is larger than 5 MB.' };
+  return { status: 400, message: 'A complete multipart upload is expected.' };
 }
 
 async function readUpload(request: FastifyRequest): Promise<{ bytes: Buffer } | { status: number; message: string }> {

@@ -49,5 +49,13 @@ export async function registerStandins(app: FastifyInstance, deps: StandinDeps):
     registerFileRoutes(scope, deps);
   });
 
-  return { sms, push: { send: push.send, release: push.release, revoked: push.revoked }, docstore: createDocumentStore(repository) };
+  return {
+    sms,
+    push: { send: push.send, release: push.release },
+    docstore: createDocumentStore(repository),
+    revoked: () => {
+      push.revoked();
+      live.revoked();
+    },
+  };
 }

@@ -18,6 +18,8 @@ function frame(messageId: string, message: PushMessage): string {
 }
 
 export interface PushChannels extends PushHub {
+  /** Access tokens were revoked: every open channel whose access token no longer names its courier closes with 4401. */
+  revoked(): void;
   /** Attaches an open channel of a device token, opened with `accessToken`, and hands it what was queued meanwhile. */
   open(token: string, socket: WebSocket, accessToken: string): void;
 }

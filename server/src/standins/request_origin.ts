@@ -13,6 +13,13 @@ export interface OriginSettings {
 
 const loopbackNames = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+const isLoopbackName = (name: string) => name === '[::1]' || name === 'localhost' || name.startsWith('127.');
+
+/** The port a protocol ("https" or "https:") implies when none is given. */
+function defaultPort(protocol: string): number {
+  return protocol.replace(/:$/, '') === 'https' ? 443 : 80;
+}
+
 function hostName(host: string): string {
   return host.replace(/:\d+$/, '');
 }
@@ -58,7 +65,35 @@ function isOwnOrigin(request: FastifyRequest, origin: string, settings: OriginSe
   }
   if (url.origin !== origin || (url.protocol !== 'http:' && url.protocol !== 'https:')) return false;
   if (hostAllowed(url.host, settings.allowedHosts ?? [])) return true;
-  return loopbackNames.has(url.hostname) && Number(url.port || (url.protocol === 'https:' ? 443 : 80)) === localPort(request, settings);
+  return loopbackNames.has(url.hostname) && Number(url.port || defaultPort(url.protocol)) === localPort(request, settings);
+}
+
+/** The name and port of a Host value; a Host without a port has the protocol's default one. */
+function splitHost(host: string, protocol: string): { name: string; port: number; explicit: boolean } {
+  const match = /^(.*):(\d+)$/.exec(host);
+  return match ? { name: match[1], port: Number(match[2]), explicit: true } : { name: host, port: defaultPort(protocol), explicit: false };
+}
+
+/**
+ * Whether the request's Host names this server: its public origin, an allowed host, or the address it was
+ * reached at (a loopback one also as "localhost"). A page under another name that merely resolves to this
+ * machine (DNS rebinding) sends its own name and is not this server.
+ */
+export function namesThisServer(request: FastifyRequest, settings: OriginSettings): boolean {
+  const given = request.headers.host?.toLowerCase();
+  if (!given) return false;
+  if (hostAllowed(given, settings.allowedHosts ?? [])) return true;
+  const host = splitHost(given, request.protocol);
+  if (settings.publicOrigin) {
+    const url = new URL(settings.publicOrigin);
+    // A proxy in front may pass the public name without its port.
+    if (host.name === url.hostname && (!host.explicit || host.port === Number(url.port || defaultPort(url.protocol)))) return true;
+  }
+  // An injected request has no socket address; a wildcard listening address is then reached through loopback.
+  const listen = settings.listenHost === undefined || settings.listenHost === '0.0.0.0' || settings.listenHost === '::' ? '127.0.0.1' : settings.listenHost;
+  const address = addressHost(request.socket?.localAddress ?? listen);
+  const reachedName = host.name === address || (isLoopbackName(address) && loopbackNames.has(host.name));
+  return reachedName && host.port === localPort(request, settings);
 }
 
 /** A browser request sent by a page of another origin (another site, or another port on this machine). */

@@ -27,6 +27,22 @@ CREATE TABLE IF NOT EXISTS docstore_documents (
   PRIMARY KEY (collection, id)
 );
 
+-- The fields a collection is ordered by, and each document's key of those fields: the index does the ordering and paging.
+CREATE TABLE IF NOT EXISTS docstore_order_fields (
+  collection TEXT NOT NULL,
+  field TEXT NOT NULL,
+  PRIMARY KEY (collection, field)
+);
+
+CREATE TABLE IF NOT EXISTS docstore_order_keys (
+  collection TEXT NOT NULL,
+  field TEXT NOT NULL,
+  id TEXT NOT NULL,
+  sort_key BLOB NOT NULL,
+  PRIMARY KEY (collection, field, id)
+);
+CREATE INDEX IF NOT EXISTS docstore_order ON docstore_order_keys (collection, field, sort_key, id);
+
 CREATE TABLE IF NOT EXISTS file_objects (
   folder TEXT NOT NULL,
   name TEXT NOT NULL,

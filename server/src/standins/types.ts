@@ -18,8 +18,6 @@ export interface PushHub {
   send(tokens: string[], message: PushMessage): void;
   /** The device token changed hands: its open channels close and what was queued for the old owner is dropped. */
   release(token: string): void;
-  /** Access tokens were revoked: every open channel whose access token no longer names its courier closes with 4401. */
-  revoked(): void;
 }
 
 export interface DocumentStore {
@@ -32,6 +30,8 @@ export interface StandinServices {
   sms: SmsOutbox;
   push: PushHub;
   docstore: DocumentStore;
+  /** Access tokens were revoked: push channels and live-store sockets opened with one that no longer names its courier close with 4401. */
+  revoked(): void;
 }
 
 /** What the stand-ins need to know of the platform's accounts and orders. */

@@ -19,6 +19,9 @@ export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp
   return built;
 }
 
+/** The Host a browser or client on this machine sends to the backend of `testConfig` (injected requests have no socket). */
+export const OWN_HOST = `127.0.0.1:${testConfig().port}`;
+
 export interface Call {
   status: number;
   body: Record<string, unknown>;
@@ -46,7 +49,7 @@ export interface CallOptions {
 }
 
 export async function call(app: FastifyInstance, method: InjectOptions['method'], url: string, options: CallOptions = {}): Promise<Call> {
-  const headers: Record<string, string> = { ...options.headers };
+  const headers: Record<string, string> = { host: OWN_HOST, ...options.headers };
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
   const from = options.remoteAddress === undefined ? {} : { remoteAddress: options.remoteAddress };
   if (options.form) {
@@ -83,7 +86,7 @@ export const DEMO_COURIER = { phone: '0512345678', password: 'demo1234' };
 
 /** The SMS outbox of a phone, newest first. */
 export async function outbox(app: FastifyInstance, phone: string): Promise<Array<{ text: string; code: string | null }>> {
-  const response = await app.inject({ method: 'GET', url: `/sms/v1/outbox?phone=${encodeURIComponent(phone)}` });
+  const response = await app.inject({ method: 'GET', url: `/sms/v1/outbox?phone=${encodeURIComponent(phone)}`, headers: { host: OWN_HOST } });
   return response.json() as Array<{ text: string; code: string | null }>;
 }
 
@@ -117,9 +120,11 @@ let phoneCounter = 0;
 export async function newCourier(app: FastifyInstance, { approved = true } = {}): Promise<Courier> {
   phoneCounter += 1;
   const phone = `05${String(60000000 + phoneCounter).padStart(8, '0')}`;
-  const registered = await call(app, 'POST', '/api/v1/register', { json: loginBody(phone, 'secret-pass') });
+  // Each courier signs up from an address of his own, as couriers do, so the per-address code limit is not a test's.
+  const remoteAddress = `10.200.${Math.floor(phoneCounter / 250) % 250}.${phoneCounter % 250}`;
+  const registered = await call(app, 'POST', '/api/v1/register', { json: loginBody(phone, 'secret-pass'), remoteAddress });
   const id = ((registered.body.data as { user: { id: number } }).user).id;
-  await call(app, 'POST', '/api/v1/check_verification_code', { json: { user_id: id, code: await lastCode(app, phone) } });
+  await call(app, 'POST', '/api/v1/check_verification_code', { json: { user_id: id, code: await lastCode(app, phone) }, remoteAddress });
   if (approved) await call(app, 'POST', `/console/api/couriers/${id}/approval`, { json: { approved: true } });
   return logIn(app, phone, 'secret-pass');
 }
