@@ -9,7 +9,9 @@ const docScreens = join(repoRoot, 'docs', 'screens');
 export async function docShot(page: Page, name: string): Promise<void> {
   mkdirSync(docScreens, { recursive: true });
   // A passing toast would hide the top of the screen; animations settle first, so the picture shows the finished screen.
-  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((toast) => (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())));
+  await page.evaluate(() =>
+    Promise.all(Array.from(document.querySelectorAll('ion-toast'), (toast) => (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())),
+  );
   await page.waitForTimeout(300);
   await page.screenshot({ path: join(docScreens, `${name}.png`) });
 }
