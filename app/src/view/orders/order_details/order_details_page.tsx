@@ -6,6 +6,8 @@ import type { OrderDetails } from '../../../model/order_details';
 import { cloudMessaging } from '../../../platform/cloud_messaging';
 import { useLocalizations } from '../../../provider/app_language';
 import { ActionButton } from '../../../widget/dialog/action_button';
+import { noConnectionPicture } from '../../../widget/empty_state/empty_state';
+import { Picture } from '../../../widget/picture/picture';
 import { ReconnectingLine } from '../../../widget/reconnecting_line/reconnecting_line';
 import { TitledPage } from '../../../widget/titled_page/titled_page';
 import { useRestorableScreen } from '../../restore/open_screens';
@@ -86,7 +88,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
       {load.state === 'loading' && <DetailsSkeleton label={localized(context, 'loading')} />}
       {load.state === 'failed' && (
         <div className="details-centre details-failed" role="alert">
-          <img src="assets/img/empty/no_connection.svg" alt="" className="state-picture" />
+          <Picture src={noConnectionPicture} className="state-picture" />
           <p>{localized(context, 'order_not_loaded')}</p>
           <ActionButton onClick={loaded.retry}>{localized(context, 'retry')}</ActionButton>
         </div>
