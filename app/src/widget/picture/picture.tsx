@@ -1,11 +1,11 @@
-import { useState, type ImgHTMLAttributes, type ReactElement } from 'react';
+import { useState, type ImgHTMLAttributes, type ReactElement, type ReactNode } from 'react';
 
 /**
  * A packaged picture that leaves no broken-image mark: one that cannot be loaded (offline before it
- * was ever fetched) takes no place at all.
+ * was ever fetched) gives way to its fallback, or takes no place at all.
  */
-export function Picture(props: ImgHTMLAttributes<HTMLImageElement>): ReactElement | null {
+export function Picture({ fallback = null, ...props }: ImgHTMLAttributes<HTMLImageElement> & { fallback?: ReactNode }): ReactElement | null {
   const [failed, setFailed] = useState(false);
-  if (failed) return null;
+  if (failed) return <>{fallback}</>;
   return <img alt="" {...props} onError={() => setFailed(true)} />;
 }
