@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { repoRoot } from '../support/backend.js';
 import { docShot } from '../support/doc_screens.js';
-import { expect, pressBack, test, type Language } from '../support/fixtures.js';
+import { expect, pressBack, shot, test, type Language } from '../support/fixtures.js';
 import { openOrder } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
 import { dialog, homePage as home, openDrawer, openHome, topPage } from '../support/screens.js';
@@ -58,6 +58,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(homeWords(page)).toHaveText(t.taking_orders);
       await openDrawer(page, home(page));
       await expect(drawerSwitch(page)).toBeChecked();
+      await shot(page, `job-drawer-${language}`);
 
       await drawerSwitch(page).click();
       await expect(drawerSwitch(page)).not.toBeChecked();

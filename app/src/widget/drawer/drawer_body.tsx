@@ -108,7 +108,7 @@ export function DrawerBody({ close }: { close: () => void }): ReactElement {
         <MenuEntry icon="assets/img/charge/money.png" label={localized(context, 'charge')} onClick={go(() => navigatorKey.pushNamed('/balancepage'))} />
         <MenuEntry icon="assets/img/alarm_3.png" label={localized(context, 'notifications')} onClick={go(() => navigatorKey.pushNamed('/NotificationsPage'))} />
         <MenuEntry icon="assets/img/headphones.png" label={localized(context, 'customer_service')} onClick={() => launchTeleApp(settings?.crmPhone)} />
-        <MenuEntry icon="assets/img/telephone.png" label={localized(context, 'telegram_support')} onClick={() => launchLinkApp(settings?.telegram)} />
+        <MenuEntry icon="assets/img/telegram.svg" label={localized(context, 'telegram_support')} onClick={() => launchLinkApp(settings?.telegram)} />
         <MenuEntry icon="assets/img/telephone.png" label={localized(context, 'single_number')} onClick={() => launchTeleApp(settings?.uPhone)} />
         <MenuEntry icon="assets/img/gear.png" label={localized(context, 'settings')} onClick={go(() => navigatorKey.pushNamed('/SettingsPage'))} />
         <MenuEntry icon="assets/img/on-off-button.png" label={localized(context, 'logout')} onClick={go(askToLogOut)} />
