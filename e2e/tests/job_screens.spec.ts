@@ -69,6 +69,16 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect.poll(async () => ((await consoleApi('couriers')) as { data: { id: number; is_active: number }[] }).data.find((entry) => entry.id === courier.id)?.is_active).toBe(0);
     });
 
+    test('a courier whose profile is not complete sees that state on home, with the way to complete it', async ({ page, backend, smsCode }) => {
+      const courier = await signedUpCourier(backend, smsCode, freshPhone());
+      await openHome(page, courier);
+      const state = home(page).locator('.home-incomplete');
+      await expect(state).toContainText(t.profile_incomplete);
+      await docShot(page, `home-incomplete-${language}`);
+      await state.getByRole('button', { name: t.complete_your_profile_data }).click();
+      await expect(topPage(page)).toHaveAttribute('data-route', '/CompleteProfileDataPage');
+    });
+
     test('a pushed order is a card with its places, distances and payment, offered on from there; a closed one says so', async ({ page, backend, smsCode, consoleApi }) => {
       const courier = await signedUpCourier(backend, smsCode, freshPhone());
       await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
