@@ -4,17 +4,19 @@ import { firebaseMessagingWorker } from './build/firebase_messaging_worker.ts';
 import { firstScreen } from './build/first_screen.ts';
 import { ionicWhereUsed } from './build/ionic_where_used.ts';
 import { pageOriginsFile } from './build/page_origins.ts';
+import { webStoredTokenKey } from './src/platform/stored_token_key.ts';
 
 // Ionic's per-component modules only define what they export; saying so lets the bundler drop unused components.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
 
 export default defineConfig({
-  // The splash's module, and the routes src/start_route.ts lets the page address open first with their screens' modules.
+  // The splash's module, the routes src/start_route.ts lets the page address open first with their screens' modules,
+  // and home's, where the splash leads a courier with a stored token.
   plugins: [
     ionicWhereUsed(),
     react(),
     firebaseMessagingWorker(),
-    firstScreen('src/view/splash_screen/splash_widget.tsx', { '/Login': 'src/view/auth/log_in.tsx' }),
+    firstScreen('src/view/splash_screen/splash_widget.tsx', { '/Login': 'src/view/auth/log_in.tsx' }, { module: 'src/view/home/home_widget.tsx', storedKey: webStoredTokenKey }),
     pageOriginsFile(),
   ],
   // Assets are looked up by their published names (assets/lang/*.json, assets/img/*).

@@ -31,7 +31,9 @@ describe('screenFiles', () => {
 });
 
 describe('startScript', () => {
-  function run(hash: string) {
+  const next = { files: ['assets/splash.js', 'assets/home.js', 'assets/home.css'], storedKey: 'stored_token' };
+
+  function run(hash: string, storedKeys: string[] = []) {
     const appended: { rel: string; href: string; crossOrigin: string | null }[] = [];
     const classes = new Set<string>();
     const document = {
@@ -39,8 +41,17 @@ describe('startScript', () => {
       head: { appendChild: (link: { rel: string; href: string; crossOrigin: string | null }) => appended.push({ ...link }) },
       createElement: () => ({ rel: '', href: '', crossOrigin: null }),
     };
-    runInNewContext(startScript({ '/Login': ['assets/log_in.js', 'assets/auth.css'] }, ['assets/splash.js'], '/'), { document, location: { hash } });
-    return { appended, marked: classes.has(addressedClass) };
+    const read: string[] = [];
+    const localStorage = {
+      length: storedKeys.length,
+      key: (index: number) => storedKeys[index] ?? null,
+      getItem: (key: string) => {
+        read.push(key);
+        return null;
+      },
+    };
+    runInNewContext(startScript({ '/Login': ['assets/log_in.js', 'assets/auth.css'] }, ['assets/splash.js'], next, '/'), { document, location: { hash }, localStorage });
+    return { appended, marked: classes.has(addressedClass), read };
   }
 
   it.each([
@@ -62,5 +73,30 @@ describe('startScript', () => {
           ]
         : [{ rel: 'modulepreload', href: '/assets/splash.js', crossOrigin: '' }],
     );
+  });
+
+  it('with the token key stored, fetches the next screen after the splash, once each, without reading the token', () => {
+    const { appended, read } = run('', ['language_code', 'stored_token']);
+    expect(appended.map((link) => [link.rel, link.href])).toEqual([
+      ['modulepreload', '/assets/splash.js'],
+      ['modulepreload', '/assets/home.js'],
+      ['stylesheet', '/assets/home.css'],
+    ]);
+    expect(read).toEqual([]);
+  });
+
+  it('an address-opened route gets its own screen only, token or not', () => {
+    expect(run('#/Login', ['stored_token']).appended.map((link) => link.href)).toEqual(['/assets/log_in.js', '/assets/auth.css']);
+  });
+
+  it('storage that cannot be read (blocked by the browser) leaves the splash alone', () => {
+    const document = { documentElement: { classList: { add: () => {} } }, head: { appendChild: vi.fn() }, createElement: () => ({}) };
+    const localStorage = {
+      get length(): number {
+        throw new Error('blocked');
+      },
+    };
+    runInNewContext(startScript({}, ['assets/splash.js'], next, '/'), { document, location: { hash: '' }, localStorage });
+    expect(document.head.appendChild).toHaveBeenCalledTimes(1);
   });
 });

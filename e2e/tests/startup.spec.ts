@@ -171,6 +171,35 @@ test.describe('stored session', () => {
         }
         // Home opens with the check made for it while the logo showed, not a second one.
         expect(startsOf('/api/v1/check_user')).toHaveLength(1);
+        // Home's code was asked for from the page's head, before the app's first request.
+        const homeCode = requested.find((entry) => /^\/assets\/home_widget-[^/]*\.js$/.test(entry.path));
+        expect(homeCode?.start).toBeLessThan(startsOf('/api/v1/slider/1')[0]);
+      });
+    });
+  }
+});
+
+test.describe('login opened by its address', () => {
+  for (const language of ['ar', 'en'] as const) {
+    test.describe(`in ${language}`, () => {
+      test.use({ language, viewport: { width: 360, height: 740 } });
+
+      test('the page paints the logo where the login screen then draws its own', async ({ page }) => {
+        const box = (selector: string) => page.locator(selector).boundingBox();
+        // The page alone, before any of the app's scripts has run.
+        await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+        await page.goto('/#/Login');
+        await expect(page.locator('.boot-splash img')).toBeVisible();
+        const painted = await box('.boot-splash img');
+        await shot(page, `startup-login-frame-${language}`);
+
+        await page.unroute(/\/assets\/index-[^/]*\.js$/);
+        await page.reload();
+        await expect(page.locator('.auth-logo')).toBeVisible();
+        await expectFrame(page, language);
+        const drawn = await box('.auth-logo');
+        expect(painted).not.toBeNull();
+        for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(painted![side] - drawn![side]), side).toBeLessThanOrEqual(1);
       });
     });
   }

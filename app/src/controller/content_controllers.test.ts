@@ -47,6 +47,24 @@ describe('SlidersController', () => {
     expect(controller.categories.map((category) => category.title)).toEqual(['Food']);
   });
 
+  it('asks for the categories before the pictures answer and applies them after the pictures', async () => {
+    let slidersArrive: (outcome: Outcome<Sliders[]>) => void = () => {};
+    services.getSliders.mockReturnValue(new Promise((resolve) => (slidersArrive = resolve)));
+    services.getCategories.mockResolvedValue(done([new CategoryModel(1, 'Food', 'c.png', 1)]));
+    const controller = new SlidersController();
+    const seen: string[] = [];
+    controller.addListener(() => seen.push(`${controller.sliders?.length ?? '-'}/${controller.categories.length}`));
+
+    const load = controller.getSliders();
+    expect(services.getCategories).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(controller.categories).toEqual([]);
+
+    slidersArrive(done([new Sliders('sl/1.jpg', undefined)]));
+    await load;
+    await vi.waitFor(() => expect(seen).toEqual(['1/0', '1/1']));
+  });
+
   it('a failed load ends the loading state with an empty list', async () => {
     services.getSliders.mockResolvedValue(noReply);
     services.getCategories.mockResolvedValue(noReply);

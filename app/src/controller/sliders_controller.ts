@@ -10,15 +10,19 @@ export class SlidersController extends ChangeNotifier {
   sliders: Sliders[] | undefined;
   categories: CategoryModel[] = [];
 
-  /** Loads the pictures, then starts the category load without waiting for it. */
+  /**
+   * Asks for the pictures and the categories at once, one round trip instead of two on a slow link,
+   * and applies the pictures first whichever reply comes first: home draws its strip before its switches.
+   */
   async getSliders(): Promise<void> {
+    const categories = Services.getCategories();
     this.sliders = dataOr(await Services.getSliders(), []);
-    void this.getCategories();
+    void this.applyCategories(categories);
     this.notifyListeners();
   }
 
-  async getCategories(): Promise<void> {
-    this.categories = dataOr(await Services.getCategories(), []);
+  private async applyCategories(reply: ReturnType<typeof Services.getCategories>): Promise<void> {
+    this.categories = dataOr(await reply, []);
     this.notifyListeners();
   }
 

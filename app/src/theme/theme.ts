@@ -8,3 +8,4 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/display.css';
 import './variables.css';
 import './frame.css';
+import './boot_frame.css';

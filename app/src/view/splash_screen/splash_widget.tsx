@@ -17,7 +17,7 @@ export const splashDelay = 3000;
 /**
  * The logo for three seconds from when the courier first saw it, then onboarding or home, chosen
  * from the restored session once the restore has finished. While the logo shows, the code of that
- * screen loads, and for home its first data (the pictures, then the categories, and the courier
+ * screen loads, and for home its first data (the pictures and the categories, and the courier
  * check), so home opens ready.
  */
 export function SplashWidget(): ReactElement {

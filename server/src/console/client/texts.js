@@ -4,7 +4,7 @@ const texts = {
   ar: {
     title: 'لوحة تشغيل المنصة',
     operatorKey: 'مفتاح المشغّل',
-    keyHint: 'فقط خارج هذا الجهاز',
+    keyHint: 'عند ضبط مفتاح للخادم أو خارج هذا الجهاز',
     otherLanguage: 'English',
     orders: 'الطلبات',
     newOrder: 'طلب جديد',
@@ -159,7 +159,7 @@ const texts = {
   en: {
     title: 'Platform console',
     operatorKey: 'Operator key',
-    keyHint: 'only off this machine',
+    keyHint: 'when the server has one set, or off this machine',
     otherLanguage: 'العربية',
     orders: 'Orders',
     newOrder: 'New order',
