@@ -72,6 +72,7 @@ describe('NotificationsPage', () => {
     await waitFor(() => expect(toast.showToast).toHaveBeenCalledWith('connection_failed'));
     expect(toast.showToast).toHaveBeenCalledTimes(1);
     expect(readMarks(sent)).toEqual([]);
-    expect(screen.getByText('no_notifications')).toBeTruthy();
+    // The skeleton gives way to the empty list once the lost reply has been told.
+    expect(await screen.findByText('no_notifications')).toBeTruthy();
   });
 });
