@@ -41,6 +41,9 @@ async function main(): Promise<void> {
   // instead of holding the main thread in one long task; what is drawn is the same.
   if (root) startTransition(() => createRoot(root).render(<MyApp appLanguage={appLanguage} />));
   prefetchLaterScreens();
+  // What waited in the outbox goes as soon as the session is back, whichever screen opens first;
+  // loaded beside the first screen rather than before it.
+  void step('outbox', async () => (await import('./frame/outbox_notices')).startOutboxNotices());
 }
 
 void main();

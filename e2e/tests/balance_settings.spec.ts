@@ -69,7 +69,11 @@ test.describe('balance and commission transfer, ar', () => {
     await expect(form.locator('.receipt-preview img')).toBeVisible();
 
     // A refused report keeps the form and the receipt.
-    await page.route('**/api/v1/transaction/submit', (route) => route.fulfill({ status: 503, body: 'down' }), { times: 1 });
+    await page.route(
+      '**/api/v1/transaction/submit',
+      (route) => route.fulfill({ status: 422, contentType: 'text/html', body: '<html>refused</html>' }),
+      { times: 1 },
+    );
     await form.locator('.gradient-button').click();
     await expect(toast(page)).toContainText('لم يُقبل');
     await expect(form.locator('.receipt-preview img')).toBeVisible();

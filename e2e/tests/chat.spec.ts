@@ -115,7 +115,8 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(ownLines(page)).toHaveCount(3);
       await expect.poll(async () => (await customerSees()).filter((message) => message.type === 2)).toHaveLength(1);
       const picture = (await customerSees()).find((message) => message.type === 2) as StoredMessage;
-      expect(picture.message).toMatch(new RegExp(`^${backend.url}/files/v1/objects/OrdersChat/[0-9a-f-]+\\.png$`));
+      // Pictures are sent re-encoded as JPEG.
+      expect(picture.message).toMatch(new RegExp(`^${backend.url}/files/v1/objects/OrdersChat/[0-9a-f-]+\\.jpg$`));
       expect((await fetch(picture.message)).status).toBe(200);
       await expect(ownLines(page).last().locator('img.conversation-picture')).toHaveAttribute('src', picture.message);
       await expect.poll(() => chatCalls.forms.length).toBe(3);

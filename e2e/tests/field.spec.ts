@@ -80,7 +80,7 @@ test.describe('hanging requests and lost replies, ar', () => {
     await expect(details(page).getByRole('status')).toHaveCount(0);
   });
 
-  test('a delivery that never gets a reply ends at the time limit with the message and the button back', async ({ page, backend, smsCode, consoleApi }) => {
+  test('a delivery that never gets a reply ends at the time limit kept as waiting, and goes once the network answers', async ({ page, backend, smsCode, consoleApi }) => {
     const courier = await approvedCourier(backend, smsCode, consoleApi);
     const orderId = await orderOnTheWay(backend, consoleApi, courier);
     await openHome(page, courier, { approved: true });
@@ -91,10 +91,14 @@ test.describe('hanging requests and lost replies, ar', () => {
     await body.getByRole('button', { name: ar.mark_delivered }).click();
     await expect(body.locator('ion-spinner')).toBeVisible();
 
-    await expect(toastSaying(page, ar.connection_failed)).toBeVisible(pastTheLimit);
-    await expect(details(page).getByRole('button', { name: ar.mark_delivered })).toBeEnabled();
+    await expect(toastSaying(page, ar.order_action_waiting)).toBeVisible(pastTheLimit);
+    await expect(details(page).locator('.details-actions .outbox-waiting')).toContainText(ar.waiting_to_send);
     await expect(details(page).locator('.details-body')).toHaveAttribute('data-status', '3');
     expect(await orderStatus(consoleApi, orderId)).toBe(3);
+
+    await page.unroute('**/api/v1/orders/change_status');
+    await expect.poll(() => orderStatus(consoleApi, orderId), { timeout: 15_000 }).toBe(4);
+    await expect(details(page).locator('.details-body')).toHaveAttribute('data-status', '4');
   });
 
   test('"delivered" reaches the server but its reply is lost: the screen ends on the delivered order and says it went through', async ({ page, backend, smsCode, consoleApi }) => {
@@ -109,9 +113,11 @@ test.describe('hanging requests and lost replies, ar', () => {
     });
     await body.getByRole('button', { name: ar.mark_delivered }).click();
 
-    await expect(toastSaying(page, ar.connection_failed)).toBeVisible();
     await expect(details(page).locator('.details-body')).toHaveAttribute('data-status', '4');
-    await expect(details(page).getByRole('status')).toHaveText(ar.action_took_effect);
+    // The notice, not the Reconnecting line the push channel may show while it first connects.
+    await expect(details(page).locator('.details-notice')).toHaveText(ar.action_took_effect);
+    // Read back as done, it waits no more: nothing is sent again.
+    await expect(details(page).locator('.outbox-waiting')).toHaveCount(0);
     await expect(details(page).getByRole('button', { name: ar.rate_customer })).toBeVisible();
     expect(await orderStatus(consoleApi, orderId)).toBe(4);
     await shot(page, 'field-lost-reply-delivered-ar');

@@ -106,7 +106,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await context.setOffline(true);
       await showTab(page, t.my_orders_tab);
       const empty = topPage(page).locator('.order-list-empty');
-      await expect(empty).toContainText(t.no_orders);
+      await expect(empty).toContainText(t.orders_not_loaded_no_connection);
       await expect(cards(page)).toHaveCount(0);
       const retry = empty.getByRole('button', { name: t.retry });
       await expect(retry).toBeVisible();

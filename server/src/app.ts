@@ -9,6 +9,7 @@ import { registerApi } from './api/index.js';
 import { installErrorHandler } from './api/errors.js';
 import { storageRoutes } from './api/storage_routes.js';
 import { courierIdForToken } from './api/auth.js';
+import { registerIdempotency } from './api/idempotency.js';
 import { registerConsole } from './console/index.js';
 import { operatorCheck } from './console/operator.js';
 import { courierWorksOnOrder } from './domain/orders.js';
@@ -42,6 +43,8 @@ export async function buildApp(config: Config, db: Database.Database): Promise<B
     origin: (origin, allow) => allow(null, origin !== undefined && corsOrigins.has(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
   });
+  // Before compression, so a kept reply is the body as the route wrote it.
+  registerIdempotency(app, db, (token) => courierIdForToken(db, token));
   // Before every route, so JSON replies and the app's files alike are compressed; request bodies are taken as sent.
   await app.register(fastifyCompress, replyCompression);
   const operator = operatorCheck(config);

@@ -23,7 +23,10 @@ function open(device: string, accessToken: string): Promise<Listening> {
     const socket = new WebSocket(`${base}/push/v1/channel?token=${device}&access_token=${accessToken}`);
     const titles: string[] = [];
     const closed = new Promise<number>((done) => socket.once('close', (code) => done(code)));
-    socket.on('message', (data) => titles.push((JSON.parse(String(data)) as { message: { notification: { title: string } } }).message.notification.title));
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as { type: string; message: { notification: { title: string } } };
+      if (frame.type === 'message') titles.push(frame.message.notification.title);
+    });
     socket.once('open', () => resolve({ socket, titles, closed }));
     socket.once('unexpected-response', (_request, response) => reject(new Error(`channel refused: ${response.statusCode}`)));
   });

@@ -117,6 +117,17 @@ describe('OrderController lists of the two tabs', () => {
     expect([controller.listIsNew, ids(controller), controller.nextPageUrl, controller.loadFailed]).toEqual([false, [], undefined, true]);
   });
 
+  it.each([
+    ['no reply', offline(), true, true],
+    ['a refusal', json({ status: 'error', message: 'ممنوع' }), true, false],
+    ['a page', page([5]), false, false],
+  ])('a first page ending in %s sets the failed mark to %s, and says whether no reply came', async (_case, reply, failed, noReply) => {
+    const controller = new OrderController();
+    answer(reply);
+    await controller.getOrders(6, undefined, false, context);
+    expect([controller.loadFailed, controller.loadHadNoReply]).toEqual([failed, noReply]);
+  });
+
   it('a page after a failed first page clears the failed mark', async () => {
     const controller = new OrderController();
     answer(offline(), page([5]));

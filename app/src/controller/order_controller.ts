@@ -15,6 +15,8 @@ export class OrderController extends ChangeNotifier {
   listIsNew = true;
   /** Whether the last fetch of the held list had no reply or was refused, so an empty list offers a retry. */
   loadFailed = false;
+  /** Whether that failure was no reply at all (offline, say) rather than a refusal. */
+  loadHadNoReply = false;
   /** Bumped by every first-page fetch: a reply to an earlier one is stale and left unread. */
   private generation = 0;
 
@@ -46,7 +48,10 @@ export class OrderController extends ChangeNotifier {
     const generation = this.generation;
     const outcome = await Services.getOrders(status, pageUrl, newOrders, context);
     if (generation !== this.generation) return true;
-    if (pageUrl === undefined) this.loadFailed = outcome.kind !== 'done';
+    if (pageUrl === undefined) {
+      this.loadFailed = outcome.kind !== 'done';
+      this.loadHadNoReply = outcome.kind === 'noReply';
+    }
     if (outcome.kind === 'done') {
       const page = outcome.data.entries;
       if (pageUrl === undefined) {

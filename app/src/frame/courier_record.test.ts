@@ -14,6 +14,7 @@ function signals() {
   const connectivity: Connectivity = {
     isOnline: () => true,
     onReconnect: (listener) => (reconnect.add(listener), () => reconnect.delete(listener)),
+    onOffline: () => () => undefined,
   };
   const messaging = {
     onMessage: (listener: (message: PushMessage) => void) => (pushes.add(listener), () => pushes.delete(listener)),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asciiDigits } from './digits';
+import { asciiAmount, asciiDigits } from './digits';
 
 describe('asciiDigits', () => {
   const arabicIndic = '٠١٢٣٤٥٦٧٨٩';
@@ -24,5 +24,17 @@ describe('asciiDigits', () => {
     ['the empty text', '', ''],
   ])('%s', (_name, typed, expected) => {
     expect(asciiDigits(typed)).toBe(expected);
+  });
+});
+
+describe('asciiAmount', () => {
+  it.each([
+    ['a thousands separator dropped', '١٬٢٥٠', '1250'],
+    ['the Arabic comma read as a decimal comma', '١٢،٥', '12.5'],
+    ['both, with the Arabic decimal separator elsewhere', '٢٬٣٠٠٫٧٥', '2300.75'],
+    ['both in one amount', '١٬٠٠٠،٥', '1000.5'],
+    ['ASCII unchanged', '12.5', '12.5'],
+  ])('%s', (_name, typed, expected) => {
+    expect(asciiAmount(typed)).toBe(expected);
   });
 });

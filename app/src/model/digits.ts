@@ -17,6 +17,16 @@ export function asciiDigits(text: string): string {
 }
 
 const arabicThousandsSeparator = '\u066c';
+const arabicThousandsSeparators = /\u066c/g;
+const arabicComma = /\u060c/g;
+
+/**
+ * A price or amount as typed on an Arabic keyboard, in the form the backend reads: ASCII digits,
+ * the Arabic thousands separator (U+066C) dropped and the Arabic comma (U+060C) read as a decimal comma.
+ */
+export function asciiAmount(text: string): string {
+  return asciiDigits(text).replace(arabicThousandsSeparators, '').replace(arabicComma, '.');
+}
 
 /** A number written with ASCII digits, "." and ",", in the digits and separators of the language shown. */
 export function shownDigits(text: string, language: string): string {

@@ -25,19 +25,29 @@ describe('PositionThrottle', () => {
     ['jitter of 10 m after a minute is written', north(10), 61_000, true],
   ])('%s', (_name, point, after, written) => {
     const throttle = new PositionThrottle();
-    expect(throttle.accept(start, 0)).toBe(true);
-    expect(throttle.accept(point, after)).toBe(written);
+    expect(throttle.due(start, 0)).toBe(true);
+    throttle.written(start, 0);
+    expect(throttle.due(point, after)).toBe(written);
   });
 
   it('measures from the last written position and time, not from the last reported one', () => {
     const throttle = new PositionThrottle();
-    throttle.accept(start, 0);
+    throttle.written(start, 0);
     // Three steps of 20 m: each dropped on its own, the third is 60 m from the written point.
-    expect(throttle.accept(north(20), 10_000)).toBe(false);
-    expect(throttle.accept(north(40), 20_000)).toBe(false);
-    expect(throttle.accept(north(60), 30_000)).toBe(true);
+    expect(throttle.due(north(20), 10_000)).toBe(false);
+    expect(throttle.due(north(40), 20_000)).toBe(false);
+    expect(throttle.due(north(60), 30_000)).toBe(true);
+    throttle.written(north(60), 30_000);
     // The clock starts again at the write: 50 s later and 5 m on is dropped, 60 s later is written.
-    expect(throttle.accept(north(65), 80_000)).toBe(false);
-    expect(throttle.accept(north(65), 90_000)).toBe(true);
+    expect(throttle.due(north(65), 80_000)).toBe(false);
+    expect(throttle.due(north(65), 90_000)).toBe(true);
+  });
+
+  it('a point that was due but not written keeps the next ones due', () => {
+    const throttle = new PositionThrottle();
+    throttle.written(start, 0);
+    expect(throttle.due(north(60), 10_000)).toBe(true);
+    // The write failed: 10 m further is still 70 m from what the store holds.
+    expect(throttle.due(north(70), 12_000)).toBe(true);
   });
 });

@@ -23,18 +23,22 @@ export const livePositionRule: ThrottleRule = { minDistanceM: 50, maxIntervalMs:
 
 /**
  * Decides which of the positions a watch reports are written: the first one, then one that lies
- * at least `minDistanceM` from the last written or comes `maxIntervalMs` after it.
+ * at least `minDistanceM` from the last written or comes `maxIntervalMs` after it. A write that
+ * failed leaves the reference where it was, so the next report is due again.
  */
 export class PositionThrottle {
   private last: { point: Point; at: number } | undefined;
 
   constructor(private readonly rule: ThrottleRule = livePositionRule) {}
 
-  /** Whether `point`, reported at `at` (milliseconds), is to be written; a written one becomes the reference. */
-  accept(point: Point, at: number): boolean {
+  /** Whether `point`, reported at `at` (milliseconds), is to be written. */
+  due(point: Point, at: number): boolean {
     const last = this.last;
-    const due = last === undefined || at - last.at >= this.rule.maxIntervalMs || distanceMetres(last.point, point) >= this.rule.minDistanceM;
-    if (due) this.last = { point, at };
-    return due;
+    return last === undefined || at - last.at >= this.rule.maxIntervalMs || distanceMetres(last.point, point) >= this.rule.minDistanceM;
+  }
+
+  /** `point` was written at `at`: it becomes the reference. Only a write that succeeded counts. */
+  written(point: Point, at: number): void {
+    this.last = { point, at };
   }
 }

@@ -9,6 +9,7 @@ import { ValueNotifier } from '../base/notifier';
 import { debugLog } from '../base/debug_log';
 import { currentUser } from '../base/current_user';
 import { RequestTimedOut, within } from './time_limit';
+import { watchLiveness, type Liveness, type LivenessDeps } from './socket_liveness';
 
 /** A push as the app reads it: the notification part and the data part. */
 export interface PushMessage {
@@ -141,6 +142,8 @@ export interface LocalMessagingDeps {
   retryDelayMs?: (attempt: number) => number;
   /** The moments a lost channel is tried again at once, without waiting for the delay. */
   onReconnect?: (listener: () => void) => Unsubscribe;
+  /** How an open channel is known to be dead: silence past its heartbeat, the device going offline. */
+  liveness?: LivenessDeps;
 }
 
 export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
@@ -216,20 +219,30 @@ export function createLocalMessaging(deps: LocalMessagingDeps): CloudMessaging {
       url.searchParams.set('access_token', accessToken);
       const opening = new deps.WebSocket(url.toString());
       socket = opening;
-      opening.onopen = () => {
-        attempt = 0;
-        openedFor = accessToken;
-        channel.value = 'open';
-      };
-      opening.onmessage = (event: MessageEvent) => {
-        const message = readChannelFrame(event.data);
-        if (message) deliver(message);
-      };
-      opening.onclose = () => {
+      let liveness: Liveness | undefined;
+      const lost = () => {
         if (socket !== opening) return;
         socket = undefined;
         channel.value = openedFor === accessToken ? 'reconnecting' : 'connecting';
         connectLater((deps.retryDelayMs ?? ((n) => Math.min(30000, 1000 * 2 ** n)))(attempt++));
+      };
+      opening.onopen = () => {
+        attempt = 0;
+        openedFor = accessToken;
+        channel.value = 'open';
+        liveness = watchLiveness(() => {
+          opening.close();
+          lost();
+        }, deps.liveness);
+      };
+      opening.onmessage = (event: MessageEvent) => {
+        liveness?.heard();
+        const message = readChannelFrame(event.data);
+        if (message) deliver(message);
+      };
+      opening.onclose = () => {
+        liveness?.stop();
+        lost();
       };
     } catch (error) {
       debugLog('push channel Exception:- ', error);
@@ -347,5 +360,6 @@ export const cloudMessaging: CloudMessaging = byServicesMode({
       isForeground: () => document.visibilityState === 'visible',
       showInTray: showInBrowserTray,
       onReconnect: connectivity.onReconnect,
+      liveness: { onOffline: connectivity.onOffline },
     }),
 });

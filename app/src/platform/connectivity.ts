@@ -18,10 +18,12 @@ export interface Connectivity {
   isOnline(): boolean;
   /** Runs `listener` at each such moment; call the result to stop. */
   onReconnect(listener: () => void): Unsubscribe;
+  /** Runs `listener` whenever the device says it lost its network; call the result to stop. */
+  onOffline(listener: () => void): Unsubscribe;
 }
 
 export interface ConnectivityDeps {
-  /** Where the browser's "online" event is dispatched. */
+  /** Where the browser's "online" and "offline" events are dispatched. */
   events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
   isOnline: () => boolean;
   /** Subscribes to the app's return to the foreground. */
@@ -48,6 +50,10 @@ export function createConnectivity(deps: ConnectivityDeps): Connectivity {
         stopResume?.();
         stopResume = undefined;
       };
+    },
+    onOffline(listener) {
+      deps.events.addEventListener('offline', listener);
+      return () => deps.events.removeEventListener('offline', listener);
     },
   };
 }

@@ -383,4 +383,40 @@ describe('local document store, channel state and reconnection', () => {
     reconnect();
     expect(FakeSocket.made).toHaveLength(1);
   });
+
+  it.each([
+    ['silent past its heartbeat window', (_offline: () => void) => vi.advanceTimersByTime(3_000)],
+    ['open when the device goes offline', (offline: () => void) => offline()],
+  ])('a socket %s counts as lost at once: reconnecting, closed, and a new one on the next signal', (_case, loseIt) => {
+    vi.useFakeTimers();
+    try {
+      FakeSocket.made = [];
+      let reconnect: () => void = () => {};
+      let offline: () => void = () => {};
+      const store = createLocalDocumentStore({
+        origin: () => 'http://backend.test:8080',
+        token: () => 'tok-1',
+        fetch: vi.fn() as unknown as typeof fetch,
+        WebSocket: FakeSocket as unknown as typeof WebSocket,
+        retryDelayMs: () => 3_600_000,
+        onReconnect: (listener) => ((reconnect = listener), () => undefined),
+        liveness: { windowMs: 2_000, onOffline: (listener) => ((offline = listener), () => undefined) },
+      });
+      store.watch('Orders/1/messages', { orderBy: 'datetime' }, () => {});
+      const first = FakeSocket.made[0];
+      first.open();
+      // Heartbeats keep a quiet socket open.
+      for (let n = 0; n < 5; n += 1) {
+        vi.advanceTimersByTime(1_500);
+        first.receive({ type: 'heartbeat' });
+      }
+      expect(store.channel.value).toBe('open');
+      loseIt(offline);
+      expect([store.channel.value, first.readyState]).toEqual(['reconnecting', FakeSocket.CLOSED]);
+      reconnect();
+      expect(FakeSocket.made).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -4,6 +4,7 @@ import { connectivity, type ChannelState, type Unsubscribe } from './connectivit
 import { ValueNotifier } from '../base/notifier';
 import { byServicesMode } from './services_mode';
 import { fetchWithin, within } from './time_limit';
+import { watchLiveness, type Liveness, type LivenessDeps } from './socket_liveness';
 import { firebaseApp } from './firebase_app';
 import { Timestamp, type DocumentData, type StoredDocument } from '../model/stored_document';
 
@@ -99,6 +100,8 @@ export interface LocalStoreDeps {
   retryDelayMs?: (attempt: number) => number;
   /** The moments a lost connection is tried again at once, without waiting for the delay. */
   onReconnect?: (listener: () => void) => Unsubscribe;
+  /** How an open socket is known to be dead: silence past its heartbeat, the device going offline. */
+  liveness?: LivenessDeps;
   /** Time limit of one REST request in milliseconds; the JSON request limit when not given. */
   timeoutMs?: () => number;
 }
@@ -158,19 +161,33 @@ class LiveChannel {
     url.searchParams.set('token', this.deps.token());
     const socket = new this.deps.WebSocket(url.toString());
     this.socket = socket;
+    let liveness: Liveness | undefined;
     socket.onopen = () => {
       this.attempt = 0;
       this.state.value = 'open';
+      liveness = watchLiveness(() => {
+        socket.close();
+        this.lost(socket);
+      }, this.deps.liveness);
       this.subscriptions.forEach((subscription, id) => this.sendSubscribe(id, subscription));
     };
-    socket.onmessage = (event: MessageEvent) => this.receive(event.data);
-    socket.onclose = () => {
-      if (this.socket !== socket) return;
-      this.socket = undefined;
-      if (this.subscriptions.size === 0) return;
-      this.state.value = 'reconnecting';
-      this.scheduleReconnect();
+    socket.onmessage = (event: MessageEvent) => {
+      liveness?.heard();
+      this.receive(event.data);
     };
+    socket.onclose = () => {
+      liveness?.stop();
+      this.lost(socket);
+    };
+  }
+
+  /** The socket closed, went silent or lost the network: it is dropped and opened again after the back-off. */
+  private lost(socket: WebSocket): void {
+    if (this.socket !== socket) return;
+    this.socket = undefined;
+    if (this.subscriptions.size === 0) return;
+    this.state.value = 'reconnecting';
+    this.scheduleReconnect();
   }
 
   private scheduleReconnect(): void {
@@ -364,5 +381,6 @@ export const documentStore: DocumentStore = byServicesMode({
       fetch: (input, init) => fetch(input, init),
       WebSocket,
       onReconnect: connectivity.onReconnect,
+      liveness: { onOffline: connectivity.onOffline },
     }),
 });

@@ -3,6 +3,7 @@ import { App, type RestoredListenerEvent } from '@capacitor/app';
 import { Camera, CameraErrorCode, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import { debugLog } from '../base/debug_log';
 import type { PickedImage } from '../model/picked_image';
+import { sizedForUpload } from './picture_sizing';
 
 export interface ImagePicker {
   /** Resolves with undefined when the courier cancels. `quality` is the JPEG quality, 0 to 100, on phones. */
@@ -55,7 +56,7 @@ export function onRestoredPick(listener: (picked: PickedImage) => void): () => v
   if (!Capacitor.isNativePlatform()) return () => {};
   const handle = App.addListener('appRestoredResult', (event) => {
     void readRestoredPick(event).then(
-      (picked) => picked && listener(picked),
+      async (picked) => picked && listener(await sizedForUpload(picked)),
       (error: unknown) => debugLog('restored picture Exception:- ', error),
     );
   });
@@ -86,7 +87,11 @@ export const webPicker: ImagePicker = {
   },
 };
 
-/** One gallery picture, compressed at quality 80 unless the caller needs it as taken (100). */
-export function pickImage(quality = galleryQuality): Promise<PickedImage | undefined> {
-  return (Capacitor.isNativePlatform() ? phonePicker : webPicker).pickImage(quality);
+/**
+ * One gallery picture, compressed at quality 80 unless the caller needs it as taken (100), then
+ * sized for sending: every picture the courier picks goes over the network.
+ */
+export async function pickImage(quality = galleryQuality): Promise<PickedImage | undefined> {
+  const picked = await (Capacitor.isNativePlatform() ? phonePicker : webPicker).pickImage(quality);
+  return picked === undefined ? undefined : sizedForUpload(picked);
 }

@@ -64,6 +64,8 @@ export interface Reading<T> {
   noReplyText?: () => string;
   /** The request carries no access token (sign-in, codes, the lookup service), so no reply to it ends the session. */
   anonymous?: boolean;
+  /** Nothing is told: the caller (the outbox) tells the courier when and how it fits. An ended session still signs him out. */
+  quiet?: boolean;
 }
 
 /** The form client's refusal, read like any reply; its body may be anything, a gateway's page too. */
@@ -113,6 +115,8 @@ export async function readReply<T>(send: () => Promise<PlainReply>, reading: Rea
   if (outcome.kind === 'sessionEnded') {
     // A late refusal of a session already left (and maybe followed by a new sign-in) ends nothing more.
     if (sentWith !== undefined && currentUser.value.accessToken === sentWith) await logout();
+  } else if (reading.quiet === true) {
+    return outcome;
   } else if (outcome.kind === 'refused' && outcome.message !== undefined) void showToast(outcome.message);
   else if (outcome.kind === 'noReply' && reading.noReplyText) void showToast(reading.noReplyText());
   return outcome;

@@ -8,6 +8,7 @@ import { QueryRefused, generateDocumentId, type DocumentRepository } from './doc
 import { createWriteRate } from './docstore_write_rate.js';
 import { documentDataProblem, documentTooLarge, maxDocumentBytes, type DocumentData } from './docstore_values.js';
 import type { StandinDeps } from './types.js';
+import { keepAlive } from './heartbeat.js';
 
 type PathRequest = FastifyRequest<{ Params: { '*': string }; Body: unknown }>;
 type PageRequest = FastifyRequest<{ Params: { '*': string }; Querystring: Record<string, string | undefined> }>;
@@ -167,6 +168,7 @@ export function registerDocstoreRoutes(
         return;
       }
       live.attach(socket, caller, request.query.token);
+      keepAlive(socket);
     },
   );
 }

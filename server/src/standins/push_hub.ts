@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { now } from '../domain/clock.js';
 import { refuseUnauthenticated } from './caller.js';
+import { keepAlive } from './heartbeat.js';
 import type { PushHub, PushMessage, StandinDeps } from './types.js';
 
 interface QueuedRow {
@@ -128,6 +129,7 @@ export function registerPushRoutes(app: FastifyInstance, channels: PushChannels,
     },
     (socket, request) => {
       channels.open(request.query.token as string, socket, request.query.access_token as string);
+      keepAlive(socket);
     },
   );
 }

@@ -102,14 +102,20 @@ export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
 
-/** A WebSocket client that keeps every JSON frame it receives and lets a test wait for the next ones. */
+/**
+ * A WebSocket client that keeps every JSON frame it receives and lets a test wait for the next ones.
+ * Heartbeats come at their own pace, so they are counted apart and never take a frame's place.
+ */
 export class FrameClient {
   readonly frames: unknown[] = [];
+  heartbeats = 0;
   private waiters: Array<() => void> = [];
 
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (raw) => {
-      this.frames.push(JSON.parse(raw.toString()));
+      const frame = JSON.parse(raw.toString()) as { type?: unknown };
+      if (frame.type === 'heartbeat') this.heartbeats += 1;
+      else this.frames.push(frame);
       for (const wake of this.waiters.splice(0)) wake();
     });
   }

@@ -17,11 +17,11 @@ import {
   getuserByID,
   logIn,
   passwordNotChangedMessage,
-  profileNotSavedMessage,
   profileRefusedMessage,
   resendCode,
   userchangePassword,
-  userEditProfile,
+  profileForm,
+  sendProfile,
   userRegistration,
 } from './account';
 import { activateAssetTable } from '../../test/tables';
@@ -301,7 +301,8 @@ describe('password changes', () => {
   });
 });
 
-describe('userEditProfile', () => {
+describe('sendProfile', () => {
+  const send = (user: User, pictures = {}, key?: string) => sendProfile(7, profileForm(user, pictures), key);
   const profile = () =>
     new User({
       id: 7, identityTypeId: '1', dateOfBirth: '1990-05-01', city: '3', area: '2', carTypeId: '4', carNumber: 'ABC123',
@@ -313,7 +314,7 @@ describe('userEditProfile', () => {
   it('succeeds on code "200": stores and refreshes the held record in place', async () => {
     const held = currentUser.value;
     const { sent } = backend({ 'users/7': json({ code: '200', data: saved }) });
-    expect(await userEditProfile(profile())).toEqual({ kind: 'done', data: held });
+    expect(await send(profile())).toEqual({ kind: 'done' });
     expect(currentUser.value).toBe(held);
     expect([held.name, held.idNumber, held.gender, held.image, held.idCard, held.license, held.area, held.city]).toEqual([
       'Ali', '1012345678', 'female', 'users/7.jpg', 'cards/7.jpg', 'licences/7.jpg', '2', '3',
@@ -323,10 +324,16 @@ describe('userEditProfile', () => {
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-7' });
   });
 
+  it('carries the key that makes a resend harmless', async () => {
+    const { sent } = backend({ 'users/7': json({ code: 200, data: saved }) });
+    await send(profile(), {}, 'key-9');
+    expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-7', 'Idempotency-Key': 'key-9' });
+  });
+
   it('sends the fields in order, the pictures as file parts and absent pictures as empty fields', async () => {
     const { sent } = backend({ 'users/7': json({ code: 200, data: saved }) });
     const licence = new File(['jpeg'], 'licence.jpg', { type: 'image/jpeg' });
-    await userEditProfile(profile(), { license: { path: 'blob:l', blob: licence, name: 'licence.jpg' } });
+    await send(profile(), { license: { path: 'blob:l', blob: licence, name: 'licence.jpg' } });
     const form = sent[0].body as FormData;
     expect([...form.keys()]).toEqual([
       'identityTypeId', 'dateOfBirth', 'cityId', 'regionId', 'carTypeId', 'carNumber', 'vehicleSequenceNumber', 'card_number',
@@ -340,16 +347,16 @@ describe('userEditProfile', () => {
 
   it('shows the completion reminder when the reply carries "TawseelErrorMessage", even empty', async () => {
     backend({ 'users/7': json({ code: 200, data: { ...saved, TawseelErrorMessage: '' } }) });
-    expect((await userEditProfile(profile())).kind).toBe('done');
+    expect((await send(profile())).kind).toBe('done');
     expect(toasts()).toEqual([completeAllDataMessage()]);
   });
 
   it.each([
     ['"Unauthenticated."', json({ code: 401, message: 'Unauthenticated.' })],
     ['HTTP 401', json({ message: 'Unauthenticated.' }, 401)],
-  ])('signs the courier out on %s', async (_name, reply) => {
+  ])('signs the courier out on %s, the form kept to be sent again', async (_name, reply) => {
     const { sent } = backend({ 'users/7': reply });
-    expect(await userEditProfile(profile())).toEqual({ kind: 'sessionEnded' });
+    expect(await send(profile())).toEqual({ kind: 'noReply' });
     expect(toasts()).toEqual([]);
     expect(pathsSent(sent)).toContain('logout');
     expect(sessionEnded()).toBe(true);
@@ -357,17 +364,17 @@ describe('userEditProfile', () => {
 
   // A refusal says why, in the server's words where it gives them; only a lost reply speaks of the connection.
   it.each([
-    ['no connection', new TypeError('Failed to fetch'), 'noReply', profileNotSavedMessage()],
-    ['the time limit', new RequestTimedOut(60000), 'noReply', profileNotSavedMessage()],
-    ['a refusal in a 200', json({ code: 422, message: 'The email is invalid.' }), 'refused', 'The email is invalid.'],
-    ['HTTP 422', json({ code: 422, status: 'faild', message: 'invalid e-mail' }, 422), 'refused', 'invalid e-mail'],
-    ['HTTP 500', json({ message: 'Server Error' }, 500), 'refused', 'Server Error'],
-    ['HTTP 413 without a readable body', { status: 413, body: '<html>too large</html>', contentType: 'text/html' }, 'refused', profileRefusedMessage()],
-  ])('keeps the session and the form after %s, told once', async (_name, reply, kind, shown) => {
+    ['no connection', new TypeError('Failed to fetch'), { kind: 'noReply' }],
+    ['the time limit', new RequestTimedOut(60000), { kind: 'noReply' }],
+    ['HTTP 500, a server fault sent again later', json({ message: 'Server Error' }, 500), { kind: 'noReply' }],
+    ['a refusal in a 200', json({ code: 422, message: 'The email is invalid.' }), { kind: 'refused', message: 'The email is invalid.' }],
+    ['HTTP 422', json({ code: 422, status: 'faild', message: 'invalid e-mail' }, 422), { kind: 'refused', message: 'invalid e-mail' }],
+    ['HTTP 413 without a readable body', { status: 413, body: '<html>too large</html>', contentType: 'text/html' }, { kind: 'refused', message: profileRefusedMessage() }],
+  ])('keeps the session after %s and says what came of it, to nobody', async (_name, reply, result) => {
     localStorage.setItem('CapacitorStorage.current_user_id', '7');
     const { sent } = backend({ 'users/7': reply });
-    expect((await userEditProfile(profile())).kind).toBe(kind);
-    expect(toasts()).toEqual([shown]);
+    expect(await send(profile())).toEqual(result);
+    expect(toasts()).toEqual([]);
     expect(pathsSent(sent)).not.toContain('logout');
     expect(sessionEnded()).toBe(false);
     expect(stored()).toMatchObject({ current_user_id: '7' });

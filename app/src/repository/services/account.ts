@@ -15,6 +15,7 @@ import { debugLog } from '../../base/debug_log';
 import { messageText, readReply, successTests, type Outcome } from '../reply';
 import { getCurrentUser, sessionKeys, setCurrentEditUserData, setCurrentUserData } from '../session_store';
 import { tawseelState } from './lookups';
+import { idempotencyHeaders, sendResultOf, serverFaultsUnanswered, type SendResult } from '../outbox/send_result';
 
 // The app's own messages, made when shown, in the language then active.
 export const changedMessage = () => localized(AppLocalizations.active, 'profile_changed');
@@ -200,7 +201,8 @@ function filePart(picture: PickedImage | undefined) {
   return picture === undefined ? undefined : { blob: picture.blob, name: picture.name };
 }
 
-function profileForm(user: User, pictures: ProfilePictures): FormFields {
+/** The profile form as sent: the courier's fields and his picked pictures as file parts. */
+export function profileForm(user: User, pictures: ProfilePictures): FormFields {
   return {
     identityTypeId: user.identityTypeId,
     dateOfBirth: formValue(user.dateOfBirth),
@@ -243,23 +245,24 @@ async function holdReplied<K extends keyof User>(replied: User, fields: readonly
 }
 
 /**
- * Sends the completed profile; done with the held record, refreshed. Only an expired session signs
- * the courier out; any other failure says so and leaves the form to the courier.
+ * Sends the completed profile form of the courier `userId` with its key and says what came of it,
+ * to nobody but the completion reminder: done once the held record is refreshed; an expired session
+ * signs the courier out and, like a lost reply, leaves the form to be sent again.
  */
-export function userEditProfile(user: User, pictures: ProfilePictures = {}): Promise<Outcome<User>> {
+export async function sendProfile(userId: number, fields: FormFields, idempotencyKey?: string): Promise<SendResult> {
   const label = 'user edit profile ';
-  return readReply(() => formPost(apiUrl(`users/${user.id ?? 0}`), profileForm(user, pictures), { headers: headerSets.jsonBearer(), label }), {
+  const headers = { ...headerSets.jsonBearer(), ...idempotencyHeaders(idempotencyKey) };
+  const outcome = await readReply(serverFaultsUnanswered(() => formPost(apiUrl(`users/${userId}`), fields, { headers, label })), {
     label,
     success: successTests.codeIs200TextOrNumber,
     read: async (envelope) => {
       const data = dataOf(envelope);
-      const held = await holdReplied(User.fromJson(data), ['name', 'idNumber', 'gender', 'image', 'idCard', 'license', 'area', 'city', 'email']);
+      await holdReplied(User.fromJson(data), ['name', 'idNumber', 'gender', 'image', 'idCard', 'license', 'area', 'city', 'email']);
       if (data.TawseelErrorMessage !== undefined && data.TawseelErrorMessage !== null) void showToast(completeAllDataMessage());
-      return held;
     },
-    refusedText: profileRefusedMessage,
-    noReplyText: profileNotSavedMessage,
+    quiet: true,
   });
+  return sendResultOf(outcome, profileRefusedMessage);
 }
 
 /** Registers this device's push token for the courier; done with the reply's "data". Nobody waits on it, so nothing is said. */

@@ -5,7 +5,7 @@ import { StoreTransaction, pickedDateLabel, transferDateText } from '../../model
 import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
 import { currentUser } from '../../base/current_user';
-import { setStoreTransaction } from './balance';
+import { sendStoreTransaction, transferReport } from './balance';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 
@@ -53,35 +53,40 @@ describe('date texts', () => {
   });
 });
 
-describe('setStoreTransaction', () => {
-  it('posts the report as a multipart form with the bearer and the receipt as a file part', async () => {
+describe('sendStoreTransaction', () => {
+  const send = (key?: string) => sendStoreTransaction(context, transferReport(transaction()), key);
+
+  it('posts the report as a multipart form with the bearer, the typed amount and the receipt as a file part', async () => {
     const { sent } = fakeFetch({ status: 200, body: JSON.stringify({ message: 'تم الارسال' }) });
-    expect(await setStoreTransaction(context, transaction())).toEqual({ kind: 'done', data: undefined });
+    expect(await send()).toEqual({ kind: 'done', message: 'تم الارسال' });
     expect(sent[0].url.endsWith('/api/v1/transaction/submit')).toBe(true);
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-7', Accept: 'application/json' });
     const form = sent[0].body as FormData;
-    expect([...form.keys()]).toEqual(['user_id', 'image', 'bank_name', 'date', 'name', 'note', 'status']);
+    expect([...form.keys()]).toEqual(['user_id', 'image', 'bank_name', 'date', 'name', 'note', 'amount', 'status']);
     expect(form.get('user_id')).toBe('7');
+    expect(form.get('amount')).toBe(transaction().amount);
     expect(form.get('date')).toBe('2024-03-05 00:00:00.000');
     expect(form.get('status')).toBe('3');
     expect(form.get('name')).toBe('Khalid');
     expect((form.get('image') as File).name).toBe('receipt%201.jpg');
-    expect(showToast).toHaveBeenCalledWith('تم الارسال');
   });
 
-  it('shows the message of an accepted reply that is not 200, which does not count as taken', async () => {
-    fakeFetch({ status: 202, body: JSON.stringify({ message: 'قيد المراجعة' }) });
-    expect(await setStoreTransaction(context, transaction())).toEqual({ kind: 'refused', message: 'قيد المراجعة' });
-    expect(vi.mocked(showToast).mock.calls).toEqual([['قيد المراجعة']]);
+  it('carries the key that makes a resend harmless', async () => {
+    const { sent } = fakeFetch({ status: 200, body: '{}' });
+    await send('key-1');
+    await send('key-1');
+    expect(sent.map((request) => request.headers['Idempotency-Key'])).toEqual(['key-1', 'key-1']);
   });
 
   it.each([
-    ['a refused status with the server\'s words', { status: 422, body: JSON.stringify({ message: 'bad' }) }, 'refused', 'bad'],
-    ['a refused status without them', { status: 413, body: '<html>too large</html>', contentType: 'text/html' }, 'refused', 'transfer_refused'],
-    ['no connection', new TypeError('Failed to fetch'), 'noReply', 'transfer_not_sent'],
-  ] as const)('fails on %s and says so once, so the screen keeps the form', async (_case, answer, kind, told) => {
+    ['an accepted reply that is not 200, which does not count as taken', { status: 202, body: JSON.stringify({ message: 'قيد المراجعة' }) }, { kind: 'refused', message: 'قيد المراجعة' }],
+    ['a refused status with the server\'s words', { status: 422, body: JSON.stringify({ message: 'bad' }) }, { kind: 'refused', message: 'bad' }],
+    ['a refused status without them', { status: 413, body: '<html>too large</html>', contentType: 'text/html' }, { kind: 'refused', message: 'transfer_refused' }],
+    ['a server fault', { status: 503, body: '' }, { kind: 'noReply' }],
+    ['no connection', new TypeError('Failed to fetch'), { kind: 'noReply' }],
+  ] as const)('on %s says what came of it and tells nobody', async (_case, answer, result) => {
     fakeFetch(answer);
-    expect((await setStoreTransaction(context, transaction())).kind).toBe(kind);
-    expect(vi.mocked(showToast).mock.calls).toEqual([[told]]);
+    expect(await send()).toEqual(result);
+    expect(showToast).not.toHaveBeenCalled();
   });
 });

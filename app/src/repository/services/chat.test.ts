@@ -14,7 +14,7 @@ vi.mock('../../platform/toast', () => toast);
 const files = vi.hoisted(() => ({ upload: vi.fn() }));
 vi.mock('../../platform/file_store', () => ({ fileStore: files }));
 
-const { addChatService, chatPageSize, chatPictureName, getAdminMessage, getOrderMessages, getOlderMessages, sendAdminMessage, sendMessage, StorageMethods } = await import('./chat');
+const { addChatService, chatPageSize, chatPictureName, getAdminMessage, getOrderMessages, getOlderMessages, newChatMessage, storeMessage, uploadChatPicture } = await import('./chat');
 const { localized } = await import('../../constant/localized');
 const { AppLocalizations } = await import('../../localization/app_localizations');
 const told = () => toast.showToast.mock.calls.map(([text]) => text);
@@ -39,7 +39,7 @@ beforeEach(() => {
 
 describe('sending', () => {
   it('writes an order-chat message under its own id and then tells the backend once', async () => {
-    expect(await sendMessage('hello', 1, 15, 40)).toBe(true);
+    expect(await storeMessage(newChatMessage('hello', 1, 15, 40))).toEqual({ kind: 'done' });
     const [path, data] = store.set.mock.calls[0];
     expect(path).toBe(`Orders/15/messages/${data.messageid}`);
     expect(data).toMatchObject({ message: 'hello', senderid: '7', reciverid: '40', type: 1, isread: false });
@@ -53,31 +53,31 @@ describe('sending', () => {
   });
 
   it('sends an empty field as an empty text message', async () => {
-    await sendMessage('', 1, 15, 40);
+    await storeMessage(newChatMessage('', 1, 15, 40));
     expect(store.set.mock.calls[0][1]).toMatchObject({ message: '', type: 1 });
   });
 
-  it('reports a failed write, tells the courier and does not tell the backend', async () => {
+  it('reports a failed write as no reply, quietly, and does not tell the backend', async () => {
     store.set.mockRejectedValueOnce(new Error('offline'));
-    expect(await sendMessage('hello', 1, 15, 40)).toBe(false);
+    expect(await storeMessage(newChatMessage('hello', 1, 15, 40))).toEqual({ kind: 'noReply' });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(chatCalls()).toHaveLength(0);
-    expect(told()).toEqual([text('message_not_sent')]);
+    expect(told()).toEqual([]);
   });
 
-  it('uploads a picture to the chat folder; a failed upload gives nothing and tells the courier', async () => {
+  it('uploads a picture to the chat folder; a failed upload gives nothing', async () => {
     const blob = new Blob(['png'], { type: 'image/png' });
     files.upload.mockResolvedValueOnce('https://files/OrdersChat/a.png');
-    expect(await StorageMethods.uploadImageToStorage(blob, 'a.png')).toBe('https://files/OrdersChat/a.png');
-    expect(files.upload).toHaveBeenCalledWith('OrdersChat', blob, 'a.png');
-    expect(told()).toEqual([]);
+    const heard = vi.fn();
+    expect(await uploadChatPicture(blob, 'a.png', heard)).toBe('https://files/OrdersChat/a.png');
+    expect(files.upload).toHaveBeenCalledWith('OrdersChat', blob, 'a.png', heard);
     files.upload.mockRejectedValueOnce(new Error('413'));
-    expect(await StorageMethods.uploadImageToStorage(blob, 'b.png')).toBeUndefined();
-    expect(told()).toEqual([text('message_not_sent')]);
+    expect(await uploadChatPicture(blob, 'b.png')).toBeUndefined();
+    expect(told()).toEqual([]);
   });
 
   it('writes the administrators\' chat under the courier with "admin" as receiver and no backend call', async () => {
-    expect(await sendAdminMessage('hi', 1)).toBe(true);
+    expect(await storeMessage(newChatMessage('hi', 1, 0, 0))).toEqual({ kind: 'done' });
     const [path, data] = store.set.mock.calls[0];
     expect(path).toBe(`AdminChat/7/messages/${data.messageid}`);
     expect(data).toMatchObject({ senderid: '7', reciverid: 'admin' });
@@ -85,10 +85,15 @@ describe('sending', () => {
     expect(chatCalls()).toHaveLength(0);
   });
 
-  it('gives every message a new id', async () => {
-    await sendMessage('a', 1, 15, 40);
-    await sendMessage('b', 1, 15, 40);
-    expect(store.set.mock.calls[0][1].messageid).not.toBe(store.set.mock.calls[1][1].messageid);
+  it('gives every new message a new id, and a resend of one message the same document and time', async () => {
+    const first = newChatMessage('a', 1, 15, 40);
+    await storeMessage(first);
+    await storeMessage(newChatMessage('b', 1, 15, 40));
+    await storeMessage(first);
+    const [[path1, data1], [path2], [path3, data3]] = store.set.mock.calls;
+    expect(path2).not.toBe(path1);
+    expect(path3).toBe(path1);
+    expect(data3).toEqual(data1);
   });
 });
 

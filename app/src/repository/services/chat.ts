@@ -11,6 +11,7 @@ import { currentUser } from '../../base/current_user';
 import { apiUrl, formPost } from '../http';
 import { debugLog } from '../../base/debug_log';
 import { readReply, successTests, type Outcome } from '../reply';
+import type { SendResult } from '../outbox/send_result';
 
 /** The folder of the file store that holds chat pictures. */
 export const chatPictureFolder = 'OrdersChat';
@@ -67,8 +68,6 @@ export function getAdminMessage(onPage: (page: ChatPage) => void): Unsubscribe {
   return watchChat(adminChatPath(), onPage);
 }
 
-const notSent = () => void showToast(localized(AppLocalizations.active, 'message_not_sent'));
-
 /**
  * The page of messages older than `end`, the last document already shown; order id 0 is the
  * administrators' chat. Nothing, after telling the courier, when the page could not be had.
@@ -84,34 +83,57 @@ export async function getOlderMessages(orderId: number, end: StoredDocument): Pr
   }
 }
 
-function newMessage(text: string, type: number, receiver: string): MessageModel {
-  return new MessageModel({ datetime: new Date(), message: text, messageid: uuidv1(), reciverid: receiver, senderid: courierId(), type });
+/**
+ * A chat message as the courier wrote it, made once with its id and time, so that every resend
+ * writes the same document. A picture not uploaded yet rides along; its address becomes the text.
+ */
+export interface QueuedMessage {
+  /** 0: the administrators' chat. */
+  orderId: number;
+  customerId: number;
+  messageid: string;
+  /** Milliseconds since the epoch. */
+  datetime: number;
+  message: string;
+  type: number;
+  senderid: string;
+  reciverid: string;
+  picture?: { blob: Blob; name: string };
 }
 
-async function write(collection: string, message: MessageModel): Promise<boolean> {
-  try {
-    await documentStore.set(`${collection}/${message.messageid}`, message.toJson());
-    return true;
-  } catch (error) {
-    debugLog('send message Exception:- ', error);
-    notSent();
-    return false;
-  }
+export function newChatMessage(text: string, type: number, orderId: number, customerId: number, picture?: { blob: Blob; name: string }): QueuedMessage {
+  return {
+    orderId,
+    customerId,
+    messageid: uuidv1(),
+    datetime: Date.now(),
+    message: text,
+    type,
+    senderid: courierId(),
+    reciverid: orderId === 0 ? adminReceiver : String(customerId),
+    picture,
+  };
+}
+
+/** The message as a chat shows it. */
+export function queuedMessageModel(queued: QueuedMessage): MessageModel {
+  return new MessageModel({ ...queued, datetime: new Date(queued.datetime) });
 }
 
 /**
- * Writes a message into the order's chat and then tells the backend that the chat changed.
- * Resolves with whether the message was stored.
+ * Writes the message under its own id (a repeat replaces it with the same fields) and then tells
+ * the backend that the order's chat changed. Tells the courier nothing: the caller does.
  */
-export async function sendMessage(text: string, type: number, orderId: number, customerId: number): Promise<boolean> {
-  const stored = await write(orderChatPath(orderId), newMessage(text, type, String(customerId)));
-  if (stored && orderId !== 0) void addChatService(orderId, customerId);
-  return stored;
-}
-
-/** Writes a message into the courier's chat with the administrators; resolves with whether it was stored. */
-export function sendAdminMessage(text: string, type: number): Promise<boolean> {
-  return write(adminChatPath(), newMessage(text, type, adminReceiver));
+export async function storeMessage(queued: QueuedMessage): Promise<SendResult> {
+  const collection = queued.orderId === 0 ? adminChatPath() : orderChatPath(queued.orderId);
+  try {
+    await documentStore.set(`${collection}/${queued.messageid}`, queuedMessageModel(queued).toJson());
+  } catch (error) {
+    debugLog('send message Exception:- ', error);
+    return { kind: 'noReply' };
+  }
+  if (queued.orderId !== 0) void addChatService(queued.orderId, queued.customerId);
+  return { kind: 'done' };
 }
 
 /** Tells the backend that the order's chat has a new message. Nobody waits on it, so nothing is said. */
@@ -128,18 +150,15 @@ export function addChatService(orderId: number, userId: number): Promise<Outcome
   );
 }
 
-export const StorageMethods = {
-  /** Stores a chat picture and resolves with its download address; nothing, after telling the courier, when it failed. */
-  async uploadImageToStorage(bytes: Blob, fileName: string): Promise<string | undefined> {
-    try {
-      return await fileStore.upload(chatPictureFolder, bytes, fileName);
-    } catch (error) {
-      debugLog('chat picture Exception:- ', error);
-      notSent();
-      return undefined;
-    }
-  },
-};
+/** Stores a chat picture and resolves with its download address; nothing when it failed. `onProgress` hears the share sent. */
+export async function uploadChatPicture(bytes: Blob, fileName: string, onProgress?: (sent: number) => void): Promise<string | undefined> {
+  try {
+    return await fileStore.upload(chatPictureFolder, bytes, fileName, onProgress);
+  } catch (error) {
+    debugLog('chat picture Exception:- ', error);
+    return undefined;
+  }
+}
 
 /** A name no other chat picture has, so no upload replaces an earlier one. */
 export function chatPictureName(blob: Blob): string {

@@ -8,7 +8,8 @@ import type { PickedImage } from '../../model/picked_image';
 import { reverseGeocode } from '../../platform/geocoding';
 import { showToast } from '../../platform/toast';
 import { currentUser } from '../../base/current_user';
-import { apiPageUrl, apiUrl, formPost, headerSets, plainGet, plainPost, type FormFields } from '../http';
+import { apiPageUrl, apiUrl, formPost, headerSets, plainGet, plainPost, type FormFields, type FormFile } from '../http';
+import { idempotencyHeaders, sendResultOf, serverFaultsUnanswered, type SendResult } from '../outbox/send_result';
 import { messageText, readListPage, readReply, successTests, type ListPage, type Outcome } from '../reply';
 
 const courierUserType = 3;
@@ -63,6 +64,32 @@ function statusChangeRefusal(envelope: JsonMap, httpStatus: number): string | un
   return httpStatus >= 200 && httpStatus <= 299 ? undefined : messageText(envelope);
 }
 
+/** A status change as the courier made it: what is sent, kept whole so that it can be sent again later. */
+export interface StatusChange {
+  orderId: number;
+  price: string;
+  status: number;
+  image?: FormFile;
+  paymentMethodId?: string;
+  /** The moment of the tap, in milliseconds since the epoch, for the delivery step. */
+  executionTime?: number;
+}
+
+function statusChangeFields(change: StatusChange): FormFields {
+  const fields: FormFields = {
+    user_id: String(courierId()),
+    order_id: String(change.orderId),
+    paymentMethodId: change.paymentMethodId ?? '',
+    executionTime: change.executionTime === undefined ? '' : executionTimeText(new Date(change.executionTime)),
+    price: change.price,
+    status: String(change.status),
+  };
+  if (change.image !== undefined) fields.image = change.image;
+  return fields;
+}
+
+const statusChangeLabel = 'change order status';
+
 /** Moves an order on (or re-sends its price and invoice photo). */
 export async function changeOrderStatus(
   context: AppLocalizations,
@@ -72,18 +99,9 @@ export async function changeOrderStatus(
   status: number,
   { executionTime, paymentMethodId }: StatusChangeExtras = {},
 ): Promise<Outcome> {
-  const label = 'change order status';
-  const fields: FormFields = {
-    user_id: String(courierId()),
-    order_id: String(orderId),
-    paymentMethodId: paymentMethodId ?? '',
-    executionTime: executionTime === undefined ? '' : executionTimeText(executionTime),
-    price,
-    status: String(status),
-  };
-  if (image !== undefined) fields.image = { blob: image.blob, name: image.name };
-  const outcome = await readReply(() => formPost(apiUrl('orders/change_status'), fields, { headers: headerSets.jsonBearer(), label }), {
-    label,
+  const change = { orderId, price, status, image: image && { blob: image.blob, name: image.name }, paymentMethodId, executionTime: executionTime?.getTime() };
+  const outcome = await readReply(() => formPost(apiUrl('orders/change_status'), statusChangeFields(change), { headers: headerSets.jsonBearer(), label: statusChangeLabel }), {
+    label: statusChangeLabel,
     success: successTests.noFailureMark,
     read: () => undefined,
     refusal: statusChangeRefusal,
@@ -92,6 +110,16 @@ export async function changeOrderStatus(
   });
   if (outcome.kind === 'done') void showToast(localized(context, 'sent'));
   return outcome;
+}
+
+/** Sends a kept status change with its key and says what came of it, to nobody: the outbox tells the courier. */
+export async function sendStatusChange(context: AppLocalizations, change: StatusChange, idempotencyKey: string): Promise<SendResult> {
+  const headers = { ...headerSets.jsonBearer(), ...idempotencyHeaders(idempotencyKey) };
+  const outcome = await readReply(
+    serverFaultsUnanswered(() => formPost(apiUrl('orders/change_status'), statusChangeFields(change), { headers, label: statusChangeLabel })),
+    { label: statusChangeLabel, success: successTests.noFailureMark, read: () => undefined, refusal: statusChangeRefusal, quiet: true },
+  );
+  return sendResultOf(outcome, () => localized(context, 'something_went_wrong'));
 }
 
 /** The offer's refusal text sits under "message"."erroe". */
@@ -140,10 +168,32 @@ export function cancelOffer(context: AppLocalizations, orderId: number): Promise
   );
 }
 
+/** A rating of the customer as the courier gave it (the rating from 1.0 to 5.0). */
+export interface CustomerRating {
+  orderId: number;
+  customerId: number | undefined;
+  comment: string;
+  rating: number;
+}
+
+const ratingBody = (rating: CustomerRating) => ({ user_id: rating.customerId, comment: rating.comment, rate: rating.rating, order_id: rating.orderId });
+
 /** Rates the customer of a delivered order (the rating from 1.0 to 5.0). */
 export function rateCustomer(comment: string, context: AppLocalizations, rating: number, orderId: number, customerId: number | undefined): Promise<Outcome> {
-  const body = { user_id: customerId, comment, rate: rating, order_id: orderId };
-  return orderAction(context, 'add Rate', 'rate', body, () => localized(context, 'rated_successfully'));
+  return orderAction(context, 'add Rate', 'rate', ratingBody({ comment, rating, orderId, customerId }), () => localized(context, 'rated_successfully'));
+}
+
+/** Sends a kept rating with its key and says what came of it, to nobody: the outbox tells the courier. */
+export async function sendRating(context: AppLocalizations, rating: CustomerRating, idempotencyKey: string): Promise<SendResult> {
+  const label = 'add Rate';
+  const headers = { ...headerSets.jsonBearer(), ...idempotencyHeaders(idempotencyKey) };
+  const outcome = await readReply(serverFaultsUnanswered(() => plainPost(apiUrl('rate'), ratingBody(rating), { headers, label })), {
+    label,
+    success: successTests.noFailureMark,
+    read: () => undefined,
+    quiet: true,
+  });
+  return sendResultOf(outcome, () => localized(context, 'something_went_wrong'));
 }
 
 /** The street at a point given as coordinate texts; throws when a text is no number or the lookup fails. */

@@ -23,6 +23,8 @@ import { getCurrentPosition } from '../../platform/location';
 import { showToast } from '../../platform/toast';
 import { currentUser } from '../../base/current_user';
 import { Services } from '../../repository/services';
+import { courierOutbox, profileLane } from '../../repository/outbox/courier_outbox';
+import { debugLog } from '../../base/debug_log';
 import type { ProfilePictures } from '../../repository/services/account';
 import { AuthField } from './auth_field';
 import { birthDatePickerStart, pickedDateText } from './birth_date';
@@ -41,6 +43,8 @@ import { DatePickerDialog, isoDay } from '../../widget/date_picker/date_picker_d
 import { useNotifier } from '../../controller/notifier_context';
 import { AppLanguage } from '../../provider/app_language';
 import { SubmitButton } from './submit_button';
+import { readProfileDraft, saveProfileDraft } from '../restore/drafts';
+import { useRestorableScreen } from '../restore/open_screens';
 import './auth.css';
 import './complete_profile_data_page.css';
 
@@ -108,6 +112,8 @@ export function CompleteProfileDataPage(): ReactElement {
   const [form, setForm] = useState<ProfileForm>(emptyProfileForm);
   const [pictures, setPictures] = useState<ProfilePictures>({});
   const language = useNotifier(AppLanguage);
+  const [draftRead, setDraftRead] = useState(false);
+  useRestorableScreen({ kind: 'profile' });
   // The lookup lists are shared state outside React; this redraws the form when one arrives.
   const [, listsArrived] = useReducer((n: number) => n + 1, 0);
   const started = useRef(false);
@@ -129,10 +135,17 @@ export function CompleteProfileDataPage(): ReactElement {
       void Promise.all([Services.getAreaTawsel(), Services.getCarTypeList(), Services.getidentityTawselList()]).then(listsArrived);
       const tawseel = Services.tawseelState.tawseelResponse;
       if (tawseel?.regionId !== undefined) void Services.getcitiesTawselList(tawseel.regionId).then(listsArrived);
-      setForm((shown) => prefillProfileForm(shown, currentUser.value, tawseel));
+      // What he had typed before a restart wins over the record.
+      const draft = await readProfileDraft();
+      setForm((shown) => draft ?? prefillProfileForm(shown, currentUser.value, tawseel));
+      setDraftRead(true);
     }
     void getdata();
   }, []);
+
+  useEffect(() => {
+    if (draftRead) void saveProfileDraft(form);
+  }, [draftRead, form]);
 
   const update = (changes: Partial<ProfileForm>) => setForm((shown) => ({ ...shown, ...changes }));
 
@@ -182,8 +195,17 @@ export function CompleteProfileDataPage(): ReactElement {
         void showToast(localized(context, 'location_required'));
         return;
       }
-      const outcome = await Services.userEditProfile(profileUser(form, currentUser.value, position, pictures), pictures);
-      if (outcome.kind === 'done') void navigatorKey.pushNamedAndRemoveAll('/homepage');
+      const user = profileUser(form, currentUser.value, position, pictures);
+      // Kept in the outbox first: a lost reply neither loses the form nor saves it twice.
+      const { result } = await courierOutbox.add(profileLane, { kind: 'profile', courierId: user.id ?? 0, fields: Services.profileForm(user, pictures) });
+      const outcome = await result;
+      if (outcome.kind === 'done') {
+        void saveProfileDraft(undefined);
+        void navigatorKey.pushNamedAndRemoveAll('/homepage');
+      } else void showToast(outcome.kind === 'refused' ? outcome.message : localized(context, 'profile_waiting'));
+    } catch (error) {
+      debugLog('profile Exception:- ', error);
+      void showToast(localized(context, 'profile_not_saved'));
     } finally {
       setBusy(false);
     }

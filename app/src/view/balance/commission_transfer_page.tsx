@@ -3,7 +3,7 @@ import { IonInput, IonTextarea } from '@ionic/react';
 import { localized } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { UserController } from '../../controller/user_controller';
-import { asciiDigits } from '../../model/digits';
+import { asciiAmount } from '../../model/digits';
 import { pickedDateLabel, StoreTransaction } from '../../model/store_transaction';
 import { navigatorKey } from '../../navigator';
 import type { PickedImage } from '../../model/picked_image';
@@ -11,7 +11,9 @@ import { showToast } from '../../platform/toast';
 import { AppLanguage, useLocalizations } from '../../provider/app_language';
 import { currentUser } from '../../base/current_user';
 import { debugLog } from '../../base/debug_log';
-import { Services } from '../../repository/services';
+import { courierOutbox, transferLane } from '../../repository/outbox/courier_outbox';
+import { transferReport } from '../../repository/services/balance';
+import { useOutboxWaiting, WaitingToSend } from '../../widget/outbox_waiting/outbox_waiting';
 import { LoadingScreen } from '../../widget/loading_screen/loading_screen';
 import { CentredProgress } from '../../widget/titled_page/centred_progress';
 import { TitledPage } from '../../widget/titled_page/titled_page';
@@ -94,7 +96,7 @@ export function CommissionTransferPage() {
 
   const pickReceipt = async () => {
     try {
-      // A receipt is read by the administrators: it is sent as taken, uncompressed.
+      // A receipt is read by the administrators: it is picked as taken, and only scaled to the sending size.
       const picked = await pickTransferReceipt(100);
       if (picked === undefined) debugLog('No image selected.');
       else {
@@ -126,13 +128,34 @@ export function CommissionTransferPage() {
       return;
     }
     setBusy(true);
-    const outcome = await Services.setStoreTransaction(context, transaction);
+    let result;
+    try {
+      result = await (await courierOutbox.add(transferLane, { kind: 'transfer', report: transferReport(transaction) })).result;
+    } catch (error) {
+      debugLog('outbox Exception:- ', error);
+      result = { kind: 'refused' as const, message: localized(context, 'transfer_not_sent') };
+    }
     setBusy(false);
-    // A refused report keeps the form and the receipt, so the courier can correct and resend.
-    if (outcome.kind !== 'done') return;
+    // A refused report keeps the form and the receipt, so the courier can correct and resend; one
+    // without a reply waits in the outbox, and the form stays until it has gone.
+    if (result.kind === 'refused') void showToast(result.message);
+    else if (result.kind === 'queued') void showToast(localized(context, 'transfer_waiting'));
+    else {
+      if (result.message !== undefined) void showToast(result.message);
+      leave();
+    }
+  };
+
+  const leave = () => {
     void clearTransferDraft();
     navigatorKey.pop();
   };
+
+  const waiting = useOutboxWaiting(transferLane);
+  // A report that waited and has now been taken closes the form.
+  useEffect(() => courierOutbox.onSettled((entry, result, late) => {
+    if (late && entry.lane === transferLane && result.kind === 'done') leave();
+  }), []);
 
   const account = controller.bankAccount;
   return (
@@ -160,7 +183,7 @@ export function CommissionTransferPage() {
             aria-label={localized(context, 'the_amount_of_the_commission')}
             placeholder={localized(context, 'the_amount_of_the_commission')}
             value={amount}
-            onIonInput={(event) => setAmount(asciiDigits(String(event.detail.value ?? '')))}
+            onIonInput={(event) => setAmount(asciiAmount(String(event.detail.value ?? '')))}
           />
           <IonInput
             className="transfer-field"
@@ -199,9 +222,13 @@ export function CommissionTransferPage() {
               </div>
             )}
           </div>
-          <button type="button" className="gradient-button" onClick={() => void send()}>
-            {localized(context, 'send')}
-          </button>
+          {waiting[0] === undefined ? (
+            <button type="button" className="gradient-button" onClick={() => void send()}>
+              {localized(context, 'send')}
+            </button>
+          ) : (
+            <WaitingToSend tappedAt={waiting[0].tappedAt} />
+          )}
         </LoadingScreen>
       )}
     </TitledPage>

@@ -1,15 +1,17 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { locationSharp, send } from 'ionicons/icons';
 import { localized } from '../../constant/localized';
 import { useLocalizations } from '../../provider/app_language';
-import { locationMessageText, MessageKind } from '../../model/message_model';
+import { locationMessageText, MessageKind, type MessageModel } from '../../model/message_model';
 import { cloudMessaging } from '../../platform/cloud_messaging';
 import { documentStore } from '../../platform/document_store';
 import { pickImage } from '../../platform/image_picker';
 import { getCurrentPosition } from '../../platform/location';
 import { showToast } from '../../platform/toast';
-import { chatPictureName, sendAdminMessage, sendMessage, StorageMethods } from '../../repository/services/chat';
+import { chatLane, courierOutbox, uploadProgress, type CourierOutboxEntry } from '../../repository/outbox/courier_outbox';
+import { chatPictureName, newChatMessage, queuedMessageModel } from '../../repository/services/chat';
+import { useOutboxWaiting } from '../../widget/outbox_waiting/outbox_waiting';
 import { debugLog } from '../../base/debug_log';
 import { Conversation } from '../../widget/conversation/conversation';
 import { ReconnectingLine } from '../../widget/reconnecting_line/reconnecting_line';
@@ -36,6 +38,35 @@ const chatChannels = [documentStore.channel, cloudMessaging.channel];
 function closeKeyboard(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
+}
+
+/**
+ * The courier's messages still in the outbox, oldest first, as the chat shows them: a picture not
+ * uploaded yet is shown from the device.
+ */
+function useWaitingMessages(entries: readonly CourierOutboxEntry[]): MessageModel[] {
+  const pictures = useRef(new Map<string, string>());
+  return useMemo(() => {
+    const messages: MessageModel[] = [];
+    const seen = new Set<string>();
+    for (const entry of entries) {
+      if (entry.payload.kind !== 'chat') continue;
+      const queued = entry.payload.message;
+      seen.add(entry.key);
+      let text = queued.message;
+      if (queued.picture !== undefined) {
+        text = pictures.current.get(entry.key) ?? URL.createObjectURL(queued.picture.blob);
+        pictures.current.set(entry.key, text);
+      }
+      messages.push(queuedMessageModel({ ...queued, message: text }));
+    }
+    for (const [key, address] of pictures.current) {
+      if (seen.has(key)) continue;
+      URL.revokeObjectURL(address);
+      pictures.current.delete(key);
+    }
+    return messages;
+  }, [entries]);
 }
 
 /** The chat of an order with its customer, or with the administrators. */
@@ -66,19 +97,38 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
 
   const { chat, loadOlder, loadingOlder } = useChatWindow(orderId);
 
-  const write = (text: string, type: number): Promise<boolean> => (adminChat ? sendAdminMessage(text, type) : sendMessage(text, type, orderId, customerId));
+  const waitingEntries = useOutboxWaiting(chatLane(orderId));
+  const progress = useSyncExternalStore(uploadProgress.subscribe, () => uploadProgress.value);
+  const waiting = useWaitingMessages(waitingEntries);
+  const shown = useMemo(() => {
+    const stored = new Set(chat.messages.map((message) => message.messageid));
+    // Waiting messages are the newest; once stored, the chat's own copy stands for them.
+    const unstored = waiting.filter((message) => !stored.has(message.messageid));
+    return { messages: [...unstored.reverse(), ...chat.messages], waiting: new Set(unstored.map((message) => message.messageid)) };
+  }, [waiting, chat.messages]);
+
+  /** The message is kept in the outbox before anything is sent, so neither an error nor the app's death loses it. */
+  const write = async (text: string, type: number, picture?: { blob: Blob; name: string }): Promise<boolean> => {
+    try {
+      await courierOutbox.add(chatLane(orderId), { kind: 'chat', message: newChatMessage(text, type, orderId, customerId, picture) });
+      return true;
+    } catch (error) {
+      debugLog('send message Exception:- ', error);
+      void showToast(localized(context, 'message_not_sent'));
+      return false;
+    }
+  };
 
   const sendText = async () => {
     const text = field;
-    // A blank field sends nothing, and a second tap while a message is on its way sends nothing more.
+    // A blank field sends nothing, and a second tap while a message is being kept sends nothing more.
     if (text.trim() === '' || sending.current) return;
     sending.current = true;
-    setField('');
-    const stored = await write(text, MessageKind.text);
-    sending.current = false;
-    if (stored) return;
-    // What the courier typed is not lost: it goes back into the field.
-    setField((current) => (current === '' ? text : `${text} ${current}`));
+    const kept = await write(text, MessageKind.text);
+    // The field empties only once the message is kept: it then shows in the conversation. A tap
+    // before the emptied field is drawn would still read the old text, so the guard lifts after it.
+    if (kept) setField((current) => (current === text ? '' : current));
+    requestAnimationFrame(() => (sending.current = false));
   };
 
   const sendLocation = async () => {
@@ -98,8 +148,7 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
     if (!picked) return;
     setUploading(true);
     try {
-      const address = await StorageMethods.uploadImageToStorage(picked.blob, chatPictureName(picked.blob));
-      if (address !== undefined) await write(address, MessageKind.picture);
+      await write('', MessageKind.picture, { blob: picked.blob, name: chatPictureName(picked.blob) });
     } finally {
       setUploading(false);
     }
@@ -124,8 +173,18 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
       </TitledBar>
       <ReconnectingLine channels={chatChannels} />
       <IonContent className="chat-room-body" scrollY={false} onClick={closeKeyboard}>
-        {chat.opened && (
-          <Conversation messages={chat.messages} language={context.language} onOpenLocation={openLocationViewer} prepended={chat.prepended} onReachOldest={loadOlder} loadingOlder={loadingOlder} />
+        {/* What he wrote shows even while the chat itself has not come, offline say. */}
+        {(chat.opened || shown.waiting.size > 0) && (
+          <Conversation
+            messages={shown.messages}
+            language={context.language}
+            onOpenLocation={openLocationViewer}
+            prepended={chat.prepended}
+            onReachOldest={loadOlder}
+            loadingOlder={loadingOlder}
+            waiting={shown.waiting}
+            progress={progress}
+          />
         )}
       </IonContent>
       <IonFooter className="chat-room-footer">

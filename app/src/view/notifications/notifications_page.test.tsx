@@ -66,13 +66,13 @@ describe('NotificationsPage', () => {
     expect(await screen.findByText('no_notifications')).toBeTruthy();
   });
 
-  it('keeps the list, sends no read mark and tells the courier once when nothing arrives', async () => {
+  it('keeps the list, sends no read mark and tells the courier once when nothing arrives, never that there are none', async () => {
     const { sent } = backend(new TypeError('Failed to fetch'));
     renderPage();
     await waitFor(() => expect(toast.showToast).toHaveBeenCalledWith('connection_failed'));
     expect(toast.showToast).toHaveBeenCalledTimes(1);
     expect(readMarks(sent)).toEqual([]);
-    // The skeleton gives way to the empty list once the lost reply has been told.
-    expect(await screen.findByText('no_notifications')).toBeTruthy();
+    expect(await screen.findByText('notifications_not_loaded_no_connection')).toBeTruthy();
+    expect(screen.queryByText('no_notifications')).toBeNull();
   });
 });

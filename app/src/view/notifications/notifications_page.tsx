@@ -64,7 +64,8 @@ export function NotificationsPage(): ReactElement {
           <EmptyState
             className="notifications-empty"
             failed={failed}
-            text={localized(context, 'no_notifications')}
+            // A list that could not be had never reads as an empty one.
+            text={failed ? localized(context, 'notifications_not_loaded_no_connection') : localized(context, 'no_notifications')}
             retry={failed ? { label: localized(context, 'retry'), className: 'notifications-retry', onRetry: () => void refresh() } : undefined}
           />
         )

@@ -6,6 +6,8 @@ import { localized } from '../../constant/localized';
 import { useLocalizations } from '../../provider/app_language';
 import type { Order } from '../../model/order';
 import { shownDates } from '../../model/shown_dates';
+import { orderLane } from '../../repository/outbox/courier_outbox';
+import { useOutboxWaiting, WaitingToSend } from '../../widget/outbox_waiting/outbox_waiting';
 import { openOrderDetails } from './order_details/open_order_details';
 import { statusChip } from './order_status_view';
 
@@ -25,6 +27,7 @@ function TypePicture({ image }: { image: string | undefined }): ReactElement {
 function OrderCardView({ order, newOrdersList }: { order: Order; newOrdersList: boolean }): ReactElement {
   const context = useLocalizations();
   const chip = statusChip(context, order.status, newOrdersList);
+  const waiting = useOutboxWaiting(orderLane(order.id ?? 0));
   const open = () => {
     if (order.id !== undefined) void openOrderDetails(order.id);
   };
@@ -41,6 +44,7 @@ function OrderCardView({ order, newOrdersList }: { order: Order; newOrdersList: 
         <div>
           <span className="order-card-label">{localized(context, 'order_type')}</span> <bdi>{order.typeTitle}</bdi>
         </div>
+        {waiting[0] !== undefined && <WaitingToSend tappedAt={waiting[0].tappedAt} />}
       </div>
       <span className="order-chip" style={{ background: chip.color }} onClick={(event) => event.stopPropagation()}>
         {chip.text}

@@ -85,8 +85,15 @@ export function OrderList({ newOrders }: { newOrders: boolean }): ReactElement {
         ) : (
           <EmptyState
             className="order-list-empty"
-            failed={controller.loadFailed}
-            text={localized(context, 'no_orders')}
+            failed={controller.loadFailed && controller.loadHadNoReply}
+            // A list that could not be had never reads as an empty one.
+            text={
+              !controller.loadFailed
+                ? localized(context, 'no_orders')
+                : controller.loadHadNoReply
+                  ? localized(context, 'orders_not_loaded_no_connection')
+                  : localized(context, 'orders_not_loaded_refused')
+            }
             retry={controller.loadFailed ? { label: localized(context, 'retry'), className: 'order-list-retry', onRetry: retry } : undefined}
           />
         )

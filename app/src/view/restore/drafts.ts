@@ -3,6 +3,7 @@ import { pictureStore } from '../../platform/picture_store';
 import { preferences } from '../../platform/preferences';
 import { debugLog } from '../../base/debug_log';
 import { courierKey, readPicture, savePicture, write } from './kept_per_courier';
+import type { ProfileForm } from '../auth/profile_form';
 
 /** What the courier typed or picked and has not sent yet: chat texts, the transfer form, an accepted order's price and invoice. */
 
@@ -21,6 +22,38 @@ export async function readChatDraft(orderId: number): Promise<string> {
 export function saveChatDraft(orderId: number, text: string): Promise<void> {
   const key = courierKey(`chat_draft_${orderId}`);
   return write(() => (text === '' ? preferences.remove(key) : preferences.setString(key, text)));
+}
+
+/** The delivery price typed into an order's open offer dialog; undefined when no dialog was open. */
+export async function readOfferDraft(orderId: number): Promise<string | undefined> {
+  try {
+    return (await preferences.getString(courierKey(`offer_draft_${orderId}`))) ?? undefined;
+  } catch (error) {
+    debugLog('restore state Exception:- ', error);
+    return undefined;
+  }
+}
+
+/** Kept while the dialog is open, the empty text included; `undefined` once it has closed. */
+export function saveOfferDraft(orderId: number, price: string | undefined): Promise<void> {
+  const key = courierKey(`offer_draft_${orderId}`);
+  return write(() => (price === undefined ? preferences.remove(key) : preferences.setString(key, price)));
+}
+
+/** The profile form as typed and chosen (its pictures are picked again). */
+export async function readProfileDraft(): Promise<ProfileForm | undefined> {
+  try {
+    const text = await preferences.getString(courierKey('profile_draft'));
+    return text === undefined ? undefined : (JSON.parse(text) as ProfileForm);
+  } catch (error) {
+    debugLog('restore state Exception:- ', error);
+    return undefined;
+  }
+}
+
+export function saveProfileDraft(form: ProfileForm | undefined): Promise<void> {
+  const key = courierKey('profile_draft');
+  return write(() => (form === undefined ? preferences.remove(key) : preferences.setString(key, JSON.stringify(form))));
 }
 
 /** The commission transfer form as filled; the picked receipt is kept beside it. */

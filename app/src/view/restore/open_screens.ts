@@ -8,12 +8,13 @@ import { openOrderDetails } from '../orders/order_details/open_order_details';
 import { write } from './kept_per_courier';
 import { watchRestoredPicks } from './restored_picks';
 
-/** The screens the courier had open over the home screen (an order, a chat, the commission transfer form), in stack order. */
+/** The screens the courier had open over the home screen (an order, a chat, the commission transfer form, the profile form), in stack order. */
 
 export type RestorableScreen =
   | { kind: 'order'; orderId: number }
   | { kind: 'chat'; name: string; orderId: number; customerId: number }
-  | { kind: 'transfer' };
+  | { kind: 'transfer' }
+  | { kind: 'profile' };
 
 export const openScreensKey = 'open_screens';
 
@@ -49,7 +50,7 @@ function isScreen(value: unknown): value is RestorableScreen {
   const screen = value as Record<string, unknown>;
   if (screen.kind === 'order') return Number.isInteger(screen.orderId);
   if (screen.kind === 'chat') return typeof screen.name === 'string' && Number.isInteger(screen.orderId) && Number.isInteger(screen.customerId);
-  return screen.kind === 'transfer';
+  return screen.kind === 'transfer' || screen.kind === 'profile';
 }
 
 /** The screens saved for the signed-in courier; none when they were another courier's or unreadable. */
@@ -68,6 +69,7 @@ export async function savedScreens(): Promise<RestorableScreen[]> {
 function reopen(screen: RestorableScreen): void {
   if (screen.kind === 'order') void openOrderDetails(screen.orderId);
   else if (screen.kind === 'chat') void openChatRoom(screen.name, screen.orderId, screen.customerId);
+  else if (screen.kind === 'profile') void navigatorKey.pushNamed('/CompleteProfileDataPage');
   else {
     // The form is reached from the balance screen, which the back arrow leads to.
     void navigatorKey.pushNamed('/balancepage');

@@ -4,15 +4,18 @@ import { User } from '../../model/user';
 import { currentUser } from '../../base/current_user';
 import type { PickedImage } from '../../model/picked_image';
 import { openScreensKey, restoreOpenScreens, savedScreens, useRestorableScreen, type RestorableScreen } from './open_screens';
+import { emptyProfileForm } from '../auth/profile_form';
 import {
   clearInvoiceDraft,
   clearTransferDraft,
   readChatDraft,
   readInvoiceDraft,
+  readProfileDraft,
   readTransferDraft,
   saveChatDraft,
   saveInvoicePrice,
   saveOrderInvoice,
+  saveProfileDraft,
   saveTransferDraft,
   saveTransferReceipt,
 } from './drafts';
@@ -102,7 +105,13 @@ describe('open screens', () => {
       openScreensKey,
       JSON.stringify({
         courier: 7,
-        screens: [{ kind: 'order', orderId: 12 }, { kind: 'order', orderId: '12' }, { kind: 'chat', name: 'سارة', orderId: 12, customerId: 3 }, { kind: 'transfer' }],
+        screens: [
+          { kind: 'order', orderId: 12 },
+          { kind: 'order', orderId: '12' },
+          { kind: 'chat', name: 'سارة', orderId: 12, customerId: 3 },
+          { kind: 'transfer' },
+          { kind: 'profile' },
+        ],
       }),
     );
     const opened: string[] = [];
@@ -110,11 +119,22 @@ describe('open screens', () => {
     vi.mocked(openChatRoom).mockImplementation(async (name, id, customer) => void opened.push(`chat ${name} ${id} ${customer}`));
     vi.mocked(navigatorKey.pushNamed).mockImplementation(async (name) => void opened.push(name));
     await restoreOpenScreens();
-    expect(opened).toEqual(['order 12', 'chat سارة 12 3', '/balancepage', '/commisiontransferpage']);
+    expect(opened).toEqual(['order 12', 'chat سارة 12 3', '/balancepage', '/commisiontransferpage', '/CompleteProfileDataPage']);
   });
 });
 
 describe('drafts', () => {
+  it('the profile form comes back per courier, and a saved profile leaves nothing', async () => {
+    const form = { ...emptyProfileForm, iban: 'SA0380000000608010167519', idNumber: '1012345678', regionId: '2' };
+    await saveProfileDraft(form);
+    expect(await readProfileDraft()).toEqual(form);
+    signIn(8);
+    expect(await readProfileDraft()).toBeUndefined();
+    signIn(7);
+    await saveProfileDraft(undefined);
+    expect(await readProfileDraft()).toBeUndefined();
+  });
+
   it('a chat draft is kept per chat and per courier, and an emptied one is gone', async () => {
     await saveChatDraft(12, 'في الطريق');
     await saveChatDraft(0, 'للإدارة');

@@ -4,7 +4,7 @@ import { localized } from '../../constant/localized';
 import { MessageKind } from '../../model/message_model';
 import { useLocalizations } from '../../provider/app_language';
 import { showToast } from '../../platform/toast';
-import { sendAdminMessage } from '../../repository/services/chat';
+import { newChatMessage, storeMessage } from '../../repository/services/chat';
 import { ChoiceField } from '../../widget/choice_sheet/choice_sheet';
 import type { Choice } from '../../widget/choice_sheet/choice_search';
 import { TitledPage } from '../../widget/titled_page/titled_page';
@@ -65,11 +65,11 @@ export function ComplaintsAndSuggestionsPage() {
     setSending(true);
     try {
       // One message the administrators read as it stands: "Complaint – Payment" above the text.
-      const stored = await sendAdminMessage(`${kindLabel} – ${subjectLabel}\n${text.trim()}`, MessageKind.text);
-      if (stored) {
+      const written = await storeMessage(newChatMessage(`${kindLabel} – ${subjectLabel}\n${text.trim()}`, MessageKind.text, 0, 0));
+      if (written.kind === 'done') {
         setText('');
         void showToast(localized(context, 'sent_successfully'));
-      }
+      } else void showToast(localized(context, 'message_not_sent'));
     } finally {
       setSending(false);
     }

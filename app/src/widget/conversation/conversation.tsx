@@ -8,6 +8,7 @@ import { navigatorKey } from '../../navigator';
 import { openUrl } from '../../platform/opener';
 import { currentUser } from '../../base/current_user';
 import { debugLog } from '../../base/debug_log';
+import { WaitingToSend } from '../outbox_waiting/outbox_waiting';
 import './conversation.css';
 
 /** Whether the message was written by the signed-in courier. */
@@ -54,19 +55,31 @@ function Content({ message, onOpenLocation }: { message: MessageModel; onOpenLoc
   return <p className="conversation-text">{message.message}</p>;
 }
 
-const Line = memo(function Line({ message, language, onOpenLocation }: { message: MessageModel; language: SupportedLanguage; onOpenLocation: OpenLocation }): ReactElement {
+interface LineProps {
+  message: MessageModel;
+  language: SupportedLanguage;
+  onOpenLocation: OpenLocation;
+  waiting: boolean;
+  /** The share of its picture sent so far, while it uploads. */
+  sent: number | undefined;
+}
+
+const Line = memo(function Line({ message, language, onOpenLocation, waiting, sent }: LineProps): ReactElement {
   return (
-    <div className={isOwnMessage(message) ? 'conversation-line own' : 'conversation-line other'} data-testid="message">
+    <div className={isOwnMessage(message) ? 'conversation-line own' : 'conversation-line other'} data-testid="message" data-waiting={waiting || undefined}>
       <div className="conversation-bubble">
         <Content message={message} onOpenLocation={onOpenLocation} />
+        {sent !== undefined && <progress className="conversation-progress" max={1} value={sent} aria-label={`${Math.round(sent * 100)}%`} />}
       </div>
-      <time className="conversation-time">{shownDates.chatTime(message.datetime, language)}</time>
+      {waiting ? <WaitingToSend tappedAt={message.datetime.getTime()} /> : <time className="conversation-time">{shownDates.chatTime(message.datetime, language)}</time>}
     </div>
   );
 });
 
 interface ListContext {
   loadingOlder: boolean;
+  waiting: ReadonlySet<string>;
+  progress: ReadonlyMap<string, number>;
 }
 
 /** Above the oldest message, a spinner while an older page is on its way. */
@@ -93,13 +106,29 @@ interface ConversationProps {
   onReachOldest?: () => void;
   /** An older page is on its way. */
   loadingOlder?: boolean;
+  /** Ids of the courier's messages not stored yet, marked as waiting to be sent. */
+  waiting?: ReadonlySet<string>;
+  /** The share sent of each picture uploading now, by message id. */
+  progress?: ReadonlyMap<string, number>;
 }
 
 /**
  * The messages of a chat, newest at the bottom, drawn only near the screen. It opens on the newest
  * message and follows new ones while the courier is at the bottom, or when he wrote it himself.
  */
-export function Conversation({ messages, language, onOpenLocation, prepended = 0, onReachOldest, loadingOlder = false }: ConversationProps): ReactElement {
+const noneWaiting: ReadonlySet<string> = new Set();
+const noProgress: ReadonlyMap<string, number> = new Map();
+
+export function Conversation({
+  messages,
+  language,
+  onOpenLocation,
+  prepended = 0,
+  onReachOldest,
+  loadingOlder = false,
+  waiting = noneWaiting,
+  progress = noProgress,
+}: ConversationProps): ReactElement {
   const oldestFirst = useMemo(() => [...messages].reverse(), [messages]);
   const newest = messages[0];
   return (
@@ -114,8 +143,16 @@ export function Conversation({ messages, language, onOpenLocation, prepended = 0
         startReached={onReachOldest}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         computeItemKey={(_index, message) => message.messageid}
-        itemContent={(_index, message) => <Line message={message} language={language} onOpenLocation={onOpenLocation} />}
-        context={{ loadingOlder }}
+        itemContent={(_index, message, list) => (
+          <Line
+            message={message}
+            language={language}
+            onOpenLocation={onOpenLocation}
+            waiting={list.waiting.has(message.messageid)}
+            sent={list.progress.get(message.messageid)}
+          />
+        )}
+        context={{ loadingOlder, waiting, progress }}
         components={listParts}
       />
     </div>

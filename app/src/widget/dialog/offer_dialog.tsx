@@ -1,14 +1,14 @@
 import { useState, type ReactElement } from 'react';
 import { localized } from '../../constant/localized';
 import { useLocalizations } from '../../provider/app_language';
-import { asciiDigits } from '../../model/digits';
+import { asciiAmount } from '../../model/digits';
 import { navigatorKey } from '../../navigator';
 import { Picture } from '../picture/picture';
 import { ActionButton } from './action_button';
 import type { TextHolder } from './text_holder';
 import './dialog.css';
 
-function OfferDialog({ offerPrice, onSend }: { offerPrice: TextHolder; onSend: () => void }): ReactElement {
+function OfferDialog({ offerPrice, onSend, onType }: { offerPrice: TextHolder; onSend: () => void; onType?: (price: string) => void }): ReactElement {
   const context = useLocalizations();
   const [text, setText] = useState(offerPrice.current);
   return (
@@ -24,9 +24,10 @@ function OfferDialog({ offerPrice, onSend }: { offerPrice: TextHolder; onSend: (
         value={text}
         placeholder={localized(context, 'enter_the_delivery_price')}
         onChange={(event) => {
-          const price = asciiDigits(event.target.value);
+          const price = asciiAmount(event.target.value);
           offerPrice.current = price;
           setText(price);
+          onType?.(price);
         }}
       />
       <ActionButton onClick={onSend}>{localized(context, 'send')}</ActionButton>
@@ -34,7 +35,7 @@ function OfferDialog({ offerPrice, onSend }: { offerPrice: TextHolder; onSend: (
   );
 }
 
-/** The offer dialog: the delivery price the courier asks, sent by `onSend`. */
-export function handleDialog(offerPrice: TextHolder, onSend: () => void): Promise<unknown> {
-  return navigatorKey.showDialog(<OfferDialog offerPrice={offerPrice} onSend={onSend} />);
+/** The offer dialog: the delivery price the courier asks, sent by `onSend`; `onType` hears each change. */
+export function handleDialog(offerPrice: TextHolder, onSend: () => void, onType?: (price: string) => void): Promise<unknown> {
+  return navigatorKey.showDialog(<OfferDialog offerPrice={offerPrice} onSend={onSend} onType={onType} />);
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../../platform/preferences';
 import { changeAvailability, decideAvailability, openAvailability, setUSer } from './availability';
 
@@ -10,6 +10,8 @@ const state = vi.hoisted(() => ({
   toasts: [] as string[],
   log: [] as string[],
   watchers: [] as Array<(position: { latitude: number; longitude: number }) => void>,
+  /** What the courier record read back from the platform says of "is_active"; nothing when no reply comes either. */
+  serverActive: undefined as number | undefined,
 }));
 
 vi.mock('../../platform/document_store', () => ({
@@ -34,6 +36,15 @@ vi.mock('../../platform/location', () => ({
 vi.mock('../../platform/toast', () => ({ showToast: async (message: string) => void state.toasts.push(message) }));
 vi.mock('../../base/current_user', () => ({ currentUser: { value: { id: 42 } } }));
 vi.mock('../../repository/http', () => ({ debugLog: () => {} }));
+vi.mock('../../repository/courier_refresh', async () => {
+  const { preferences: store } = await import('../../platform/preferences');
+  return {
+    refreshCourierRecord: async () => {
+      state.log.push('read back');
+      if (state.serverActive !== undefined) await store.setInt('is_active', state.serverActive);
+    },
+  };
+});
 vi.mock('../../repository/services', async () => {
   const { preferences: store } = await import('../../platform/preferences');
   return {
@@ -67,6 +78,7 @@ beforeEach(async () => {
   state.statusCalls = [];
   state.toasts = [];
   state.log = [];
+  state.serverActive = undefined;
 });
 
 describe('availability decision', () => {
@@ -170,6 +182,30 @@ describe('switching off without a reply', () => {
   });
 });
 
+describe('a lost reply to the switch', () => {
+  it.each([
+    ['on, the platform took it', true, 0, 1, [true, true], true],
+    ['on, the platform did not', true, 0, 0, [true, false], false],
+    ['on, nothing can be read back', true, 0, undefined, [true, false], false],
+    ['off, the platform took it', false, 1, 0, [false, false], false],
+    ['off, the platform did not', false, 1, 1, [false, true], true],
+  ] as const)('%s: the switch shows what the platform holds and the position follows', async (_case, value, before, server, shown, published) => {
+    await given({ approved: '1', isActive: before });
+    if (before === 1) await openAvailability(() => {});
+    state.statusReply = 'broken';
+    state.serverActive = server;
+    state.log = [];
+    const seen: boolean[] = [];
+    await changeAvailability(value, (on) => seen.push(on));
+    expect(seen).toEqual(shown);
+    expect(state.log.slice(0, 2)).toEqual([`status ${value ? 1 : 0}`, 'read back']);
+    expect(state.documents.has('DriverUsers/42')).toBe(published);
+    expect(state.watchers).toHaveLength(published ? 1 : 0);
+    // Said only when the platform holds what he asked for, against the no-connection words.
+    expect(state.toasts).toEqual(server === (value ? 1 : 0) ? ['availability_took_effect'] : []);
+  });
+});
+
 describe('publishing the position', () => {
   it('without a device location: toast, nothing written', async () => {
     state.position = undefined;
@@ -225,5 +261,69 @@ describe('following the courier while available', () => {
     expect(state.watchers).toHaveLength(1);
     await setUSer(false);
     expect(state.watchers).toHaveLength(0);
+  });
+});
+
+describe('the position document kept true', () => {
+  const moved = (metres: number) => ({ latitude: riyadh.latitude + metres / 111_195, longitude: riyadh.longitude });
+  const report = (metres: number) => state.watchers.forEach((watcher) => watcher(moved(metres)));
+  const sets = () => state.log.filter((line) => line.startsWith('set')).length;
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a failed write does not count: the next fix is written, and a retry sends the newest one', async () => {
+    const { documentStore } = await import('../../platform/document_store');
+    await given({ isActive: 1 });
+    await openAvailability(() => {});
+    vi.mocked(documentStore.set).mockRejectedValueOnce(new Error('offline'));
+    report(60);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.documents.get('DriverUsers/42')).toEqual({ ...riyadh, id: 42 });
+    // Only 10 m on from the failed point, but 70 m from what the store holds.
+    vi.mocked(documentStore.set).mockRejectedValueOnce(new Error('offline'));
+    report(70);
+    await vi.advanceTimersByTimeAsync(0);
+    report(75);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state.documents.get('DriverUsers/42')).toEqual({ ...moved(75), id: 42 });
+  });
+
+  it('standing still, the position is written again every minute without a new fix', async () => {
+    await given({ isActive: 1 });
+    await openAvailability(() => {});
+    expect(sets()).toBe(1);
+    await vi.advanceTimersByTimeAsync(50_000);
+    expect(sets()).toBe(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(sets()).toBe(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sets()).toBe(3);
+    await setUSer(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sets()).toBe(3);
+  });
+
+  it('a lost delete is tried again until it succeeds, and never after he is available again', async () => {
+    const { documentStore } = await import('../../platform/document_store');
+    await given({ isActive: 1 });
+    await openAvailability(() => {});
+    const deletes = () => vi.mocked(documentStore.delete).mock.calls.length;
+    const before = deletes();
+    vi.mocked(documentStore.delete).mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline'));
+    await setUSer(false);
+    expect(state.documents.has('DriverUsers/42')).toBe(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state.documents.has('DriverUsers/42')).toBe(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state.documents.has('DriverUsers/42')).toBe(false);
+    expect(deletes() - before).toBe(3);
+
+    vi.mocked(documentStore.delete).mockRejectedValueOnce(new Error('offline'));
+    await setUSer(false);
+    await setUSer(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(deletes() - before).toBe(4);
+    expect(state.documents.has('DriverUsers/42')).toBe(true);
   });
 });

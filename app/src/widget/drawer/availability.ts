@@ -1,6 +1,7 @@
 import { localized } from '../../constant/localized';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { Services } from '../../repository/services';
+import { refreshCourierRecord } from '../../repository/courier_refresh';
 import { publishLivePosition, withdrawLivePosition } from '../../repository/live_position';
 import { getCurrentPosition } from '../../platform/location';
 import { preferences } from '../../platform/preferences';
@@ -57,22 +58,30 @@ export async function changeAvailability(value: boolean, show: (on: boolean) => 
     case 'goAvailable': {
       show(true);
       const outcome = await Services.changeUserStatus(1);
-      if (outcome.kind === 'done') {
-        await setUSer(true);
-        return;
-      }
-      show(await getusetStutase());
+      if (outcome.kind === 'done') await setUSer(true);
+      else if (outcome.kind === 'noReply') await followServer(show, true);
+      else show(await getusetStutase());
       return;
     }
     case 'goUnavailable':
       show(false);
-      // Without a reply the platform still has him available: the switch and his position stay.
-      if ((await Services.changeUserStatus(0)).kind === 'noReply') {
-        show(await getusetStutase());
-        return;
-      }
-      await setUSer(false);
+      if ((await Services.changeUserStatus(0)).kind === 'noReply') await followServer(show, false);
+      else await setUSer(false);
   }
+}
+
+/**
+ * After a lost reply the change may or may not have been made: the switch shows what the platform
+ * holds (read back from the courier record; the last known state when that fails too), and his
+ * position follows it.
+ */
+async function followServer(show: (on: boolean) => void, asked: boolean): Promise<void> {
+  await refreshCourierRecord();
+  const available = await getusetStutase();
+  show(available);
+  // The no-connection words said nothing changed; the platform says it did.
+  if (available === asked) void showToast(localized(AppLocalizations.active, 'availability_took_effect'));
+  await setUSer(available);
 }
 
 /** Each opening of the drawer reads the stored switch and, while available, publishes the position again. */

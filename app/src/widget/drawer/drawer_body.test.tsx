@@ -9,9 +9,17 @@ import { currentUser } from '../../base/current_user';
 import { DrawerBody } from './drawer_body';
 
 const written = vi.hoisted(() => new Map<string, unknown>());
-vi.mock('../../platform/document_store', () => ({
-  documentStore: { set: async (path: string, data: unknown) => void written.set(path, data), delete: async (path: string) => void written.delete(path) },
-}));
+vi.mock('../../platform/document_store', async () => {
+  const { ValueNotifier } = await import('../../base/notifier');
+  return {
+    documentStore: {
+      set: async (path: string, data: unknown) => void written.set(path, data),
+      delete: async (path: string) => void written.delete(path),
+      // The outbox, reached through the profile screen, hears the live channel reopen.
+      channel: new ValueNotifier('idle'),
+    },
+  };
+});
 vi.mock('../../platform/location', () => ({ getCurrentPosition: async () => ({ latitude: 24.7, longitude: 46.6 }), watchPosition: () => () => undefined }));
 
 function renderDrawer(language: string) {

@@ -4,12 +4,11 @@ import { OrderStatus } from '../../../model/order_status';
 import { awaitsElectronicPayment, paymentMethodId } from '../../../model/payment';
 import { pickImage } from '../../../platform/image_picker';
 import { showToast } from '../../../platform/toast';
-import { clearInvoiceDraft } from '../../restore/drafts';
 import type { ActionScope } from './action_scope';
 import { deliveryStartGap } from './order_details_rules';
 
-/** "Start delivery" (2 → 3): needs a goods price and a bill photo. */
-export function useStartDelivery({ orderId, order, context, shown, followUp, form }: ActionScope): { busy: boolean; startDelivery: () => Promise<void> } {
+/** "Start delivery" (2 → 3), through the outbox: needs a goods price and a bill photo. */
+export function useStartDelivery({ orderId, order, context, shown, outbox, form }: ActionScope): { busy: boolean; startDelivery: () => Promise<void> } {
   const [busy, setBusy] = useState(false);
   return {
     busy,
@@ -26,9 +25,10 @@ export function useStartDelivery({ orderId, order, context, shown, followUp, for
         return;
       }
       setBusy(true);
-      const outcome = await followUp.changeStatus('startDelivery', context, form.bill, order.id ?? orderId, form.priceField, OrderStatus.onTheWay);
-      if (outcome.kind === 'done') void clearInvoiceDraft(orderId);
-      else if (shown()) setBusy(false);
+      const bill = form.bill;
+      const change = { orderId: order.id ?? orderId, price: form.priceField, status: OrderStatus.onTheWay, image: bill && { blob: bill.blob, name: bill.name } };
+      const outcome = await outbox.queueAction('startDelivery', { kind: 'statusChange', change }, localized(context, 'sent'));
+      if (outcome !== 'done' && shown()) setBusy(false);
     },
   };
 }
@@ -49,8 +49,8 @@ export function useEditInvoice({ orderId, order, context, followUp, form }: Acti
   };
 }
 
-/** "Mark delivered" (3 → 4): the record's price, the payment method and the moment; an unpaid electronic order waits. */
-export function useMarkDelivered({ orderId, order, context, shown, followUp, form }: ActionScope): { busy: boolean; markDelivered: () => Promise<void> } {
+/** "Mark delivered" (3 → 4), through the outbox: the record's price, the payment method and the moment; an unpaid electronic order waits. */
+export function useMarkDelivered({ orderId, order, context, shown, outbox, form }: ActionScope): { busy: boolean; markDelivered: () => Promise<void> } {
   const [busy, setBusy] = useState(false);
   return {
     busy,
@@ -60,11 +60,17 @@ export function useMarkDelivered({ orderId, order, context, shown, followUp, for
         return;
       }
       setBusy(true);
-      const outcome = await followUp.changeStatus('markDelivered', context, form.bill, order.id ?? orderId, order.price ?? '0', OrderStatus.delivered, {
+      const bill = form.bill;
+      const change = {
+        orderId: order.id ?? orderId,
+        price: order.price ?? '0',
+        status: OrderStatus.delivered,
+        image: bill && { blob: bill.blob, name: bill.name },
         paymentMethodId: paymentMethodId(order.paymentType),
-        executionTime: new Date(),
-      });
-      if (outcome.kind !== 'done' && shown()) setBusy(false);
+        executionTime: Date.now(),
+      };
+      const outcome = await outbox.queueAction('markDelivered', { kind: 'statusChange', change }, localized(context, 'sent'));
+      if (outcome !== 'done' && shown()) setBusy(false);
     },
   };
 }

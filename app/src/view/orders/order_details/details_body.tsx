@@ -4,7 +4,7 @@ import { chevronDown, closeCircle } from 'ionicons/icons';
 import { config } from '../../../constant/config';
 import { localized } from '../../../constant/localized';
 import type { AppLocalizations } from '../../../localization/app_localizations';
-import { asciiDigits } from '../../../model/digits';
+import { asciiAmount } from '../../../model/digits';
 import type { OrderDetails } from '../../../model/order_details';
 import { OrderStatus } from '../../../model/order_status';
 import { ActionButton } from '../../../widget/dialog/action_button';
@@ -32,6 +32,7 @@ export interface DetailsBodyProps {
   saveChange: () => void;
   editInvoice: () => Promise<void>;
   notice: string | undefined;
+  waitingSince: number | undefined;
 }
 
 function GoodsBlock({ order, context }: { order: OrderDetails; context: AppLocalizations }): ReactElement {
@@ -126,7 +127,7 @@ export function DetailsBody(props: DetailsBodyProps): ReactElement {
             name="goods_price"
             placeholder={localized(context, 'goods_price')}
             value={form.priceField}
-            onChange={(event) => form.typePrice(asciiDigits(event.target.value), order.status)}
+            onChange={(event) => form.typePrice(asciiAmount(event.target.value), order.status)}
           />
           {blocks.saveChange && (
             <ActionButton look="secondary" onClick={props.saveChange}>
@@ -142,7 +143,7 @@ export function DetailsBody(props: DetailsBodyProps): ReactElement {
 
       {blocks.customer && <CustomerBlock order={order} orderId={props.orderId} context={context} />}
 
-      <OrderActionsArea action={visibleAction(order)} handlers={props.handlers} notice={props.notice} context={context} />
+      <OrderActionsArea action={visibleAction(order)} handlers={props.handlers} notice={props.notice} waitingSince={props.waitingSince} context={context} />
     </div>
   );
 }

@@ -19,6 +19,8 @@ export interface OfferFlow {
   /** Whether the screen that asked is still there to open the dialog again. */
   shown: () => boolean;
   beforeSending?: () => void;
+  /** Each change of the typed price, while the dialog is open. */
+  onType?: (price: string) => void;
   /** Once the reply has come and the progress dialog is closed. */
   afterReply: (outcome: Outcome<number>, sentFor: number) => void | Promise<void>;
 }
@@ -27,9 +29,9 @@ export interface OfferFlow {
  * The offer dialog, then the offer sent under a progress dialog; a refused offer brings the dialog
  * back with the price as typed, to correct or send again. The price sent is kept to show him.
  */
-export function askAndSendOffer(flow: OfferFlow): void {
+export function askAndSendOffer(flow: OfferFlow): Promise<unknown> {
   const { order, orderId, context, offerPrice } = flow;
-  void handleDialog(offerPrice, () => {
+  return handleDialog(offerPrice, () => {
     if (offerPrice.current === '') {
       void showToast(localized(context, 'delivery_price_required'));
       return;
@@ -44,8 +46,8 @@ export function askAndSendOffer(flow: OfferFlow): void {
       navigatorKey.pop();
       // Without a reply the offer may stand; its price is kept in case it does.
       if (outcome.kind === 'done' || outcome.kind === 'noReply') await saveSentOffer(outcome.kind === 'done' ? outcome.data : id, sent);
-      if (outcome.kind === 'refused' && flow.shown()) askAndSendOffer(flow);
+      if (outcome.kind === 'refused' && flow.shown()) void askAndSendOffer(flow);
       else await flow.afterReply(outcome, id);
     });
-  });
+  }, flow.onType);
 }

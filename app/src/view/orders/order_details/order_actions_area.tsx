@@ -3,6 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { localized } from '../../../constant/localized';
 import type { AppLocalizations } from '../../../localization/app_localizations';
 import { ActionButton } from '../../../widget/dialog/action_button';
+import { WaitingToSend } from '../../../widget/outbox_waiting/outbox_waiting';
 import type { OrderAction } from './order_details_rules';
 
 export interface ActionHandlers {
@@ -26,8 +27,17 @@ const labels: Record<OrderAction, (context: AppLocalizations) => string> = {
 const looks = { rateCustomer: 'orange', withdrawOffer: 'red' } as const;
 
 /** The foot of the screen, always in sight: the order's one action, and what the server held after a lost reply. */
-export function OrderActionsArea({ action, handlers, notice, context }: { action: OrderAction | undefined; handlers: ActionHandlers; notice: string | undefined; context: AppLocalizations }): ReactElement | null {
-  if (action === undefined && notice === undefined) return null;
+interface OrderActionsAreaProps {
+  action: OrderAction | undefined;
+  handlers: ActionHandlers;
+  notice: string | undefined;
+  /** While an action waits in the outbox no other is offered; during its first try it shows its spinner. */
+  waitingSince: number | undefined;
+  context: AppLocalizations;
+}
+
+export function OrderActionsArea({ action, handlers, notice, waitingSince, context }: OrderActionsAreaProps): ReactElement | null {
+  if (action === undefined && notice === undefined && waitingSince === undefined) return null;
   return (
     <div className="details-actions">
       {notice !== undefined && (
@@ -35,16 +45,19 @@ export function OrderActionsArea({ action, handlers, notice, context }: { action
           {notice}
         </p>
       )}
-      {action !== undefined &&
-        (handlers.busy === action ? (
-          <div className="details-centre-small">
-            <IonSpinner name="crescent" />
-          </div>
-        ) : (
+      {action !== undefined && handlers.busy === action ? (
+        <div className="details-centre-small">
+          <IonSpinner name="crescent" />
+        </div>
+      ) : waitingSince !== undefined ? (
+        <WaitingToSend tappedAt={waitingSince} />
+      ) : (
+        action !== undefined && (
           <ActionButton look={action === 'rateCustomer' || action === 'withdrawOffer' ? looks[action] : 'gradient'} onClick={() => void handlers[action]()}>
             {labels[action](context)}
           </ActionButton>
-        ))}
+        )
+      )}
     </div>
   );
 }

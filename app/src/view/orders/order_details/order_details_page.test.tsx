@@ -7,6 +7,8 @@ import { pickImage } from '../../../platform/image_picker';
 import { showToast } from '../../../platform/toast';
 import { AppLanguage } from '../../../provider/app_language';
 import { Services } from '../../../repository/services';
+import { ValueNotifier } from '../../../base/notifier';
+import type { OutboxEntry } from '../../../repository/outbox/outbox_store';
 import { BlankPage } from '../../blank_page';
 import { readInvoiceDraft, saveInvoicePrice, saveOrderInvoice } from '../../restore/drafts';
 import { OrderDetailsPage } from './order_details_page';
@@ -38,7 +40,23 @@ const refused = { kind: 'refused', message: 'ممنوع' } as const;
 const noReply = { kind: 'noReply' } as const;
 const sessionEnded = { kind: 'sessionEnded' } as const;
 
+const outbox = vi.hoisted(() => ({
+  add: vi.fn(),
+  discard: vi.fn(async (key: string) => void (outbox.waiting.value = outbox.waiting.value.filter((entry) => entry.key !== key))),
+  onSettled: vi.fn(() => () => {}),
+  waiting: undefined as unknown as ValueNotifier<readonly OutboxEntry[]>,
+}));
+vi.mock('../../../repository/outbox/courier_outbox', async (original) => ({
+  ...(await original<typeof import('../../../repository/outbox/courier_outbox')>()),
+  courierOutbox: outbox,
+}));
+
+/** What the outbox makes of the next action: taken, refused, or kept to be sent later (and then shown as waiting). */
+let firstChance: { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'queued' } = { kind: 'done' };
+const queued = () => outbox.add.mock.calls.map(([, payload]) => payload);
+
 const bill = { path: 'blob:bill', blob: new Blob(['jpeg']), name: 'bill.jpg' };
+const startOf = (price: string) => ({ kind: 'statusChange', change: { orderId: 15, price, status: 3, image: { blob: bill.blob, name: 'bill.jpg' } } });
 
 function details(fields: Record<string, unknown>): OrderDetails {
   return OrderDetails.fromJson({
@@ -92,6 +110,15 @@ beforeEach(() => {
   vi.mocked(Services.rateCustomer).mockClear();
   vi.mocked(Services.cancelOffer).mockClear();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
+  firstChance = { kind: 'done' };
+  outbox.add.mockReset();
+  outbox.discard.mockClear();
+  outbox.waiting = new ValueNotifier<readonly OutboxEntry[]>([]);
+  outbox.add.mockImplementation(async (lane: string, payload: unknown) => {
+    const entry = { key: 'k1', courierId: 7, lane, seq: 1, tappedAt: new Date(2024, 2, 5, 9, 30).getTime(), payload };
+    if (firstChance.kind === 'queued') outbox.waiting.value = [entry];
+    return { entry, result: Promise.resolve(firstChance) };
+  });
 });
 
 afterEach(() => {
@@ -120,7 +147,7 @@ describe('loading', () => {
     expect(await screen.findByText('new')).toBeTruthy();
     expect((screen.getByPlaceholderText('goods_price') as HTMLInputElement).value).toBe('88');
     fireEvent.click(button('start_delivery'));
-    await waitFor(() => expect(changeOrderStatus).toHaveBeenCalledWith(expect.anything(), bill, 15, '88', 3));
+    await waitFor(() => expect(queued()).toEqual([startOf('88')]));
   });
 });
 
@@ -140,31 +167,32 @@ describe('the goods price and invoice kept on the device', () => {
     await waitFor(() => expect(invoiceSource()).toBe('blob:kept'));
     expect(priceField().value).toBe('88');
     fireEvent.click(button('start_delivery'));
-    await waitFor(() => expect(changeOrderStatus).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ blob: bill.blob }), 15, '88', 3));
+    await waitFor(() => expect(queued()).toEqual([startOf('88')]));
     await waitFor(async () => expect(await readInvoiceDraft(15)).toEqual({ price: undefined, invoice: undefined }));
   });
 
   it.each([
-    ['refused', refused, details({ status: 2, isOffered: 1 })],
-    ['without a reply, not done on the server', noReply, details({ status: 2, isOffered: 1 })],
+    ['refused', { kind: 'refused', message: 'no' } as const, details({ status: 2, isOffered: 1 })],
+    ['without a reply, not done on the server', { kind: 'queued' } as const, details({ status: 2, isOffered: 1 })],
   ])('a start of delivery %s keeps them', async (_case, outcome, after) => {
-    changeOrderStatus.mockResolvedValueOnce(outcome);
+    firstChance = outcome;
     await saveInvoicePrice(15, '61');
     await saveOrderInvoice(15, bill);
     await openDetails(details({ status: 2, isOffered: 1 }), after);
     await waitFor(() => expect(invoiceSource()).toBe('blob:kept'));
     await act(async () => fireEvent.click(button('start_delivery')));
-    await waitFor(() => expect(changeOrderStatus).toHaveBeenCalled());
+    await waitFor(() => expect(outbox.add).toHaveBeenCalled());
     expect((await readInvoiceDraft(15)).price).toBe('61');
   });
 
-  it('a start of delivery whose reply was lost but which went through clears them', async () => {
-    changeOrderStatus.mockResolvedValueOnce(noReply);
+  it('a start of delivery whose reply was lost but which went through clears them, and is not sent again', async () => {
+    firstChance = { kind: 'queued' };
     await saveInvoicePrice(15, '61');
     await saveOrderInvoice(15, bill);
     await openDetails(details({ status: 2, isOffered: 1 }), details({ status: 3, price: '61' }));
     await waitFor(() => expect(invoiceSource()).toBe('blob:kept'));
     await act(async () => fireEvent.click(button('start_delivery')));
+    await waitFor(() => expect(outbox.discard).toHaveBeenCalledWith('k1'));
     expect(await screen.findByRole('button', { name: 'mark_delivered' })).toBeTruthy();
     await waitFor(async () => expect(await readInvoiceDraft(15)).toEqual({ price: undefined, invoice: undefined }));
   });
@@ -197,14 +225,14 @@ describe('actions', () => {
     }
     fireEvent.click(button('start_delivery'));
     await waitFor(() => expect(toasts()).toEqual([missing]));
-    expect(changeOrderStatus).not.toHaveBeenCalled();
+    expect(outbox.add).not.toHaveBeenCalled();
   });
 
   it('mark delivered refuses an unpaid electronic order', async () => {
     await openDetails(details({ status: 3, payment_type: 3, payment_status: 0 }));
     fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' }));
     expect(toasts()).toEqual(['customer_not_paid']);
-    expect(changeOrderStatus).not.toHaveBeenCalled();
+    expect(outbox.add).not.toHaveBeenCalled();
   });
 
   it("mark delivered sends the record's price, the cash method and the moment, not the edited field", async () => {
@@ -212,10 +240,12 @@ describe('actions', () => {
     fireEvent.change(await screen.findByPlaceholderText('goods_price'), { target: { value: '999' } });
     fireEvent.click(button('mark_delivered'));
     await waitFor(() =>
-      expect(changeOrderStatus).toHaveBeenCalledWith(expect.anything(), undefined, 15, '120', 4, {
-        paymentMethodId: 'QH66FnHjWpL=',
-        executionTime: expect.any(Date),
-      }),
+      expect(queued()).toEqual([
+        {
+          kind: 'statusChange',
+          change: { orderId: 15, price: '120', status: 4, image: undefined, paymentMethodId: 'QH66FnHjWpL=', executionTime: expect.any(Number) },
+        },
+      ]),
     );
   });
 
@@ -235,6 +265,27 @@ describe('actions', () => {
     expect(document.querySelector('.progress-dialog')).not.toBeNull();
   });
 
+  it('an offer dialog open with a typed price comes back with it when the order opens again; a closed one does not', async () => {
+    await openDetails(details({ status: 1, isOffered: 0 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'make_offer' }));
+    fireEvent.change(screen.getByPlaceholderText('enter_the_delivery_price'), { target: { value: '٢٥' } });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    // The app dies with the dialog open.
+    cleanup();
+    await openDetails(details({ status: 1, isOffered: 0 }));
+    const field = (await screen.findByPlaceholderText('enter_the_delivery_price')) as HTMLInputElement;
+    expect(field.value).toBe('25');
+    act(() => navigatorKey.pop());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    cleanup();
+    await openDetails(details({ status: 1, isOffered: 0 }));
+    await screen.findByRole('button', { name: 'make_offer' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByPlaceholderText('enter_the_delivery_price')).toBeNull();
+  });
+
   it('the rating starts at one star each time the dialog opens', async () => {
     await openDetails(details({ status: 4, reted_by_shipper: 0 }));
     const rate = await screen.findByRole('button', { name: 'rate_customer' });
@@ -244,7 +295,7 @@ describe('actions', () => {
     await act(async () => fireEvent.click(button('rate_customer')));
     expect(screen.getByRole('radio', { name: '1' }).getAttribute('aria-checked')).toBe('true');
     await act(async () => fireEvent.click(button('send')));
-    expect(Services.rateCustomer).toHaveBeenCalledWith('', expect.anything(), 1, 15, 9);
+    await waitFor(() => expect(queued()).toEqual([{ kind: 'rating', rating: { comment: '', rating: 1, orderId: 15, customerId: 9 } }]));
     // The rating taken, the order is shown afresh.
     await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(2));
   });
@@ -295,15 +346,18 @@ describe('where each outcome leads', () => {
   });
 
   it.each([
-    ['taken', done, 2],
-    ['refused', refused, 1],
+    ['taken', { kind: 'done' } as const, 2],
+    ['refused', { kind: 'refused', message: 'الطلب ملغى' } as const, 1],
   ])('a status change %s loads the order on a fresh screen only when taken', async (_case, outcome, loads) => {
-    changeOrderStatus.mockResolvedValueOnce(outcome);
+    firstChance = outcome;
     await openDetails(details({ status: 3, payment_type: 1, payment_status: 0, price: '120' }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(loads));
     expect(pages()).toBe(2);
-    if (outcome.kind === 'refused') expect((button('mark_delivered') as HTMLButtonElement).disabled).toBe(false);
+    if (outcome.kind === 'refused') {
+      expect((button('mark_delivered') as HTMLButtonElement).disabled).toBe(false);
+      expect(toasts()).toEqual(['الطلب ملغى']);
+    }
   });
 
   it('a withdrawn offer leaves the details for fresh order tabs; a failed one stays', async () => {
@@ -325,22 +379,26 @@ describe('where each outcome leads', () => {
 describe('an action whose reply was lost', () => {
   const notice = () => screen.queryByRole('status');
 
-  it('delivered on the server: the screen reloads in place, shows the delivered order and says it went through', async () => {
-    changeOrderStatus.mockResolvedValueOnce(noReply);
+  it('delivered on the server: the screen reloads in place, shows the delivered order, says it went through and sends it no more', async () => {
+    firstChance = { kind: 'queued' };
     await openDetails(details({ status: 3, payment_type: 1, price: '120' }), details({ status: 4, payment_type: 1, price: '120', reted_by_shipper: 0 }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     expect(await screen.findByRole('button', { name: 'rate_customer' })).toBeTruthy();
     expect(notice()?.textContent).toBe('action_took_effect');
+    expect(outbox.discard).toHaveBeenCalledWith('k1');
     expect(getOrderById).toHaveBeenCalledTimes(2);
     expect(document.querySelectorAll('.nav-page').length).toBe(2);
   });
 
-  it('not done on the server: the reloaded order shows the same action again, without the notice', async () => {
-    changeOrderStatus.mockResolvedValueOnce(noReply);
+  it('not done on the server: the action waits to be sent, shown with its time in place of the buttons, without the notice', async () => {
+    firstChance = { kind: 'queued' };
     await openDetails(details({ status: 3, payment_type: 1, price: '120' }), details({ status: 3, payment_type: 1, price: '120' }));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(2));
-    expect(((await screen.findByRole('button', { name: 'mark_delivered' })) as HTMLButtonElement).disabled).toBe(false);
+    await waitFor(() => expect(document.querySelector('.outbox-waiting')?.textContent).toContain('waiting_to_send'));
+    expect(document.querySelector('.outbox-waiting')?.textContent).toMatch(/09:30|9:30/);
+    expect(screen.queryByRole('button', { name: 'mark_delivered' })).toBeNull();
+    expect(outbox.discard).not.toHaveBeenCalled();
     expect(notice()).toBeNull();
   });
 

@@ -20,6 +20,7 @@ import { useRateCustomer } from './rate_action';
 import { useActionFollowUp, type ActionFollowUp } from './use_action_follow_up';
 import { useInvoiceForm, type InvoiceForm } from './use_invoice_form';
 import { useOrderLoad, type OrderLoad } from './use_order_load';
+import { useOrderOutbox } from './use_order_outbox';
 import './order_details.css';
 
 /** The screen reloads on every push, so it tells when pushes cannot arrive. */
@@ -36,7 +37,8 @@ interface LoadedOrderProps {
 
 /** The loaded order with its actions, one hook each. */
 function LoadedOrder({ order, orderId, context, loaded, followUp, form }: LoadedOrderProps): ReactElement {
-  const scope: ActionScope = { orderId, order, context, shown: loaded.shown, followUp, form };
+  const outbox = useOrderOutbox(orderId, context, loaded.fetchOrder, followUp);
+  const scope: ActionScope = { orderId, order, context, shown: loaded.shown, followUp, form, outbox };
   const makeOffer = useMakeOffer(scope);
   const withdraw = useWithdrawOffer(scope);
   const start = useStartDelivery(scope);
@@ -55,6 +57,7 @@ function LoadedOrder({ order, orderId, context, loaded, followUp, form }: Loaded
       sentOffer={loaded.sentOffer}
       form={form}
       notice={followUp.notice}
+      waitingSince={outbox.waitingSince}
       saveChange={saveChange}
       editInvoice={editInvoice}
       handlers={{

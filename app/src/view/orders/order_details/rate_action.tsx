@@ -1,14 +1,13 @@
 import { useRef } from 'react';
 import { navigatorKey } from '../../../navigator';
-import { Services } from '../../../repository/services';
+import { localized } from '../../../constant/localized';
 import { addratehandleDialog } from '../../../widget/dialog/rate_dialog';
 import { StarRating } from '../../../widget/dialog/star_rating';
 import type { TextHolder } from '../../../widget/dialog/text_holder';
 import type { ActionScope } from './action_scope';
-import { replaceWithOrderDetails } from './open_order_details';
 
-/** "Rate the customer" (4, not yet rated): one star each time the dialog opens. */
-export function useRateCustomer({ orderId, order, context, followUp }: ActionScope): () => void {
+/** "Rate the customer" (4, not yet rated), through the outbox: one star each time the dialog opens. */
+export function useRateCustomer({ orderId, order, context, followUp, outbox }: ActionScope): () => void {
   const rateComment = useRef<TextHolder>({ current: '' }).current;
   const rating = useRef(1);
   return () => {
@@ -18,10 +17,8 @@ export function useRateCustomer({ orderId, order, context, followUp }: ActionSco
       () => {
         navigatorKey.pop();
         followUp.clearNotice();
-        void Services.rateCustomer(rateComment.current, context, rating.current, orderId, order.userData.id).then((outcome) => {
-          if (outcome.kind === 'done') replaceWithOrderDetails(orderId);
-          else if (outcome.kind === 'noReply') void followUp.showWhatTheServerHolds('rateCustomer');
-        });
+        const customerRating = { comment: rateComment.current, rating: rating.current, orderId, customerId: order.userData.id };
+        void outbox.queueAction('rateCustomer', { kind: 'rating', rating: customerRating }, localized(context, 'rated_successfully'));
       },
       <StarRating onChange={(stars) => (rating.current = stars)} />,
     );

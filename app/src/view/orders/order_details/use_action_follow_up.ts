@@ -12,6 +12,7 @@ export interface ActionFollowUp {
   /** Said beside the actions, where the courier tapped: what the server held after a lost reply. */
   notice: string | undefined;
   clearNotice: () => void;
+  sayTookEffect: () => void;
   /**
    * After an action whose reply was lost, the order as the server holds it; when the action went
    * through after all, the screen says so.
@@ -37,6 +38,9 @@ export function useActionFollowUp(
   return {
     notice,
     clearNotice: () => setNotice(undefined),
+    sayTookEffect: () => {
+      if (shown()) setNotice(localized(context, 'action_took_effect'));
+    },
     showWhatTheServerHolds,
     changeStatus: async (action, ...args) => {
       setNotice(undefined);

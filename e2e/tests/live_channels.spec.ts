@@ -1,0 +1,110 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { repoRoot, type Backend } from '../support/backend.js';
+import { expect, shot, test, type Language } from '../support/fixtures.js';
+import { offeredOrder, type ConsoleApi } from '../support/order_flow.js';
+import { freshPhone } from '../support/phones.js';
+import { fromDrawer, openHome, topPage } from '../support/screens.js';
+import { signedUpCourier, type Courier } from '../support/session.js';
+
+// A dead network is told within seconds, whether the device says so or a socket just goes quiet.
+
+const texts = (language: Language): Record<string, string> =>
+  JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8')) as Record<string, string>;
+const phone = { width: 360, height: 740 };
+
+async function acceptedOrder(backend: Backend, smsCode: (phone: string) => Promise<string>, consoleApi: ConsoleApi): Promise<{ courier: Courier; orderId: number }> {
+  const courier = await signedUpCourier(backend, smsCode, freshPhone());
+  await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
+  const { orderId } = await offeredOrder(backend, consoleApi, courier, { title: 'قهوة', quantity: 2 }, 15);
+  await consoleApi(`orders/${orderId}/accept`, { shipper_id: courier.id });
+  return { courier, orderId };
+}
+
+/**
+ * The live sockets pass through a switch that can stall them: open, nothing lost, but nothing comes
+ * from the server any more, as on a network that stopped answering without closing anything.
+ */
+async function stallableChannels(page: Page): Promise<{ stall: () => void; resume: () => void }> {
+  let stalled = false;
+  await page.routeWebSocket(/\/(docstore\/v1\/live|push\/v1\/channel)/, (socket) => {
+    const server = socket.connectToServer();
+    server.onMessage((message) => {
+      if (!stalled) socket.send(message);
+    });
+    socket.onMessage((message) => {
+      if (!stalled) server.send(message);
+    });
+  });
+  return {
+    stall: () => {
+      stalled = true;
+    },
+    resume: () => {
+      stalled = false;
+    },
+  };
+}
+
+const chatRoom = (page: Page) => topPage(page).locator('.chat-room');
+const reconnecting = (page: Page) => topPage(page).locator('.reconnecting-line');
+
+async function openChat(page: Page, t: Record<string, string>, orderId: number): Promise<void> {
+  await fromDrawer(page, t.orders_title);
+  const tab = topPage(page).locator('ion-segment-button', { hasText: t.my_orders_tab });
+  await tab.click();
+  await topPage(page).locator(`.order-card[data-order-id="${orderId}"]`).click();
+  await topPage(page).locator('.order-details-page').getByRole('button', { name: 'chat', exact: true }).click();
+  await expect(chatRoom(page)).toBeVisible();
+}
+
+/** Milliseconds from now until the Reconnecting… line shows. */
+async function untilReconnecting(page: Page, t: Record<string, string>): Promise<number> {
+  const from = Date.now();
+  await expect(reconnecting(page)).toContainText(t.reconnecting, { timeout: 5_000 });
+  return Date.now() - from;
+}
+
+for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
+  const t = texts(language);
+
+  test.describe(`live channels on a dead network, ${language}`, () => {
+    test.use({ language, viewport: phone });
+
+    test('the chat says it is reconnecting within 5 s of a stalled socket and catches up once the network answers again', async ({ page, backend, smsCode, consoleApi }) => {
+      const { courier, orderId } = await acceptedOrder(backend, smsCode, consoleApi);
+      const channels = await stallableChannels(page);
+      await openHome(page, courier, { approved: true });
+      await openChat(page, t, orderId);
+      // Open and quiet for longer than the silence window: the heartbeat keeps it counted alive.
+      await page.waitForTimeout(5_000);
+      await expect(reconnecting(page)).toHaveCount(0);
+
+      channels.stall();
+      expect(await untilReconnecting(page, t)).toBeLessThan(5_000);
+      await shot(page, `stalled-chat-reconnecting-${language}`);
+      await consoleApi(`chat/orders/${orderId}`, { text: 'هل وصلت؟' });
+
+      channels.resume();
+      await expect(reconnecting(page)).toHaveCount(0, { timeout: 10_000 });
+      await expect(chatRoom(page).locator('.conversation-line.other')).toContainText('هل وصلت؟', { timeout: 5_000 });
+    });
+
+    test('the chat says it is reconnecting within 5 s of the device going offline, with no socket closed', async ({ page, context, backend, smsCode, consoleApi }) => {
+      const { courier, orderId } = await acceptedOrder(backend, smsCode, consoleApi);
+      await openHome(page, courier, { approved: true });
+      await openChat(page, t, orderId);
+      await expect(reconnecting(page)).toHaveCount(0);
+
+      await context.setOffline(true);
+      expect(await untilReconnecting(page, t)).toBeLessThan(5_000);
+      await shot(page, `offline-chat-reconnecting-at-once-${language}`);
+      await consoleApi(`chat/orders/${orderId}`, { text: 'أين أنت؟' });
+
+      await context.setOffline(false);
+      await expect(reconnecting(page)).toHaveCount(0, { timeout: 5_000 });
+      await expect(chatRoom(page).locator('.conversation-line.other')).toContainText('أين أنت؟', { timeout: 5_000 });
+    });
+  });
+}

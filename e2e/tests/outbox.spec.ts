@@ -1,0 +1,200 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page, Route } from '@playwright/test';
+import { repoRoot, type Backend } from '../support/backend.js';
+import { expect, shot, test, type Language } from '../support/fixtures.js';
+import { offeredOrder, startDelivery, type ConsoleApi } from '../support/order_flow.js';
+import { freshPhone } from '../support/phones.js';
+import { fromDrawer, openHome, toast, topPage } from '../support/screens.js';
+import { signedUpCourier, type Courier } from '../support/session.js';
+
+// What the courier does without a network is kept on the device, shown as waiting, and sent once
+// when the network returns; a reply lost on the way back doubles nothing.
+
+const texts = (language: Language): Record<string, string> =>
+  JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8')) as Record<string, string>;
+const receipt = fileURLToPath(new URL('../fixtures/receipt.png', import.meta.url));
+const riyadh = { latitude: 24.7136, longitude: 46.6753 };
+const phone = { width: 360, height: 740 };
+
+async function approvedCourier(backend: Backend, smsCode: (phone: string) => Promise<string>, consoleApi: ConsoleApi): Promise<Courier> {
+  const courier = await signedUpCourier(backend, smsCode, freshPhone());
+  await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
+  return courier;
+}
+
+/** An order of the courier's, accepted by the customer and, when asked, already on its way. */
+async function ownOrder(backend: Backend, consoleApi: ConsoleApi, courier: Courier, onTheWay: boolean): Promise<number> {
+  const { orderId } = await offeredOrder(backend, consoleApi, courier, { title: 'قهوة', quantity: 2 }, 15);
+  await consoleApi(`orders/${orderId}/accept`, { shipper_id: courier.id });
+  if (onTheWay) await startDelivery(backend, courier, orderId);
+  return orderId;
+}
+
+async function orderStatus(backend: Backend, courier: Courier, orderId: number): Promise<number> {
+  const response = await fetch(`${backend.url}/api/v1/orders/details/${orderId}/${courier.id}`, { headers: { Authorization: `Bearer ${courier.token}`, Accept: 'application/json' } });
+  return ((await response.json()) as { data: { status: number } }).data.status;
+}
+
+async function storedMessages(backend: Backend, courier: Courier, orderId: number): Promise<{ message: string; messageid: string }[]> {
+  const url = `${backend.url}/docstore/v1/collections/Orders/${orderId}/messages?orderBy=datetime&descending=true&limit=50`;
+  const response = await fetch(url, { headers: { Authorization: `Bearer ${courier.token}` } });
+  return ((await response.json()) as { docs: { data: { message: string; messageid: string } }[] }).docs.map((doc) => doc.data);
+}
+
+async function storedTransfers(backend: Backend, courier: Courier): Promise<unknown[]> {
+  const response = await fetch(`${backend.url}/console/api/transfers?courier_id=${courier.id}`);
+  return ((await response.json()) as { data: unknown[] }).data;
+}
+
+/** Every request to `path` that reached the server and came back, counted while the test runs. */
+function finishedRequests(page: Page, path: string): { count: () => number } {
+  let count = 0;
+  page.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname.endsWith(path)) count += 1;
+  });
+  return { count: () => count };
+}
+
+/** The first matching request reaches the server and is acted on, but its reply never reaches the app. */
+async function loseFirstReply(page: Page, pattern: string): Promise<{ lost: () => number }> {
+  let lost = 0;
+  await page.route(pattern, async (route: Route) => {
+    if (lost > 0) return route.continue();
+    lost += 1;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  return { lost: () => lost };
+}
+
+const cards = (page: Page) => topPage(page).locator('.order-card');
+const details = (page: Page) => topPage(page).locator('.order-details-page');
+const chatRoom = (page: Page) => topPage(page).locator('.chat-room');
+const waitingLines = (page: Page) => chatRoom(page).locator('[data-testid="message"][data-waiting]');
+
+async function openOwnOrder(page: Page, t: Record<string, string>, orderId: number): Promise<void> {
+  await fromDrawer(page, t.orders_title);
+  const tab = topPage(page).locator('ion-segment-button', { hasText: t.my_orders_tab });
+  await tab.click();
+  await expect(tab).toHaveClass(/segment-button-checked/);
+  await cards(page).and(page.locator(`[data-order-id="${orderId}"]`)).click();
+  await expect(details(page).locator('.details-body')).toBeVisible();
+}
+
+for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
+  const t = texts(language);
+
+  test.describe(`the outbox, ${language}`, () => {
+    test.use({ language, viewport: phone, geolocation: riyadh, permissions: ['geolocation'] });
+
+    test('"delivered" tapped offline waits on the order and its card with its time, and is sent once when the network returns', async ({ page, context, backend, smsCode, consoleApi }) => {
+      const courier = await approvedCourier(backend, smsCode, consoleApi);
+      const orderId = await ownOrder(backend, consoleApi, courier, true);
+      const statusChanges = finishedRequests(page, '/api/v1/orders/change_status');
+      await openHome(page, courier, { approved: true });
+      await openOwnOrder(page, t, orderId);
+
+      await context.setOffline(true);
+      await details(page).getByRole('button', { name: t.mark_delivered }).click();
+      const waiting = details(page).locator('.details-actions .outbox-waiting');
+      await expect(waiting).toContainText(t.waiting_to_send);
+      await expect(waiting).toContainText(/\d{1,2}:\d{2}|[٠-٩]{1,2}:[٠-٩]{2}/);
+      await expect(details(page).getByRole('button', { name: t.mark_delivered })).toHaveCount(0);
+      await shot(page, `outbox-delivered-waiting-${language}`);
+      await topPage(page).getByRole('button', { name: 'back' }).first().click();
+      await expect(cards(page).and(page.locator(`[data-order-id="${orderId}"]`)).locator('.outbox-waiting')).toContainText(t.waiting_to_send);
+      await shot(page, `outbox-card-waiting-${language}`);
+      expect(await orderStatus(backend, courier, orderId)).toBe(3);
+
+      await context.setOffline(false);
+      await expect.poll(() => orderStatus(backend, courier, orderId), { timeout: 10_000 }).toBe(4);
+      await expect(toast(page)).toContainText(t.waiting_action_sent);
+      await expect(cards(page).locator('.outbox-waiting')).toHaveCount(0);
+      await page.waitForTimeout(3_000);
+      expect(statusChanges.count()).toBe(1);
+    });
+
+    test('a chat message sent offline waits in the conversation, outlives the app being killed, and is stored once after the restart', async ({ page, context, backend, smsCode, consoleApi }) => {
+      const courier = await approvedCourier(backend, smsCode, consoleApi);
+      const orderId = await ownOrder(backend, consoleApi, courier, false);
+      await openHome(page, courier, { approved: true });
+      await openOwnOrder(page, t, orderId);
+      await details(page).getByRole('button', { name: 'chat', exact: true }).click();
+      await expect(chatRoom(page)).toBeVisible();
+
+      await context.setOffline(true);
+      await chatRoom(page).locator('input.chat-room-field').fill('وصلت إلى الباب');
+      await chatRoom(page).getByRole('button', { name: 'send' }).click();
+      await expect(waitingLines(page)).toHaveCount(1);
+      await expect(waitingLines(page)).toContainText(t.waiting_to_send);
+      await expect(chatRoom(page).locator('input.chat-room-field')).toHaveValue('');
+      await shot(page, `outbox-chat-waiting-${language}`);
+
+      // The app dies with the message unsent; it starts again with the network back.
+      await page.close();
+      expect(await storedMessages(backend, courier, orderId)).toEqual([]);
+      await context.setOffline(false);
+      const again = await context.newPage();
+      await again.goto(backend.url);
+      await expect.poll(() => storedMessages(backend, courier, orderId), { timeout: 15_000 }).toHaveLength(1);
+      await again.waitForTimeout(3_000);
+      expect((await storedMessages(backend, courier, orderId)).map((message) => message.message)).toEqual(['وصلت إلى الباب']);
+      await expect(again.locator('.chat-room [data-testid="message"]')).toHaveCount(1);
+      await expect(again.locator('.chat-room [data-waiting]')).toHaveCount(0);
+      await shot(again, `outbox-chat-sent-after-restart-${language}`);
+    });
+  });
+}
+
+test.describe('lost replies double nothing, ar', () => {
+  const t = texts('ar');
+  test.use({ language: 'ar' as Language, viewport: phone, geolocation: riyadh, permissions: ['geolocation'] });
+
+  test('a chat message whose reply was lost is sent again under the same id and stored once', async ({ page, backend, smsCode, consoleApi }) => {
+    const courier = await approvedCourier(backend, smsCode, consoleApi);
+    const orderId = await ownOrder(backend, consoleApi, courier, false);
+    const writes = await loseFirstReply(page, `**/docstore/v1/documents/Orders/${orderId}/messages/*`);
+    await openHome(page, courier, { approved: true });
+    await openOwnOrder(page, t, orderId);
+    await details(page).getByRole('button', { name: 'chat', exact: true }).click();
+    await chatRoom(page).locator('input.chat-room-field').fill('أنا في الطريق');
+    await chatRoom(page).getByRole('button', { name: 'send' }).click();
+
+    await expect.poll(writes.lost).toBe(1);
+    await expect(chatRoom(page).locator('.conversation-line.own')).toHaveCount(1);
+    await expect(waitingLines(page)).toHaveCount(0, { timeout: 10_000 });
+    await page.waitForTimeout(3_000);
+    const stored = await storedMessages(backend, courier, orderId);
+    expect(stored.map((message) => message.message)).toEqual(['أنا في الطريق']);
+    await expect(chatRoom(page).locator('.conversation-line.own')).toHaveCount(1);
+  });
+
+  test('a transfer report whose reply was lost says it cannot tell, waits, and is stored once when sent again', async ({ page, backend, smsCode, consoleApi }) => {
+    const courier = await approvedCourier(backend, smsCode, consoleApi);
+    const reports = await loseFirstReply(page, '**/api/v1/transaction/submit');
+    await openHome(page, courier, { approved: true });
+    await fromDrawer(page, t.charge);
+    await topPage(page).locator('.gradient-button').click();
+    const form = topPage(page);
+    await expect(form.locator('.bank-box')).toBeVisible();
+    await form.getByRole('textbox', { name: t.the_amount_of_the_commission }).fill('12.5');
+    await form.getByRole('textbox', { name: t.the_bank_to_which_the_transfer_was_made }).fill('الراجحي');
+    await form.getByRole('textbox', { name: t.converter_name }).fill('خالد');
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('.receipt-tile').click();
+    await (await chooser).setFiles(receipt);
+    await expect(form.locator('.receipt-preview img')).toBeVisible();
+    await form.locator('.gradient-button').click();
+
+    await expect(toast(page)).toContainText(t.transfer_waiting);
+    await expect(form.locator('.outbox-waiting')).toContainText(t.waiting_to_send);
+    await shot(page, 'outbox-transfer-waiting-ar');
+    expect(reports.lost()).toBe(1);
+    // Sent again after the back-off with the same key: the first report answers, none is added.
+    await expect(page.locator('.nav-page[data-route="/balancepage"]')).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(2_000);
+    expect(await storedTransfers(backend, courier)).toHaveLength(1);
+  });
+});
