@@ -225,7 +225,8 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await fromDrawer(page, t.charge);
       const balance = topPage(page);
       await expect(balance.getByRole('alert')).toHaveText(t.balance_not_loaded);
-      await expect(balance.locator('.balance-value')).toHaveText(Array(6).fill(/^0\s/));
+      // Zero in the language's digits: the order count as a count, the five amounts as money.
+      await expect(balance.locator('.balance-value')).toHaveText(Array(6).fill(/^[0٠]\s/));
       await shot(page, `field-balance-failed-${language}`);
 
       await page.unroute('**/api/v1/shipper/amount/**');
