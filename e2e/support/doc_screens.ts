@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { repoRoot } from './backend.js';
+import { settled } from './waits.js';
 
 const docScreens = join(repoRoot, 'docs', 'screens');
 
@@ -12,6 +13,6 @@ export async function docShot(page: Page, name: string): Promise<void> {
   await page.evaluate(() =>
     Promise.all(Array.from(document.querySelectorAll('ion-toast'), (toast) => (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())),
   );
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: join(docScreens, `${name}.png`) });
 }
