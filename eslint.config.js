@@ -72,6 +72,22 @@ export default tseslint.config(
     files: ['server/**/*.ts', 'e2e/**/*.ts', '*.js', 'app/scripts/**/*.mjs', 'app/bench/**/*.mjs'],
     languageOptions: { globals: globals.node },
   },
+  // A browser test waits on a condition, or holds one for a named period (e2e/support/waits.ts), never for a bare time.
+  {
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-properties': ['error', { property: 'waitForTimeout', message: 'Wait on a condition, or use holdsFor to prove something does not happen.' }],
+    },
+  },
+  // The domain, its routes and the stand-ins read the time from the one clock, which the test clock moves.
+  {
+    files: ['server/src/domain/**/*.ts', 'server/src/api/**/*.ts', 'server/src/standins/**/*.ts', 'server/src/console/*.ts'],
+    ignores: ['server/src/domain/clock.ts'],
+    rules: {
+      'no-restricted-properties': ['error', { object: 'Date', property: 'now', message: 'Read the time through domain/clock.ts.' }],
+      'no-restricted-syntax': ['error', { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Read the time through domain/clock.ts.' }],
+    },
+  },
   // The console's page scripts run in the browser, with the map library loaded as the global L.
   {
     files: ['server/src/console/client/**/*.js'],

@@ -70,6 +70,8 @@ export async function startBackend(prepare?: (databasePath: string) => void, { a
       HOST: '127.0.0.1',
       DATABASE_PATH: databasePath,
       APP_DIST: appDist,
+      // The tests move the backend's clock instead of waiting out its time limits.
+      TEST_CLOCK: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shot, type Language } from './fixtures.js';
+import { settled } from './waits.js';
 
 /**
  * Every text the backend and its stand-ins sent to the page (JSON replies and live-channel frames),
@@ -151,10 +152,9 @@ export async function screenProblems(page: Page, language: Language, backendText
   );
 }
 
-/** Lets the screen settle, keeps its screenshot and holds it to the language and layout checks. */
+/** Waits until the screen stops moving, keeps its screenshot and holds it to the language and layout checks. */
 export async function checkScreen(page: Page, backendTexts: BackendTexts, language: Language, name: string): Promise<void> {
-  // Transitions and the street names of the order screens end within this time.
-  await page.waitForTimeout(700);
+  await settled(page);
   await shot(page, `layout-${name}-${language}`);
   const problems = await screenProblems(page, language, backendTexts.all);
   expect(problems, `${name} (${language})`).toEqual({ arabic: [], overflowing: [], overlapping: [] });

@@ -6,6 +6,7 @@ import { freshDigits } from './phones.js';
 import { dialog, openDrawer, openHome, topPage } from './screens.js';
 import { signedUpCourier } from './session.js';
 import { texts } from './translations.js';
+import { settled } from './waits.js';
 
 /** What a walk does on each screen or dialog it reaches, by a name that tells them apart. */
 export type Look = (name: string) => Promise<void>;
@@ -24,7 +25,7 @@ const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="
 const content = (page: Page) => topPage(page).locator('ion-content').last();
 const scrollToEnd = (page: Page) =>
   content(page).evaluate((element) => (element as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
-const settle = (page: Page) => page.waitForTimeout(500);
+const settle = (page: Page) => settled(page);
 const back = async (page: Page, language: Language) => {
   await topPage(page).getByRole('button', { name: texts(language).back, exact: true }).first().click();
   await settle(page);
@@ -97,7 +98,7 @@ async function visitOrder(page: Page, language: Language, orderId: number, statu
   await list.evaluate((element) => (element as HTMLElement & { scrollToTop(duration: number): Promise<void> }).scrollToTop(0));
   for (let step = 0; step < 20 && (await card.count()) === 0; step += 1) {
     await list.evaluate((element) => (element as HTMLElement & { scrollByPoint(x: number, y: number, duration: number): Promise<void> }).scrollByPoint(0, 300, 0));
-    await page.waitForTimeout(150);
+    await settled(page);
   }
   await card.click();
   const details = topPage(page).locator('.details-body');

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, seedPreferences } from './fixtures.js';
 import { storeSession, type Courier } from './session.js';
 import { texts } from './translations.js';
+import { settled } from './waits.js';
 
 /** The screen in front: the last page no other page covers. */
 export const topPage = (page: Page): Locator => page.locator('.nav-page:not([data-covered])').last();
@@ -40,8 +41,8 @@ export async function openDrawer(page: Page, screen: Locator = topPage(page)): P
   const drawer = screen.locator('ion-menu.drawer-page');
   await expect(drawer).toHaveClass(/show-menu/);
   await expect(drawer.locator('.drawer-card')).toBeVisible();
-  // Wait for the slide-in to end before looking or tapping.
-  await page.waitForTimeout(400);
+  // The slide-in ends before anything is looked at or tapped.
+  await settled(page);
   return drawer;
 }
 

@@ -5,6 +5,7 @@ import { freshDigits } from '../support/phones.js';
 import { openDrawer, openHome, toastSaying, topPage } from '../support/screens.js';
 import { signedUpCourier } from '../support/session.js';
 import { texts } from '../support/translations.js';
+import { holdsFor, settled } from '../support/waits.js';
 
 const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 const notActivated = ' الحساب غير مفعل برجاء ادخال الكود,';
@@ -238,8 +239,7 @@ test.describe('signed-in courier', () => {
     await signUp.locator('ion-checkbox').click();
     await signUp.locator('ion-button.auth-primary').click();
     await expect(toastSaying(page, 'رقم الجوال مسجل مسبقاً')).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(topPage(page)).toHaveAttribute('data-route', '/signup');
+    await holdsFor('the sign-up page stays', 500, async () => expect(await topPage(page).getAttribute('data-route')).toBe('/signup'));
   });
 
 });
@@ -287,7 +287,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(picker).toBeVisible();
       // The calendar scrolls itself to its month (twenty years back) before it takes taps.
       await expect(picker).toHaveClass(/datetime-ready/);
-      await page.waitForTimeout(500);
+      await settled(page);
       await shot(page, `profile-date-picker-${language}`);
       const today = new Date();
       const year = today.getFullYear() - 20;

@@ -7,6 +7,7 @@ import type { ConsoleApi } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
 import { openDrawer, openHome, toastSaying } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
+import { settled } from '../support/waits.js';
 
 // The switch and the position document follow what the platform holds, even when a reply or a
 // write is lost on the way.
@@ -64,7 +65,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(toggle(drawer)).toHaveJSProperty('checked', true);
       await expect(toastSaying(page, t.availability_took_effect)).toBeVisible();
       await expect.poll(() => positionDocument(backend, courier)).toEqual({ latitude: riyadh.latitude, id: courier.id, longitude: riyadh.longitude });
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, `switch-after-lost-reply-${language}`);
     });
 

@@ -27,7 +27,8 @@ test.describe('balance and commission transfer, ar', () => {
     await fromDrawer(page, ar.charge);
     const balance = topPage(page);
     await expect(balance.getByTestId('balance-ordersCount')).toHaveText(`1 \n ${ar.order}`);
-    await expect(balance.getByTestId('balance-shippingPrice')).toContainText('40');
+    // Amounts are written in the language's digits, with its currency.
+    await expect(balance.getByTestId('balance-shippingPrice')).toHaveText(`٤٠ \n ${ar.coin}`);
     await expect(balance.locator('.balance-card')).toHaveCount(6);
     // Each icon is drawn in its card's colour: teal on the grey cards, white on the amount due.
     const icons = balance.locator('.balance-icon');

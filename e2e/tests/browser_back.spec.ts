@@ -27,11 +27,13 @@ test.describe('the web build\'s back button', () => {
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', '/homepage');
 
-    // On the last page the back press stays in the app, and so does the next one.
+    // On the last page the back press stays in the app, and so does the next one: each time the app puts its history entry back.
+    const historyDepth = () => page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth);
+    const depth = await historyDepth();
     await page.goBack();
-    await page.waitForTimeout(300);
+    await expect.poll(historyDepth).toBe(depth);
     await page.goBack();
-    await page.waitForTimeout(300);
+    await expect.poll(historyDepth).toBe(depth);
     expect(new URL(page.url()).origin).toBe(origin);
     await expect(home).toBeVisible();
 

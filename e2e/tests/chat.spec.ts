@@ -9,6 +9,7 @@ import { freshPhone } from '../support/phones.js';
 import { buttonNamed, openHome } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
 import { texts } from '../support/translations.js';
+import { holdsFor } from '../support/waits.js';
 
 const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 
@@ -170,9 +171,10 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
 
       // An empty field sends nothing.
       await buttonNamed(chatRoom(page), 'send').click();
-      await page.waitForTimeout(500);
-      await expect(ownLines(page)).toHaveCount(1);
-      expect(await adminSees()).toHaveLength(1);
+      await holdsFor('nothing more is sent', 500, async () => {
+        expect(await ownLines(page).count()).toBe(1);
+        expect(await adminSees()).toHaveLength(1);
+      });
 
       await consoleApi(`chat/admin/${courier.id}`, { text: 'وعليكم السلام، كيف نساعدك؟' });
       await expect(otherLines(page)).toHaveCount(1);

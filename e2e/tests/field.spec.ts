@@ -6,6 +6,7 @@ import { freshPhone } from '../support/phones.js';
 import { dialog, fromDrawer, openDrawer, openHome, toastSaying, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
 import { texts } from '../support/translations.js';
+import { holdsFor, settled } from '../support/waits.js';
 
 // Couriers work on networks that stall without failing. These tests run the app as built: the
 // time limits are its build settings, read here from the same variables the build read.
@@ -177,8 +178,7 @@ test.describe('an Arabic keyboard, a fresh record, a courier who moves, ar', () 
     await expect.poll(() => positionDocument(backend, courier)).toBeUndefined();
     // Moving after switching off writes nothing.
     await page.context().setGeolocation(riyadh);
-    await page.waitForTimeout(1_000);
-    expect(await positionDocument(backend, courier)).toBeUndefined();
+    await holdsFor('no position is written', 1_000, async () => expect(await positionDocument(backend, courier)).toBeUndefined());
   });
 
   test('a courier who is not available finds no position document left behind at start-up', async ({ page, backend, smsCode, consoleApi }) => {
@@ -212,7 +212,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(toggle(drawer)).toHaveJSProperty('checked', false);
       // Drawn off too, once the knob has slid back.
       await expect(toggle(drawer)).not.toHaveClass(/toggle-checked/);
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, `field-switch-offline-${language}`);
       await page.context().setOffline(false);
       expect(await positionDocument(backend, courier)).toBeUndefined();
@@ -225,7 +225,8 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await fromDrawer(page, t.charge);
       const balance = topPage(page);
       await expect(balance.getByRole('alert')).toHaveText(t.balance_not_loaded);
-      await expect(balance.locator('.balance-value')).toHaveText(Array(6).fill(/^0\s/));
+      // Zero in the language's digits: the order count as a count, the five amounts as money.
+      await expect(balance.locator('.balance-value')).toHaveText(Array(6).fill(/^[0٠]\s/));
       await shot(page, `field-balance-failed-${language}`);
 
       await page.unroute('**/api/v1/shipper/amount/**');

@@ -6,6 +6,7 @@ import { freshDigits, freshPhone } from '../support/phones.js';
 import { dialog, homePage, openDrawer, openHome, toastSaying, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
 import { texts } from '../support/translations.js';
+import { settled } from '../support/waits.js';
 
 // What a new courier meets in his first hour, on a small phone.
 const phone = { width: 360, height: 740 };
@@ -209,7 +210,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       if (card === null) throw new Error('date picker not laid out');
       expect(Math.abs(card.x + card.width / 2 - phone.width / 2)).toBeLessThan(4);
       expect(Math.abs(card.y + card.height / 2 - phone.height / 2)).toBeLessThan(40);
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, `first-hour-birth-date-${language}`);
       const month = new Date().getMonth() + 1;
       await picker.locator(`.calendar-day[data-year="${bornIn}"][data-month="${month}"][data-day="15"]`).click();
@@ -282,8 +283,10 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const orderId = await openOrder(consoleApi);
       await offer(backend, courier, orderId, 15);
       await consoleApi(`orders/${orderId}/accept`, { shipper_id: courier.id });
+      // The pushes reach the device once the app has registered its push token.
+      const registered = page.waitForResponse((response) => response.url().endsWith(`/api/v1/users/${courier.id}/fcm`));
       await openHome(page, courier, { approved: true });
-      await page.waitForTimeout(1000);
+      await registered;
 
       for (const round of [1, 2]) {
         await consoleApi(`push/${courier.id}`, { title: 'قبول العرض', body: `#${orderId}`, content: { order_status: 2, item_id: orderId } });

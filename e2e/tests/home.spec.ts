@@ -4,6 +4,7 @@ import { expect, pressBack, shot, test, type Language } from '../support/fixture
 import { freshPhone } from '../support/phones.js';
 import { homePage as home, openDrawer, openHome, toastSaying } from '../support/screens.js';
 import { signedUpCourier } from '../support/session.js';
+import { holdsFor, settled } from '../support/waits.js';
 
 const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 const approvalReminder = 'من فضلك اكمل الملف الشخصي للموافق علي حسابك من الاداره واستقبال طلبات';
@@ -90,7 +91,8 @@ test.describe('home links', () => {
     const dots = home(page).locator('.home-dot');
     await expect(dots.nth(2)).toHaveClass(/home-dot-current/);
     await expect(dots.nth(0)).toHaveClass(/home-dot-current/, { timeout: 6000 });
-    await page.waitForTimeout(1000);
+    // Where the slide ends up once the strip has come to rest.
+    await settled(page);
     const box = await home(page).locator('.home-strip .swiper-slide-active').boundingBox();
     expect(box?.x).toBeGreaterThanOrEqual(-1);
     expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(391);
@@ -105,7 +107,7 @@ test.describe('home links', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(drawer(page).getByText('English', { exact: true })).toBeVisible();
     await expect(home(page).locator('.home-title')).toHaveText('Home');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'drawer-language-switched-en');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language_code'))).toBe('en');
 
@@ -148,7 +150,8 @@ test.describe('drawer over several pages', () => {
     await settings.locator('ion-menu-button').click();
     await expect(settings.locator('ion-menu.drawer-page')).toHaveClass(/show-menu/);
     await expect(settings.locator('.drawer-card')).toBeVisible();
-    await page.waitForTimeout(400);
+    // Once the settings drawer has slid in, the covered home page's drawer has not come along.
+    await settled(page);
     await expect(drawer(page)).not.toHaveClass(/show-menu/);
     await page.keyboard.press('Escape');
     await expect(settings.locator('ion-menu.drawer-page')).not.toHaveClass(/show-menu/);
@@ -190,8 +193,7 @@ test.describe('courier whose approval the platform withdrew', () => {
     expect((await statusReply).status()).toBe(403);
     await expect(page.locator('ion-toast').getByText('Your account is waiting for the administrators’ approval')).toBeVisible();
     await expect(availability(page)).not.toBeChecked();
-    await page.waitForTimeout(500);
-    expect(await positionDocument(backend, courier.id)).toBeUndefined();
+    await holdsFor('no position is published', 500, async () => expect(await positionDocument(backend, courier.id)).toBeUndefined());
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is_active'))).toBe('0');
   });
 });

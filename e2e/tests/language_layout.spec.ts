@@ -3,7 +3,7 @@ import { expect, test, type Language } from '../support/fixtures.js';
 import { BackendTexts, checkScreen } from '../support/layout_checks.js';
 import { offer, offeredOrder } from '../support/order_flow.js';
 import { freshDigits } from '../support/phones.js';
-import { buttonNamed, dialog, openDrawer, openHome, topPage } from '../support/screens.js';
+import { buttonNamed, dialog, openDrawer, openHome, toastSaying, topPage } from '../support/screens.js';
 import { signedUpCourier } from '../support/session.js';
 import { texts } from '../support/translations.js';
 
@@ -25,12 +25,11 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
   test.describe(`every screen at 360 px, ${language}`, () => {
     test.use({ language, viewport: { width: 360, height: 740 }, geolocation: riyadh, permissions: ['geolocation'], actionTimeout: 15_000 });
 
-    test('signed out: onboarding, login, language page, sign-up, activation code, recovery and new password', async ({ page, backend, smsCode }) => {
+    test('signed out: onboarding, login, language page, sign-up, activation code, recovery and new password', async ({ page, backend, smsCode, consoleApi }) => {
       test.setTimeout(120_000);
       const received = new BackendTexts(page);
       const digits = freshDigits();
       await signedUpCourier(backend, smsCode, `0${digits}`, 'old-secret');
-      const codeSentAt = Date.now();
 
       await page.goto('/');
       await expect(page.locator('.skip-tab')).toBeVisible({ timeout: 15_000 });
@@ -62,6 +61,25 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       // The number typed with its leading zero shows once, after the country code and without the zero.
       await expect(activation.locator('.auth-phone-line')).toHaveText(`+966${newDigits}`);
       await checkScreen(page, received, language, 'otp-activation');
+
+      // One activation code a minute: a resend at once is refused and says how long to wait; once the
+      // backend's clock has moved past the minute, the resend sends a second code.
+      const sent = async () => ((await consoleApi(`sms?phone=0${newDigits}`)) as { data: unknown[] }).data.length;
+      await expect.poll(sent).toBe(1);
+      const resend = () => page.waitForResponse((response) => response.url().endsWith('/api/v1/resend_code'));
+      const refusedReply = resend();
+      await activation.locator('button.auth-link').click();
+      const refused = await refusedReply;
+      expect(refused.status()).toBe(429);
+      await expect(toastSaying(page, String(((await refused.json()) as { message: unknown }).message))).toBeVisible();
+      await checkScreen(page, received, language, 'otp-resend-too-soon');
+      expect(await sent()).toBe(1);
+      await consoleApi('clock', { advance_ms: 61_000 });
+      const acceptedReply = resend();
+      await activation.locator('button.auth-link').click();
+      expect((await acceptedReply).status()).toBe(200);
+      await expect.poll(sent).toBe(2);
+
       await back(page);
       await expect(signUp).toBeVisible();
       await back(page);
@@ -72,8 +90,6 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(field(forgot, 'phone')).toBeVisible();
       await checkScreen(page, received, language, 'forgot-password');
       await field(forgot, 'phone').fill(`0${digits}`);
-      // The backend sends a phone one code a minute; the activation code went out at sign-up.
-      await page.waitForTimeout(Math.max(0, codeSentAt + 61_000 - Date.now()));
       await forgot.locator('ion-button.auth-primary').click();
       const otp = topPage(page);
       await expect(otp.locator('.auth-phone-line')).toHaveText(`+966${digits}`);

@@ -7,6 +7,7 @@ import { offeredOrder, type ConsoleApi } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
 import { buttonNamed, fromDrawer, openHome, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
+import { holdsFor } from '../support/waits.js';
 
 // A dead network is told within seconds, whether the device says so or a socket just goes quiet.
 
@@ -78,8 +79,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await openHome(page, courier, { approved: true });
       await openChat(page, t, orderId);
       // Open and quiet for longer than the silence window: the heartbeat keeps it counted alive.
-      await page.waitForTimeout(5_000);
-      await expect(reconnecting(page)).toHaveCount(0);
+      await holdsFor('the quiet chat is not taken for lost', 5_000, async () => expect(await reconnecting(page).count()).toBe(0));
 
       channels.stall();
       expect(await untilReconnecting(page, t)).toBeLessThan(5_000);

@@ -8,6 +8,7 @@ import { offeredOrder, type ConsoleApi } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
 import { buttonNamed, dialog, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
+import { holdsFor } from '../support/waits.js';
 
 const texts = (language: Language): Record<string, string> =>
   JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8')) as Record<string, string>;
@@ -30,13 +31,15 @@ async function approvedCourier(backend: Backend, smsCode: (phone: string) => Pro
 /**
  * The page's live channels (the chat's store and the push channel) through a switch. A browser's
  * offline mode leaves open sockets as they are, so `cut` drops them and refuses new ones, as a lost
- * network does, until `restore`.
+ * network does, until `restore`. `refusedStoreSockets` counts the live store's tries refused meanwhile.
  */
-async function switchableChannels(page: Page): Promise<{ cut: () => Promise<void>; restore: () => void }> {
+async function switchableChannels(page: Page): Promise<{ cut: () => Promise<void>; restore: () => void; refusedStoreSockets: () => number }> {
   let down = false;
+  let refusedStore = 0;
   const open = new Set<WebSocketRoute>();
   await page.routeWebSocket(/\/(docstore\/v1\/live|push\/v1\/channel)/, (socket) => {
     if (down) {
+      if (socket.url().includes('/docstore/v1/live')) refusedStore += 1;
       void socket.close();
       return;
     }
@@ -52,7 +55,9 @@ async function switchableChannels(page: Page): Promise<{ cut: () => Promise<void
     },
     restore: () => {
       down = false;
+      refusedStore = 0;
     },
+    refusedStoreSockets: () => refusedStore,
   };
 }
 
@@ -83,6 +88,32 @@ async function openOwnOrder(page: Page, t: Record<string, string>, orderId: numb
 }
 
 /** The messages stored in a chat, as the live store holds them. */
+/** Whether the device's picture store holds a picture under `key`; never creates the store itself. */
+function keptPicture(page: Page, key: string): Promise<boolean> {
+  return page.evaluate(
+    (key) =>
+      new Promise<boolean>((done, fail) => {
+        const opening = indexedDB.open('courier_pictures');
+        // No store yet: leave its creation to the app.
+        opening.onupgradeneeded = () => opening.transaction?.abort();
+        opening.onerror = () => (opening.error?.name === 'AbortError' ? done(false) : fail(opening.error));
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const found = database.transaction('pictures').objectStore('pictures').getKey(key);
+          found.onsuccess = () => {
+            database.close();
+            done(found.result !== undefined);
+          };
+          found.onerror = () => {
+            database.close();
+            fail(found.error);
+          };
+        };
+      }),
+    key,
+  );
+}
+
 async function storedMessages(backend: Backend, courier: Courier, collection: string): Promise<{ message: string; type: number }[]> {
   const url = `${backend.url}/docstore/v1/collections/${collection}?orderBy=datetime&descending=true&limit=50`;
   const response = await fetch(url, { headers: { Authorization: `Bearer ${courier.token}` } });
@@ -145,8 +176,8 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await shot(page, `offline-chat-reconnecting-${language}`);
       // The customer writes while the courier is offline.
       await consoleApi(`chat/orders/${own}`, { text: 'هل وصلت؟' });
-      // Long enough for the back-off to have grown to several seconds.
-      await page.waitForTimeout(8_000);
+      // The store's tries refused one after another until its back-off has grown to several seconds (1, 2, then 4 s; 8 s next).
+      await expect.poll(channels.refusedStoreSockets, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
 
       // Back online: reconnected at once, not after the back-off, and the chat catches up by itself.
       channels.restore();
@@ -190,8 +221,8 @@ test.describe('nothing typed is lost, ar', () => {
     await chatField(page).fill('أنا في الطريق');
     await buttonNamed(chatRoom(page), 'send').dblclick();
     await expect(chatRoom(page).locator('.conversation-line.own')).toHaveCount(1);
-    await page.waitForTimeout(500);
-    expect(await storedMessages(backend, courier, collection)).toEqual([expect.objectContaining({ message: 'أنا في الطريق', type: 1 })]);
+    await expect.poll(() => storedMessages(backend, courier, collection)).toEqual([expect.objectContaining({ message: 'أنا في الطريق', type: 1 })]);
+    await holdsFor('the double tap is stored once', 500, async () => expect(await storedMessages(backend, courier, collection)).toHaveLength(1));
 
     // A draft survives a reload, and the chat comes back over the order it was opened from.
     await chatField(page).fill('سأصل بعد خمس دقائق');
@@ -209,8 +240,7 @@ test.describe('nothing typed is lost, ar', () => {
     await back(page).click();
     await page.reload();
     await expect(page.locator('.nav-page[data-route="/homepage"]')).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(1000);
-    await expect(page.locator('.nav-page')).toHaveCount(1);
+    await holdsFor('home stays the only page', 1000, async () => expect(await page.locator('.nav-page').count()).toBe(1));
   });
 
   test('a reload on a filled transfer form comes back to it with the picked receipt', async ({ page, backend, smsCode, consoleApi }) => {
@@ -227,7 +257,11 @@ test.describe('nothing typed is lost, ar', () => {
     await form.locator('.receipt-tile').click();
     await (await chooser).setFiles(receipt);
     await expect(form.locator('.receipt-preview img')).toBeVisible();
-    await page.waitForTimeout(300);
+    // The reload comes once the device keeps the form and its receipt.
+    await expect.poll(() => keptPicture(page, `transfer_receipt_${courier.id}`)).toBe(true);
+    await expect
+      .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}') as unknown, `CapacitorStorage.transfer_draft_${courier.id}`))
+      .toMatchObject({ amount: '12.5', bank: 'الراجحي', note: 'خالد' });
 
     await page.reload();
     const again = topPage(page);

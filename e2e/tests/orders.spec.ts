@@ -127,7 +127,8 @@ test.describe('courier works an order, ar', () => {
     // Offer a price on the new cash order.
     await openCard(page, cashOrder);
     const open = await expectStatus(page, 1);
-    await expect(open.locator('.progress-step[data-current]')).toContainText('تم إرسال العرض');
+    // No offer yet: the line stands at its first step.
+    await expect(open.locator('.progress-step[data-current]')).toContainText('قيد الانتظار');
     await expect(open.locator('.customer-card')).toHaveCount(0);
     await shot(page, 'orders-details-1-ar');
     await open.getByRole('button', { name: 'موافق' }).click();
@@ -155,7 +156,7 @@ test.describe('courier works an order, ar', () => {
     // The customer accepts: the push's dialog opens the order.
     await consoleApi(`orders/${cashOrder}/accept`, { shipper_id: courier.id });
     await expect(dialog(page)).toContainText(`#${cashOrder}`);
-    await dialog(page).getByRole('button').click();
+    await dialog(page).locator('.push-dialog-done').click();
 
     // Accepted: goods price and invoice photo, then on the way.
     const accepted = await expectStatus(page, 2);
@@ -252,7 +253,7 @@ test.describe('courier reads an order, en', () => {
     await shot(page, 'orders-new-list-en');
     await openCard(page, orderId);
     const open = await expectStatus(page, 1);
-    await expect(open.locator('.progress-step[data-current]')).toContainText('Offer sent');
+    await expect(open.locator('.progress-step[data-current]')).toContainText('Waiting');
     await shot(page, 'orders-details-1-en');
   });
 });

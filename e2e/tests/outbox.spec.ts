@@ -8,6 +8,7 @@ import { offeredOrder, startDelivery, type ConsoleApi } from '../support/order_f
 import { freshPhone } from '../support/phones.js';
 import { buttonNamed, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
+import { holdsFor } from '../support/waits.js';
 
 // What the courier does without a network is kept on the device, shown as waiting, and sent once
 // when the network returns; a reply lost on the way back doubles nothing.
@@ -112,8 +113,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect.poll(() => orderStatus(backend, courier, orderId), { timeout: 10_000 }).toBe(4);
       await expect(toast(page)).toContainText(t.waiting_action_sent);
       await expect(cards(page).locator('.outbox-waiting')).toHaveCount(0);
-      await page.waitForTimeout(3_000);
-      expect(statusChanges.count()).toBe(1);
+      await holdsFor('"delivered" is sent once', 3_000, () => expect(statusChanges.count()).toBe(1));
     });
 
     test('a chat message sent offline waits in the conversation, outlives the app being killed, and is stored once after the restart', async ({ page, context, backend, smsCode, consoleApi }) => {
@@ -139,8 +139,9 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const again = await context.newPage();
       await again.goto(backend.url);
       await expect.poll(() => storedMessages(backend, courier, orderId), { timeout: 15_000 }).toHaveLength(1);
-      await again.waitForTimeout(3_000);
-      expect((await storedMessages(backend, courier, orderId)).map((message) => message.message)).toEqual(['وصلت إلى الباب']);
+      await holdsFor('the message is stored once', 3_000, async () =>
+        expect((await storedMessages(backend, courier, orderId)).map((message) => message.message)).toEqual(['وصلت إلى الباب']),
+      );
       await expect(again.locator('.chat-room [data-testid="message"]')).toHaveCount(1);
       await expect(again.locator('.chat-room [data-waiting]')).toHaveCount(0);
       await shot(again, `outbox-chat-sent-after-restart-${language}`);
@@ -165,9 +166,9 @@ test.describe('lost replies double nothing, ar', () => {
     await expect.poll(writes.lost).toBe(1);
     await expect(chatRoom(page).locator('.conversation-line.own')).toHaveCount(1);
     await expect(waitingLines(page)).toHaveCount(0, { timeout: 10_000 });
-    await page.waitForTimeout(3_000);
-    const stored = await storedMessages(backend, courier, orderId);
-    expect(stored.map((message) => message.message)).toEqual(['أنا في الطريق']);
+    await holdsFor('the message is stored once', 3_000, async () =>
+      expect((await storedMessages(backend, courier, orderId)).map((message) => message.message)).toEqual(['أنا في الطريق']),
+    );
     await expect(chatRoom(page).locator('.conversation-line.own')).toHaveCount(1);
   });
 
@@ -194,7 +195,6 @@ test.describe('lost replies double nothing, ar', () => {
     expect(reports.lost()).toBe(1);
     // Sent again after the back-off with the same key: the first report answers, none is added.
     await expect(page.locator('.nav-page[data-route="/balancepage"]')).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(2_000);
-    expect(await storedTransfers(backend, courier)).toHaveLength(1);
+    await holdsFor('the report is stored once', 2_000, async () => expect(await storedTransfers(backend, courier)).toHaveLength(1));
   });
 });

@@ -8,6 +8,7 @@ import { expect, shot, test } from '../support/fixtures.js';
 import { freshPhone } from '../support/phones.js';
 import { openHome } from '../support/screens.js';
 import { signedUpCourier } from '../support/session.js';
+import { holdsFor, settled } from '../support/waits.js';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -109,8 +110,9 @@ test.describe('cloud mode', () => {
     await login.locator('input[name="password"]').fill('demo1234');
     await login.locator('ion-button.auth-primary').click();
     await expect(page.locator('.nav-page[data-route="/homepage"]')).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(1000);
+    await settled(page);
     await shot(page, 'page-policy-cloud-home');
-    expect(await violations()).toEqual([]);
+    // What the home page loads after it shows (pictures, the live channels) breaks no rule either.
+    await holdsFor('no policy violation', 1000, async () => expect(await violations()).toEqual([]));
   });
 });

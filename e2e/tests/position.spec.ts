@@ -5,6 +5,7 @@ import { freshPhone } from '../support/phones.js';
 import { homePage, openDrawer, openHome, toastSaying, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
 import { texts } from '../support/translations.js';
+import { holdsFor } from '../support/waits.js';
 
 // While the courier is available the app watches his position; the drawer and the profile take
 // their one-off position from that watch instead of asking the browser for a second fix.
@@ -59,9 +60,8 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(topPage(page)).toHaveAttribute('data-route', '/homepage');
       await shot(page, `position-profile-saved-${language}`);
 
-      // No "location off" came of any of it, not even once the browser's own wait would have run out.
-      await page.waitForTimeout(15_500);
-      await expect(toastSaying(page, t.location_required)).toHaveCount(0);
+      // No "location off" comes of any of it, not even once the browser's own wait would have run out.
+      await holdsFor('no "location off" is said', 15_500, async () => expect(await toastSaying(page, t.location_required).count()).toBe(0));
     });
   });
 

@@ -12,6 +12,8 @@ const phone = { width: 360, height: 740 };
 const field = (scope: Locator, name: string) => scope.locator(`input[name="${name}"]`);
 const details = (page: Page) => topPage(page).locator('.order-details-page');
 const offerField = (page: Page) => page.locator('.nav-dialog-card input[name="offer_price"]');
+/** A preference the app keeps on the device, as it reads it at its next start. */
+const kept = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
 
 for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
   const t = texts(language);
@@ -30,7 +32,8 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       // An Arabic keyboard's thousands separator and comma.
       await offerField(page).fill('١٬٢٠٠،٥');
       await expect(offerField(page)).toHaveValue('1200.5');
-      await page.waitForTimeout(300);
+      // The reload comes once the device keeps the typed price.
+      await expect.poll(() => kept(page, `offer_draft_${orderId}_${courier.id}`)).toBe('1200.5');
 
       await page.reload();
       await expect(offerField(page)).toHaveValue('1200.5', { timeout: 15_000 });
@@ -52,7 +55,13 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await field(profile, 'full name').fill('علي صالح');
       await field(profile, 'id number').fill('1012345678');
       await field(profile, 'iban').fill('0123456789012345678901');
-      await page.waitForTimeout(300);
+      // The reload comes once the device keeps what was typed.
+      await expect
+        .poll(async () => {
+          const draft = JSON.parse((await kept(page, `profile_draft_${courier.id}`)) ?? '{}') as { name?: string; idNumber?: string; iban?: string };
+          return [draft.name, draft.idNumber, draft.iban?.replace(/\s/g, '')];
+        })
+        .toEqual(['علي صالح', '1012345678', '0123456789012345678901']);
 
       await page.reload();
       const again = topPage(page);

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { repoRoot } from '../support/backend.js';
 import { expect, pressBack, shot, test, type Language } from '../support/fixtures.js';
 import { signedUpCourier, storeSession } from '../support/session.js';
+import { holdsFor } from '../support/waits.js';
 
 function translation(language: Language, key: string): string {
   const table = JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8'));
@@ -39,9 +40,10 @@ test.describe('first start', () => {
 
     const logoSeen = await logoSeenAt(page);
     const now = await page.evaluate(() => performance.now());
-    await page.waitForTimeout(Math.max(0, logoSeen + 2000 - now));
-    await expect(splash(page)).toBeVisible();
-    await expect(onboarding(page)).toHaveCount(0);
+    await holdsFor('the splash stays alone for 2 s from its first paint', Math.max(0, logoSeen + 2000 - now), async () => {
+      expect(await splash(page).isVisible()).toBe(true);
+      expect(await onboarding(page).count()).toBe(0);
+    });
 
     expect((await shownAt(page, '/skipPage')) - logoSeen).toBeGreaterThanOrEqual(3000);
     await expect(skipTab(page, 'ar')).toBeVisible({ timeout: 5000 });

@@ -24,6 +24,8 @@ export interface Config {
   seedDemo: boolean;
   /** The request log's destination (`LOG`); errors reach the terminal unless silent. */
   log: LogSetting;
+  /** Whether the operator may move the clock forward (`TEST_CLOCK=1`), for browser tests of time limits. */
+  testClock: boolean;
   /** Longest a client may take to send a whole request (headers and body). */
   requestTimeoutMs: number;
   /** Longest a client may take to send a request's headers. */
@@ -81,6 +83,7 @@ export function readConfig(env: Env = process.env): Config {
     pageSize: positiveInt(env, 'PAGE_SIZE', 10),
     seedDemo: text(env, 'SEED_DEMO') !== 'false',
     log: readLogSetting(text(env, 'LOG'), databasePath),
+    testClock: text(env, 'TEST_CLOCK') === '1',
     requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 90_000),
     headersTimeoutMs: positiveInt(env, 'HEADERS_TIMEOUT_MS', 15_000),
     keepAliveTimeoutMs: positiveInt(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000),

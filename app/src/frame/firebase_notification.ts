@@ -145,15 +145,15 @@ export function onHomeMessageOpened(message: PushMessage, actions: PushActions):
 }
 
 /** The order dialog: "done" closes it and opens the order; a tap outside only closes it. */
-export function pushNotifcationDilog(title: string, body: string, onDone: () => void): void {
-  void navigatorKey.showDialog(createElement(PushDialog, { title, body, onDone }), { dismissible: true, label: title });
+export function pushNotifcationDilog(title: string, body: string, onDone: () => void, orderId?: number): void {
+  void navigatorKey.showDialog(createElement(PushDialog, { title, body, orderId, onDone }), { dismissible: true, label: title });
 }
 
 export function showOrderDialog(title: string, body: string, orderId: number): void {
   pushNotifcationDilog(title, body, () => {
     navigatorKey.pop();
     void openOrderDetails(orderId);
-  });
+  }, orderId);
 }
 
 function appActions(refreshCounter: () => void = () => undefined): PushActions {

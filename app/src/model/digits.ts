@@ -16,7 +16,8 @@ export function asciiDigits(text: string): string {
   });
 }
 
-const arabicThousandsSeparator = /\u066c/g;
+const arabicThousandsSeparator = '\u066c';
+const arabicThousandsSeparators = /\u066c/g;
 const arabicComma = /\u060c/g;
 
 /**
@@ -24,5 +25,15 @@ const arabicComma = /\u060c/g;
  * the Arabic thousands separator (U+066C) dropped and the Arabic comma (U+060C) read as a decimal comma.
  */
 export function asciiAmount(text: string): string {
-  return asciiDigits(text).replace(arabicThousandsSeparator, '').replace(arabicComma, '.');
+  return asciiDigits(text).replace(arabicThousandsSeparators, '').replace(arabicComma, '.');
+}
+
+/** A number written with ASCII digits, "." and ",", in the digits and separators of the language shown. */
+export function shownDigits(text: string, language: string): string {
+  if (language !== 'ar') return text;
+  return text.replace(/[0-9.,]/g, (character) => {
+    if (character === '.') return arabicDecimalSeparator;
+    if (character === ',') return arabicThousandsSeparator;
+    return String.fromCharCode(arabicIndicZero + Number(character));
+  });
 }

@@ -9,7 +9,7 @@ import { askReset, checkResetCode, phoneOfHandle } from '../domain/password_rese
 import { normalisePhone } from '../domain/phones.js';
 import { revokeToken } from '../domain/tokens.js';
 import { storePicture } from '../domain/pictures.js';
-import { now } from '../domain/clock.js';
+import { now, nowMs } from '../domain/clock.js';
 import { invalid, notFound, refusal } from './errors.js';
 import { asFields, calendarDate, optionalCoordinate, optionalText, requireInt, requireText, type Fields } from './fields.js';
 import { authenticate, bearerToken, requireSelf } from './auth.js';
@@ -94,7 +94,7 @@ function profileChanges(fields: Fields): Partial<Record<keyof UserRow, string>> 
   }
   if (changes.date_of_birth !== undefined) {
     const born = calendarDate(changes.date_of_birth);
-    if (!born || born.getTime() > Date.now()) throw invalid('تاريخ الميلاد غير صحيح');
+    if (!born || born.getTime() > nowMs()) throw invalid('تاريخ الميلاد غير صحيح');
   }
   return changes;
 }

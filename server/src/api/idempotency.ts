@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { prepared } from '../db/prepared.js';
 import { API_PREFIX_PATH } from './prefix.js';
 import { bearerToken } from './auth.js';
+import { nowMs } from '../domain/clock.js';
 
 /** How long a reply is kept for its key: far longer than any phone stays offline with an action waiting. */
 const keptForMs = 24 * 60 * 60 * 1000;
@@ -51,7 +52,7 @@ export function registerIdempotency(app: FastifyInstance, db: Database.Database,
       claim.courierId,
       claim.key,
       claim.route,
-      Date.now() - keptForMs,
+      nowMs() - keptForMs,
     ) as KeptReply | undefined;
 
   const replay = (reply: FastifyReply, found: KeptReply) => {
@@ -91,7 +92,7 @@ export function registerIdempotency(app: FastifyInstance, db: Database.Database,
     if (claim === undefined || status >= 500 || status === 401 || status === 429) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const contentType = reply.getHeader('content-type');
-    const now = Date.now();
+    const now = nowMs();
     prepared(db, 'DELETE FROM idempotent_replies WHERE created_at < ?').run(now - keptForMs);
     prepared(
       db,

@@ -3,6 +3,7 @@ import type { Platform } from '../domain/platform.js';
 import { submitTransfer } from '../domain/transfers.js';
 import { authenticate, requireSelf } from './auth.js';
 import { invalid } from './errors.js';
+import { nowMs } from '../domain/clock.js';
 import { calendarDate, optionalText, requireInt, requireText } from './fields.js';
 import { readForm } from './forms.js';
 
@@ -19,7 +20,7 @@ export async function transferFormRoutes(api: FastifyInstance, platform: Platfor
     const date = requireText(fields, 'date', 40);
     const day = calendarDate(date);
     // The date carries no zone: a day ahead still covers the courier's own clock.
-    if (!day || day.getTime() > Date.now() + DAY_MS) throw invalid('تاريخ التحويل غير صحيح');
+    if (!day || day.getTime() > nowMs() + DAY_MS) throw invalid('تاريخ التحويل غير صحيح');
     const status = requireInt(fields, 'status');
     if (status !== TRANSFER_REPORTED) throw invalid(`حالة التحويل يجب أن تكون ${TRANSFER_REPORTED}`);
     const id = submitTransfer(platform, request.courierId, {

@@ -18,6 +18,7 @@ import { registerConsoleAssets } from './assets.js';
 import { consoleOrder } from './order_view.js';
 import { consoleCourier } from './courier_view.js';
 import { adminChats } from './admin_chats.js';
+import { registerClockRoute } from './clock_route.js';
 import { prepared } from '../db/prepared.js';
 import { readOutbox } from '../standins/sms_outbox.js';
 
@@ -196,6 +197,9 @@ export async function registerConsole(app: FastifyInstance, platform: Platform, 
       });
       return { status: 'success', data: { devices: tokens.length } };
     });
+
+    // Only a backend started for tests has it: a normal start's clock is the system's.
+    if (platform.config.testClock) registerClockRoute(scope);
 
     scope.get<{ Querystring: { phone?: string } }>('/console/api/sms', async (request) => {
       const phone = typeof request.query.phone === 'string' ? request.query.phone : '';

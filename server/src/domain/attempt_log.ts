@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { prepared } from '../db/prepared.js';
+import { nowMs } from './clock.js';
 
 /** Counted events (failed logins, codes sent) by scope and key, kept for the longest window that reads them. */
 export const attemptLogSchema = `
@@ -29,19 +30,19 @@ function timesWithin(db: Database.Database, limit: Limit, key: string, at: numbe
 
 /** Milliseconds until one more event of `key` is allowed under `limit`; 0 when it is allowed now. */
 export function waitBefore(db: Database.Database, limit: Limit, key: string): number {
-  const at = Date.now();
+  const at = nowMs();
   const times = timesWithin(db, limit, key, at);
   return times.length < limit.max ? 0 : Math.max(0, times[times.length - limit.max] + limit.windowMs - at);
 }
 
 /** How many more events of `key` the limit allows now. */
 export function eventsLeft(db: Database.Database, limit: Limit, key: string): number {
-  return Math.max(0, limit.max - timesWithin(db, limit, key, Date.now()).length);
+  return Math.max(0, limit.max - timesWithin(db, limit, key, nowMs()).length);
 }
 
 /** Records an event now. */
 export function recordAttempt(db: Database.Database, scope: string, key: string): void {
-  const at = Date.now();
+  const at = nowMs();
   prepared(db, 'DELETE FROM attempt_log WHERE at < ?').run(at - KEPT_MS);
   prepared(db, 'INSERT INTO attempt_log (scope, key, at) VALUES (?, ?, ?)').run(scope, key, at);
 }

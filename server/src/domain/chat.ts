@@ -4,6 +4,7 @@ import { ADMIN_SENDER, NOTIFICATION_ADMIN, NOTIFICATION_CHAT, notify } from './n
 import { findCourier } from './couriers.js';
 import { orderCouriers } from './orders.js';
 import { OrderRefused, requireOrder } from './order_actions.js';
+import { nowMs } from './clock.js';
 
 export const MESSAGE_TEXT = 1;
 export const MESSAGE_PICTURE = 2;
@@ -22,16 +23,16 @@ function preview(content: ChatContent): string {
   return content.type === MESSAGE_PICTURE ? 'صورة' : 'موقع';
 }
 
-function timestamp(date: Date): { __type: 'timestamp'; seconds: number; nanoseconds: number } {
-  const seconds = Math.floor(date.getTime() / 1000);
-  return { __type: 'timestamp', seconds, nanoseconds: (date.getTime() - seconds * 1000) * 1_000_000 };
+function timestamp(ms: number): { __type: 'timestamp'; seconds: number; nanoseconds: number } {
+  const seconds = Math.floor(ms / 1000);
+  return { __type: 'timestamp', seconds, nanoseconds: (ms - seconds * 1000) * 1_000_000 };
 }
 
 function writeMessage(platform: Platform, collection: string, senderId: string, receiverId: string, content: ChatContent): string {
   const messageId = randomUUID();
   platform.services.docstore.write(`${collection}/${messageId}`, {
     message: messageText(content),
-    datetime: timestamp(new Date()),
+    datetime: timestamp(nowMs()),
     senderid: senderId,
     reciverid: receiverId,
     messageid: messageId,

@@ -4,6 +4,7 @@ import type { Platform } from './platform.js';
 import { findCourierByPhone } from './couriers.js';
 import { codeMatches, consumeCode, judgeGuess, requestCode, type CodeCheck, type CodeSend } from './verification_codes.js';
 import { prepared } from '../db/prepared.js';
+import { nowMs } from './clock.js';
 
 /**
  * Reset requests by number, for registered and unknown numbers alike, so the reset routes answer both the
@@ -32,7 +33,7 @@ export function askReset(platform: Platform, phone: string, address: string): Re
   prepared(db,
     `INSERT INTO password_resets (phone, handle, expires_at) VALUES (?, ?, ?)
      ON CONFLICT (phone) DO UPDATE SET expires_at = excluded.expires_at`,
-  ).run(phone, randomInt(HANDLE_FLOOR, 2 ** 47), Date.now() + VALID_MS);
+  ).run(phone, randomInt(HANDLE_FLOOR, 2 ** 47), nowMs() + VALID_MS);
   return { kind: 'sent', handle: resetHandle(db, phone) as number };
 }
 

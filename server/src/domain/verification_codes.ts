@@ -4,6 +4,7 @@ import type { SmsOutbox } from '../standins/types.js';
 import { sha256 } from './tokens.js';
 import { eventsLeft, recordAttempt, waitBefore, type Limit } from './attempt_log.js';
 import { prepared } from '../db/prepared.js';
+import { nowMs } from './clock.js';
 
 export type CodePurpose = 'activation' | 'password_reset';
 
@@ -67,7 +68,7 @@ export function requestCode(
       prepared(db,
         `INSERT INTO verification_codes (user_id, purpose, code_hash, expires_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
-      ).run(user.id, purpose, codeHash(user.id, purpose, code), Date.now() + VALID_MS);
+      ).run(user.id, purpose, codeHash(user.id, purpose, code), nowMs() + VALID_MS);
     }
     recordAttempt(db, CODE_SPACING.scope, `${key}:${purpose}`);
     recordAttempt(db, CODE_SENDS.scope, key);
@@ -91,7 +92,7 @@ export function codeGuessesWait(db: Database.Database, address: string): number 
 export function judgeGuess(db: Database.Database, codeKey: string, expiresAt: number, matches: boolean, address: string): CodeCheck {
   const guesses = `${codeKey}:${expiresAt}:${address}`;
   if (waitBefore(db, WRONG_GUESSES_ON_CODE, guesses) > 0) return 'locked';
-  if (expiresAt < Date.now()) return 'expired';
+  if (expiresAt < nowMs()) return 'expired';
   if (matches) return 'ok';
   recordAttempt(db, WRONG_GUESSES_ON_CODE.scope, guesses);
   recordAttempt(db, CODE_GUESSES_PER_ADDRESS.scope, address);

@@ -1,3 +1,5 @@
+import { nowMs } from '../domain/clock.js';
+
 /** Writes one courier may make in a burst, and how fast that allowance comes back. */
 export const WRITE_BURST = 30;
 export const WRITES_PER_SECOND = 1;
@@ -11,7 +13,7 @@ export interface WriteRate {
   take(courierId: number): number;
 }
 
-export function createWriteRate(now: () => number = Date.now): WriteRate {
+export function createWriteRate(now: () => number = nowMs): WriteRate {
   const buckets = new Map<number, { tokens: number; at: number }>();
   return {
     take(courierId) {

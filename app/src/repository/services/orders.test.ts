@@ -72,6 +72,15 @@ describe('getOrders', () => {
     expect(toasts()).toEqual(shown);
     expect(vi.mocked(logout).mock.calls.length).toBe(outcome.kind === 'sessionEnded' ? 1 : 0);
   });
+
+  it.each([
+    ['no connection', new TypeError('Failed to fetch'), 'noReply', []],
+    ['a refusal', json({ message: 'ممنوع' }, 403), 'refused', ['ممنوع']],
+  ])('a quiet load on %s says nothing of a lost reply but still tells a refusal', async (_case, answer, kind, shown) => {
+    fakeFetch(answer);
+    expect((await getOrders(3, undefined, false, context, { quiet: true })).kind).toBe(kind);
+    expect(toasts()).toEqual(shown);
+  });
 });
 
 describe('getOrderById', () => {

@@ -18,8 +18,17 @@ function courierId(): number {
   return currentUser.value.id ?? 0;
 }
 
-/** One page of the order list; refusals and lost replies are told here, so the list only keeps or replaces its orders. */
-export function getOrders(status: number, pageUrl: string | undefined, newOrders: boolean, context: AppLocalizations): Promise<Outcome<ListPage<Order>>> {
+/**
+ * One page of the order list; refusals and lost replies are told here, so the list only keeps or replaces its
+ * orders. A `quiet` load (one that no courier waits on, such as home's active order) says nothing of a lost reply.
+ */
+export function getOrders(
+  status: number,
+  pageUrl: string | undefined,
+  newOrders: boolean,
+  context: AppLocalizations,
+  { quiet = false }: { quiet?: boolean } = {},
+): Promise<Outcome<ListPage<Order>>> {
   const label = 'get Orders';
   const body = newOrders ? { user_type: courierUserType, status } : { user_type: courierUserType, status, user_id: courierId() };
   return readReply(
@@ -28,7 +37,7 @@ export function getOrders(status: number, pageUrl: string | undefined, newOrders
       label,
       success: successTests.statusIsSuccess,
       read: (envelope) => readListPage(envelope, Order.fromJson, label),
-      noReplyText: () => localized(context, 'connection_failed'),
+      noReplyText: quiet ? undefined : () => localized(context, 'connection_failed'),
     },
   );
 }

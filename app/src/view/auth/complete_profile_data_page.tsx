@@ -253,17 +253,17 @@ export function CompleteProfileDataPage(): ReactElement {
             <Choice label={localized(context, 'identity_type')} hint={localized(context, 'choose_identity_type')} name="identity type" entries={lookupEntries(lists.identityTawselList)} value={form.identityTypeId} onChoose={(identityTypeId) => update({ identityTypeId })} />
 
             <span className="profile-label">{localized(context, 'vehicle_sequence_number')}</span>
-            <AuthField name="vehicle sequence number" ltr icon="assets/img/id.png" placeholder={localized(context, 'vehicle_sequence_number')} type="tel" inputMode="tel" maxLength={9} value={form.vehicleSequenceNumber} onChange={(vehicleSequenceNumber) => update({ vehicleSequenceNumber })} />
+            <AuthField name="vehicle sequence number" ltr icon="assets/img/fields/vehicle_card.svg" placeholder={localized(context, 'vehicle_sequence_number')} type="tel" inputMode="tel" maxLength={9} value={form.vehicleSequenceNumber} onChange={(vehicleSequenceNumber) => update({ vehicleSequenceNumber })} />
             <span className="profile-label">{localized(context, 'car_number')}</span>
-            <AuthField name="car number" icon="assets/img/id.png" placeholder={localized(context, 'car_number')} maxLength={7} value={form.carNumber} onChange={(carNumber) => update({ carNumber })} />
+            <AuthField name="car number" icon="assets/img/fields/car.svg" placeholder={localized(context, 'car_number')} maxLength={7} value={form.carNumber} onChange={(carNumber) => update({ carNumber })} />
             <span className="profile-label">{localized(context, 'id_number')}</span>
             <AuthField name="id number" ltr icon="assets/img/id.png" placeholder={localized(context, 'enter_id')} type="tel" inputMode="tel" maxLength={10} value={form.idNumber} onChange={(idNumber) => update({ idNumber })} />
             <span className="profile-label">{localized(context, 'profile_bank_name')}</span>
-            <AuthField name="bank name" icon="assets/img/id.png" placeholder={localized(context, 'profile_bank_name')} value={form.bankName} onChange={(bankName) => update({ bankName })} />
+            <AuthField name="bank name" icon="assets/img/fields/bank.svg" placeholder={localized(context, 'profile_bank_name')} value={form.bankName} onChange={(bankName) => update({ bankName })} />
             <span className="profile-label">{localized(context, 'iban')}</span>
             <AuthField
               name="iban"
-              icon="assets/img/id.png"
+              icon="assets/img/fields/iban.svg"
               placeholder={localized(context, 'iban')}
               inputMode="numeric"
               prefix={ibanCountry}
@@ -273,7 +273,7 @@ export function CompleteProfileDataPage(): ReactElement {
             />
             <span className="profile-label">{localized(context, 'birth_date')}</span>
             <button type="button" className="auth-field profile-date" aria-label={localized(context, 'birth_date')} onClick={() => void pickBirthDate()}>
-              <img className="auth-field-icon" src="assets/img/id.png" alt="" />
+              <img className="auth-field-icon" src="assets/img/fields/birth_date.svg" alt="" />
               <span dir={birthDate === '' ? undefined : 'ltr'}>{birthDate === '' ? localized(context, 'birth_date') : birthDate}</span>
             </button>
 

@@ -8,6 +8,7 @@ import { UserController } from '../../controller/user_controller';
 import { navigatorKey } from '../../navigator';
 import { CentredProgress } from '../../widget/titled_page/centred_progress';
 import { TitledPage } from '../../widget/titled_page/titled_page';
+import { Money } from '../../widget/money/money';
 import { balanceFigures, balanceIcons, figureText } from './balance_figures';
 import './balance.css';
 
@@ -29,14 +30,13 @@ export function BalancePage() {
     await controller.getShipper();
     event.detail.complete();
   };
-  const coin = localized(context, 'coin');
-  const cards = [
-    { label: localized(context, 'complete_orders'), unit: localized(context, 'order') },
-    { label: localized(context, 'total_delivary_price'), unit: coin },
-    { label: localized(context, 'price_befor_disccount'), unit: coin },
-    { label: localized(context, 'price_disscount'), unit: coin },
-    { label: localized(context, 'application_commission'), unit: coin },
-    { label: localized(context, 'pric_captin_zarif'), unit: coin },
+  const labels = [
+    localized(context, 'complete_orders'),
+    localized(context, 'total_delivary_price'),
+    localized(context, 'price_befor_disccount'),
+    localized(context, 'price_disscount'),
+    localized(context, 'application_commission'),
+    localized(context, 'pric_captin_zarif'),
   ];
   return (
     <TitledPage title={localized(context, 'charge')}>
@@ -51,12 +51,13 @@ export function BalancePage() {
             </p>
           )}
           <div className="balance-grid">
-            {cards.map((card, index) => (
+            {labels.map((label, index) => (
               <div key={balanceFigures[index]} className="balance-card" data-due={index === 5 || undefined}>
                 <span className="balance-icon" style={iconMask(balanceIcons[index])} aria-hidden="true" />
-                <span className="balance-label">{card.label}</span>
+                <span className="balance-label">{label}</span>
                 <span className="balance-value" data-testid={`balance-${balanceFigures[index]}`}>
-                  {figureText(shipper[balanceFigures[index]], card.unit)}
+                  {/* The order count is a count; every other figure is money. */}
+                  {index === 0 ? figureText(shipper.ordersCount, localized(context, 'order')) : <Money value={shipper[balanceFigures[index]]} separator={' \n '} />}
                 </span>
               </div>
             ))}

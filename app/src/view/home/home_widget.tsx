@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { hourglassOutline } from 'ionicons/icons';
+import { hourglassOutline, personCircleOutline } from 'ionicons/icons';
 import { localized } from '../../constant/localized';
 import { useLocalizations } from '../../provider/app_language';
 import { NotificationController } from '../../controller/notification_controller';
@@ -14,6 +14,7 @@ import { ReconnectingLine } from '../../widget/reconnecting_line/reconnecting_li
 import { openChatRoom } from '../chat_room/open_chat_room';
 import { NotificationBell } from '../notifications/notification_bell';
 import { HomeCategories } from './home_categories';
+import { HomeDashboard } from './home_dashboard';
 import { profileSubmitted, readApproval } from './home_rules';
 import { HomeSlider } from './home_slider';
 import { openingCourierCheck } from './opening_courier_check';
@@ -44,6 +45,7 @@ export function HomeWidget(): ReactElement {
   const notifications = useNotifier(NotificationController, false);
   const [approval, setApproval] = useState('0');
   const [submitted, setSubmitted] = useState(false);
+  const [checked, setChecked] = useState(false);
   const pageId = usePageId();
   useEffect(() => {
     let open = true;
@@ -54,6 +56,7 @@ export function HomeWidget(): ReactElement {
       if (!open) return;
       setSubmitted(sent);
       setApproval(value);
+      setChecked(true);
     });
     void notifications.getCounterNotifications();
     return () => {
@@ -61,6 +64,8 @@ export function HomeWidget(): ReactElement {
     };
   }, [notifications, pageId]);
   const underReview = approval === '0' && submitted;
+  // Known only once the courier check has answered, so an approved courier never sees it flash.
+  const incomplete = checked && approval === '0' && !submitted;
   return (
     <IonPage className="home-widget">
       <DrawerFrame>
@@ -84,6 +89,19 @@ export function HomeWidget(): ReactElement {
                 <span>{localized(context, 'profile_under_review')}</span>
               </p>
             )}
+            {incomplete && (
+              <div className="home-incomplete" role="status">
+                <IonIcon icon={personCircleOutline} aria-hidden="true" />
+                <span className="home-incomplete-text">
+                  <strong>{localized(context, 'profile_incomplete')}</strong>
+                  <span>{localized(context, 'please_complete_your_account_data')}</span>
+                </span>
+                <button type="button" className="home-incomplete-action" onClick={() => void navigatorKey.pushNamed('/CompleteProfileDataPage')}>
+                  {localized(context, 'complete_your_profile_data')}
+                </button>
+              </div>
+            )}
+            <HomeDashboard />
             <HomeSlider sliders={sliders.sliders} />
             <h2 className="home-heading">{localized(context, 'application_service')}</h2>
             <p className="home-subheading">{localized(context, 'can_activate_the_service_that_you_want_to_recieve_orders_form_it')}</p>

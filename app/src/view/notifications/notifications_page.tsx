@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { localized } from '../../constant/localized';
 import { useLocalizations } from '../../provider/app_language';
 import { NotificationController } from '../../controller/notification_controller';
@@ -8,6 +8,8 @@ import type { Notification } from '../../model/notification';
 import { connectivity } from '../../platform/connectivity';
 import { readAllNotifcation } from '../../repository/services/notifications';
 import { ContentList } from '../../widget/content_list/content_list';
+import { EmptyState } from '../../widget/empty_state/empty_state';
+import { SkeletonList } from '../../widget/skeleton/skeleton_list';
 import { TitledPage } from '../../widget/titled_page/titled_page';
 import { NotificationCard } from './notification_card';
 import './notifications_page.css';
@@ -20,9 +22,11 @@ export function NotificationsPage(): ReactElement {
   const controller = useNotifier(NotificationController);
   const context = useLocalizations();
   const [failed, setFailed] = useState(false);
+  const [firstLoad, setFirstLoad] = useState(true);
   const refresh = async (): Promise<void> => {
     const arrived = await controller.getNotifications();
     setFailed(!arrived);
+    setFirstLoad(false);
     // Once all are marked read the bell shows the new unread count.
     if (arrived) void readAllNotifcation().then(() => controller.getCounterNotifications());
   };
@@ -54,15 +58,17 @@ export function NotificationsPage(): ReactElement {
         <IonRefresherContent />
       </IonRefresher>
       {controller.notifications.length === 0 ? (
-        <div className="notifications-empty">
-          {/* A list that could not be had never reads as an empty one. */}
-          <p>{failed ? localized(context, 'notifications_not_loaded_no_connection') : localized(context, 'no_notifications')}</p>
-          {failed && (
-            <IonButton fill="outline" className="notifications-retry" onClick={() => void refresh()}>
-              {localized(context, 'retry')}
-            </IonButton>
-          )}
-        </div>
+        firstLoad ? (
+          <SkeletonList label={localized(context, 'loading')} picture={false} />
+        ) : (
+          <EmptyState
+            className="notifications-empty"
+            failed={failed}
+            // A list that could not be had never reads as an empty one.
+            text={failed ? localized(context, 'notifications_not_loaded_no_connection') : localized(context, 'no_notifications')}
+            retry={failed ? { label: localized(context, 'retry'), className: 'notifications-retry', onRetry: () => void refresh() } : undefined}
+          />
+        )
       ) : (
         <ContentList
           className="notifications-list"

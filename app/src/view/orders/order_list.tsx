@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
-  IonButton,
   IonContent,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonProgressBar,
   IonRefresher,
   IonRefresherContent,
   type InfiniteScrollCustomEvent,
@@ -19,6 +17,8 @@ import type { Order } from '../../model/order';
 import { OrderStatus } from '../../model/order_status';
 import { connectivity } from '../../platform/connectivity';
 import { ContentList } from '../../widget/content_list/content_list';
+import { EmptyState } from '../../widget/empty_state/empty_state';
+import { SkeletonList } from '../../widget/skeleton/skeleton_list';
 import { OrderCard } from './order_card';
 import './orders.css';
 
@@ -79,24 +79,23 @@ export function OrderList({ newOrders }: { newOrders: boolean }): ReactElement {
       <IonRefresher slot="fixed" onIonRefresh={(event) => void refreshList(event)}>
         <IonRefresherContent pullingIcon={arrowDown} refreshingSpinner="circular" />
       </IonRefresher>
-      {firstLoad && <IonProgressBar type="indeterminate" />}
       {orders.length === 0 ? (
-        !firstLoad && (
-          <div className="order-list-empty">
-            {/* A list that could not be had never reads as an empty one. */}
-            <p>
-              {!controller.loadFailed
+        firstLoad ? (
+          <SkeletonList label={localized(context, 'loading')} />
+        ) : (
+          <EmptyState
+            className="order-list-empty"
+            failed={controller.loadFailed && controller.loadHadNoReply}
+            // A list that could not be had never reads as an empty one.
+            text={
+              !controller.loadFailed
                 ? localized(context, 'no_orders')
                 : controller.loadHadNoReply
                   ? localized(context, 'orders_not_loaded_no_connection')
-                  : localized(context, 'orders_not_loaded_refused')}
-            </p>
-            {controller.loadFailed && (
-              <IonButton className="order-list-retry" fill="outline" onClick={retry}>
-                {localized(context, 'retry')}
-              </IonButton>
-            )}
-          </div>
+                  : localized(context, 'orders_not_loaded_refused')
+            }
+            retry={controller.loadFailed ? { label: localized(context, 'retry'), className: 'order-list-retry', onRetry: retry } : undefined}
+          />
         )
       ) : (
         <ContentList

@@ -1,9 +1,11 @@
 import type { ReactElement } from 'react';
-import { IonFab, IonFabButton, IonPage } from '@ionic/react';
+import { IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { funnelOutline } from 'ionicons/icons';
 import { localized } from '../../constant/localized';
 import { useLocalizations } from '../../provider/app_language';
 import { useNotifier } from '../../controller/notifier_context';
 import { OrderController } from '../../controller/order_controller';
+import { Picture } from '../../widget/picture/picture';
 import { showFilterDialog } from './filter_dialog';
 import { OrderList } from './order_list';
 import { filterStatus, OrderFilter } from './order_filter';
@@ -24,7 +26,7 @@ export function OrdersPage(): ReactElement {
       <OrderList newOrders={false} />
       <IonFab slot="fixed" vertical="bottom" horizontal="end" className="orders-filter-fab">
         <IonFabButton className="orders-filter-button" aria-label={localized(context, 'sort_orders')} onClick={openFilter}>
-          <img src="assets/img/orders/filter.png" alt="" />
+          <Picture src="assets/img/orders/filter.png" fallback={<IonIcon icon={funnelOutline} aria-hidden="true" />} />
         </IonFabButton>
       </IonFab>
     </>

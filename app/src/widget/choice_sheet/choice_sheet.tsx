@@ -49,7 +49,7 @@ function ChoiceSheet({ title, choices, chosen }: ChoiceSheetProps): ReactElement
               onClick={() => navigatorKey.pop(choice.id)}
             >
               <span>{choice.label}</span>
-              {choice.id === chosen && <IonIcon icon={checkmark} />}
+              {choice.id === chosen && <IonIcon icon={checkmark} aria-hidden="true" />}
             </button>
           ))}
         </div>

@@ -3,6 +3,7 @@ import { localized } from '../../constant/localized';
 import { useLocalizations } from '../../provider/app_language';
 import { asciiAmount } from '../../model/digits';
 import { navigatorKey } from '../../navigator';
+import { Picture } from '../picture/picture';
 import { ActionButton } from './action_button';
 import type { TextHolder } from './text_holder';
 import './dialog.css';
@@ -12,7 +13,7 @@ function OfferDialog({ offerPrice, onSend, onType }: { offerPrice: TextHolder; o
   const [text, setText] = useState(offerPrice.current);
   return (
     <div className="order-dialog">
-      <img src="assets/img/gift.png" alt="" />
+      <Picture src="assets/img/gift.png" />
       <p className="order-dialog-title">{localized(context, 'thank_you_for_accepting_the_request')}</p>
       <p className="order-dialog-text">{localized(context, 'please_select_the_appropriate_delivery_price_quote')}</p>
       <input

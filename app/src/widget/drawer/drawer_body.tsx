@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { language as languageIcon, star } from 'ionicons/icons';
 import { config } from '../../constant/config';
 import { localized } from '../../constant/localized';
@@ -11,10 +11,9 @@ import { languageNames } from '../../localization/language_names';
 import { currentUser } from '../../base/current_user';
 import { logout } from '../../repository/session_store';
 import { confirmed } from '../dialog/confirm_dialog';
-import { changeAvailability, openAvailability } from './availability';
+import { AvailabilityToggle, useAvailabilityOnOpening } from './availability_toggle';
 import { launchLinkApp, launchTeleApp } from './contacts';
 import { starRow } from './star_row';
-import { BusySpinner } from '../busy_spinner/busy_spinner';
 
 const defaultPicture = 'assets/img/order_details/3e9d8p9t.png';
 
@@ -54,30 +53,11 @@ function CourierCard(): ReactElement {
 
 function AvailabilityRow(): ReactElement {
   const context = useLocalizations();
-  const [available, setAvailable] = useState<boolean | undefined>(undefined);
-  const toggle = useRef<HTMLIonToggleElement>(null);
-  // The toggle flips itself when tapped; a refused change has to be put back on the element too.
-  const show = useCallback((on: boolean) => {
-    setAvailable(on);
-    if (toggle.current) toggle.current.checked = on;
-  }, []);
-  useEffect(() => {
-    void openAvailability(show);
-  }, [show]);
+  useAvailabilityOnOpening();
   return (
     <div className="drawer-availability">
       <span className="drawer-availability-label">{localized(context, 'account_status')}</span>
-      {available === undefined ? (
-        <BusySpinner name="circular" className="drawer-availability-spinner" />
-      ) : (
-        <IonToggle
-          ref={toggle}
-          className="drawer-availability-toggle"
-          checked={available}
-          aria-label={localized(context, 'account_status')}
-          onIonChange={(event) => void changeAvailability(event.detail.checked, show)}
-        />
-      )}
+      <AvailabilityToggle className="drawer-availability-toggle" spinnerClassName="drawer-availability-spinner" label={localized(context, 'account_status')} />
       <span className="drawer-availability-text">{localized(context, 'available_unavailable')}</span>
     </div>
   );
@@ -129,7 +109,7 @@ export function DrawerBody({ close }: { close: () => void }): ReactElement {
         <MenuEntry icon="assets/img/charge/money.png" label={localized(context, 'charge')} onClick={go(() => navigatorKey.pushNamed('/balancepage'))} />
         <MenuEntry icon="assets/img/alarm_3.png" label={localized(context, 'notifications')} onClick={go(() => navigatorKey.pushNamed('/NotificationsPage'))} />
         <MenuEntry icon="assets/img/headphones.png" label={localized(context, 'customer_service')} onClick={() => launchTeleApp(settings?.crmPhone)} />
-        <MenuEntry icon="assets/img/telephone.png" label={localized(context, 'telegram_support')} onClick={() => launchLinkApp(settings?.telegram)} />
+        <MenuEntry icon="assets/img/telegram.svg" label={localized(context, 'telegram_support')} onClick={() => launchLinkApp(settings?.telegram)} />
         <MenuEntry icon="assets/img/telephone.png" label={localized(context, 'single_number')} onClick={() => launchTeleApp(settings?.uPhone)} />
         <MenuEntry icon="assets/img/gear.png" label={localized(context, 'settings')} onClick={go(() => navigatorKey.pushNamed('/SettingsPage'))} />
         <MenuEntry icon="assets/img/on-off-button.png" label={localized(context, 'logout')} onClick={go(askToLogOut)} />

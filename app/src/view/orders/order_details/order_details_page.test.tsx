@@ -319,6 +319,18 @@ describe('where each outcome leads', () => {
     expect(pages()).toBe(2);
   });
 
+  it('the price of a sent offer shows on the order while the customer decides; the accepted order shows the backend\'s price', async () => {
+    await sendOffer({ kind: 'done', data: 15 });
+    getOrderById.mockResolvedValue({ kind: 'done', data: details({ status: 1, isOffered: 1 }) });
+    await act(async () => reloadOpenOrderDetails());
+    await waitFor(() => expect(screen.getByTestId('own-offer').textContent).toContain('٣٠ coin'));
+    expect(screen.getByTestId('own-offer').textContent).toContain('offer_waiting');
+    getOrderById.mockResolvedValue({ kind: 'done', data: details({ status: 2, isOffered: 1, shipping_cost: 27.5 }) });
+    await act(async () => reloadOpenOrderDetails());
+    await waitFor(() => expect(screen.getByTestId('own-offer').textContent).toContain('٢٧٫٥٠ coin'));
+    expect(screen.getByTestId('own-offer').textContent).toContain('accepted');
+  });
+
   it('a refused offer closes the progress dialog and opens the offer dialog again, to correct the price', async () => {
     await sendOffer(refused);
     await waitFor(() => expect(document.querySelector('.progress-dialog')).toBeNull());

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { deliveryStartGap, customerPicture, customerStars, detailBlocks, initialPriceField, shippingCostText, valueText, visibleAction } from './order_details_rules';
+import {
+  deliveryStartGap,
+  customerPicture,
+  customerStars,
+  detailBlocks,
+  initialPriceField,
+  nextStep,
+  paidState,
+  progressStep,
+  shippingCostText,
+  valueText,
+  visibleAction,
+} from './order_details_rules';
 
 describe('price texts', () => {
   it.each([
@@ -100,5 +112,37 @@ describe('customer stars', () => {
     ['not a number', ['empty', 'empty', 'empty', 'empty', 'empty']],
   ])('rate %j shows %j', (rate, stars) => {
     expect(customerStars(rate)).toEqual(stars);
+  });
+});
+
+describe('what the order page says comes next', () => {
+  it.each([
+    // status, isOffered, rated, payment type, payment status, progress step, next step
+    [0, undefined, undefined, 1, 0, 0, 'closed'],
+    [1, 0, undefined, 1, 0, 0, 'offer'],
+    [1, undefined, undefined, 1, 0, 0, 'offer'],
+    [1, 1, undefined, 1, 0, 1, 'awaitAnswer'],
+    [2, 1, undefined, 1, 0, 2, 'buy'],
+    [3, 1, undefined, 3, 0, 3, 'awaitPayment'],
+    [3, 1, undefined, 3, 1, 3, 'deliver'],
+    [3, 1, undefined, 1, 0, 3, 'deliver'],
+    [4, 1, 0, 1, 1, 4, 'rate'],
+    [4, 1, 1, 1, 1, 4, 'done'],
+    [5, 0, undefined, 1, 0, 5, 'cancelled'],
+  ])('status %i, offered %j, rated %j, payment %i/%i: step %i, %s', (status, isOffered, retedByShipper, paymentType, paymentStatus, step, next) => {
+    const order = { status, isOffered, retedByShipper, paymentType, paymentStatus };
+    expect(progressStep(order)).toBe(step);
+    expect(nextStep(order)).toBe(next);
+  });
+
+  it.each([
+    [1, 0, 'unpaid'],
+    [1, 1, 'paid'],
+    [3, 0, 'unpaid'],
+    [3, 1, 'paid'],
+    [0, 1, undefined],
+    [3, undefined, undefined],
+  ])('payment type %i with payment status %j is %j', (paymentType, paymentStatus, state) => {
+    expect(paidState({ paymentType, paymentStatus })).toBe(state);
   });
 });

@@ -1,6 +1,7 @@
 import type { JsonValue } from '../../../model/json_reader';
 import { OrderStatus } from '../../../model/order_status';
 import type { OrderDetails } from '../../../model/order_details';
+import { PaymentType } from '../../../model/payment';
 
 /** A value kept as any JSON type, shown through its text form. */
 export function valueText(value: JsonValue | undefined, fallback = '0'): string {
@@ -105,4 +106,36 @@ export function actionTookEffect(action: OrderAction, order: Pick<OrderDetails, 
     case 'rateCustomer':
       return order.retedByShipper === 1;
   }
+}
+
+/** The step of the progress line the order has reached: an open order reaches "offer sent" only once his offer stands. */
+export function progressStep(order: Pick<OrderDetails, 'status' | 'isOffered'>): number {
+  const status = order.status ?? OrderStatus.notSet;
+  return status === OrderStatus.open && order.isOffered !== 1 ? OrderStatus.notSet : status;
+}
+
+/** What the courier does next with the order, said in one line at the top of the screen. */
+export type NextStep = 'offer' | 'awaitAnswer' | 'buy' | 'awaitPayment' | 'deliver' | 'rate' | 'done' | 'cancelled' | 'closed';
+
+export function nextStep(order: Pick<OrderDetails, 'status' | 'isOffered' | 'retedByShipper' | 'paymentType' | 'paymentStatus'>): NextStep {
+  switch (order.status) {
+    case OrderStatus.open:
+      return order.isOffered === 1 ? 'awaitAnswer' : 'offer';
+    case OrderStatus.accepted:
+      return order.isOffered === 1 ? 'buy' : 'closed';
+    case OrderStatus.onTheWay:
+      return order.paymentType === PaymentType.electronic && order.paymentStatus === 0 ? 'awaitPayment' : 'deliver';
+    case OrderStatus.delivered:
+      return order.retedByShipper === 0 ? 'rate' : 'done';
+    case OrderStatus.cancelled:
+      return 'cancelled';
+    default:
+      return 'closed';
+  }
+}
+
+/** Where the record says whether the customer has paid: "paid", "unpaid", or undefined when it says nothing. */
+export function paidState(order: Pick<OrderDetails, 'paymentType' | 'paymentStatus'>): 'paid' | 'unpaid' | undefined {
+  if (order.paymentType === PaymentType.notFixed || order.paymentStatus === undefined) return undefined;
+  return order.paymentStatus === 0 ? 'unpaid' : 'paid';
 }
