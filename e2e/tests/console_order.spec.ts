@@ -28,10 +28,10 @@ async function appStatus(app: Page, status: number): Promise<Locator> {
   return body;
 }
 
-/** The push of an order event raises a dialog on the app; its button opens the order afresh. */
+/** The push of an order event raises a dialog on the app; its "done" opens the order afresh. */
 async function openFromPush(app: Page, orderId: number): Promise<void> {
   await expect(dialog(app)).toContainText(`#${orderId}`);
-  await dialog(app).getByRole('button').click();
+  await dialog(app).locator('.push-dialog-done').click();
 }
 
 test.describe('the console plays the customer of a whole order while the app plays the courier, ar', () => {

@@ -64,10 +64,15 @@ const domNodes = (page: Page): Promise<number> =>
   });
 
 /** How many entries the pages fetched from `path` held, counted as they arrive. */
-function countEntries(page: Page, path: RegExp): { entries: number } {
+/**
+ * Entries the replies to `path` brought; with `own`, only the pages of one of the two order lists (the courier's
+ * own, which name him, or the new ones), as home also asks for his own orders.
+ */
+function countEntries(page: Page, path: RegExp, own?: boolean): { entries: number } {
   const seen = { entries: 0 };
   page.on('response', async (response) => {
     if (!path.test(new URL(response.url()).pathname)) return;
+    if (own !== undefined && own !== /"user_id"/.test(response.request().postData() ?? '')) return;
     const body = (await response.json().catch(() => undefined)) as { data?: unknown } | undefined;
     if (Array.isArray(body?.data)) seen.entries += body.data.length;
   });
@@ -120,7 +125,8 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
 
     test('both order lists scrolled to their end stay under the DOM bound', async ({ page, backend, fixture }) => {
       const courier = await signIn(backend, fixture);
-      const fetched = countEntries(page, /\/api\/v1\/orders\/filter$/);
+      const fetched = countEntries(page, /\/api\/v1\/orders\/filter$/, false);
+      const fetchedOwn = countEntries(page, /\/api\/v1\/orders\/filter$/, true);
       await openHome(page, courier, { approved: true });
       await fromDrawer(page, labels[language].orders);
       const newOrders = topPage(page).locator('ion-content.order-list');
@@ -135,17 +141,18 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       expect(newOrdersNodes).toBeLessThan(domBound);
       await shot(page, `scale-new-orders-end-${language}`);
 
-      fetched.entries = 0;
+      // Home asked for his own orders' first page too; the list counts from its own first page.
+      fetchedOwn.entries = 0;
       const mine = topPage(page).locator('ion-segment-button', { hasText: labels[language].mine });
       await mine.click();
       await expect(mine).toHaveClass(/segment-button-checked/);
       const ownOrders = topPage(page).locator('ion-content.order-list');
       await expect(ownOrders.locator('.order-card').first()).toBeVisible();
       await scrollListToEnd(ownOrders);
-      expect(fetched.entries).toBeGreaterThan(200);
-      await expect.poll(() => lastDrawnIndex(ownOrders)).toBe(fetched.entries - 1);
+      expect(fetchedOwn.entries).toBeGreaterThan(200);
+      await expect.poll(() => lastDrawnIndex(ownOrders)).toBe(fetchedOwn.entries - 1);
       const ownNodes = await domNodes(page);
-      console.log(`own orders: ${fetched.entries} listed, ${ownNodes} DOM nodes at the end`);
+      console.log(`own orders: ${fetchedOwn.entries} listed, ${ownNodes} DOM nodes at the end`);
       expect(ownNodes).toBeLessThan(domBound);
       await shot(page, `scale-own-orders-end-${language}`);
     });
