@@ -9,6 +9,22 @@ export const topPage = (page: Page): Locator => page.locator('.nav-page:not([dat
 
 export const homePage = (page: Page): Locator => page.locator('.nav-page[data-route="/homepage"]');
 
+/** From a first start: splash, onboarding, then the login screen. */
+export async function openLogin(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.locator('.skip-tab').click({ timeout: 15_000 });
+  const login = page.locator('.nav-page[data-route="/Login"]');
+  await expect(login).toBeVisible();
+  return login;
+}
+
+/** Types the number and the password on the login screen and taps its button. */
+export async function logInThrough(login: Locator, digits: string, password: string): Promise<void> {
+  await login.locator('input[name="phone"]').fill(digits);
+  await login.locator('input[name="password"]').fill(password);
+  await login.locator('ion-button.auth-primary').click();
+}
+
 /** The newest toast. */
 export const toast = (page: Page): Locator => page.locator('ion-toast').last();
 

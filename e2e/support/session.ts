@@ -9,12 +9,11 @@ export interface Courier {
   readonly name: string;
 }
 
-async function apiPost(backend: Backend, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${backend.url}/api/v1/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify(body),
-  });
+/** A POST to the platform API as the app sends it, signed in with `token` when given; a refusal throws. */
+export async function apiPost(backend: Backend, path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const response = await fetch(`${backend.url}/api/v1/${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
   const text = await response.text();
   if (!response.ok) throw new Error(`POST ${path} answered ${response.status}: ${text}`);
   return JSON.parse(text) as Record<string, unknown>;

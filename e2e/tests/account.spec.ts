@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import type { Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { freshDigits } from '../support/phones.js';
-import { openDrawer, openHome, toastSaying, topPage } from '../support/screens.js';
-import { signedUpCourier } from '../support/session.js';
+import { logInThrough, openDrawer, openHome, openLogin, toastSaying, topPage } from '../support/screens.js';
+import { apiPost, signedUpCourier } from '../support/session.js';
 import { texts } from '../support/translations.js';
 import { holdsFor, settled } from '../support/waits.js';
 
@@ -19,28 +18,6 @@ async function storedSession(page: Page): Promise<{ token: string | null; id: st
     token: localStorage.getItem('capacitor-storage_current_user_token'),
     id: localStorage.getItem('CapacitorStorage.current_user_id'),
   }));
-}
-
-async function apiPost(backend: Backend, path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${backend.url}/api/v1/${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-/** From a first start: splash, onboarding, then the login screen. */
-async function openLogin(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await page.locator('.skip-tab').click({ timeout: 15_000 });
-  const login = route(page, '/Login');
-  await expect(login).toBeVisible();
-  return login;
-}
-
-async function logInThrough(login: Locator, digits: string, password: string): Promise<void> {
-  await field(login, 'phone').fill(digits);
-  await field(login, 'password').fill(password);
-  await login.locator('ion-button.auth-primary').click();
 }
 
 async function openDrawerEntry(page: Page, screen: Locator, label: string): Promise<void> {

@@ -3,8 +3,8 @@ import type { Backend } from '../support/backend.js';
 import { expect, pressBack, shot, test, type Language } from '../support/fixtures.js';
 import { offer, openOrder, deliveredOrder } from '../support/order_flow.js';
 import { freshDigits, freshPhone } from '../support/phones.js';
-import { dialog, homePage, openDrawer, openHome, toastSaying, topPage } from '../support/screens.js';
-import { signedUpCourier, type Courier } from '../support/session.js';
+import { dialog, homePage, logInThrough, openDrawer, openHome, openLogin, toastSaying, topPage } from '../support/screens.js';
+import { apiPost, signedUpCourier, type Courier } from '../support/session.js';
 import { texts } from '../support/translations.js';
 import { settled } from '../support/waits.js';
 
@@ -19,28 +19,6 @@ const pixelPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADE
 const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 const field = (scope: Locator, name: string) => scope.locator(`input[name="${name}"]`);
 const fieldErrors = (scope: Locator) => scope.locator('.auth-field-error');
-
-async function apiPost(backend: Backend, path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${backend.url}/api/v1/${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-/** From a first start: splash, onboarding, then the login screen. */
-async function openLogin(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await page.locator('.skip-tab').click({ timeout: 15_000 });
-  const login = route(page, '/Login');
-  await expect(login).toBeVisible();
-  return login;
-}
-
-async function logIn(login: Locator, digits: string, password: string): Promise<void> {
-  await field(login, 'phone').fill(digits);
-  await field(login, 'password').fill(password);
-  await login.locator('ion-button.auth-primary').click();
-}
 
 async function drawerEntry(page: Page, label: string): Promise<void> {
   const drawer = await openDrawer(page);
@@ -131,7 +109,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(signIn.locator('button.auth-link')).toBeVisible();
       await shot(page, `first-hour-after-done-${language}`);
 
-      await logIn(signIn, digits, 'secret-123');
+      await logInThrough(signIn, digits, 'secret-123');
       await expect(topPage(page).locator('.profile-intro')).toBeVisible({ timeout: 15_000 });
       await expect(route(page, '/homepage')).toHaveCount(1);
       await shot(page, `first-hour-profile-after-activation-${language}`);
