@@ -12,6 +12,7 @@ import { AuthTopRow } from './auth_top_row';
 import { CredentialFields, type CredentialErrors } from './credential_fields';
 import { validatePassword } from './password_rules';
 import { normalisePhone, validateLoginPhone } from './phone_rules';
+import { useFieldErrors } from './field_errors';
 import './auth.css';
 
 /** Sign-in with a Saudi mobile number and a password. */
@@ -20,7 +21,7 @@ export function LogIn(): ReactElement {
   const afterSignIn = useRouteArgument();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<CredentialErrors>({});
+  const { errors, setErrors, typed } = useFieldErrors<CredentialErrors>();
   const [busy, setBusy] = useState(false);
 
   async function loginBtn(): Promise<void> {
@@ -57,15 +58,9 @@ export function LogIn(): ReactElement {
       </h1>
       <CredentialFields
         phone={phone}
-        onPhone={(typed) => {
-          setPhone(typed);
-          setErrors((shown) => ({ ...shown, phone: undefined }));
-        }}
+        onPhone={typed('phone', setPhone)}
         password={password}
-        onPassword={(typed) => {
-          setPassword(typed);
-          setErrors((shown) => ({ ...shown, password: undefined }));
-        }}
+        onPassword={typed('password', setPassword)}
         errors={errors}
       />
       <IonButton expand="block" className="auth-primary" onClick={() => void loginBtn()}>

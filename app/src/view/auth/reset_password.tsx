@@ -7,6 +7,7 @@ import { AuthField, type AuthFieldProps } from './auth_field';
 import { passwordMaxLength, validateResetPassword, type ResetPasswordErrors } from './password_rules';
 import { RecoveryPage } from './recovery_page';
 import { SubmitButton } from './submit_button';
+import { useFieldErrors } from './field_errors';
 import './auth.css';
 
 export interface ResetPasswordProps {
@@ -25,7 +26,7 @@ export function ResetPassword({ phone, code }: ResetPasswordProps): ReactElement
   const context = useLocalizations();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [errors, setErrors] = useState<ResetPasswordErrors>({});
+  const { errors, setErrors, typed } = useFieldErrors<ResetPasswordErrors>();
   const [busy, setBusy] = useState(false);
 
   async function save(): Promise<void> {
@@ -51,20 +52,14 @@ export function ResetPassword({ phone, code }: ResetPasswordProps): ReactElement
         name="new password"
         placeholder={localized(context, 'new_password')}
         value={password}
-        onChange={(typed) => {
-          setPassword(typed);
-          setErrors((shown) => ({ ...shown, password: undefined }));
-        }}
+        onChange={typed('password', setPassword)}
         error={errors.password}
       />
       <NewPasswordField
         name="password confirmation"
         placeholder={localized(context, 'confirm_new_password')}
         value={confirmation}
-        onChange={(typed) => {
-          setConfirmation(typed);
-          setErrors((shown) => ({ ...shown, confirmation: undefined }));
-        }}
+        onChange={typed('confirmation', setConfirmation)}
         error={errors.confirmation}
       />
       <SubmitButton busy={busy} onClick={() => void save()}>

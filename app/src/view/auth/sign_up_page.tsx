@@ -13,6 +13,7 @@ import { CredentialFields, type CredentialErrors } from './credential_fields';
 import { OtpConfirmCodeScreen } from './open_otp_confirm_code';
 import { validatePassword } from './password_rules';
 import { normalisePhone, validateSignUpPhone } from './phone_rules';
+import { useFieldErrors } from './field_errors';
 import './auth.css';
 
 /** Opens an account after the terms are accepted; activation by SMS code follows. */
@@ -21,7 +22,7 @@ export function SignUpPage(): ReactElement {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [errors, setErrors] = useState<CredentialErrors>({});
+  const { errors, setErrors, typed } = useFieldErrors<CredentialErrors>();
   const [busy, setBusy] = useState(false);
 
   async function signUpBtn(): Promise<void> {
@@ -53,15 +54,9 @@ export function SignUpPage(): ReactElement {
       </h1>
       <CredentialFields
         phone={phone}
-        onPhone={(typed) => {
-          setPhone(typed);
-          setErrors((shown) => ({ ...shown, phone: undefined }));
-        }}
+        onPhone={typed('phone', setPhone)}
         password={password}
-        onPassword={(typed) => {
-          setPassword(typed);
-          setErrors((shown) => ({ ...shown, password: undefined }));
-        }}
+        onPassword={typed('password', setPassword)}
         errors={errors}
       />
       <div className="auth-terms">
