@@ -19,6 +19,33 @@ function Distance({ metres, context }: { metres: number | undefined; context: Ap
   );
 }
 
+interface PlaceRowProps {
+  testId: string;
+  icon: string;
+  label: string;
+  place: string;
+  legLabel: string;
+  metres: number | undefined;
+  context: AppLocalizations;
+}
+
+/** One end of the trip: its place, and the straight-line distance of the leg that leads to it. */
+function PlaceRow({ testId, icon, label, place, legLabel, metres, context }: PlaceRowProps): ReactElement {
+  return (
+    <div className="new-order-row" data-testid={testId}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span className="new-order-grow">
+        <span className="new-order-label">{label}</span>
+        <bdi className="new-order-place">{place}</bdi>
+      </span>
+      <span className="new-order-leg">
+        <span className="new-order-leg-label">{legLabel}</span>
+        <Distance metres={metres} context={context} />
+      </span>
+    </div>
+  );
+}
+
 function paymentText(paymentType: number | undefined, context: AppLocalizations): string {
   if (paymentType === PaymentType.notFixed) return localized(context, 'payment_set_with_invoice');
   return paymentType === PaymentType.cash ? localized(context, 'cash_on_delivery') : localized(context, 'electronic_payment');
@@ -35,28 +62,24 @@ function Facts({ facts, context }: { facts: NewOrderFacts; context: AppLocalizat
           {localized(context, 'items_count')}: <bdi>{shownDigits(String(order.items.length), context.language)}</bdi>
         </span>
       </div>
-      <div className="new-order-row" data-testid="new-order-pickup">
-        <IonIcon icon={storefrontOutline} aria-hidden="true" />
-        <span className="new-order-grow">
-          <span className="new-order-label">{localized(context, 'pickup')}</span>
-          <bdi className="new-order-place">{facts.pickup}</bdi>
-        </span>
-        <span className="new-order-leg">
-          <span className="new-order-leg-label">{localized(context, 'distance_to_pickup')}</span>
-          <Distance metres={facts.toPickup} context={context} />
-        </span>
-      </div>
-      <div className="new-order-row" data-testid="new-order-drop-off">
-        <IonIcon icon={flagOutline} aria-hidden="true" />
-        <span className="new-order-grow">
-          <span className="new-order-label">{localized(context, 'drop_off')}</span>
-          <bdi className="new-order-place">{facts.dropOff}</bdi>
-        </span>
-        <span className="new-order-leg">
-          <span className="new-order-leg-label">{localized(context, 'distance_pickup_to_drop_off')}</span>
-          <Distance metres={facts.pickupToDropOff} context={context} />
-        </span>
-      </div>
+      <PlaceRow
+        testId="new-order-pickup"
+        icon={storefrontOutline}
+        label={localized(context, 'pickup')}
+        place={facts.pickup}
+        legLabel={localized(context, 'distance_to_pickup')}
+        metres={facts.toPickup}
+        context={context}
+      />
+      <PlaceRow
+        testId="new-order-drop-off"
+        icon={flagOutline}
+        label={localized(context, 'drop_off')}
+        place={facts.dropOff}
+        legLabel={localized(context, 'distance_pickup_to_drop_off')}
+        metres={facts.pickupToDropOff}
+        context={context}
+      />
       <div className="new-order-row">
         <IonIcon icon={cardOutline} aria-hidden="true" />
         <span className="new-order-grow">{paymentText(order.paymentType, context)}</span>
