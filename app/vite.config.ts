@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { firebaseMessagingWorker } from './build/firebase_messaging_worker.ts';
@@ -8,6 +10,8 @@ import { webStoredTokenKey } from './src/platform/stored_token_key.ts';
 
 // Ionic's per-component modules only define what they export; saying so lets the bundler drop unused components.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
+
+const require = createRequire(import.meta.url);
 
 export default defineConfig({
   // The splash's module, the routes src/start_route.ts lets the page address open first with their screens' modules,
@@ -34,5 +38,9 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // Ionic's element wrappers set their elements' properties as in the browser: Node would pick the build of
+    // @lit/react that renders on a server, which leaves them unset.
+    server: { deps: { inline: [/@stencil[\\/]react-output-target/] } },
+    alias: { '@lit/react': fileURLToPath(new URL('../index.js', pathToFileURL(require.resolve('@lit/react')))) },
   },
 });
