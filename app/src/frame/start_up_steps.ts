@@ -1,0 +1,42 @@
+import '../platform/web_plugins';
+import { AppTheme } from '../controller/app_theme';
+import { cloudServices } from '../platform/firebase_app';
+import { AppLanguage } from '../provider/app_language';
+import { NotificationService } from '../repository/notification_service';
+import { restoredSession } from '../repository/session_store';
+import { FirebaseNotifications, openNotificationsList } from './push_registration';
+
+/** An awaited start-up step that fails is logged and skipped, so the courier still gets the app. */
+export async function step(label: string, work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    console.error(`${label} Exception:- `, error);
+  }
+}
+
+export interface Started {
+  appLanguage: AppLanguage;
+  appTheme: AppTheme;
+  /** Once the steps are done and the language and the theme read: the root view may be shown. */
+  done: Promise<void>;
+}
+
+/**
+ * The start-up steps before the root view, in their order: the cloud services, the push registration,
+ * the local notifications. The stored language and theme are read, and the session restored, meanwhile.
+ */
+export function startUpSteps(): Started {
+  const appLanguage = new AppLanguage('en');
+  const locale = step('fetchLocale', () => appLanguage.fetchLocale());
+  const appTheme = new AppTheme();
+  const theme = step('fetchTheme', () => appTheme.fetchTheme());
+  void restoredSession();
+  const done = (async () => {
+    await step('cloudServices.start', () => cloudServices.start());
+    await step('FirebaseNotifications.init', () => FirebaseNotifications.init());
+    await step('NotificationService.init', () => NotificationService.instance().init(openNotificationsList));
+    await Promise.all([locale, theme]);
+  })();
+  return { appLanguage, appTheme, done };
+}
