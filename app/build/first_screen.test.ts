@@ -1,4 +1,5 @@
 import { runInNewContext } from 'node:vm';
+import { settledAttribute } from '../src/frame/styles_ready';
 import { addressedClass, screenFiles, startScript, type StartFiles } from './first_screen';
 
 const chunk = (fileName: string, imports: string[], extra: { isEntry?: boolean; facadeModuleId?: string; moduleIds?: string[]; css?: string[] } = {}) => ({
@@ -51,6 +52,9 @@ describe('startScript', () => {
     as: string;
     href: string;
     crossOrigin: string | null;
+    onload?: () => void;
+    onerror?: () => void;
+    attributes: Record<string, string>;
   }
 
   function run(hash: string, stored: Record<string, string> = {}) {
@@ -58,8 +62,11 @@ describe('startScript', () => {
     const classes = new Set<string>();
     const document = {
       documentElement: { classList: { add: (name: string) => classes.add(name) } },
-      head: { appendChild: (link: Appended) => appended.push({ ...link }) },
-      createElement: () => ({ rel: '', as: '', href: '', crossOrigin: null }),
+      head: { appendChild: (link: Appended) => appended.push(link) },
+      createElement: () => {
+        const attributes: Record<string, string> = {};
+        return { rel: '', as: '', href: '', crossOrigin: null, attributes, setAttribute: (name: string, value: string) => (attributes[name] = value) };
+      },
     };
     const read: string[] = [];
     const keys = Object.keys(stored);
@@ -114,6 +121,17 @@ describe('startScript', () => {
     expect(run('', stored).links[0]).toEqual(['preload', `/assets/lang/${language}.json`, 'fetch']);
   });
 
+  it('marks each style sheet it links once it has loaded or failed, and nothing else', () => {
+    const { appended } = run('#/Login');
+    const sheets = appended.filter((link) => link.rel === 'stylesheet');
+    expect(sheets.map((link) => link.href)).toEqual(['/assets/frame.css', '/assets/auth.css']);
+    expect(sheets.every((link) => Object.keys(link.attributes).length === 0)).toBe(true);
+    sheets[0].onload?.();
+    sheets[1].onerror?.();
+    expect(sheets.map((link) => link.attributes)).toEqual([{ [settledAttribute]: '' }, { [settledAttribute]: '' }]);
+    expect(appended.filter((link) => link.rel !== 'stylesheet').every((link) => link.onload === undefined)).toBe(true);
+  });
+
   it('with the token key stored, fetches the next screen after the splash, once each, without reading the token', () => {
     const { links, read } = run('', { stored_language: 'en', stored_token: 'secret' });
     expect(links.slice(1)).toEqual([...start, ['modulepreload', '/assets/splash.js'], ['modulepreload', '/assets/home.js'], ['stylesheet', '/assets/home.css']]);
@@ -126,7 +144,7 @@ describe('startScript', () => {
 
   it('storage that cannot be read (blocked by the browser) leaves the default table, start-up and the splash', () => {
     const appended: Appended[] = [];
-    const document = { documentElement: { classList: { add: () => {} } }, head: { appendChild: (link: Appended) => appended.push({ ...link }) }, createElement: () => ({}) };
+    const document = { documentElement: { classList: { add: () => {} } }, head: { appendChild: (link: Appended) => appended.push(link) }, createElement: () => ({}) };
     const localStorage = {
       get length(): number {
         throw new Error('blocked');

@@ -1,16 +1,18 @@
 import type { Plugin } from 'vite';
+import { settledAttribute } from '../src/frame/styles_ready.ts';
 
 /*
  * The page shows the splash's logo from its own markup, before any script has run, since the splash
  * is what opens first. A route the page address may open first instead (see src/start_route.ts) gets
- * that logo where its own screen draws one: the head's script marks the page for it. Either way the head's script
- * fetches the first screen's code and styles beside the entry, instead of one round trip after the
- * entry has run; with a stored token, home's too, as the splash leads there. It runs before the
- * stylesheet, which would otherwise hold it (and these fetches) until the styles have arrived, and
- * after the entry's own tags, so the entry is asked for first.
+ * that logo where its own screen draws one: the head's script marks the page for it. The head's script
+ * then fetches, beside the entry, what the entry would otherwise ask for one round trip after another:
+ * the table of the stored language, the code and style sheets of start-up's pieces and of the first
+ * screen (the splash's, or the address-opened screen's), and with a stored token home's too, as the
+ * splash leads there. The style sheets it links hold no paint; it marks each once it has come, and the
+ * app's first render waits for them (src/frame/styles_ready.ts).
  */
 
-/** The shell's marker on the root element when the address opens a screen other than the splash; the theme places the logo by it. */
+/** The shell's marker on the root element when the address opens a screen other than the splash; the page's own style places the logo by it. */
 export const addressedClass = 'addressed-start';
 
 interface BundleChunk {
@@ -112,6 +114,7 @@ export function startScript({ start, screens, splash, next, language }: StartFil
     '    link.rel = rel;',
     '    if (as) link.as = as;',
     '    link.crossOrigin = "";',
+    `    if (rel === "stylesheet") link.onload = link.onerror = function () { link.setAttribute(${JSON.stringify(settledAttribute)}, ""); };`,
     '    link.href = href;',
     '    document.head.appendChild(link);',
     '  }',

@@ -1,13 +1,13 @@
 import { startTransition } from 'react';
 import { setupIonicReact } from '@ionic/react';
-import './theme/theme';
 import { nextTask } from './base/task_timing';
+import { stylesheetsLoaded } from './frame/styles_ready';
 import { prefersReducedMotion } from './platform/motion_preference';
 
 /*
  * Start-up in pieces, each in a task of its own, so no one task holds the page: a long one would keep
- * the browser from drawing and from answering a tap. The pieces' code is fetched beside this module
- * (build/first_screen.ts), so loading them one after another waits for no further round trip.
+ * the browser from drawing and from answering a tap. The pieces' code and style sheets are fetched beside
+ * this module (build/first_screen.ts), so loading them one after another waits for no further round trip.
  */
 async function start(): Promise<void> {
   // The back button is dispatched through Ionic in the browser too, so it behaves as on a phone; a phone set
@@ -22,7 +22,7 @@ async function start(): Promise<void> {
   const [{ initialRoute, MyApp }, { RouteGenerator }, { prefetchLaterScreens }] = await Promise.all([import('./my_app'), import('./route_generator'), import('./prefetch_screens')]);
   // The first screen's code comes in while the steps run, so the first frame is that screen itself,
   // not a spinner waiting for one more round trip.
-  await Promise.all([started.done, step('first screen', () => RouteGenerator.preload(initialRoute))]);
+  await Promise.all([started.done, step('first screen', () => RouteGenerator.preload(initialRoute)), stylesheetsLoaded()]);
   const root = document.getElementById('root');
   // Rendered as a transition, the first screen's build yields to the browser between components
   // instead of holding the main thread in one long task; what is drawn is the same.

@@ -1,3 +1,5 @@
+// Ionic's and the app's style sheets first, ahead of every screen's own.
+import '../theme/theme';
 import '../platform/web_plugins';
 import { AppTheme } from '../controller/app_theme';
 import { cloudServices } from '../platform/firebase_app';

@@ -7,4 +7,3 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './variables.css';
 import './frame.css';
 import './touch_targets.css';
-import './boot_frame.css';
