@@ -1,6 +1,6 @@
 import { startTransition } from 'react';
 import { setupIonicReact } from '@ionic/react';
-import { nextTask } from './base/task_timing';
+import { nextTask, whenIdle } from './base/task_timing';
 import { stylesheetsLoaded } from './frame/styles_ready';
 import { prefersReducedMotion } from './platform/motion_preference';
 
@@ -13,9 +13,13 @@ async function start(): Promise<void> {
   // The back button is dispatched through Ionic in the browser too, so it behaves as on a phone; a phone set
   // to reduce motion gets Ionic's controls without their animations.
   setupIonicReact({ hardwareBackButton: true, animated: !prefersReducedMotion() });
+  // What may wait for the first frame waits for it, then for an idle moment.
+  let drawn: () => void = () => undefined;
+  const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
+  const afterFirstFrame = (work: () => void) => void firstFrame.then(() => whenIdle(work));
   await nextTask();
   const { startUpSteps, step } = await import('./frame/start_up_steps');
-  const started = startUpSteps();
+  const started = startUpSteps(afterFirstFrame);
   await nextTask();
   const { createRoot } = await import('react-dom/client');
   await nextTask();
@@ -27,6 +31,8 @@ async function start(): Promise<void> {
   // Rendered as a transition, the first screen's build yields to the browser between components
   // instead of holding the main thread in one long task; what is drawn is the same.
   if (root) startTransition(() => createRoot(root).render(<MyApp appLanguage={started.appLanguage} appTheme={started.appTheme} />));
+  // A task after the next animation frame runs once that frame has been produced.
+  requestAnimationFrame(() => setTimeout(drawn));
   prefetchLaterScreens();
   // What waited in the outbox goes as soon as the session is back, whichever screen opens first;
   // loaded beside the first screen rather than before it.

@@ -6,9 +6,10 @@ describe('FirebaseNotifications.init', () => {
   it('asks once, when idle, and registers one log listener however often it is called', async () => {
     const { messaging, received } = fakeMessaging();
     const idle: Array<() => void> = [];
-    const notifications = createFirebaseNotifications(messaging, (work) => idle.push(work));
-    await notifications.init();
-    await notifications.init();
+    const notifications = createFirebaseNotifications(messaging);
+    const later = (work: () => void) => idle.push(work);
+    await notifications.init(later);
+    await notifications.init(later);
     expect(received).toHaveLength(1);
     expect(messaging.requestPermission).not.toHaveBeenCalled();
     idle.splice(0).forEach((work) => work());
@@ -20,7 +21,7 @@ describe('FirebaseNotifications.init', () => {
   it('does not wait for the permission answer, nor fail with it', async () => {
     const { messaging } = fakeMessaging();
     messaging.requestPermission = vi.fn(() => Promise.reject(new Error('refused by the system')));
-    await expect(createFirebaseNotifications(messaging, (work) => work()).init()).resolves.toBeUndefined();
+    await expect(createFirebaseNotifications(messaging).init((work) => work())).resolves.toBeUndefined();
     expect(messaging.requestPermission).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,13 +8,14 @@ import { whenIdle, type IdleScheduler } from '../base/task_timing';
 
 /**
  * Start-up registration of push messages: asks for permission and logs foreground messages, once per
- * process. The question waits for an idle moment (`later`): reading the permission holds the page while
- * the browser or the system answers, and the prompt is better over the first screen than before it.
+ * process. The question waits for `later` (start-up passes the first idle moment after the first frame):
+ * reading the permission holds the page while the browser or the system answers, and the prompt is
+ * better over the first screen than before it.
  */
-export function createFirebaseNotifications(messaging: CloudMessaging, later: IdleScheduler = whenIdle) {
+export function createFirebaseNotifications(messaging: CloudMessaging) {
   let initialized = false;
   return {
-    async init(): Promise<void> {
+    async init(later: IdleScheduler = whenIdle): Promise<void> {
       if (initialized) return;
       initialized = true;
       // Asked on every system: Android 13 and later show nothing without it either.

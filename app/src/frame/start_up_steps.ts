@@ -5,6 +5,7 @@ import { AppTheme } from '../controller/app_theme';
 import { cloudServices } from '../platform/firebase_app';
 import { AppLanguage } from '../provider/app_language';
 import { NotificationService } from '../repository/notification_service';
+import type { IdleScheduler } from '../base/task_timing';
 import { restoredSession } from '../repository/session_store';
 import { FirebaseNotifications, openNotificationsList } from './push_registration';
 
@@ -27,8 +28,9 @@ export interface Started {
 /**
  * The start-up steps before the root view, in their order: the cloud services, the push registration,
  * the local notifications. The stored language and theme are read, and the session restored, meanwhile.
+ * What may wait for the first frame (the push permission's question) is handed to `afterFirstFrame`.
  */
-export function startUpSteps(): Started {
+export function startUpSteps(afterFirstFrame: IdleScheduler): Started {
   const appLanguage = new AppLanguage('en');
   const locale = step('fetchLocale', () => appLanguage.fetchLocale());
   const appTheme = new AppTheme();
@@ -36,7 +38,7 @@ export function startUpSteps(): Started {
   void restoredSession();
   const done = (async () => {
     await step('cloudServices.start', () => cloudServices.start());
-    await step('FirebaseNotifications.init', () => FirebaseNotifications.init());
+    await step('FirebaseNotifications.init', () => FirebaseNotifications.init(afterFirstFrame));
     await step('NotificationService.init', () => NotificationService.instance().init(openNotificationsList));
     await Promise.all([locale, theme]);
   })();
