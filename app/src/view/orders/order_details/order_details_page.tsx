@@ -88,7 +88,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
       className="order-details-page"
       below={<ReconnectingLine channels={pushChannel} />}
     >
-      {load.state === 'loading' && <DetailsSkeleton label={localized(context, 'loading')} />}
+      {load.state === 'loading' && <DetailsSkeleton />}
       {load.state === 'failed' && (
         <div className="details-centre details-failed" role="alert">
           <Picture src={noConnectionPicture} className="state-picture" />
