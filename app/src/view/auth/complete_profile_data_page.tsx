@@ -81,6 +81,7 @@ function Choice({ label, hint, name, entries, value, onChoose }: ChoiceProps): R
 }
 
 interface TileProps {
+  /** Which picture the tile holds, for tests; the courier hears its caption. */
   name: string;
   caption: string;
   stored: string | undefined;
@@ -91,7 +92,7 @@ interface TileProps {
 function PictureTile({ name, caption, stored, picked, onPick }: TileProps): ReactElement {
   const shown = stored ?? picked?.path;
   return (
-    <button type="button" className="profile-tile" aria-label={name} onClick={onPick}>
+    <button type="button" className="profile-tile" data-picture={name} onClick={onPick}>
       <span className="profile-tile-picture">
         {shown === undefined ? (
           <img className="profile-tile-camera" src="assets/img/camera.png" alt="" />
@@ -245,7 +246,7 @@ export function CompleteProfileDataPage(): ReactElement {
             <span className="profile-label">{localized(context, 'profile_email')}</span>
             <AuthField name="email" ltr icon="assets/img/email.png" placeholder={localized(context, 'email')} type="email" inputMode="email" value={form.email} onChange={(email) => update({ email })} />
             <span className="profile-label">{localized(context, 'profile_phone')}</span>
-            <AuthField name="phone" icon="assets/img/smartphone.png" type="tel" prefix="+966" readOnly value={form.phone} onChange={() => undefined} />
+            <AuthField name="phone" label={localized(context, 'profile_phone')} icon="assets/img/smartphone.png" type="tel" prefix="+966" readOnly value={form.phone} onChange={() => undefined} />
 
             <Choice label={localized(context, 'region')} hint={localized(context, 'choose_region')} name="region" entries={lookupEntries(lists.areaTawselList)} value={form.regionId} onChoose={chooseRegion} />
             <Choice label={localized(context, 'car_type')} hint={localized(context, 'choose_car_type')} name="car type" entries={lookupEntries(lists.carTaypeTawselList)} value={form.carTypeId} onChoose={(carTypeId) => update({ carTypeId })} />
@@ -297,8 +298,8 @@ export function CompleteProfileDataPage(): ReactElement {
             </div>
 
             <div className="profile-tiles">
-              <PictureTile name="licence picture" caption={localized(context, 'license_image')} stored={storedPicture(user.license)} picked={pictures.license} onPick={() => void pick('license')} />
-              <PictureTile name="id card picture" caption={localized(context, 'status_card_residence')} stored={storedPicture(user.idCard)} picked={pictures.idCard} onPick={() => void pick('idCard')} />
+              <PictureTile name="license" caption={localized(context, 'license_image')} stored={storedPicture(user.license)} picked={pictures.license} onPick={() => void pick('license')} />
+              <PictureTile name="id card" caption={localized(context, 'status_card_residence')} stored={storedPicture(user.idCard)} picked={pictures.idCard} onPick={() => void pick('idCard')} />
             </div>
 
             <SubmitButton busy={busy} onClick={() => void confirm()}>
