@@ -110,6 +110,7 @@ export function CompleteProfileDataPage(): ReactElement {
   const context = useLocalizations();
   const [loading, setLoading] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [sendingBytes, setSendingBytes] = useState<number | undefined>(undefined);
   const [form, setForm] = useState<ProfileForm>(emptyProfileForm);
   const [pictures, setPictures] = useState<ProfilePictures>({});
   const language = useNotifier(AppLanguage);
@@ -198,6 +199,8 @@ export function CompleteProfileDataPage(): ReactElement {
         return;
       }
       const user = profileUser(form, currentUser.value, position, pictures);
+      const pictureBytes = Object.values(pictures).reduce((sum, picked) => sum + (picked?.blob.size ?? 0), 0);
+      if (pictureBytes > 0) setSendingBytes(pictureBytes);
       // Kept in the outbox first: a lost reply neither loses the form nor saves it twice.
       const { result } = await courierOutbox.add(profileLane, { kind: 'profile', courierId: user.id ?? 0, fields: Services.profileForm(user, pictures) });
       const outcome = await result;
@@ -210,6 +213,7 @@ export function CompleteProfileDataPage(): ReactElement {
       void showToast(localized(context, 'profile_not_saved'));
     } finally {
       setBusy(false);
+      setSendingBytes(undefined);
     }
   }
 
@@ -302,7 +306,7 @@ export function CompleteProfileDataPage(): ReactElement {
               <PictureTile name="id card" caption={localized(context, 'status_card_residence')} stored={storedPicture(user.idCard)} picked={pictures.idCard} onPick={() => void pick('idCard')} />
             </div>
 
-            <SubmitButton busy={busy} onClick={() => void confirm()}>
+            <SubmitButton busy={busy} sendingBytes={sendingBytes} onClick={() => void confirm()}>
               {localized(context, 'confirm')}
             </SubmitButton>
           </div>
