@@ -6,7 +6,7 @@ import { AppLocalizations } from '../localization/app_localizations';
 function pending(name: string, log: string[]) {
   let finish: (error?: Error) => void = () => undefined;
   const work = vi.fn(
-    () =>
+    (..._handedOver: unknown[]) =>
       new Promise<void>((resolve, reject) => {
         log.push(name);
         finish = (error) => (error ? reject(error) : resolve());
