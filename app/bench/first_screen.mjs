@@ -101,7 +101,7 @@ function buildRevision(rev) {
   const tree = join(work, 'against');
   rmSync(tree, { recursive: true, force: true });
   mkdirSync(tree, { recursive: true });
-  const exported = spawnSync('sh', ['-c', 'git -C "$0" archive "$1" app | tar -x -C "$2"', checkoutRoot, rev, tree], { stdio: ['ignore', process.stderr, 'inherit'] });
+  const exported = spawnSync('sh', ['-c', 'git -C "$0" archive "$1" app tsconfig.base.json | tar -x -C "$2"', checkoutRoot, rev, tree], { stdio: ['ignore', process.stderr, 'inherit'] });
   if (exported.status !== 0) throw new Error(`cannot export the app at ${rev}`);
   symlinkSync(join(checkoutRoot, 'node_modules'), join(tree, 'node_modules'));
   if (existsSync(join(appDir, 'node_modules'))) symlinkSync(join(appDir, 'node_modules'), join(tree, 'app', 'node_modules'));
