@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
-import { readWrappers, rewriteImports, wrapperModule } from './ionic_where_used';
+import { initializeImport, readWrappers, rewriteImports, wrapperModule } from './ionic_where_used';
 
 const wrappers = readWrappers(readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8'));
 
@@ -27,6 +27,20 @@ describe('the element wrappers of @ionic/react', () => {
     expect(module).toContain("import { IonToggle as element, defineCustomElement } from '@ionic/core/components/ion-toggle.js';");
     expect(module).toContain("export const IonToggle = /*@__PURE__*/ createComponent({ tagName: 'ion-toggle', elementClass: element");
     expect(module).toContain("onIonChange: 'ionChange'");
+  });
+});
+
+describe('the set-up', () => {
+  it.each([
+    ['the module the index re-exports it from', 'export{L as LogLevel}from"./p-A1.js";export{g as getPlatforms,i as initialize,a as isPlatform}from"./p-B2_c-.js";', "import { i as initialize } from '@ionic/core/components/p-B2_c-.js';"],
+    ['the index when it no longer says', 'export{initialize}from"./initialize.js";', "import { initialize } from '@ionic/core/components';"],
+  ])('takes Ionic\'s initialize from %s', (_name, index, expected) => {
+    expect(initializeImport(index)).toBe(expected);
+  });
+
+  it("finds it in the installed Ionic's component index", () => {
+    const index = readFileSync(createRequire(import.meta.url).resolve('@ionic/core/components'), 'utf8');
+    expect(initializeImport(index)).toMatch(/^import \{ \w+ as initialize \} from '@ionic\/core\/components\/p-[\w-]+\.js';$/);
   });
 });
 

@@ -68,25 +68,43 @@ export function readWrappers(source: string): Map<string, Wrapper> {
 }
 
 /**
+ * Where `initialize` comes from: the module @ionic/core's component index re-exports it from, so the
+ * set-up does not reach every module that index re-exports (its overlay controllers among them); the
+ * index itself when it no longer says.
+ */
+export function initializeImport(componentIndex: string): string {
+  for (const [, names, module] of componentIndex.matchAll(/export\{([^}]*)\}from"\.\/(p-[\w-]+\.js)"/g)) {
+    const local = /(?:^|,)(\w+) as initialize(?:,|$)/.exec(names)?.[1];
+    if (local) return `import { ${local} as initialize } from '@ionic/core/components/${module}';`;
+  }
+  return "import { initialize } from '@ionic/core/components';";
+}
+
+/**
  * The other two names the app takes from @ionic/react, as the library has them without its router:
  * the page is a plain "ion-page" block, and the set-up marks the page for the custom-elements build
  * and configures Ionic.
  */
-const ownModules: Readonly<Record<string, string>> = {
-  IonPage: [
-    "import React from 'react';",
-    'export const IonPage = /*@__PURE__*/ React.forwardRef(({ className, children, ...props }, ref) =>',
-    "  React.createElement('div', { className: className ? `ion-page ${className}` : 'ion-page', ref, ...props }, children));",
-    "IonPage.displayName = 'IonPage';",
-  ].join('\n'),
-  setupIonicReact: [
-    "import { initialize } from '@ionic/core/components';",
-    'export const setupIonicReact = (config = {}) => {',
-    "  document.documentElement.classList.add('ion-ce');",
-    '  initialize({ ...config });',
-    '};',
-  ].join('\n'),
-};
+export function ownModules(componentIndex: string): Readonly<Record<string, string>> {
+  return {
+    IonPage: [
+      "import React from 'react';",
+      'export const IonPage = /*@__PURE__*/ React.forwardRef(({ className, children, ...props }, ref) =>',
+      "  React.createElement('div', { className: className ? `ion-page ${className}` : 'ion-page', ref, ...props }, children));",
+      "IonPage.displayName = 'IonPage';",
+    ].join('\n'),
+    setupIonicReact: [
+      initializeImport(componentIndex),
+      'export const setupIonicReact = (config = {}) => {',
+      "  document.documentElement.classList.add('ion-ce');",
+      '  initialize({ ...config });',
+      '};',
+    ].join('\n'),
+  };
+}
+
+/** The names given modules of their own beside the element wrappers. */
+const ownNames = new Set(['IonPage', 'setupIonicReact']);
 
 export function wrapperModule(name: string, wrapper: Wrapper): string {
   return [
@@ -110,7 +128,7 @@ export function rewriteImports(code: string, wrappers: ReadonlyMap<string, Wrapp
     const own: string[] = [];
     for (const specifier of statement[1].split(',').map((part) => part.trim()).filter(Boolean)) {
       const [imported, local = imported] = specifier.split(/\s+as\s+/);
-      if (wrappers.has(imported) || Object.hasOwn(ownModules, imported)) own.push(`import { ${imported} as ${local} } from '${importPrefix}${imported}';`);
+      if (wrappers.has(imported) || ownNames.has(imported)) own.push(`import { ${imported} as ${local} } from '${importPrefix}${imported}';`);
       else kept.push(specifier);
     }
     if (own.length === 0) continue;
@@ -126,6 +144,7 @@ export function rewriteImports(code: string, wrappers: ReadonlyMap<string, Wrapp
 
 export function ionicWhereUsed(): Plugin {
   let wrappers: Map<string, Wrapper> | undefined;
+  let own: Readonly<Record<string, string>> | undefined;
   let sources = '';
   const known = () => {
     wrappers ??= readWrappers(readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8'));
@@ -143,7 +162,10 @@ export function ionicWhereUsed(): Plugin {
     load(id) {
       if (!id.startsWith(virtualPrefix)) return undefined;
       const name = id.slice(virtualPrefix.length);
-      if (Object.hasOwn(ownModules, name)) return ownModules[name];
+      if (ownNames.has(name)) {
+        own ??= ownModules(readFileSync(createRequire(import.meta.url).resolve('@ionic/core/components'), 'utf8'));
+        return own[name];
+      }
       const wrapper = known().get(name);
       if (!wrapper) throw new Error(`ionic-where-used: no wrapper named ${name}`);
       return wrapperModule(name, wrapper);
