@@ -14,11 +14,13 @@ const graph = graphOf({
   store: [],
   frame: ['react', 'store', 'navigator'],
   navigator: ['main'],
-  login: ['field', 'auth', 'navigator'],
+  login: ['field', 'auth', 'navigator', 'login.css'],
+  'login.css': [],
   auth: ['field'],
   field: ['icons'],
   icons: [],
-  home: ['field', 'strip'],
+  home: ['field', 'strip', 'home.css?inline'],
+  'home.css?inline': [],
   strip: [],
 });
 
@@ -32,7 +34,7 @@ const screens = [
 ];
 
 describe('chunkOwners', () => {
-  it('gives each piece what it reaches beyond the entry and the pieces before it, then each screen what only it reaches', () => {
+  it('gives each piece what it reaches beyond the entry and the pieces before it, then each screen what only it reaches, their style sheets shared', () => {
     expect(Object.fromEntries(chunkOwners(graph, 'main', pieces, screens, 'shared'))).toEqual({
       steps: 'steps',
       store: 'steps',
@@ -40,10 +42,12 @@ describe('chunkOwners', () => {
       navigator: 'frame',
       login: 'login',
       auth: 'login',
+      'login.css': 'shared',
       field: 'shared',
       icons: 'shared',
       home: 'home',
       strip: 'home',
+      'home.css?inline': 'shared',
     });
   });
 

@@ -5,7 +5,7 @@
  * reaches that the entry and the pieces before it do not; then the screens that open first (the splash,
  * an address-opened login, home after the splash) get one chunk each: every module that only that
  * screen reaches beyond start-up. What two or more of them share goes in one chunk of its own, so no
- * screen loads another's chunk.
+ * screen loads another's chunk, and so do all their style sheets.
  */
 
 export interface ModuleGraph {
@@ -17,6 +17,8 @@ export interface ChunkStart {
   name: string;
   modules: readonly string[];
 }
+
+const isStyleSheet = (id: string) => /\.css(\?|$)/.test(id);
 
 /** The modules `start` reaches by static imports, themselves included. */
 function staticClosure(graph: ModuleGraph, start: readonly string[]): Set<string> {
@@ -45,7 +47,8 @@ export function chunkOwners(graph: ModuleGraph, entry: string, pieces: readonly 
   for (const screen of screens) {
     for (const id of staticClosure(graph, screen.modules)) {
       if (loaded.has(id)) continue;
-      owners.set(id, owners.has(id) && owners.get(id) !== screen.name ? shared : screen.name);
+      // The screens' style sheets are small: one file of them all is fewer round trips than one each.
+      owners.set(id, isStyleSheet(id) || (owners.has(id) && owners.get(id) !== screen.name) ? shared : screen.name);
     }
   }
   return owners;
