@@ -16,6 +16,7 @@ import { debugLog } from '../../base/debug_log';
 import { Conversation } from '../../widget/conversation/conversation';
 import { ReconnectingLine } from '../../widget/reconnecting_line/reconnecting_line';
 import { TitledBar } from '../../widget/titled_page/titled_page';
+import { HintedField } from '../../widget/field_hint/field_hint';
 import { openLocationViewer } from '../open_location/open_location_viewer';
 import { openOrderDetails } from '../orders/order_details/open_order_details';
 import { useRestorableScreen } from '../restore/open_screens';
@@ -196,13 +197,14 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
             void sendText();
           }}
         >
-          <input
-            className="chat-room-field"
-            placeholder={localized(context, 'write_message')}
-            value={field}
-            onChange={(event) => setField(event.target.value)}
-            aria-label={localized(context, 'write_message')}
-          />
+          <HintedField className="chat-room-hinted" hint={localized(context, 'write_message')} empty={field === ''}>
+            <input
+              className="chat-room-field"
+              value={field}
+              onChange={(event) => setField(event.target.value)}
+              aria-label={localized(context, 'write_message')}
+            />
+          </HintedField>
           <button type="button" className="chat-room-control" aria-label={localized(context, 'send_picture')} disabled={uploading} onClick={() => void sendPicture()}>
             {uploading ? <BusySpinner name="crescent" /> : <img src="assets/img/photo-camera.png" alt="" width={26} height={26} />}
           </button>
