@@ -10,6 +10,7 @@ import { currentUser } from '../../base/current_user';
 import { navigatorKey, usePageId } from '../../navigator';
 import { cloudMessaging } from '../../platform/cloud_messaging';
 import { DrawerButton, DrawerFrame } from '../../widget/drawer/drawer_page';
+import { FittedText } from '../../widget/fitted_text/fitted_text';
 import { ReconnectingLine } from '../../widget/reconnecting_line/reconnecting_line';
 import { openChatRoom } from '../chat_room/open_chat_room';
 import { NotificationBell } from '../notifications/notification_bell';
@@ -74,7 +75,9 @@ export function HomeWidget(): ReactElement {
             <IonButtons slot="start">
               <DrawerButton />
             </IonButtons>
-            <IonTitle className="home-title">{localized(context, 'home')}</IonTitle>
+            <IonTitle className="home-title">
+              <FittedText className="bar-title-text" text={localized(context, 'home')} />
+            </IonTitle>
             <IonButtons slot="end">
               <NotificationBell />
             </IonButtons>
