@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 export interface TextFitProblems {
-  /** Input hints wider than their field: the browser cuts an input's placeholder at its edge. */
+  /** Input hints wider than their field: the browser cuts an input's placeholder at its edge, and a drawn hint overflows it. */
   clippedHints: string[];
   /** Words split over two lines (letters of one word on different lines). */
   brokenWords: string[];
@@ -37,6 +37,10 @@ export async function textFitProblems(page: Page): Promise<TextFitProblems> {
         measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
         const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
         if (measure.measureText(input.placeholder).width > room + 1) clippedHints.push(`input[name="${input.name}"] "${input.placeholder}"`);
+      }
+      // The hints the app draws over its empty fields wrap; one that still overflows its field is cut all the same.
+      for (const hint of Array.from(root.querySelectorAll('.field-hint'))) {
+        if (visible(hint) && hint.scrollWidth > hint.clientWidth + 1) clippedHints.push(describe(hint, hint.textContent ?? ''));
       }
     }
 
