@@ -34,7 +34,9 @@ const arabicIndic = (digit: string) => String.fromCharCode(arabicIndicZero + Num
 /**
  * A text the app writes with ASCII digits (a count, an order number, a date, a time) with those
  * digits in the language's own: Arabic-Indic in Arabic. Every other character is kept, so a date
- * keeps its pattern and a text around the number stays as it is.
+ * keeps its pattern and a text around the number stays as it is. Phone numbers and IBANs do not
+ * come here: they are dialled or checked against what the phone and the bank print, in ASCII
+ * digits in either language, as the fields that take them hold them.
  */
 export function languageDigits(text: string | number, language: string): string {
   const written = String(text);
