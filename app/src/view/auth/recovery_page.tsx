@@ -20,7 +20,7 @@ export function RecoveryPage({ title, picture, heading, explanation, children }:
       <IonContent className="auth-page-dark">
         <div className="auth-body">
           <AuthTopRow>
-            <FittedText className="auth-top-title" text={title} />
+            <FittedText className="auth-top-title">{title}</FittedText>
           </AuthTopRow>
           <img className="auth-big-image" src={picture} alt="" />
           <p className="auth-muted">

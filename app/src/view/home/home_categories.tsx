@@ -25,7 +25,7 @@ function CategoryCard({ category, index, approval, underReview, controller }: { 
   return (
     <div className="home-category">
       <CategoryPicture image={category.image} />
-      <FittedText className="home-category-title" dir="auto" text={category.title} />
+      <FittedText className="home-category-title" dir="auto">{category.title}</FittedText>
       <IonToggle
         className="home-category-toggle"
         checked={categorySwitchOn(approval, category.isActive)}

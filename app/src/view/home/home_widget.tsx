@@ -9,6 +9,7 @@ import { SlidersController } from '../../controller/sliders_controller';
 import { currentUser } from '../../base/current_user';
 import { navigatorKey, usePageId } from '../../navigator';
 import { cloudMessaging } from '../../platform/cloud_messaging';
+import { profileSubmitted, profileUnderReview } from '../../widget/approval_reminder/approval_reminder';
 import { DrawerButton, DrawerFrame } from '../../widget/drawer/drawer_page';
 import { FittedText } from '../../widget/fitted_text/fitted_text';
 import { ReconnectingLine } from '../../widget/reconnecting_line/reconnecting_line';
@@ -16,7 +17,7 @@ import { openChatRoom } from '../chat_room/open_chat_room';
 import { NotificationBell } from '../notifications/notification_bell';
 import { HomeCategories } from './home_categories';
 import { HomeDashboard } from './home_dashboard';
-import { profileSubmitted, readApproval } from './home_rules';
+import { readApproval } from './home_rules';
 import { HomeSlider } from './home_slider';
 import { openingCourierCheck } from './opening_courier_check';
 import './home.css';
@@ -64,7 +65,7 @@ export function HomeWidget(): ReactElement {
       open = false;
     };
   }, [notifications, pageId]);
-  const underReview = approval === '0' && submitted;
+  const underReview = profileUnderReview(approval, submitted);
   // Known only once the courier check has answered, so an approved courier never sees it flash.
   const incomplete = checked && approval === '0' && !submitted;
   return (
@@ -76,7 +77,7 @@ export function HomeWidget(): ReactElement {
               <DrawerButton />
             </IonButtons>
             <IonTitle className="home-title">
-              <FittedText className="bar-title-text" text={localized(context, 'home')} />
+              <FittedText className="bar-title-text">{localized(context, 'home')}</FittedText>
             </IonTitle>
             <IonButtons slot="end">
               <NotificationBell />

@@ -47,7 +47,7 @@ export function OrdersTabsPage(): ReactElement {
             </IonButtons>
           )}
           <IonTitle>
-            <FittedText className="bar-title-text" text={localized(context, 'orders_title')} />
+            <FittedText className="bar-title-text">{localized(context, 'orders_title')}</FittedText>
           </IonTitle>
           <IonButtons slot="end">
             <DrawerButton />

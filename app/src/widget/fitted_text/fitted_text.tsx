@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import './fitted_text.css';
 
 /**
@@ -18,7 +18,8 @@ export function fitToWidth(element: HTMLElement): void {
 }
 
 interface FittedTextProps {
-  text: string;
+  /** The text, or a text with a number in it (see `Digits`). */
+  children: ReactNode;
   className?: string;
   /** "auto" for a text from the backend, which keeps its own direction. */
   dir?: 'auto';
@@ -28,20 +29,23 @@ interface FittedTextProps {
  * A title or heading that wraps between words and never inside one: a word too wide for its line
  * at a large text size makes the title just small enough to hold it, whole and readable.
  */
-export function FittedText({ text, className, dir }: FittedTextProps): ReactElement {
+export function FittedText({ children, className, dir }: FittedTextProps): ReactElement {
   const ref = useRef<HTMLSpanElement>(null);
+  // Another text size, a turned phone or a longer neighbour changes the room.
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
-    fitToWidth(element);
-    // Another text size, a turned phone or a longer neighbour changes the room.
     const observer = new ResizeObserver(() => fitToWidth(element));
     observer.observe(element);
     return () => observer.disconnect();
-  }, [text]);
+  }, []);
+  // A new text (another language, another order) is fitted before it shows.
+  useLayoutEffect(() => {
+    if (ref.current) fitToWidth(ref.current);
+  });
   return (
     <span ref={ref} className={className ? `fitted-text ${className}` : 'fitted-text'} dir={dir}>
-      {text}
+      {children}
     </span>
   );
 }
