@@ -82,7 +82,9 @@ export async function orderRoutes(api: FastifyInstance, platform: Platform): Pro
       );
       replies.set(replyKey, body);
     }
-    return reply.type(JSON_REPLY).send(body);
+    // The body is returned rather than sent: a returned reply is awaited as a thenable, which waits on the socket.
+    reply.type(JSON_REPLY);
+    return body;
   });
 
   api.get<{ Params: { orderId: string; courierId: string } }>('/orders/details/:orderId/:courierId', auth, async (request) => {
