@@ -6,6 +6,7 @@ import { freshPhone } from '../support/phones.js';
 import { buttonNamed, dialog, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
 import { texts } from '../support/translations.js';
+import { inDigits } from '../support/digits.js';
 
 const ar = texts('ar');
 const receipt = fileURLToPath(new URL('../fixtures/receipt.png', import.meta.url));
@@ -26,7 +27,7 @@ test.describe('balance and commission transfer, ar', () => {
     await openHome(page, courier, { approved: true });
     await fromDrawer(page, ar.charge);
     const balance = topPage(page);
-    await expect(balance.getByTestId('balance-ordersCount')).toHaveText(`1 \n ${ar.order}`);
+    await expect(balance.getByTestId('balance-ordersCount')).toHaveText(`١ \n ${ar.order}`);
     // Amounts are written in the language's digits, with its currency.
     await expect(balance.getByTestId('balance-shippingPrice')).toHaveText(`٤٠ \n ${ar.coin}`);
     await expect(balance.locator('.balance-card')).toHaveCount(6);
@@ -62,7 +63,7 @@ test.describe('balance and commission transfer, ar', () => {
       .locator(`ion-datetime .calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`)
       .click();
     await dialog(page).getByRole('button', { name: ar.done }).click();
-    await expect(form.getByRole('textbox', { name: ar.when_was_the_transfer_made })).toHaveValue(`${today.getFullYear()}-${today.getMonth() + 1}-${day}`);
+    await expect(form.getByRole('textbox', { name: ar.when_was_the_transfer_made })).toHaveValue(`\u2066${inDigits(`${today.getFullYear()}-${today.getMonth() + 1}-${day}`, 'ar')}\u2069`);
     const chooser = page.waitForEvent('filechooser');
     await form.locator('.receipt-tile').click();
     await (await chooser).setFiles(receipt);
@@ -142,8 +143,10 @@ test.describe('settings and information pages, ar', () => {
     const menus = complaints.locator('button.choice-field');
     await menus.nth(1).click();
     await topPage(page).getByRole('option', { name: ar.complaint_subject_account, exact: true }).click();
-    await expect(menus.nth(1)).toHaveText(ar.complaint_subject_account);
-    await expect(menus.nth(0)).toHaveText(ar.please_select_from_menu);
+    // Each menu is heard as what it is and what is chosen in it; only the choice is shown in it.
+    await expect(menus.nth(1)).toHaveAccessibleName(`${ar.message_address} ${ar.complaint_subject_account}`);
+    await expect(menus.nth(1).locator('.choice-field-name + span')).toHaveText(ar.complaint_subject_account);
+    await expect(menus.nth(0)).toHaveAccessibleName(`${ar.message_type} ${ar.please_select_from_menu}`);
     // The menu's arrow sits at the end of its box: the left side in Arabic.
     const menu = await menus.nth(1).boundingBox();
     const arrow = await menus.nth(1).locator('ion-icon').boundingBox();

@@ -9,6 +9,7 @@ import { freshPhone } from '../support/phones.js';
 import { buttonNamed, dialog, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
 import { holdsFor } from '../support/waits.js';
+import { inDigits } from '../support/digits.js';
 
 const texts = (language: Language): Record<string, string> =>
   JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8')) as Record<string, string>;
@@ -209,7 +210,7 @@ test.describe('nothing typed is lost, ar', () => {
 
     await page.reload();
     await expect(details(page).locator('.details-body')).toBeVisible({ timeout: 15_000 });
-    await expect(details(page)).toContainText(`#${own}`);
+    await expect(details(page)).toContainText(inDigits(`#${own}`, 'ar'));
 
     await buttonNamed(details(page), 'chat').click();
     await expect(chatRoom(page)).toBeVisible();
@@ -234,7 +235,7 @@ test.describe('nothing typed is lost, ar', () => {
     await expect(chatRoom(page).locator('.conversation-line.own')).toHaveCount(2);
     await expect(chatField(page)).toHaveValue('');
     await back(page).click();
-    await expect(details(page)).toContainText(`#${own}`);
+    await expect(details(page)).toContainText(inDigits(`#${own}`, 'ar'));
 
     // Back home, nothing is restored any more.
     await back(page).click();
@@ -346,7 +347,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
 
       await page.reload();
       await expect(details(page).locator('.details-body')).toBeVisible({ timeout: 15_000 });
-      await expect(details(page)).toContainText(`#${own}`);
+      await expect(details(page)).toContainText(inDigits(`#${own}`, language));
       await expect(price).toHaveValue('42.5');
       await expect(invoice).toBeVisible();
       expect(await invoice.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);

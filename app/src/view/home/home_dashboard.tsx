@@ -8,9 +8,11 @@ import type { AppLocalizations } from '../../localization/app_localizations';
 import { OrderStatus } from '../../model/order_status';
 import { navigatorKey } from '../../navigator';
 import { useLocalizations } from '../../provider/app_language';
+import { Digits } from '../../widget/digits/digits';
 import { AvailabilityToggle, useShownAvailability, useStoredAvailability } from '../../widget/drawer/availability_toggle';
 import { Money } from '../../widget/money/money';
 import { SkeletonCard } from '../../widget/skeleton/skeleton_card';
+import { SkeletonGroup } from '../../widget/skeleton/skeleton_group';
 import { openOrderDetails } from '../orders/order_details/open_order_details';
 import { useActiveOrder } from './active_order';
 import { useBackInFront } from './back_in_front';
@@ -33,7 +35,11 @@ function ActiveOrderCard({ context }: { context: AppLocalizations }): ReactEleme
   const { load, reload } = useActiveOrder(context);
   // Back from an order's page or the lists, the order in hand may have moved on.
   useBackInFront(reload);
-  if (load.state === 'loading') return <SkeletonCard lines={2} />;
+  if (load.state === 'loading') return (
+      <SkeletonGroup>
+        <SkeletonCard lines={2} />
+      </SkeletonGroup>
+    );
   if (load.state === 'failed') {
     return (
       <button type="button" className="home-card home-card-quiet" onClick={reload}>
@@ -57,7 +63,7 @@ function ActiveOrderCard({ context }: { context: AppLocalizations }): ReactEleme
       <IonIcon icon={bicycleOutline} className="home-card-icon" aria-hidden="true" />
       <span className="home-card-text">
         <span className="home-card-title">
-          {localized(context, 'active_order')} #{order.id}
+          {localized(context, 'active_order')} <Digits>{`#${order.id}`}</Digits>
         </span>
         <span>
           <bdi>{order.customerName}</bdi>

@@ -9,10 +9,14 @@ import { navigatorKey } from '../../navigator';
 import { AppLanguage, useLocalizations } from '../../provider/app_language';
 import { languageNames } from '../../localization/language_names';
 import { currentUser } from '../../base/current_user';
+import { courierOutbox } from '../../repository/outbox/courier_outbox';
 import { logout } from '../../repository/session_store';
 import { confirmed } from '../dialog/confirm_dialog';
+import { Digits } from '../digits/digits';
+import { languageDigits } from '../../model/digits';
 import { AvailabilityToggle, useAvailabilityOnOpening } from './availability_toggle';
 import { launchLinkApp, launchTeleApp } from './contacts';
+import { logoutQuestion } from './logout_question';
 import { starRow } from './star_row';
 
 const defaultPicture = 'assets/img/order_details/3e9d8p9t.png';
@@ -39,12 +43,14 @@ function CourierCard(): ReactElement {
       <div className="drawer-identity">
         <div className="drawer-name" dir="auto">{name}</div>
         <div className="drawer-rating">
-          <span className="drawer-stars" role="img" aria-label={`${localized(context, 'rating')} ${String(stars.filter((color) => color === 'amber').length)}`}>
+          <span className="drawer-stars" role="img" aria-label={`${localized(context, 'rating')} ${languageDigits(stars.filter((color) => color === 'amber').length, context.language)}`}>
             {stars.map((color, index) => (
               <IonIcon key={index} icon={star} className={`drawer-star drawer-star-${color}`} aria-hidden="true" />
             ))}
           </span>
-          <span className="drawer-rate-count">({String(count)})</span>
+          <span className="drawer-rate-count">
+            (<Digits>{String(count)}</Digits>)
+          </span>
         </div>
       </div>
     </div>
@@ -79,12 +85,7 @@ export function DrawerBody({ close }: { close: () => void }): ReactElement {
   const { settings } = useNotifier(SettingsController);
   const arabic = appLanguage.appLocale === 'ar';
   const askToLogOut = async () => {
-    const leave = await confirmed({
-      title: localized(context, 'logout'),
-      question: localized(context, 'logout_question'),
-      yes: localized(context, 'logout'),
-      no: localized(context, 'cancel'),
-    });
+    const leave = await confirmed(logoutQuestion(context, courierOutbox.waiting.value.length));
     if (leave) await logout();
   };
   const go = (open: () => unknown) => () => {

@@ -6,6 +6,7 @@ import type { OrderDetails } from '../../../model/order_details';
 import { cloudMessaging } from '../../../platform/cloud_messaging';
 import { useLocalizations } from '../../../provider/app_language';
 import { ActionButton } from '../../../widget/dialog/action_button';
+import { Digits } from '../../../widget/digits/digits';
 import { noConnectionPicture } from '../../../widget/empty_state/empty_state';
 import { Picture } from '../../../widget/picture/picture';
 import { ReconnectingLine } from '../../../widget/reconnecting_line/reconnecting_line';
@@ -47,6 +48,8 @@ function LoadedOrder({ order, orderId, context, loaded, followUp, form }: Loaded
   const saveChange = useSaveChange(scope);
   const editInvoice = useEditInvoice(scope);
   const busy = withdraw.busy ? 'withdrawOffer' : start.busy ? 'startDelivery' : deliver.busy ? 'markDelivered' : undefined;
+  // Starting and marking delivered carry the bill photo picked here, when there is one.
+  const sendingBytes = followUp.sendingBytes ?? (start.busy || deliver.busy ? form.bill?.blob.size : undefined);
   return (
     <DetailsBody
       order={order}
@@ -67,6 +70,7 @@ function LoadedOrder({ order, orderId, context, loaded, followUp, form }: Loaded
         markDelivered: deliver.markDelivered,
         rateCustomer,
         busy,
+        sendingBytes,
       }}
     />
   );
@@ -82,13 +86,17 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
   const { load } = loaded;
   return (
     <TitledPage
-      title={`${localized(context, 'order_details')} #${orderId}`}
+      title={
+        <>
+          {localized(context, 'order_details')} <Digits>{`#${orderId}`}</Digits>
+        </>
+      }
       backIcon={chevronBack}
       padded={false}
       className="order-details-page"
       below={<ReconnectingLine channels={pushChannel} />}
     >
-      {load.state === 'loading' && <DetailsSkeleton label={localized(context, 'loading')} />}
+      {load.state === 'loading' && <DetailsSkeleton />}
       {load.state === 'failed' && (
         <div className="details-centre details-failed" role="alert">
           <Picture src={noConnectionPicture} className="state-picture" />
