@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, shot, type Language } from './fixtures.js';
+import { textFitProblems } from './text_fit.js';
 import { settled } from './waits.js';
 
 /**
@@ -145,7 +146,8 @@ export async function screenProblems(page: Page, language: Language, backendText
           if (style.position === 'absolute' || style.position === 'fixed') continue;
           const own = element.getBoundingClientRect();
           for (const sibling of Array.from(element.parentElement?.children ?? [])) {
-            if (sibling === element || !sibling.matches(controls) || !visible(sibling)) continue;
+            // A field's hint is drawn over the empty field on purpose.
+            if (sibling === element || !sibling.matches(controls) || !visible(sibling) || [element, sibling].some((one) => one.matches('.field-hint'))) continue;
             const siblingStyle = getComputedStyle(sibling);
             if (siblingStyle.position === 'absolute' || siblingStyle.position === 'fixed') continue;
             const other = sibling.getBoundingClientRect();
@@ -165,8 +167,8 @@ export async function screenProblems(page: Page, language: Language, backendText
 export async function checkScreen(page: Page, backendTexts: BackendTexts, language: Language, name: string): Promise<void> {
   await settled(page);
   await shot(page, `layout-${name}-${language}`);
-  const problems = await screenProblems(page, language, backendTexts.all);
-  expect(problems, `${name} (${language})`).toEqual({ arabic: [], digits: [], overflowing: [], overlapping: [] });
+  const problems = { ...(await screenProblems(page, language, backendTexts.all)), ...(await textFitProblems(page)) };
+  expect(problems, `${name} (${language})`).toEqual({ arabic: [], digits: [], overflowing: [], overlapping: [], clippedHints: [], brokenWords: [], coveredTexts: [] });
 }
 
 /**

@@ -43,7 +43,8 @@ export async function walkSignedOut({ page, backend, language, smsCode }: WalkCo
   await look('onboarding');
   await page.locator('.skip-tab').click();
   const login = route(page, '/Login');
-  await expect(login).toBeVisible();
+  // A screen still loading shows only a spinner: look once its fields are drawn.
+  await expect(login.locator('input[type="tel"]')).toBeVisible();
   await settle(page);
   await look('login');
   await login.locator('ion-button.auth-primary').click();
@@ -51,14 +52,14 @@ export async function walkSignedOut({ page, backend, language, smsCode }: WalkCo
   await look('login-invalid');
 
   await login.getByText(t.change_language, { exact: true }).click();
-  await expect(route(page, '/languagesPage')).toBeVisible();
+  await expect(route(page, '/languagesPage').locator('.language-row').first()).toBeVisible();
   await settle(page);
   await look('language');
   await back(page, language);
 
   await login.locator('ion-button.auth-secondary').click();
   const signUp = route(page, '/signup');
-  await expect(signUp).toBeVisible();
+  await expect(signUp.locator('input[type="tel"]')).toBeVisible();
   await settle(page);
   await look('signup');
   await signUp.locator('input[type="tel"]').fill(`0${freshDigits()}`);

@@ -36,7 +36,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await checkScreen(page, received, language, 'onboarding');
       await page.locator('.skip-tab').click();
       const login = route(page, '/Login');
-      await expect(login).toBeVisible();
+      await expect(login.locator('input[type="tel"]')).toBeVisible();
       await checkScreen(page, received, language, 'login');
 
       await login.locator('ion-button.auth-primary').click();
@@ -44,13 +44,13 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await checkScreen(page, received, language, 'login-invalid');
 
       await login.getByText(t.change_language, { exact: true }).click();
-      await expect(route(page, '/languagesPage')).toBeVisible();
+      await expect(route(page, '/languagesPage').locator('.language-row').first()).toBeVisible();
       await checkScreen(page, received, language, 'language');
       await back(page);
 
       await login.locator('ion-button.auth-secondary').click();
       const signUp = route(page, '/signup');
-      await expect(signUp).toBeVisible();
+      await expect(field(signUp, 'phone')).toBeVisible();
       await checkScreen(page, received, language, 'signup');
       const newDigits = freshDigits();
       await field(signUp, 'phone').fill(`0${newDigits}`);

@@ -1,6 +1,7 @@
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { BackendTexts, screenProblems } from '../support/layout_checks.js';
 import { riyadh, walkSignedIn, walkSignedOut, type Look, type WalkContext } from '../support/screen_walk.js';
+import { textFitProblems } from '../support/text_fit.js';
 import { pastTheSides, setTextSize } from '../support/text_size.js';
 
 // The phone's larger text sizes: a step up many couriers choose, and the largest Android offers.
@@ -11,11 +12,19 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
     test.describe(`text at ${size} %, ${language}`, () => {
       test.use({ language, viewport: { width: 360, height: 740 }, geolocation: riyadh, permissions: ['geolocation'], actionTimeout: 15_000 });
 
-      // Nothing clipped, covered or past the screen's sides; all faults of a screen told together at the end.
+      // Nothing clipped, covered, broken inside a word or past the screen's sides; all faults of a screen told together at the end.
       const checked = (page: WalkContext['page'], received: BackendTexts, found: Record<string, string[]>): Look => async (name) => {
         await shot(page, `text-${size}-${name}-${language}`);
         const { overflowing, overlapping } = await screenProblems(page, language, received.all);
-        const faults = [...overflowing.map((text) => `clipped: ${text}`), ...overlapping.map((text) => `covered: ${text}`), ...(await pastTheSides(page)).map((text) => `past the side: ${text}`)];
+        const { clippedHints, brokenWords, coveredTexts } = await textFitProblems(page);
+        const faults = [
+          ...overflowing.map((text) => `clipped: ${text}`),
+          ...clippedHints.map((text) => `clipped hint: ${text}`),
+          ...overlapping.map((text) => `covered: ${text}`),
+          ...coveredTexts.map((text) => `text over text: ${text}`),
+          ...brokenWords.map((text) => `broken word: ${text}`),
+          ...(await pastTheSides(page)).map((text) => `past the side: ${text}`),
+        ];
         if (faults.length > 0) found[name] = faults;
       };
 
