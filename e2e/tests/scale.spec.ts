@@ -1,21 +1,8 @@
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { repoRoot, startBackend, type Backend } from '../support/backend.js';
+import { fillScaleFixture, signIn, type ScaleFixture } from '../../server/scripts/reference_backend.mjs';
+import { startBackend, type Backend } from '../support/backend.js';
 import { expect, shot, test as base, type Language } from '../support/fixtures.js';
 import { fromDrawer, openHome, topPage } from '../support/screens.js';
-import type { Courier } from '../support/session.js';
-
-/** What the scale fixture script reports about the database it filled. */
-interface ScaleFixture {
-  openOrders: number;
-  notifications: number;
-  chatMessages: number;
-  courierId: number;
-  courierPhone: string;
-  courierPassword: string;
-  chatOrderId: number;
-}
 
 /** A courier's working year: hundreds of orders and notifications, and one chat of thousands of messages. */
 const test = base.extend<{ fixture: ScaleFixture }, { scale: { backend: Backend; fixture: ScaleFixture } }>({
@@ -24,9 +11,7 @@ const test = base.extend<{ fixture: ScaleFixture }, { scale: { backend: Backend;
     async ({}, use) => {
       let fixture: ScaleFixture | undefined;
       const backend = await startBackend((databasePath) => {
-        const run = spawnSync(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/scripts/scale_fixture.ts', databasePath], { cwd: repoRoot, encoding: 'utf8' });
-        if (run.status !== 0) throw new Error(`scale fixture failed: ${run.stderr}`);
-        fixture = JSON.parse(run.stdout) as ScaleFixture;
+        fixture = fillScaleFixture(databasePath);
       });
       await use({ backend, fixture: fixture as ScaleFixture });
       await backend.stop();
@@ -45,16 +30,6 @@ const labels = {
   en: { orders: 'Orders', mine: 'My orders' },
 } as const;
 
-async function signIn(backend: Backend, fixture: ScaleFixture): Promise<Courier> {
-  const response = await fetch(`${backend.url}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ phone: fixture.courierPhone, password: fixture.courierPassword, type_id: '3', type: '3' }),
-  });
-  const user = ((await response.json()) as { data: Record<string, unknown> }).data;
-  return { id: Number(user.id), token: String(user.access_token), phone: String(user.phone), name: String(user.name ?? '') };
-}
-
 /** Every element of the page, those inside the components' shadow roots included. */
 const domNodes = (page: Page): Promise<number> =>
   page.evaluate(() => {
@@ -63,7 +38,6 @@ const domNodes = (page: Page): Promise<number> =>
     return count(document);
   });
 
-/** How many entries the pages fetched from `path` held, counted as they arrive. */
 /**
  * Entries the replies to `path` brought; with `own`, only the pages of one of the two order lists (the courier's
  * own, which name him, or the new ones), as home also asks for his own orders.
@@ -124,7 +98,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
     test.use({ language });
 
     test('both order lists scrolled to their end stay under the DOM bound', async ({ page, backend, fixture }) => {
-      const courier = await signIn(backend, fixture);
+      const courier = await signIn(backend.url, fixture.courierPhone, fixture.courierPassword);
       const fetched = countEntries(page, /\/api\/v1\/orders\/filter$/, false);
       const fetchedOwn = countEntries(page, /\/api\/v1\/orders\/filter$/, true);
       await openHome(page, courier, { approved: true });
@@ -158,7 +132,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
     });
 
     test('the notifications list scrolled to its end stays under the DOM bound', async ({ page, backend, fixture }) => {
-      const courier = await signIn(backend, fixture);
+      const courier = await signIn(backend.url, fixture.courierPhone, fixture.courierPassword);
       const fetched = countEntries(page, new RegExp(`/api/v1/users/${courier.id}/notifications$`));
       await openHome(page, courier, { approved: true });
       await page.locator('.notification-bell').click();
@@ -177,7 +151,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
     });
 
     test('the long chat opens on its newest messages and scrolls back in order, with no repeat when a message arrives meanwhile', async ({ page, backend, fixture, consoleApi }) => {
-      const courier = await signIn(backend, fixture);
+      const courier = await signIn(backend.url, fixture.courierPhone, fixture.courierPassword);
       // The customer writes first; his message's notification opens the chat.
       const opening = `${language}: مرحبا ${Date.now()}`;
       await consoleApi(`chat/orders/${fixture.chatOrderId}`, { text: opening });
