@@ -31,6 +31,7 @@ import type { Outcome } from '../reply';
 import { tawseelState } from './lookups';
 import { signedInCourier } from '../../test/signed_in_courier';
 import { shownToasts } from '../../test/toasts';
+import { storedOnDevice } from '../../test/stored_on_device';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 const messaging = vi.hoisted(() => ({ getToken: vi.fn(async (): Promise<string | undefined> => 'device-token') }));
@@ -45,15 +46,6 @@ function backend(routes: Record<string, FakeReply | Error>) {
     const path = request.url.replace(/^.*\/api\/v1\//, '');
     return routes[path] ?? jsonReply({ data: 'ok' });
   });
-}
-
-function stored(): Record<string, string> {
-  const all: Record<string, string> = {};
-  for (let i = 0; i < localStorage.length; i++) {
-    const key = localStorage.key(i)!;
-    all[key.replace(/^CapacitorStorage\./, '').replace(/^capacitor-storage_/, 'secure:')] = localStorage.getItem(key)!;
-  }
-  return all;
 }
 
 const noConnection = () => localized(AppLocalizations.active, 'connection_failed');
@@ -90,7 +82,7 @@ describe('logIn', () => {
     expect(listener).toHaveBeenCalled();
     expect(held.accessToken).toBe('tok-7');
     expect(currentUser.value).toBe(held);
-    expect(stored()).toMatchObject({ 'secure:current_user_token': 'tok-7', current_user_id: '7', current_user_name: 'Ali', approved: '0' });
+    expect(storedOnDevice()).toMatchObject({ 'secure:current_user_token': 'tok-7', current_user_id: '7', current_user_name: 'Ali', approved: '0' });
     await vi.waitFor(() => expect(pathsSent(sent)).toContain('users/7/fcm'));
     const fcm = sent.find((request) => request.url.endsWith('users/7/fcm'))!;
     expect(fcm.headers).toEqual({ Authorization: 'Bearer tok-7' });
@@ -126,7 +118,7 @@ describe('logIn', () => {
     expect(await logIn(typed())).toEqual({ kind: 'refused', message: 'refused' });
     expect(currentUser.value).toBe(before);
     expect(shownToasts()).toEqual(['refused']);
-    expect(stored()).toEqual({});
+    expect(storedOnDevice()).toEqual({});
   });
 
   it('needs activation on the exact not-activated message, with its leading blank and comma', async () => {
@@ -182,7 +174,7 @@ describe('userRegistration', () => {
     if (outcome.kind !== 'done') throw new Error(`not registered: ${outcome.kind}`);
     expect(outcome.data.id).toBe(12);
     expect(currentUser.value).toBe(outcome.data);
-    expect(stored()).toMatchObject({ current_user_id: '12', approved: '0', 'secure:current_user_token': 'tok-7' });
+    expect(storedOnDevice()).toMatchObject({ current_user_id: '12', approved: '0', 'secure:current_user_token': 'tok-7' });
   });
 
   it('fails on code 200, keeping the held record and showing the message', async () => {
@@ -191,7 +183,7 @@ describe('userRegistration', () => {
     expect(await userRegistration(typed())).toEqual({ kind: 'refused', message: 'phone taken' });
     expect(currentUser.value).toBe(before);
     expect(shownToasts()).toEqual(['phone taken']);
-    expect(stored()).toEqual({});
+    expect(storedOnDevice()).toEqual({});
   });
 });
 
@@ -311,7 +303,7 @@ describe('sendProfile', () => {
     expect([held.name, held.idNumber, held.gender, held.image, held.idCard, held.license, held.area, held.city]).toEqual([
       'Ali', '1012345678', 'female', 'users/7.jpg', 'cards/7.jpg', 'licences/7.jpg', '2', '3',
     ]);
-    expect(stored()).toMatchObject({ current_user_gender: 'female', current_user_image: 'users/7.jpg' });
+    expect(storedOnDevice()).toMatchObject({ current_user_gender: 'female', current_user_image: 'users/7.jpg' });
     expect(shownToasts()).toEqual([]);
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-7' });
   });
@@ -369,7 +361,7 @@ describe('sendProfile', () => {
     expect(shownToasts()).toEqual([]);
     expect(pathsSent(sent)).not.toContain('logout');
     expect(sessionEnded()).toBe(false);
-    expect(stored()).toMatchObject({ current_user_id: '7' });
+    expect(storedOnDevice()).toMatchObject({ current_user_id: '7' });
   });
 });
 
@@ -407,7 +399,7 @@ describe('getuserByID', () => {
     backend({ check_user: jsonReply({ code: 200, Driver: { ...withoutToken, approved: 1, name: 'Ali Saleh', is_active: 0 } }) });
     await getuserByID();
     currentUser.removeListener(heard);
-    expect(stored()).toMatchObject({ approved: '1', current_user_name: 'Ali Saleh', is_active: '0', current_user_id: '7' });
+    expect(storedOnDevice()).toMatchObject({ approved: '1', current_user_name: 'Ali Saleh', is_active: '0', current_user_id: '7' });
     expect(currentUser.value.accessToken).toBe('tok-7');
     expect(heard).toHaveBeenCalled();
   });
@@ -418,7 +410,7 @@ describe('getuserByID', () => {
     currentUser.value = new User();
     await checking;
     expect(currentUser.value.name).toBeUndefined();
-    expect(stored()).not.toHaveProperty('approved');
+    expect(storedOnDevice()).not.toHaveProperty('approved');
   });
 
   it('updates the courier but keeps the previous delivery-authority record when "idNumber" is a number', async () => {
@@ -458,14 +450,14 @@ describe('changeUserStatus', () => {
     expect((await changeUserStatus(status)).kind).toBe(kind);
     expect(bodyOf(sent[0])).toEqual({ user_id: 7, status });
     expect(shownToasts()).toEqual([reply.message]);
-    expect(stored().is_active).toBe(isActive);
+    expect(storedOnDevice().is_active).toBe(isActive);
   });
 
   it('leaves "is_active" as it was when the reply cannot be read', async () => {
     localStorage.setItem('CapacitorStorage.is_active', '1');
     backend({ 'users/changeStatus': { status: 200, body: '<html>maintenance</html>', contentType: 'text/html' } });
     expect((await changeUserStatus(0)).kind).toBe('noReply');
-    expect(stored().is_active).toBe('1');
+    expect(storedOnDevice().is_active).toBe('1');
   });
 
   it('without a connection says that the availability did not change and leaves "is_active"', async () => {
@@ -474,6 +466,6 @@ describe('changeUserStatus', () => {
     expect((await changeUserStatus(1)).kind).toBe('noReply');
     expect(shownToasts()).toEqual([availabilityOfflineMessage()]);
     expect(availabilityOfflineMessage()).toBe('لا يوجد اتصال بالشبكة، لذلك لم تتغير حالة تواجدك. حاول مرة أخرى عند عودة الاتصال.');
-    expect(stored().is_active).toBe('0');
+    expect(storedOnDevice().is_active).toBe('0');
   });
 });
