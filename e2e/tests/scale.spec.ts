@@ -3,6 +3,7 @@ import { fillScaleFixture, signIn, type ScaleFixture } from '../../server/script
 import { startBackend, type Backend } from '../support/backend.js';
 import { expect, shot, test as base, type Language } from '../support/fixtures.js';
 import { fromDrawer, openHome, topPage } from '../support/screens.js';
+import { settled } from '../support/waits.js';
 
 /** A courier's working year: hundreds of orders and notifications, and one chat of thousands of messages. */
 const test = base.extend<{ fixture: ScaleFixture }, { scale: { backend: Backend; fixture: ScaleFixture } }>({
@@ -83,6 +84,15 @@ async function drawnMessages(page: Page): Promise<{ numbers: number[]; others: s
   return { numbers, others };
 }
 
+/** The frames the page's live-store sockets receive, as they come. */
+function framesOfLiveStore(page: Page): string[] {
+  const frames: string[] = [];
+  page.on('websocket', (socket) => {
+    if (socket.url().includes('/docstore/v1/live')) socket.on('framereceived', ({ payload }) => frames.push(String(payload)));
+  });
+  return frames;
+}
+
 const scrollChatToTop = (page: Page) => chatRoom(page).locator('.conversation-scroller').evaluate((element) => element.scrollTo({ top: 0 }));
 const chatScrollTop = (page: Page) => chatRoom(page).locator('.conversation-scroller').evaluate((element) => element.scrollTop);
 const scrollChatToBottom = (page: Page) => chatRoom(page).locator('.conversation-scroller').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
@@ -152,6 +162,18 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
 
     test('the long chat opens on its newest messages and scrolls back in order, with no repeat when a message arrives meanwhile', async ({ page, backend, fixture, consoleApi }) => {
       const courier = await signIn(backend.url, fixture.courierPhone, fixture.courierPassword);
+      const arrived = `${language}: وصلت أثناء التمرير ${Date.now()}`;
+      const chatFrames = framesOfLiveStore(page);
+      // A message from the customer arrives while the first older page is on its way: the app has asked for that page
+      // (so the list knows the courier left the bottom), and its reply is held until the message has reached the chat.
+      let held = false;
+      await page.route(`**/docstore/v1/collections/Orders/${fixture.chatOrderId}/messages?*`, async (route) => {
+        if (held || !route.request().url().includes('startAfter')) return route.continue();
+        held = true;
+        await consoleApi(`chat/orders/${fixture.chatOrderId}`, { text: arrived });
+        await expect.poll(() => chatFrames.some((frame) => frame.includes(arrived))).toBe(true);
+        await route.continue();
+      });
       // The customer writes first; his message's notification opens the chat.
       const opening = `${language}: مرحبا ${Date.now()}`;
       await consoleApi(`chat/orders/${fixture.chatOrderId}`, { text: opening });
@@ -167,23 +189,24 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       expect(opened.numbers.at(-1)).toBe(fixture.chatMessages);
       expectConsecutive(opened.numbers);
 
-      const arrived = `${language}: وصلت أثناء التمرير ${Date.now()}`;
-      let sent = false;
       let oldest = opened.numbers[0];
       for (let step = 0; step < 60 && oldest > fixture.chatMessages - 500; step += 1) {
+        // The list has placed the page before (it moves the scroll position as it measures), so the top is really reached.
+        await settled(page);
         await scrollChatToTop(page);
-        // A message from the customer arrives while the first older page is on its way.
-        if (!sent) {
-          await consoleApi(`chat/orders/${fixture.chatOrderId}`, { text: arrived });
-          sent = true;
-        }
-        // The older page goes in above, and the courier still looks at the messages he had reached.
-        await expect.poll(() => chatScrollTop(page), { timeout: 10_000 }).toBeGreaterThan(1000);
+        // The older page goes in above, and the courier still looks at the messages he had reached; then the list is still.
+        const before = oldest;
+        await expect
+          .poll(async () => ({ keptHisPlace: (await chatScrollTop(page)) > 1000, olderDrawn: ((await drawnMessages(page)).numbers[0] ?? before) < before }), { timeout: 10_000 })
+          .toEqual({ keptHisPlace: true, olderDrawn: true });
+        await settled(page);
+        expect(await chatScrollTop(page)).toBeGreaterThan(1000);
         const drawn = await drawnMessages(page);
         expectConsecutive(drawn.numbers);
         expect(drawn.numbers[0]).toBeLessThan(oldest);
         oldest = drawn.numbers[0];
       }
+      expect(held).toBe(true);
       expect(oldest).toBeLessThanOrEqual(fixture.chatMessages - 500);
       const nodes = await domNodes(page);
       console.log(`chat: back to message ${oldest} of ${fixture.chatMessages}, ${nodes} DOM nodes`);
