@@ -6,11 +6,11 @@ import { docShot } from '../support/doc_screens.js';
 import { expect, pressBack, shot, test, type Language } from '../support/fixtures.js';
 import { openOrder } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
+import { riyadh } from '../support/places.js';
 import { dialog, homePage as home, openDrawer, openHome, topPage } from '../support/screens.js';
 import { signedUpCourier } from '../support/session.js';
 import { texts } from '../support/translations.js';
 
-const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 const invoicePng = readFileSync(join(repoRoot, 'app', 'public', 'assets', 'img', 'gift.png'));
 
 const homeWords = (page: Page) => home(page).locator('.home-availability-words');

@@ -1,28 +1,16 @@
-import { expect, shot, test, type Language } from '../support/fixtures.js';
 import type { Page } from '@playwright/test';
-import type { Backend } from '../support/backend.js';
-import { offeredOrder, type ConsoleApi } from '../support/order_flow.js';
-import { freshPhone } from '../support/phones.js';
+import { expect, shot, test, type Language } from '../support/fixtures.js';
+import { acceptedOrder } from '../support/order_flow.js';
 import { buttonNamed, fromDrawer, openHome, topPage } from '../support/screens.js';
-import { signedUpCourier, type Courier } from '../support/session.js';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { repoRoot } from '../support/backend.js';
+import { approvedCourier } from '../support/session.js';
+import { texts } from '../support/translations.js';
 
 // A phone photo of several megabytes goes out on a 3G-like link within the upload time limit.
 
-const t = JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', 'ar.json'), 'utf8')) as Record<string, string>;
+const t = texts('ar');
 const uploadLimitMs = 60_000;
 /** 400 kbit/s each way, in bytes a second. */
 const threeG = 50_000;
-
-async function acceptedOrder(backend: Backend, smsCode: (phone: string) => Promise<string>, consoleApi: ConsoleApi): Promise<{ courier: Courier; orderId: number }> {
-  const courier = await signedUpCourier(backend, smsCode, freshPhone());
-  await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
-  const { orderId } = await offeredOrder(backend, consoleApi, courier, { title: 'قهوة', quantity: 2 }, 15);
-  await consoleApi(`orders/${orderId}/accept`, { shipper_id: courier.id });
-  return { courier, orderId };
-}
 
 /** A 12 MP JPEG of at least 4 MB with a photo's fine grain, made by the browser itself. */
 async function phonePhoto(page: Page): Promise<Buffer> {
@@ -65,7 +53,8 @@ test.describe('pictures on a slow network, ar', () => {
   test.setTimeout(uploadLimitMs + 60_000);
 
   test('a 4 MB photo sent in the chat at 400 kbit/s shows its progress and arrives within the upload time limit, scaled to 1600 px', async ({ page, context, backend, smsCode, consoleApi }) => {
-    const { courier, orderId } = await acceptedOrder(backend, smsCode, consoleApi);
+    const courier = await approvedCourier(backend, smsCode, consoleApi);
+    const orderId = await acceptedOrder(backend, consoleApi, courier);
     await openHome(page, courier, { approved: true });
     await fromDrawer(page, t.orders_title);
     await topPage(page).locator('ion-segment-button', { hasText: t.my_orders_tab }).click();
