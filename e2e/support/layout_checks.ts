@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, type Language } from './fixtures.js';
-import { settled } from './waits.js';
+import type { Language } from './fixtures.js';
 
 /**
  * Every text the backend and its stand-ins sent to the page (JSON replies and live-channel frames),
@@ -152,10 +151,8 @@ export async function screenProblems(page: Page, language: Language, backendText
   );
 }
 
-/** Waits until the screen stops moving, keeps its screenshot and holds it to the language and layout checks. */
-export async function checkScreen(page: Page, backendTexts: BackendTexts, language: Language, name: string): Promise<void> {
-  await settled(page);
-  await shot(page, `layout-${name}-${language}`);
-  const problems = await screenProblems(page, language, backendTexts.all);
-  expect(problems, `${name} (${language})`).toEqual({ arabic: [], overflowing: [], overlapping: [] });
+/** The language and layout faults of what is on screen now, one line each. */
+export async function layoutFaults(page: Page, language: Language, backendTexts: BackendTexts): Promise<string[]> {
+  const { arabic, overflowing, overlapping } = await screenProblems(page, language, backendTexts.all);
+  return [...arabic.map((text) => `Arabic on an English screen: ${text}`), ...overflowing.map((text) => `clipped: ${text}`), ...overlapping.map((text) => `covered: ${text}`)];
 }
