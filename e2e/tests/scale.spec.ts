@@ -54,13 +54,19 @@ function countEntries(page: Page, path: RegExp, own?: boolean): { entries: numbe
   return seen;
 }
 
+/**
+ * How long a list may take to come in whole: a hundred pages, each drawn before the next is asked for, take
+ * about 30 s on a quiet machine and half as long again on a busy one.
+ */
+const listTimeout = 120_000;
+
 /** Pulls the list in `content` up until its last page is in, as a courier scrolling to the end would. */
 async function scrollListToEnd(content: Locator): Promise<void> {
   const infinite = content.locator('ion-infinite-scroll');
   await expect(async () => {
     await content.evaluate((element) => (element as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
     expect(await infinite.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
-  }).toPass({ intervals: [100], timeout: 45_000 });
+  }).toPass({ intervals: [100], timeout: listTimeout });
   // The last page is drawn: scroll once more to its end.
   await content.evaluate((element) => (element as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
 }
@@ -106,6 +112,8 @@ function expectConsecutive(numbers: number[]): void {
 for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
   test.describe(`a year of work, ${language}`, () => {
     test.use({ language });
+    // The orders test scrolls two lists to their end.
+    test.describe.configure({ timeout: 2 * listTimeout + 60_000 });
 
     test('both order lists scrolled to their end stay under the DOM bound', async ({ page, backend, fixture }) => {
       const courier = await signIn(backend.url, fixture.courierPhone, fixture.courierPassword);
