@@ -61,7 +61,7 @@ function Frame(): ReactElement {
   });
   return (
     <IonApp>
-      <NavigatorHost initialRoute={initialRoute} onGenerateRoute={RouteGenerator.generateRoute} onPreloadRoute={RouteGenerator.preload} />
+      <NavigatorHost initialRoute={initialRoute} onGenerateRoute={RouteGenerator.generateRoute} onPreloadRoute={RouteGenerator.preload} pending={RouteGenerator.pending} />
     </IonApp>
   );
 }

@@ -130,12 +130,12 @@ describe('navigator stack', () => {
 });
 
 describe('lazy screens', () => {
-  it('shows a spinner on the new page while a directly pushed lazy screen loads, then the screen', async () => {
+  it('shows what the frame handed it on the new page while a directly pushed lazy screen loads, then the screen', async () => {
     let load!: (screen: { default: () => ReactElement }) => void;
     const Later = lazy(() => new Promise<{ default: () => ReactElement }>((done) => (load = done)));
-    start();
+    render(<NavigatorHost initialRoute="/no-such-route" onGenerateRoute={generateRoute} pending={<p className="pending">on its way</p>} />);
     act(() => void navigatorKey.push(<Later />));
-    expect(document.querySelector('.nav-page:last-child .nav-loading')).not.toBeNull();
+    expect(document.querySelector('.nav-page:last-child .pending')).not.toBeNull();
     await act(async () => load({ default: () => <p>loaded</p> }));
     expect(screen.getByText('loaded')).not.toBeNull();
   });

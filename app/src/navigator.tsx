@@ -11,7 +11,6 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { localized } from './constant/localized';
@@ -259,6 +258,9 @@ const RouteTableContext = createContext<GenerateRoute>(({ name }) => {
   throw new Error(`no route table for ${name}: pages open inside NavigatorHost`);
 });
 
+/** What a page shows while its screen's code is on its way, as the frame drew it (named in the courier's language). */
+const PendingPageContext = createContext<ReactNode>(null);
+
 /** The route table the host was given, for a page that draws another route inside itself. */
 export function useGenerateRoute(): GenerateRoute {
   return useContext(RouteTableContext);
@@ -266,6 +268,7 @@ export function useGenerateRoute(): GenerateRoute {
 
 function EntryView({ entry, covered }: { entry: Entry; covered: boolean }): ReactElement {
   const generateRoute = useContext(RouteTableContext);
+  const pending = useContext(PendingPageContext);
   const scope = { id: entry.id, argument: entry.argument };
   // Built once per entry, so a redraw of the stack keeps the page's element (and its state).
   const [element] = useState(() => entry.element ?? generateRoute({ name: entry.name ?? '', argument: entry.argument }));
@@ -273,7 +276,7 @@ function EntryView({ entry, covered }: { entry: Entry; covered: boolean }): Reac
     <EntryContext.Provider value={scope}>
       <PageFailure>
         {/* A screen pushed directly may be a lazy one, loaded in its own chunk when first opened. */}
-        <Suspense fallback={<IonSpinner className="nav-loading" />}>{element}</Suspense>
+        <Suspense fallback={pending}>{element}</Suspense>
       </PageFailure>
     </EntryContext.Provider>
   );
@@ -395,10 +398,13 @@ export function NavigatorHost({
   initialRoute,
   onGenerateRoute,
   onPreloadRoute,
+  pending,
 }: {
   initialRoute: string;
   onGenerateRoute: GenerateRoute;
   onPreloadRoute?: PreloadRoute;
+  /** Shown on a pushed page until its lazy screen has loaded; nothing unless given. */
+  pending?: ReactNode;
 }): ReactElement {
   useState(() => {
     if (onPreloadRoute) navigatorKey.setRoutePreloader(onPreloadRoute);
@@ -415,9 +421,11 @@ export function NavigatorHost({
   const top = entries.length - 1;
   return (
     <RouteTableContext.Provider value={onGenerateRoute}>
-      {entries.map((entry, index) => (
-        <EntryView key={entry.id} entry={entry} covered={entry.kind === 'page' ? index < topPage : index < top} />
-      ))}
+      <PendingPageContext.Provider value={pending}>
+        {entries.map((entry, index) => (
+          <EntryView key={entry.id} entry={entry} covered={entry.kind === 'page' ? index < topPage : index < top} />
+        ))}
+      </PendingPageContext.Provider>
     </RouteTableContext.Provider>
   );
 }

@@ -1,9 +1,10 @@
 import { Suspense, type ComponentType, type ReactElement } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { withHomePushHandlers } from './frame/firebase_notification';
 import { useRouteArgument, type RouteSettings } from './navigator';
 import { BlankPage } from './view/blank_page';
 import { lazyScreen, type LazyScreen } from './view/lazy_screen';
+import { BusySpinner } from './widget/busy_spinner/busy_spinner';
 
 /** A screen opened by name whose props travel as the route argument. */
 function withArgumentProps<P extends object>(Screen: ComponentType<P>): ComponentType {
@@ -38,13 +39,16 @@ function LoadingPage(): ReactElement {
   return (
     <IonPage>
       <IonContent className="route-loading">
-        <IonSpinner />
+        <BusySpinner />
       </IonContent>
     </IonPage>
   );
 }
 
 export const RouteGenerator = {
+  /** What a directly pushed page shows while its screen's code loads. */
+  pending: <BusySpinner className="nav-loading" />,
+
   /** Fetches the code of a route's screen ahead of its first opening. */
   preload(name: string): Promise<void> {
     return Object.hasOwn(routes, name) ? routes[name].preload() : Promise.resolve();

@@ -224,6 +224,36 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
   test.describe(`profile completion, ${language}`, () => {
     test.use({ language, geolocation: riyadh, permissions: ['geolocation'] });
 
+    test('every field, list and picture tile is named in the courier\'s language', async ({ page, backend, smsCode }) => {
+      const t = texts(language);
+      await page.setViewportSize({ width: 360, height: 740 });
+      const courier = await signedUpCourier(backend, smsCode, `0${freshDigits()}`);
+      const home = await openHome(page, courier);
+      await openDrawerEntry(page, home, t.profile);
+      const profile = topPage(page);
+      await expect(profile.locator('.profile-intro')).toBeVisible();
+      await choose(page, profile, 'region', 'منطقة الرياض');
+      await profile.locator('.profile-row[data-choice="region"]').scrollIntoViewIfNeeded();
+      await settled(page);
+      await shot(page, `profile-lists-named-${language}`);
+
+      await expect(profile.getByRole('button', { name: t.license_image, exact: true })).toBeVisible();
+      await expect(profile.getByRole('button', { name: t.status_card_residence, exact: true })).toBeVisible();
+      await expect(profile.getByRole('textbox', { name: t.profile_phone, exact: true })).toBeVisible();
+      // A list says what it is and what is chosen in it.
+      await expect(profile.getByRole('button', { name: `${t.region} منطقة الرياض`, exact: true })).toBeVisible();
+      for (const [key, hint] of [['car_type', 'choose_car_type'], ['city', 'choose_city'], ['identity_type', 'choose_identity_type']]) {
+        await expect(profile.getByRole('button', { name: `${t[key]} ${t[hint]}`, exact: true })).toBeVisible();
+      }
+      // Whatever the courier hears comes from the tables: in Arabic no control is named with a Latin word.
+      const names = [...(await profile.locator('ion-content').ariaSnapshot()).matchAll(/^\s*- (?:button|textbox|radio|radiogroup|checkbox|img) "([^"]*)"/gm)].map((match) => match[1]);
+      expect(names.length).toBeGreaterThan(10);
+      if (language === 'ar') expect(names.filter((name) => /[A-Za-z]{2,}/.test(name))).toEqual([]);
+      await profile.locator('.profile-tiles').scrollIntoViewIfNeeded();
+      await settled(page);
+      await shot(page, `profile-tiles-named-${language}`);
+    });
+
     test('with the lookups, a date and three pictures, stored on the backend', async ({ page, backend, smsCode }) => {
       const digits = freshDigits();
       const courier = await signedUpCourier(backend, smsCode, `0${digits}`);
@@ -275,7 +305,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await profile.getByRole('radio').nth(1).click();
       await expect(profile.getByRole('radio').nth(1)).toHaveAttribute('aria-checked', 'true');
 
-      for (const [tile, button] of [['profile picture', 'button.profile-avatar'], ['licence picture', 'button[aria-label="licence picture"]'], ['id card picture', 'button[aria-label="id card picture"]']]) {
+      for (const [tile, button] of [['profile picture', 'button.profile-avatar'], ['licence picture', 'button[data-picture="license"]'], ['id card picture', 'button[data-picture="id card"]']]) {
         const chooser = page.waitForEvent('filechooser');
         await profile.locator(button).click();
         await (await chooser).setFiles({ name: `${tile.replace(/ /g, '_')}.png`, mimeType: 'image/png', buffer: tinyPng });

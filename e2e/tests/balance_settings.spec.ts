@@ -142,8 +142,10 @@ test.describe('settings and information pages, ar', () => {
     const menus = complaints.locator('button.choice-field');
     await menus.nth(1).click();
     await topPage(page).getByRole('option', { name: ar.complaint_subject_account, exact: true }).click();
-    await expect(menus.nth(1)).toHaveText(ar.complaint_subject_account);
-    await expect(menus.nth(0)).toHaveText(ar.please_select_from_menu);
+    // Each menu is heard as what it is and what is chosen in it; only the choice is shown in it.
+    await expect(menus.nth(1)).toHaveAccessibleName(`${ar.message_address} ${ar.complaint_subject_account}`);
+    await expect(menus.nth(1).locator('.choice-field-name + span')).toHaveText(ar.complaint_subject_account);
+    await expect(menus.nth(0)).toHaveAccessibleName(`${ar.message_type} ${ar.please_select_from_menu}`);
     // The menu's arrow sits at the end of its box: the left side in Arabic.
     const menu = await menus.nth(1).boundingBox();
     const arrow = await menus.nth(1).locator('ion-icon').boundingBox();

@@ -26,7 +26,7 @@ async function drawerEntry(page: Page, label: string): Promise<void> {
 
 /** Chooses `label` in the full-height sheet the choice field `name` opens, searching for it when the sheet has a search field. */
 async function choose(page: Page, scope: Locator, name: string, label: string, search?: string): Promise<void> {
-  await scope.locator(`button.choice-field[aria-label="${name}"]`).click();
+  await scope.locator(`button.choice-field[data-name="${name}"]`).click();
   const sheet = topPage(page);
   await expect(sheet.locator('.choice-sheet')).toBeVisible();
   if (search !== undefined) await sheet.locator('.choice-search input').fill(search);
@@ -137,9 +137,9 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(profile.locator('.profile-intro')).toBeVisible();
 
       await choose(page, profile, 'region', 'منطقة الرياض', 'رياض');
-      await expect(profile.locator('button.choice-field[aria-label="region"]')).toContainText('منطقة الرياض');
+      await expect(profile.locator('button.choice-field[data-name="region"]')).toContainText('منطقة الرياض');
       // The sheet is a whole screen, with its own bar and search.
-      await profile.locator('button.choice-field[aria-label="car type"]').click();
+      await profile.locator('button.choice-field[data-name="car type"]').click();
       const sheet = topPage(page);
       const sheetBox = await sheet.boundingBox();
       expect(sheetBox?.height).toBeGreaterThanOrEqual(phoneScreen.height - 1);
@@ -177,7 +177,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(profile.locator('button.profile-date')).toContainText(born);
 
       const chooser = page.waitForEvent('filechooser');
-      await profile.locator('button[aria-label="licence picture"]').click();
+      await profile.locator('button[data-picture="license"]').click();
       await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: pixelPng });
       const licence = profile.locator('.profile-tile img[src^="blob:"]');
       await expect(licence).toHaveCount(1);

@@ -4,7 +4,8 @@ import { positionDocument } from '../support/live_store.js';
 import { freshPhone } from '../support/phones.js';
 import { riyadh } from '../support/places.js';
 import { homePage as home, openDrawer, openHome, toastSaying } from '../support/screens.js';
-import { signedUpCourier } from '../support/session.js';
+import { apiPost, signedUpCourier } from '../support/session.js';
+import { texts } from '../support/translations.js';
 import { holdsFor, settled } from '../support/waits.js';
 
 const approvalReminder = 'من فضلك اكمل الملف الشخصي للموافق علي حسابك من الاداره واستقبال طلبات';
@@ -223,3 +224,33 @@ test.describe('courier not yet approved', () => {
     expect(await positionDocument(backend, courier.id)).toBeUndefined();
   });
 });
+
+for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
+  test.describe(`courier whose sent profile waits for approval, ${language}`, () => {
+    test.use({ language, viewport: { width: 360, height: 740 }, geolocation: riyadh, permissions: ['geolocation'] });
+
+    test('every switch he turns on tells him his profile is waiting for approval, not to complete it', async ({ page, backend, smsCode }) => {
+      const t = texts(language);
+      const courier = await signedUpCourier(backend, smsCode, freshPhone());
+      await apiPost(backend, `users/${courier.id}`, { card_number: '0380000000608010167519' }, courier.token);
+      await openHome(page, courier, { timeout: 10_000 });
+      await expect(home(page).locator('.home-under-review')).toHaveText(t.profile_under_review);
+
+      const homeSwitch = home(page).locator('ion-toggle.home-availability-toggle');
+      await homeSwitch.click();
+      await expect(toastSaying(page, t.profile_under_review)).toBeVisible();
+      await expect(homeSwitch).not.toBeChecked();
+      await settled(page);
+      await shot(page, `home-switch-under-review-${language}`);
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+
+      await openDrawer(page, home(page));
+      await availability(page).click();
+      await expect(toastSaying(page, t.profile_under_review)).toBeVisible();
+      await expect(availability(page)).not.toBeChecked();
+      await expect(toastSaying(page, t.complete_profile_for_approval)).toHaveCount(0);
+      await settled(page);
+      await shot(page, `drawer-switch-under-review-${language}`);
+    });
+  });
+}

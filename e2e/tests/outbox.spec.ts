@@ -6,11 +6,11 @@ import { loseFirstReply } from '../support/lost_replies.js';
 import { acceptedOrder, courierOrder } from '../support/order_flow.js';
 import { cards, card, chatRoom, details, openOwnOrder } from '../support/order_screens.js';
 import { phoneScreen, riyadh } from '../support/places.js';
-import { buttonNamed, openHome, toast, topPage } from '../support/screens.js';
+import { buttonNamed, dialog, fromDrawer, logInThrough, openHome, toast, topPage } from '../support/screens.js';
 import { approvedCourier, type Courier } from '../support/session.js';
 import { filledTransferForm } from '../support/transfer_form.js';
 import { texts } from '../support/translations.js';
-import { holdsFor } from '../support/waits.js';
+import { holdsFor, settled } from '../support/waits.js';
 
 // What the courier does without a network is kept on the device, shown as waiting, and sent once
 // when the network returns; a reply lost on the way back doubles nothing.
@@ -95,6 +95,61 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(again.locator('.chat-room [data-testid="message"]')).toHaveCount(1);
       await expect(again.locator('.chat-room [data-waiting]')).toHaveCount(0);
       await shot(again, `outbox-chat-sent-after-restart-${language}`);
+    });
+  });
+}
+
+for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
+  const t = texts(language);
+
+  test.describe(`logging out with entries waiting, ${language}`, () => {
+    test.use({ language, viewport: phoneScreen, geolocation: riyadh, permissions: ['geolocation'] });
+
+    test('the question says how many wait; another courier on the phone never sends them, he does when he signs in again', async ({ page, backend, smsCode, consoleApi }) => {
+      // Read on the operator's side: the first courier's token ends with his logout.
+      const statusOf = async (orderId: number) => ((await consoleApi('orders')) as { data: { id: number; status: number }[] }).data.find((order) => order.id === orderId)?.status;
+      const first = await approvedCourier(backend, smsCode, consoleApi);
+      const second = await approvedCourier(backend, smsCode, consoleApi);
+      const orderId = await acceptedOrder(backend, consoleApi, first, { onTheWay: true });
+      const statusChanges = finishedRequests(page, '/api/v1/orders/change_status');
+      await openHome(page, first, { approved: true });
+      await openOwnOrder(page, t, orderId);
+
+      // "Delivered" gets no reply and waits.
+      await page.route('**/api/v1/orders/change_status', (route) => route.abort('internetdisconnected'));
+      await details(page).getByRole('button', { name: t.mark_delivered }).click();
+      await expect(details(page).locator('.details-actions .outbox-waiting')).toContainText(t.waiting_to_send);
+      await buttonNamed(topPage(page), 'back').first().click();
+      await buttonNamed(topPage(page), 'back').first().click();
+      await expect(topPage(page)).toHaveAttribute('data-route', '/homepage');
+
+      const logOut = async (waiting: string | undefined) => {
+        await fromDrawer(page, t.logout);
+        const question = dialog(page);
+        await expect(question).toContainText(t.logout_question);
+        if (waiting === undefined) await expect(question.locator('.confirm-note')).toHaveCount(0);
+        else await expect(question.locator('.confirm-note')).toHaveText([`${t.logout_waiting_count} ${waiting}`, t.logout_waiting_kept]);
+        return question;
+      };
+      const question = await logOut(language === 'ar' ? '١' : '1');
+      await settled(page);
+      await shot(page, `outbox-logout-waiting-${language}`);
+      await question.getByRole('button', { name: t.logout, exact: true }).click();
+      const login = page.locator('.nav-page[data-route="/Login"]');
+      await expect(login).toBeVisible();
+      await page.unroute('**/api/v1/orders/change_status');
+
+      // Another courier on the same phone: the network answers, and still nothing of the first one's goes.
+      await logInThrough(login, second.phone.slice(1), 'secret-123');
+      await expect(topPage(page)).toHaveAttribute('data-route', '/homepage', { timeout: 15_000 });
+      await holdsFor('the first courier\'s "delivered" is not sent', 3_000, () => expect(statusChanges.count()).toBe(0));
+      expect(await statusOf(orderId)).toBe(3);
+      await (await logOut(undefined)).getByRole('button', { name: t.logout, exact: true }).click();
+
+      await logInThrough(page.locator('.nav-page[data-route="/Login"]'), first.phone.slice(1), 'secret-123');
+      await expect.poll(() => statusOf(orderId), { timeout: 15_000 }).toBe(4);
+      await expect.poll(() => statusChanges.count()).toBe(1);
+      await holdsFor('"delivered" is sent once', 2_000, () => expect(statusChanges.count()).toBe(1));
     });
   });
 }

@@ -1,9 +1,14 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
+import { heldRequests } from '../support/held_requests.js';
 import { acceptedOrder } from '../support/order_flow.js';
-import { buttonNamed, fromDrawer, openHome, topPage } from '../support/screens.js';
-import { approvedCourier } from '../support/session.js';
+import { freshPhone } from '../support/phones.js';
+import { phoneScreen, receipt, riyadh } from '../support/places.js';
+import { buttonNamed, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
+import { approvedCourier, signedUpCourier } from '../support/session.js';
 import { texts } from '../support/translations.js';
+import { settled } from '../support/waits.js';
 
 // A phone photo of several megabytes goes out on a 3G-like link within the upload time limit.
 
@@ -102,3 +107,67 @@ test.describe('pictures on a slow network, ar', () => {
     await expect(progress).toHaveCount(0);
   });
 });
+
+const receiptPng = readFileSync(receipt);
+
+for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
+  const shown = texts(language);
+  // Neither transport tells how far an upload has got: the courier is told it is being sent, and how much.
+  const sendingLine = new RegExp(`^${shown.sending_pictures} \\(\\S+ (${shown.size_kb}|${shown.size_mb})\\)$`);
+
+  test.describe(`a form with pictures on its way, ${language}`, () => {
+    test.use({ language, viewport: phoneScreen, geolocation: riyadh, permissions: ['geolocation'] });
+
+    test('starting a delivery with its bill photo says the photo is being sent, with its size, until the reply', async ({ page, backend, smsCode, consoleApi }) => {
+      const courier = await approvedCourier(backend, smsCode, consoleApi);
+      const orderId = await acceptedOrder(backend, consoleApi, courier);
+      await openHome(page, courier, { approved: true });
+      await fromDrawer(page, shown.orders_title);
+      await topPage(page).locator('ion-segment-button', { hasText: shown.my_orders_tab }).click();
+      await topPage(page).locator(`.order-card[data-order-id="${orderId}"]`).click();
+      const details = topPage(page).locator('.order-details-page');
+      await details.locator('input[name="goods_price"]').fill('120');
+      const chooser = page.waitForEvent('filechooser');
+      await details.locator('.invoice-photo').click();
+      await (await chooser).setFiles({ name: 'invoice.png', mimeType: 'image/png', buffer: receiptPng });
+      await expect(details.locator('.invoice-photo-picked')).toBeVisible();
+
+      const release = await heldRequests(page, '**/api/v1/orders/change_status');
+      await details.getByRole('button', { name: shown.start_delivery }).click();
+      const sending = details.locator('.details-actions .sending-files');
+      await expect(sending).toHaveText(sendingLine);
+      await expect(sending).toHaveRole('status');
+      await settled(page);
+      await shot(page, `upload-sending-invoice-${language}`);
+      release();
+      await expect(toast(page)).toContainText(shown.sent);
+      await expect(topPage(page).locator('.details-body')).toHaveAttribute('data-status', '3');
+      await expect(topPage(page).locator('.sending-files')).toHaveCount(0);
+    });
+
+    test('saving the profile with its pictures says they are being sent, with their size, until the reply', async ({ page, backend, smsCode }) => {
+      const courier = await signedUpCourier(backend, smsCode, freshPhone());
+      await openHome(page, courier);
+      await fromDrawer(page, shown.profile);
+      const profile = topPage(page);
+      await expect(profile.locator('.profile-intro')).toBeVisible();
+      const chooser = page.waitForEvent('filechooser');
+      await profile.locator('button[data-picture="license"]').click();
+      await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: receiptPng });
+      await expect(profile.locator('.profile-tile img[src^="blob:"]')).toHaveCount(1);
+      await profile.locator('input[name="full name"]').fill('علي صالح');
+      await profile.locator('input[name="bank name"]').fill('الراجحي');
+      await profile.locator('input[name="iban"]').fill('0380000000608010167519');
+
+      const release = await heldRequests(page, `**/api/v1/users/${courier.id}`);
+      await profile.locator('ion-button.auth-primary').click();
+      const sending = profile.locator('.sending-files');
+      await expect(sending).toHaveText(sendingLine);
+      await sending.scrollIntoViewIfNeeded();
+      await settled(page);
+      await shot(page, `upload-sending-profile-${language}`);
+      release();
+      await expect(topPage(page)).toHaveAttribute('data-route', '/homepage', { timeout: 15_000 });
+    });
+  });
+}

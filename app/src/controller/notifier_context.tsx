@@ -14,17 +14,21 @@ export function NotifierProvider({ notifiers, children }: { notifiers: readonly 
 
 const noSubscription = () => () => {};
 
+/** The nearest provided notifier of `type`, or undefined when no provider above offers one. */
+export function useProvidedNotifier<T extends ChangeNotifier>(type: NotifierClass<T>, listen = true): T | undefined {
+  const scope = useContext(NotifierScope);
+  const notifier = scope.find((candidate): candidate is T => candidate instanceof type);
+  const heard = listen ? notifier : undefined;
+  useSyncExternalStore(heard ? heard.subscribe : noSubscription, () => (heard ? heard.version : 0));
+  return notifier;
+}
+
 /**
  * The nearest provided notifier of `type`. With `listen` the component re-renders on every
  * notification; without it the component only reads the notifier when it renders or acts.
  */
 export function useNotifier<T extends ChangeNotifier>(type: NotifierClass<T>, listen = true): T {
-  const scope = useContext(NotifierScope);
-  const notifier = scope.find((candidate): candidate is T => candidate instanceof type);
+  const notifier = useProvidedNotifier(type, listen);
   if (!notifier) throw new Error(`No ${type.name} provided above this component`);
-  useSyncExternalStore(
-    listen ? notifier.subscribe : noSubscription,
-    () => (listen ? notifier.version : 0),
-  );
   return notifier;
 }

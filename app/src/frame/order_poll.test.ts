@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../model/user';
 import { createCloudMessaging, messagingWorker, type PushMessage } from '../platform/cloud_messaging';
 import { currentUser } from '../base/current_user';
+import { showToast } from '../platform/toast';
 import { fakeFetch } from '../test/fake_fetch';
 import { activateAssetTable } from '../test/tables';
 import { deliverAsPush, fcm, onHomeMessage, type PushActions } from './firebase_notification';
 import { newOrderIds, watchOrdersWithoutPush, type OrderPollDeps } from './order_poll';
+
+vi.mock('../platform/toast', () => ({ showToast: vi.fn(async () => undefined) }));
 
 /** A phone whose messaging plugin cannot give a token (no Google Play services). */
 function phoneWithoutToken() {
@@ -35,6 +38,7 @@ function recorder(): PushActions & { calls: string[] } {
 let stops: Array<() => void> = [];
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.mocked(showToast).mockClear();
   currentUser.value = new User({ id: 7, accessToken: 'tok-7' });
 });
 afterEach(() => {
@@ -117,6 +121,23 @@ describe('new orders on a phone whose token call fails', () => {
     await new Promise((resolve) => setTimeout(resolve, 80));
     expect(sent).toEqual([]);
     expect(told).toHaveLength(1);
+  });
+
+  // He did not ask for these looks, and the connection line already says he is offline: a toast every half minute would only nag.
+  it.each([
+    ['no connection', new TypeError('Failed to fetch')],
+    ['a reply that is not JSON', { status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' }],
+    ['a refusal with the server\'s words', { status: 403, body: JSON.stringify({ message: 'ممنوع' }) }],
+  ])('a look that meets %s says nothing, however often it looks', async (_case, answer) => {
+    const { sent } = fakeFetch(answer);
+    const messaging = phoneWithoutToken();
+    await messaging.getToken();
+    const { told, resume } = start({ messaging, intervalMs: 60_000 });
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    resume();
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([told, vi.mocked(showToast).mock.calls]).toEqual([['New orders reach you only while the app is open on this phone'], []]);
   });
 
   it('a phone with a push token is neither told nor polled', async () => {

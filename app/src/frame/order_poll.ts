@@ -116,9 +116,12 @@ export function watchOrdersWithoutPush(deps: OrderPollDeps): () => void {
   };
 }
 
-/** The ids on the first page of new orders, as the new-orders tab lists them. */
+/**
+ * The ids on the first page of new orders, as the new-orders tab lists them. Nothing is told: the courier
+ * did not ask, and the connection line already says when he is offline.
+ */
 export async function newOrderIds(): Promise<number[] | undefined> {
-  const outcome = await Services.getOrders(OrderStatus.all, undefined, true, AppLocalizations.active);
+  const outcome = await Services.getOrders(OrderStatus.all, undefined, true, AppLocalizations.active, { told: 'nothing' });
   if (outcome.kind !== 'done') return undefined;
   return outcome.data.entries.flatMap((order) => (order.id === undefined ? [] : [order.id]));
 }

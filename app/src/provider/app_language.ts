@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../base/notifier';
 import { AppLocalizations, resolveLanguage, type SupportedLanguage } from '../localization/app_localizations';
 import { preferences } from '../platform/preferences';
-import { useNotifier } from '../controller/notifier_context';
+import { useProvidedNotifier } from '../controller/notifier_context';
 
 export const languageCodeKey = 'language_code';
 export const countryCodeKey = 'countryCode';
@@ -75,7 +75,10 @@ export class AppLanguage extends ChangeNotifier {
   }
 }
 
-/** The translation table of the active language; the component re-renders when the language changes. */
+/**
+ * The translation table of the active language; the component re-renders when the language changes.
+ * Drawn outside the notifiers (a frame's fallback before they are up), it reads the table last loaded.
+ */
 export function useLocalizations(): AppLocalizations {
-  return useNotifier(AppLanguage).localizations;
+  return useProvidedNotifier(AppLanguage)?.localizations ?? AppLocalizations.active;
 }

@@ -144,6 +144,25 @@ describe('outbox', () => {
     expect(store.rows.size).toBe(1);
   });
 
+  it('keeps a courier\'s entries through his logout and another\'s session, and sends them once when he signs in again', async () => {
+    const store = memoryStore();
+    let online = false;
+    const { outbox, attempts, switchCourier, reconnect } = harness(store, () => (online ? sent : noReply));
+    await (await outbox.add('order/1', 'delivered')).result;
+    switchCourier(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(payloads(outbox)).toEqual([]);
+    online = true;
+    switchCourier(9);
+    reconnect();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([names(attempts), store.rows.size]).toEqual([['delivered'], 1]);
+    switchCourier(0);
+    switchCourier(7);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([names(attempts), store.rows.size, payloads(outbox)]).toEqual([['delivered', 'delivered'], 0, []]);
+  });
+
   it('a discarded entry is never sent again, and the lane goes on behind it', async () => {
     const store = memoryStore();
     let online = false;

@@ -275,7 +275,7 @@ export function fcmSevices(token: string, mobileType: string, userId: number): P
         { fcm_token: token, mobile_type: mobileType },
         { headers: { 'content-Type': 'application/json', Authorization: `Bearer ${currentUser.value.accessToken ?? ''}` }, label },
       ),
-    { label, success: successTests.noFailureMark, read: (envelope) => envelope.data ?? '' },
+    { label, success: successTests.noFailureMark, read: (envelope) => envelope.data ?? '', quiet: true },
   );
 }
 

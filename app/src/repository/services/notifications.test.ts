@@ -2,11 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../model/user';
 import { currentUser } from '../../base/current_user';
 
-const account = vi.hoisted(() => ({ fcmSevices: vi.fn() }));
 const messaging = vi.hoisted(() => ({ cloudMessaging: { getToken: vi.fn() } }));
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
 const session = vi.hoisted(() => ({ logout: vi.fn() }));
-vi.mock('./account', () => account);
 vi.mock('../../platform/cloud_messaging', () => messaging);
 vi.mock('../../platform/toast', () => toast);
 vi.mock('../session_store', () => session);
@@ -20,7 +18,6 @@ beforeEach(() => {
   vi.clearAllMocks();
   vi.stubGlobal('fetch', fetchMock);
   messaging.cloudMessaging.getToken.mockResolvedValue('local-abc');
-  account.fcmSevices.mockResolvedValue('');
   const courier = new User();
   courier.id = 7;
   courier.accessToken = 'secret-token';
@@ -60,22 +57,43 @@ describe('getNotifications', () => {
 });
 
 describe('getCounterNotification', () => {
+  const countUrl = 'http://localhost:3000/api/v1/notifications/get/unreaded/count/7';
+  const fcmUrl = 'http://localhost:3000/api/v1/users/7/fcm';
+  /** The count answered with `status` and `body`, the registration with `registered`; what went out, by address. */
+  function answering(status: number, body: unknown, registered: unknown = { status: 'success', data: 'saved' }) {
+    fetchMock.mockImplementation((url: string) => (url === fcmUrl ? reply(200, registered)() : reply(status, body)()));
+    return () => fetchMock.mock.calls.map(([url, init]) => [url, url === fcmUrl ? Object.fromEntries((init as RequestInit).body as FormData) : undefined]);
+  }
+
   it.each([
     ['reads the count of a 200 reply', 200, { data: 4 }, { kind: 'done', data: 4 }],
     ['is refused for another status', 500, { data: 4 }, { kind: 'refused', message: undefined }],
     ['reads no count that is not an integer', 200, { data: '4' }, { kind: 'noReply' }],
   ])('%s and registers the push token', async (_, status, body, outcome) => {
-    fetchMock.mockImplementationOnce(reply(status, body));
+    const sent = answering(status, body);
     expect(await getCounterNotification()).toEqual(outcome);
-    expect(fetchMock.mock.calls[0][0]).toBe('http://localhost:3000/api/v1/notifications/get/unreaded/count/7');
-    expect(account.fcmSevices).toHaveBeenCalledExactlyOnceWith('local-abc', 'android', 7);
+    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    expect(sent()).toEqual([
+      [countUrl, undefined],
+      [fcmUrl, { fcm_token: 'local-abc', mobile_type: 'android' }],
+    ]);
   });
 
-  it('registers an empty token when the service gives none', async () => {
-    fetchMock.mockImplementationOnce(reply(200, { data: 1 }));
+  // A phone without Google services asks for the count every half minute; it has no token to register.
+  it('registers nothing when the service gives no token', async () => {
+    const sent = answering(200, { data: 1 });
     messaging.cloudMessaging.getToken.mockResolvedValueOnce(undefined);
     expect(await getCounterNotification()).toEqual({ kind: 'done', data: 1 });
-    expect(account.fcmSevices).toHaveBeenCalledWith('', 'android', 7);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sent()).toEqual([[countUrl, undefined]]);
+  });
+
+  it('says nothing when the registration is refused: nobody asked for it', async () => {
+    const sent = answering(200, { data: 2 }, { status: 'faild', message: 'رمز غير صالح' });
+    expect(await getCounterNotification()).toEqual({ kind: 'done', data: 2 });
+    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(toast.showToast).not.toHaveBeenCalled();
   });
 });
 

@@ -38,8 +38,10 @@ export async function readAllNotifcation(): Promise<boolean> {
 }
 
 /**
- * The courier's unread count, and every time the device's push token is registered again without
- * waiting. Nobody waits on it, so neither a refusal nor a lost reply is told.
+ * The courier's unread count, and every time the device's push token, when it has one, is registered
+ * again without waiting. A phone without a token registers nothing: an empty token would change
+ * nothing on the server, and such a phone asks for the count every half minute. Nobody waits on
+ * it, so neither a refusal nor a lost reply is told.
  */
 export async function getCounterNotification(): Promise<Outcome<number>> {
   const outcome = await readReply(() => plainGet(apiUrl(`notifications/get/unreaded/count/${courierId()}`), { headers: headerSets.full(), label }), {
@@ -51,7 +53,7 @@ export async function getCounterNotification(): Promise<Outcome<number>> {
   });
   try {
     const token = await cloudMessaging.getToken();
-    void fcmSevices(token ?? '', Capacitor.getPlatform() === 'ios' ? 'IOS' : 'android', currentUser.value.id ?? 0);
+    if (token !== undefined) void fcmSevices(token, Capacitor.getPlatform() === 'ios' ? 'IOS' : 'android', currentUser.value.id ?? 0);
   } catch (error) {
     debugLog('notifications Exception:- ', error);
   }

@@ -61,12 +61,18 @@ describe('getOrders', () => {
   });
 
   it.each([
-    ['no connection', new TypeError('Failed to fetch'), 'noReply', []],
-    ['a refusal', jsonReply({ message: 'ممنوع' }, 403), 'refused', ['ممنوع']],
-  ])('a quiet load on %s says nothing of a lost reply but still tells a refusal', async (_case, answer, kind, shown) => {
+    ['refusals', 'no connection', new TypeError('Failed to fetch'), 'noReply', []],
+    ['refusals', 'a refusal', jsonReply({ message: 'ممنوع' }, 403), 'refused', ['ممنوع']],
+    ['nothing', 'no connection', new TypeError('Failed to fetch'), 'noReply', []],
+    ['nothing', 'a reply that is not JSON', { status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' }, 'noReply', []],
+    ['nothing', 'a refusal', jsonReply({ message: 'ممنوع' }, 403), 'refused', []],
+    ['nothing', '"Unauthenticated."', jsonReply({ message: 'Unauthenticated.' }, 401), 'sessionEnded', []],
+  ] as const)('a load that tells %s, on %s, comes to its outcome and says only that much', async (told, _case, answer, kind, shown) => {
     fakeFetch(answer);
-    expect((await getOrders(3, undefined, false, context, { quiet: true })).kind).toBe(kind);
+    expect((await getOrders(3, undefined, false, context, { told })).kind).toBe(kind);
     expect(shownToasts()).toEqual(shown);
+    // A session that ended signs him out however quiet the load.
+    expect(vi.mocked(logout).mock.calls.length).toBe(kind === 'sessionEnded' ? 1 : 0);
   });
 });
 

@@ -19,15 +19,21 @@ function courierId(): number {
 }
 
 /**
- * One page of the order list; refusals and lost replies are told here, so the list only keeps or replaces its
- * orders. A `quiet` load (one that no courier waits on, such as home's active order) says nothing of a lost reply.
+ * What a load of the order list tells the courier: `everything` on a list he waits on; `refusals` for a load
+ * he sees without waiting on it (home's active order), since its card shows its own retry; `nothing` for a look
+ * he never asked for (the background poll of a phone without pushes; an ended session still signs him out).
+ */
+export type OrdersTold = 'everything' | 'refusals' | 'nothing';
+
+/**
+ * One page of the order list; what came of it is told here, so the list only keeps or replaces its orders.
  */
 export function getOrders(
   status: number,
   pageUrl: string | undefined,
   newOrders: boolean,
   context: AppLocalizations,
-  { quiet = false }: { quiet?: boolean } = {},
+  { told = 'everything' }: { told?: OrdersTold } = {},
 ): Promise<Outcome<ListPage<Order>>> {
   const label = 'get Orders';
   const body = newOrders ? { user_type: courierUserType, status } : { user_type: courierUserType, status, user_id: courierId() };
@@ -37,7 +43,8 @@ export function getOrders(
       label,
       success: successTests.statusIsSuccess,
       read: (envelope) => readListPage(envelope, Order.fromJson, label),
-      noReplyText: quiet ? undefined : () => localized(context, 'connection_failed'),
+      noReplyText: told === 'everything' ? () => localized(context, 'connection_failed') : undefined,
+      quiet: told === 'nothing',
     },
   );
 }

@@ -7,8 +7,10 @@ import { useLocalizations } from '../../provider/app_language';
 import './auth.css';
 
 export interface AuthFieldProps {
-  /** Names the field for tests, and for assistive technology when it has no placeholder (which names it in the courier's language). */
+  /** Names the field in its form and for tests. */
   name: string;
+  /** What assistive technology calls the field, in the courier's language; its placeholder when not given. */
+  label?: string;
   icon: string;
   value: string;
   onChange: (value: string) => void;
@@ -31,7 +33,7 @@ export interface AuthFieldProps {
 
 /** A rounded field with its icon, optional fixed texts and its validation message below. */
 export function AuthField(props: AuthFieldProps): ReactElement {
-  const { name, icon, value, onChange, placeholder, type = 'text', inputMode, maxLength, prefix, count, end, error, readOnly, ltr } = props;
+  const { name, label, icon, value, onChange, placeholder, type = 'text', inputMode, maxLength, prefix, count, end, error, readOnly, ltr } = props;
   // A field with a limit says how far the courier is from it instead of stopping him unannounced.
   const counted = count ?? (maxLength === undefined || readOnly ? undefined : { shown: value.length, limit: maxLength });
   return (
@@ -42,7 +44,7 @@ export function AuthField(props: AuthFieldProps): ReactElement {
           {prefix !== undefined && <span className="auth-field-fixed">{prefix}</span>}
           <IonInput
             className="auth-input"
-            aria-label={placeholder ?? name}
+            aria-label={label ?? placeholder}
             name={name}
             value={value}
             type={type}

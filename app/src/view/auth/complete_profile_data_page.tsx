@@ -81,6 +81,7 @@ function Choice({ label, hint, name, entries, value, onChoose }: ChoiceProps): R
 }
 
 interface TileProps {
+  /** Which picture the tile holds, for tests; the courier hears its caption. */
   name: string;
   caption: string;
   stored: string | undefined;
@@ -91,7 +92,7 @@ interface TileProps {
 function PictureTile({ name, caption, stored, picked, onPick }: TileProps): ReactElement {
   const shown = stored ?? picked?.path;
   return (
-    <button type="button" className="profile-tile" aria-label={name} onClick={onPick}>
+    <button type="button" className="profile-tile" data-picture={name} onClick={onPick}>
       <span className="profile-tile-picture">
         {shown === undefined ? (
           <img className="profile-tile-camera" src="assets/img/camera.png" alt="" />
@@ -109,6 +110,7 @@ export function CompleteProfileDataPage(): ReactElement {
   const context = useLocalizations();
   const [loading, setLoading] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [sendingBytes, setSendingBytes] = useState<number | undefined>(undefined);
   const [form, setForm] = useState<ProfileForm>(emptyProfileForm);
   const [pictures, setPictures] = useState<ProfilePictures>({});
   const language = useNotifier(AppLanguage);
@@ -197,6 +199,8 @@ export function CompleteProfileDataPage(): ReactElement {
         return;
       }
       const user = profileUser(form, currentUser.value, position, pictures);
+      const pictureBytes = Object.values(pictures).reduce((sum, picked) => sum + (picked?.blob.size ?? 0), 0);
+      if (pictureBytes > 0) setSendingBytes(pictureBytes);
       // Kept in the outbox first: a lost reply neither loses the form nor saves it twice.
       const { result } = await courierOutbox.add(profileLane, { kind: 'profile', courierId: user.id ?? 0, fields: Services.profileForm(user, pictures) });
       const outcome = await result;
@@ -209,6 +213,7 @@ export function CompleteProfileDataPage(): ReactElement {
       void showToast(localized(context, 'profile_not_saved'));
     } finally {
       setBusy(false);
+      setSendingBytes(undefined);
     }
   }
 
@@ -245,7 +250,7 @@ export function CompleteProfileDataPage(): ReactElement {
             <span className="profile-label">{localized(context, 'profile_email')}</span>
             <AuthField name="email" ltr icon="assets/img/email.png" placeholder={localized(context, 'email')} type="email" inputMode="email" value={form.email} onChange={(email) => update({ email })} />
             <span className="profile-label">{localized(context, 'profile_phone')}</span>
-            <AuthField name="phone" icon="assets/img/smartphone.png" type="tel" prefix="+966" readOnly value={form.phone} onChange={() => undefined} />
+            <AuthField name="phone" label={localized(context, 'profile_phone')} icon="assets/img/smartphone.png" type="tel" prefix="+966" readOnly value={form.phone} onChange={() => undefined} />
 
             <Choice label={localized(context, 'region')} hint={localized(context, 'choose_region')} name="region" entries={lookupEntries(lists.areaTawselList)} value={form.regionId} onChoose={chooseRegion} />
             <Choice label={localized(context, 'car_type')} hint={localized(context, 'choose_car_type')} name="car type" entries={lookupEntries(lists.carTaypeTawselList)} value={form.carTypeId} onChoose={(carTypeId) => update({ carTypeId })} />
@@ -297,11 +302,11 @@ export function CompleteProfileDataPage(): ReactElement {
             </div>
 
             <div className="profile-tiles">
-              <PictureTile name="licence picture" caption={localized(context, 'license_image')} stored={storedPicture(user.license)} picked={pictures.license} onPick={() => void pick('license')} />
-              <PictureTile name="id card picture" caption={localized(context, 'status_card_residence')} stored={storedPicture(user.idCard)} picked={pictures.idCard} onPick={() => void pick('idCard')} />
+              <PictureTile name="license" caption={localized(context, 'license_image')} stored={storedPicture(user.license)} picked={pictures.license} onPick={() => void pick('license')} />
+              <PictureTile name="id card" caption={localized(context, 'status_card_residence')} stored={storedPicture(user.idCard)} picked={pictures.idCard} onPick={() => void pick('idCard')} />
             </div>
 
-            <SubmitButton busy={busy} onClick={() => void confirm()}>
+            <SubmitButton busy={busy} sendingBytes={sendingBytes} onClick={() => void confirm()}>
               {localized(context, 'confirm')}
             </SubmitButton>
           </div>

@@ -61,7 +61,7 @@ export function SignUpPage(): ReactElement {
       />
       <div className="auth-terms">
         <IonCheckbox
-          aria-label="terms"
+          aria-label={localized(context, 'accept_terms_and_condition')}
           checked={termsAccepted}
           onIonChange={(event) => setTermsAccepted(event.detail.checked)}
         />

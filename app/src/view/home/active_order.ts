@@ -17,7 +17,7 @@ const activeStages = [OrderStatus.onTheWay, OrderStatus.accepted];
 /** The newest of his own orders that is being bought or on its way, with its customer's name. */
 export async function loadActiveOrder(context: AppLocalizations): Promise<ActiveOrderLoad> {
   for (const status of activeStages) {
-    const page = await Services.getOrders(status, undefined, false, context, { quiet: true });
+    const page = await Services.getOrders(status, undefined, false, context, { told: 'refusals' });
     if (page.kind !== 'done') return { state: 'failed' };
     const order = page.data.entries.find((entry) => entry.id !== undefined && entry.status === status);
     if (order?.id === undefined) continue;

@@ -11,6 +11,7 @@ import { useLocalizations } from '../../provider/app_language';
 import { AvailabilityToggle, useShownAvailability, useStoredAvailability } from '../../widget/drawer/availability_toggle';
 import { Money } from '../../widget/money/money';
 import { SkeletonCard } from '../../widget/skeleton/skeleton_card';
+import { SkeletonGroup } from '../../widget/skeleton/skeleton_group';
 import { openOrderDetails } from '../orders/order_details/open_order_details';
 import { useActiveOrder } from './active_order';
 import { useBackInFront } from './back_in_front';
@@ -33,7 +34,11 @@ function ActiveOrderCard({ context }: { context: AppLocalizations }): ReactEleme
   const { load, reload } = useActiveOrder(context);
   // Back from an order's page or the lists, the order in hand may have moved on.
   useBackInFront(reload);
-  if (load.state === 'loading') return <SkeletonCard lines={2} />;
+  if (load.state === 'loading') return (
+      <SkeletonGroup>
+        <SkeletonCard lines={2} />
+      </SkeletonGroup>
+    );
   if (load.state === 'failed') {
     return (
       <button type="button" className="home-card home-card-quiet" onClick={reload}>

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../../platform/preferences';
-import { categorySwitchOn, flipCategory, profileSubmitted, readApproval } from './home_rules';
+import { profileSubmitted } from '../../widget/approval_reminder/approval_reminder';
+import { categorySwitchOn, flipCategory, readApproval } from './home_rules';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/toast', () => ({ showToast: async (message: string) => void toasts.push(message) }));

@@ -2,21 +2,12 @@ import { localized } from '../../constant/localized';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { preferences } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
-import type { User } from '../../model/user';
+import { remindOfApproval } from '../../widget/approval_reminder/approval_reminder';
 
 
 /** A category's switch is drawn on only for a courier whose approval is not "0" and a category he receives. */
 export function categorySwitchOn(approval: string, isActive: number): boolean {
   return approval !== '0' && isActive === 1;
-}
-
-/**
- * Whether the courier has sent his profile: it cannot be saved without an IBAN, so a courier record
- * holding one has been through the profile form.
- */
-export function profileSubmitted(user: Pick<User, 'cardNumber'>): boolean {
-  const iban = user.cardNumber;
-  return iban !== undefined && iban !== null && String(iban).trim() !== '';
 }
 
 /**
@@ -38,8 +29,7 @@ export async function readApproval(submitted: boolean, inFront: () => boolean = 
  */
 export async function flipCategory(value: boolean, apply: () => void, underReview = false): Promise<boolean> {
   if (value && (await preferences.getString('approved')) !== '1') {
-    const active = AppLocalizations.active;
-    void showToast(underReview ? localized(active, 'profile_under_review') : localized(active, 'complete_profile_for_approval'));
+    remindOfApproval(underReview);
     return false;
   }
   apply();

@@ -9,13 +9,14 @@ import { SlidersController } from '../../controller/sliders_controller';
 import { currentUser } from '../../base/current_user';
 import { navigatorKey, usePageId } from '../../navigator';
 import { cloudMessaging } from '../../platform/cloud_messaging';
+import { profileSubmitted, profileUnderReview } from '../../widget/approval_reminder/approval_reminder';
 import { DrawerButton, DrawerFrame } from '../../widget/drawer/drawer_page';
 import { ReconnectingLine } from '../../widget/reconnecting_line/reconnecting_line';
 import { openChatRoom } from '../chat_room/open_chat_room';
 import { NotificationBell } from '../notifications/notification_bell';
 import { HomeCategories } from './home_categories';
 import { HomeDashboard } from './home_dashboard';
-import { profileSubmitted, readApproval } from './home_rules';
+import { readApproval } from './home_rules';
 import { HomeSlider } from './home_slider';
 import { openingCourierCheck } from './opening_courier_check';
 import './home.css';
@@ -63,7 +64,7 @@ export function HomeWidget(): ReactElement {
       open = false;
     };
   }, [notifications, pageId]);
-  const underReview = approval === '0' && submitted;
+  const underReview = profileUnderReview(approval, submitted);
   // Known only once the courier check has answered, so an approved courier never sees it flash.
   const incomplete = checked && approval === '0' && !submitted;
   return (

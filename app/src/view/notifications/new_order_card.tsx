@@ -7,6 +7,7 @@ import { distanceDigits } from '../../model/distance_text';
 import { shownDigits } from '../../model/digits';
 import { PaymentType } from '../../model/payment';
 import { SkeletonCard } from '../../widget/skeleton/skeleton_card';
+import { SkeletonGroup } from '../../widget/skeleton/skeleton_group';
 import type { NewOrderFacts, NewOrderLoad } from './new_order_facts';
 
 function Distance({ metres, context }: { metres: number | undefined; context: AppLocalizations }): ReactElement {
@@ -90,7 +91,11 @@ function Facts({ facts, context }: { facts: NewOrderFacts; context: AppLocalizat
 
 /** What a pushed order is, under the push's own words; an order no longer open says so. */
 export function NewOrderCard({ load, context }: { load: NewOrderLoad; context: AppLocalizations }): ReactElement | null {
-  if (load.state === 'loading') return <SkeletonCard lines={4} />;
+  if (load.state === 'loading') return (
+      <SkeletonGroup>
+        <SkeletonCard lines={4} />
+      </SkeletonGroup>
+    );
   if (load.state === 'failed') return null;
   if (load.state === 'closed') {
     return (

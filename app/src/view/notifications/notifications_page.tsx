@@ -59,7 +59,7 @@ export function NotificationsPage(): ReactElement {
       </IonRefresher>
       {controller.notifications.length === 0 ? (
         firstLoad ? (
-          <SkeletonList label={localized(context, 'loading')} picture={false} />
+          <SkeletonList picture={false} />
         ) : (
           <EmptyState
             className="notifications-empty"

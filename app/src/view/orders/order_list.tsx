@@ -81,7 +81,7 @@ export function OrderList({ newOrders }: { newOrders: boolean }): ReactElement {
       </IonRefresher>
       {orders.length === 0 ? (
         firstLoad ? (
-          <SkeletonList label={localized(context, 'loading')} />
+          <SkeletonList />
         ) : (
           <EmptyState
             className="order-list-empty"

@@ -59,9 +59,9 @@ function ChoiceSheet({ title, choices, chosen }: ChoiceSheetProps): ReactElement
 }
 
 export interface ChoiceFieldProps {
-  /** Names the field for assistive technology and for tests. */
+  /** Names the field for tests (its `data-name`). */
   name: string;
-  /** The sheet's title. */
+  /** The field's translated name: read before the chosen entry, and the sheet's title. */
   title: string;
   hint: string;
   choices: readonly Choice[];
@@ -78,7 +78,9 @@ export function ChoiceField({ name, title, hint, choices, value, onChoose }: Cho
     if (picked !== undefined) onChoose(picked);
   };
   return (
-    <button type="button" className="choice-field" aria-label={name} aria-haspopup="listbox" onClick={() => void open()}>
+    <button type="button" className="choice-field" data-name={name} aria-haspopup="listbox" onClick={() => void open()}>
+      {/* Named by its content, so a screen reader says what the field is and what is chosen in it. */}
+      <span className="choice-field-name">{title}</span>
       <span className={chosen === undefined ? 'choice-field-hint' : undefined}>{chosen?.label ?? hint}</span>
       <IonIcon icon={chevronDown} aria-hidden="true" />
     </button>

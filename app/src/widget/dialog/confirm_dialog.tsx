@@ -6,15 +6,22 @@ import './dialog.css';
 export interface ConfirmQuestion {
   title: string;
   question: string;
+  /** What the courier should know before he answers, a paragraph each, under the question. */
+  notes?: readonly string[];
   yes: string;
   no: string;
 }
 
-function ConfirmDialog({ title, question, yes, no }: ConfirmQuestion): ReactElement {
+function ConfirmDialog({ title, question, notes = [], yes, no }: ConfirmQuestion): ReactElement {
   return (
     <div className="confirm-dialog">
       <h2>{title}</h2>
       <p>{question}</p>
+      {notes.map((note) => (
+        <p key={note} className="confirm-note">
+          {note}
+        </p>
+      ))}
       <div className="confirm-actions">
         <IonButton fill="clear" onClick={() => navigatorKey.pop(true)}>
           {yes}

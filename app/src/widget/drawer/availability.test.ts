@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../../platform/preferences';
+import { currentUser } from '../../base/current_user';
 import { changeAvailability, decideAvailability, openAvailability, setUSer } from './availability';
 
 const state = vi.hoisted(() => ({
@@ -140,12 +141,19 @@ describe('flipping the availability switch', () => {
     expect(state.documents.size).toBe(0);
   });
 
-  it.each(['0', '2'])('on with approved %s: reminder, no request, switch stays off', async (approved) => {
+  // A sent profile (it holds an IBAN) waiting for the administrators is not to be completed again.
+  it.each([
+    ['0', undefined, 'complete_profile_for_approval'],
+    ['2', undefined, 'complete_profile_for_approval'],
+    ['0', '0380000000608010167519', 'profile_under_review'],
+    ['2', '0380000000608010167519', 'complete_profile_for_approval'],
+  ])('on with approved %s and IBAN %s: told %s, no request, switch stays off', async (approved, cardNumber, told) => {
+    Object.assign(currentUser.value, { cardNumber });
     await given({ approved, isActive: 0 });
     const shown: boolean[] = [];
     await changeAvailability(true, (value) => shown.push(value));
     expect(shown).toEqual([false]);
-    expect(state.toasts).toEqual(['complete_profile_for_approval']);
+    expect(state.toasts).toEqual([told]);
     expect(state.statusCalls).toEqual([]);
     expect(state.documents.size).toBe(0);
   });

@@ -6,6 +6,8 @@ import { publishLivePosition, withdrawLivePosition } from '../../repository/live
 import { getCurrentPosition } from '../../platform/location';
 import { preferences } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
+import { currentUser } from '../../base/current_user';
+import { profileSubmitted, profileUnderReview, remindOfApproval } from '../approval_reminder/approval_reminder';
 
 
 /** The switch value stored on the device: on only when "is_active" is 1. */
@@ -46,14 +48,15 @@ export function decideAvailability(value: boolean, approved: string | undefined)
  * switch goes back to the stored value.
  */
 export async function changeAvailability(value: boolean, show: (on: boolean) => void): Promise<void> {
-  const decision = decideAvailability(value, await preferences.getString('approved'));
+  const approved = await preferences.getString('approved');
+  const decision = decideAvailability(value, approved);
   switch (decision) {
     case 'ignore':
       show(!value);
       return;
     case 'remind':
       show(false);
-      void showToast(localized(AppLocalizations.active, 'complete_profile_for_approval'));
+      remindOfApproval(profileUnderReview(approved, profileSubmitted(currentUser.value)));
       return;
     case 'goAvailable': {
       show(true);

@@ -9,10 +9,12 @@ import { navigatorKey } from '../../navigator';
 import { AppLanguage, useLocalizations } from '../../provider/app_language';
 import { languageNames } from '../../localization/language_names';
 import { currentUser } from '../../base/current_user';
+import { courierOutbox } from '../../repository/outbox/courier_outbox';
 import { logout } from '../../repository/session_store';
 import { confirmed } from '../dialog/confirm_dialog';
 import { AvailabilityToggle, useAvailabilityOnOpening } from './availability_toggle';
 import { launchLinkApp, launchTeleApp } from './contacts';
+import { logoutQuestion } from './logout_question';
 import { starRow } from './star_row';
 
 const defaultPicture = 'assets/img/order_details/3e9d8p9t.png';
@@ -79,12 +81,7 @@ export function DrawerBody({ close }: { close: () => void }): ReactElement {
   const { settings } = useNotifier(SettingsController);
   const arabic = appLanguage.appLocale === 'ar';
   const askToLogOut = async () => {
-    const leave = await confirmed({
-      title: localized(context, 'logout'),
-      question: localized(context, 'logout_question'),
-      yes: localized(context, 'logout'),
-      no: localized(context, 'cancel'),
-    });
+    const leave = await confirmed(logoutQuestion(context, courierOutbox.waiting.value.length));
     if (leave) await logout();
   };
   const go = (open: () => unknown) => () => {

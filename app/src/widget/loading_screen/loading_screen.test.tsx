@@ -21,12 +21,14 @@ describe('LoadingScreen', () => {
       </NotifierProvider>
     );
     const { rerender } = render(view(false));
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByLabelText('please_wait')).toBeNull();
     fireEvent.change(screen.getByLabelText('field'), { target: { value: '0551234567' } });
     rerender(view(true));
-    expect(screen.getByRole('progressbar')).not.toBeNull();
-    rerender(view(false));
+    // The named spinner is the one progress indicator: the veil around it is no second, unnamed one.
+    expect(screen.getByLabelText('please_wait').tagName).toBe('ION-SPINNER');
     expect(screen.queryByRole('progressbar')).toBeNull();
+    rerender(view(false));
+    expect(screen.queryByLabelText('please_wait')).toBeNull();
     expect(screen.getByLabelText<HTMLInputElement>('field').value).toBe('0551234567');
   });
 });

@@ -8,7 +8,8 @@ export function LoadingScreen({ loading, children }: { loading: boolean; childre
     <div className="loading-screen">
       {children}
       {loading && (
-        <div className="loading-screen-veil" role="progressbar" aria-busy="true">
+        // The spinner is the one named progress indicator; the veil only holds taps off the form.
+        <div className="loading-screen-veil" aria-busy="true">
           <div className="loading-screen-box">
             <BusySpinner name="crescent" />
           </div>

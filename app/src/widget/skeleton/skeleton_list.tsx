@@ -1,13 +1,14 @@
 import type { ReactElement } from 'react';
 import { SkeletonCard } from './skeleton_card';
+import { SkeletonGroup } from './skeleton_group';
 
 /** The shape of a list of cards while its first page is on its way. */
-export function SkeletonList({ count = 5, label, picture = true }: { count?: number; label: string; picture?: boolean }): ReactElement {
+export function SkeletonList({ count = 5, picture = true }: { count?: number; picture?: boolean }): ReactElement {
   return (
-    <div className="skeleton-list" role="status" aria-busy="true" aria-label={label}>
+    <SkeletonGroup className="skeleton-list">
       {Array.from({ length: count }, (_, index) => (
         <SkeletonCard key={index} lines={3} picture={picture} />
       ))}
-    </div>
+    </SkeletonGroup>
   );
 }

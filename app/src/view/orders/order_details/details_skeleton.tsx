@@ -1,15 +1,16 @@
 import type { ReactElement } from 'react';
 import { SkeletonCard } from '../../../widget/skeleton/skeleton_card';
+import { SkeletonGroup } from '../../../widget/skeleton/skeleton_group';
 
 /** The shape of the order page while it loads: the progress line, the next step and a few cards. */
-export function DetailsSkeleton({ label }: { label: string }): ReactElement {
+export function DetailsSkeleton(): ReactElement {
   return (
-    <div className="details-body" role="status" aria-busy="true" aria-label={label}>
+    <SkeletonGroup className="details-body">
       <SkeletonCard lines={1} tall />
       <SkeletonCard lines={2} />
       <SkeletonCard lines={1} />
       <SkeletonCard lines={1} />
       <SkeletonCard lines={3} />
-    </div>
+    </SkeletonGroup>
   );
 }

@@ -4,6 +4,7 @@ import { localized } from '../../../constant/localized';
 import type { AppLocalizations } from '../../../localization/app_localizations';
 import { ActionButton } from '../../../widget/dialog/action_button';
 import { WaitingToSend } from '../../../widget/outbox_waiting/outbox_waiting';
+import { SendingFiles } from '../../../widget/sending_files/sending_files';
 import type { OrderAction } from './order_details_rules';
 
 export interface ActionHandlers {
@@ -14,6 +15,8 @@ export interface ActionHandlers {
   rateCustomer: () => void;
   /** The action whose request is on its way shows a spinner in its place. */
   busy: OrderAction | undefined;
+  /** The size of the invoice picture on its way, said in place of the action while it is sent. */
+  sendingBytes: number | undefined;
 }
 
 const labels: Record<OrderAction, (context: AppLocalizations) => string> = {
@@ -45,7 +48,9 @@ export function OrderActionsArea({ action, handlers, notice, waitingSince, conte
           {notice}
         </p>
       )}
-      {action !== undefined && handlers.busy === action ? (
+      {handlers.sendingBytes !== undefined ? (
+        <SendingFiles bytes={handlers.sendingBytes} />
+      ) : action !== undefined && handlers.busy === action ? (
         <div className="details-centre-small">
           <BusySpinner name="crescent" />
         </div>

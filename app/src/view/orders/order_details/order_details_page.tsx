@@ -47,6 +47,8 @@ function LoadedOrder({ order, orderId, context, loaded, followUp, form }: Loaded
   const saveChange = useSaveChange(scope);
   const editInvoice = useEditInvoice(scope);
   const busy = withdraw.busy ? 'withdrawOffer' : start.busy ? 'startDelivery' : deliver.busy ? 'markDelivered' : undefined;
+  // Starting and marking delivered carry the bill photo picked here, when there is one.
+  const sendingBytes = followUp.sendingBytes ?? (start.busy || deliver.busy ? form.bill?.blob.size : undefined);
   return (
     <DetailsBody
       order={order}
@@ -67,6 +69,7 @@ function LoadedOrder({ order, orderId, context, loaded, followUp, form }: Loaded
         markDelivered: deliver.markDelivered,
         rateCustomer,
         busy,
+        sendingBytes,
       }}
     />
   );
@@ -88,7 +91,7 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
       className="order-details-page"
       below={<ReconnectingLine channels={pushChannel} />}
     >
-      {load.state === 'loading' && <DetailsSkeleton label={localized(context, 'loading')} />}
+      {load.state === 'loading' && <DetailsSkeleton />}
       {load.state === 'failed' && (
         <div className="details-centre details-failed" role="alert">
           <Picture src={noConnectionPicture} className="state-picture" />

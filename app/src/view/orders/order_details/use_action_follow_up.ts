@@ -18,6 +18,8 @@ export interface ActionFollowUp {
    * through after all, the screen says so.
    */
   showWhatTheServerHolds: (action: OrderAction | undefined) => Promise<void>;
+  /** The size of the invoice picture a status change is sending now, while it is on its way. */
+  sendingBytes: number | undefined;
   /** A status change the platform took shows the order afresh; a refused one leaves the screen as it is. */
   changeStatus: (action: OrderAction | undefined, ...args: Parameters<typeof Services.changeOrderStatus>) => Promise<Outcome>;
 }
@@ -29,6 +31,7 @@ export function useActionFollowUp(
   shown: () => boolean,
 ): ActionFollowUp {
   const [notice, setNotice] = useState<string | undefined>(undefined);
+  const [sendingBytes, setSendingBytes] = useState<number | undefined>(undefined);
   const showWhatTheServerHolds = async (action: OrderAction | undefined): Promise<void> => {
     const order = await fetchOrder();
     if (order === undefined || action === undefined || !actionTookEffect(action, order)) return;
@@ -37,6 +40,7 @@ export function useActionFollowUp(
   };
   return {
     notice,
+    sendingBytes,
     clearNotice: () => setNotice(undefined),
     sayTookEffect: () => {
       if (shown()) setNotice(localized(context, 'action_took_effect'));
@@ -44,7 +48,11 @@ export function useActionFollowUp(
     showWhatTheServerHolds,
     changeStatus: async (action, ...args) => {
       setNotice(undefined);
-      const outcome = await Services.changeOrderStatus(...args);
+      const picture = args[1];
+      if (picture) setSendingBytes(picture.blob.size);
+      const outcome = await Services.changeOrderStatus(...args).finally(() => {
+        if (shown()) setSendingBytes(undefined);
+      });
       if (outcome.kind === 'done') replaceWithOrderDetails(args[2]);
       else if (outcome.kind === 'noReply') await showWhatTheServerHolds(action);
       return outcome;
