@@ -8,6 +8,7 @@ import { dialog, homePage, logInThrough, openDrawer, openHome, openLogin, toastS
 import { apiPost, signedUpCourier } from '../support/session.js';
 import { texts } from '../support/translations.js';
 import { settled } from '../support/waits.js';
+import { inDigits } from '../support/digits.js';
 
 // What a new courier meets in his first hour, on a small phone.
 // A published Saudi example IBAN, and the same with its last digit changed.
@@ -67,7 +68,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await field(login, 'password').fill('secret-123');
       await expect(fieldErrors(login)).toHaveCount(0);
       // The phone field says how much of its length is used.
-      await expect(login.locator('.auth-field-count').first()).toHaveText(`${digits.length}/10`);
+      await expect(login.locator('.auth-field-count').first()).toHaveText(inDigits(`${digits.length}/10`, language));
       await login.locator('ion-button.auth-primary').click();
 
       const otp = topPage(page);
@@ -150,7 +151,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await field(profile, 'bank name').fill('الراجحي');
       await field(profile, 'iban').fill(mistypedIban);
       await expect(field(profile, 'iban')).toHaveValue('03 8000 0000 6080 1016 7518');
-      await expect(profile.locator('.auth-field-block:has(input[name="iban"]) .auth-field-count')).toHaveText('22/22');
+      await expect(profile.locator('.auth-field-block:has(input[name="iban"]) .auth-field-count')).toHaveText(inDigits('22/22', language));
       await profile.locator('ion-button.auth-primary').click();
       await expect(toastSaying(page, t.iban_invalid)).toBeVisible();
       await expectBelow(page, t.iban_invalid, profile.locator('ion-header'));
@@ -163,7 +164,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await profile.locator('button.profile-date').click();
       const picker = dialog(page).locator('.date-picker ion-datetime');
       await expect(picker).toHaveClass(/datetime-ready/);
-      await expect(picker.locator('.calendar-month-year')).toContainText(String(bornIn));
+      await expect(picker.locator('.calendar-month-year')).toContainText(inDigits(bornIn, language));
       const card = await dialog(page).boundingBox();
       if (card === null) throw new Error('date picker not laid out');
       expect(Math.abs(card.x + card.width / 2 - phoneScreen.width / 2)).toBeLessThan(4);
@@ -174,7 +175,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await picker.locator(`.calendar-day[data-year="${bornIn}"][data-month="${month}"][data-day="15"]`).click();
       await dialog(page).locator('.date-picker-actions ion-button').last().click();
       const born = `${bornIn}-${String(month).padStart(2, '0')}-15`;
-      await expect(profile.locator('button.profile-date')).toContainText(born);
+      await expect(profile.locator('button.profile-date')).toContainText(inDigits(born, language));
 
       const chooser = page.waitForEvent('filechooser');
       await profile.locator('button[data-picture="license"]').click();
@@ -251,7 +252,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
         await expect(dialog(page).locator('.push-dialog')).toBeVisible();
         await dialog(page).locator('.push-dialog-done').click();
         await expect(page.locator('.nav-dialog')).toHaveCount(0);
-        await expect(topPage(page).locator('.order-details-page')).toContainText(`#${orderId}`);
+        await expect(topPage(page).locator('.order-details-page')).toContainText(inDigits(`#${orderId}`, language));
         await expect(page.locator('.order-details-page')).toHaveCount(1);
         if (round === 1) await expect(topPage(page).locator('.customer-stars')).toBeVisible({ timeout: 10_000 });
       }
@@ -262,7 +263,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       // The count is the platform's: the other language's run on this backend rated the same customer.
       const customer = (await courierOrder(backend, courier, orderId)).user_data as { rate: string; rate_count: number };
       expect(customer.rate).toBe('4');
-      await expect(stars).toContainText(`(${customer.rate_count})`);
+      await expect(stars).toContainText(`(${inDigits(customer.rate_count, language)})`);
       await stars.scrollIntoViewIfNeeded();
       await shot(page, `first-hour-customer-stars-${language}`);
 

@@ -9,6 +9,7 @@ import { approvedCourier, type Courier } from '../support/session.js';
 import { filledTransferForm } from '../support/transfer_form.js';
 import { texts } from '../support/translations.js';
 import { holdsFor } from '../support/waits.js';
+import { inDigits } from '../support/digits.js';
 
 /**
  * The page's live channels (the chat's store and the push channel) through a switch. A browser's
@@ -162,7 +163,7 @@ test.describe('nothing typed is lost, ar', () => {
 
     await page.reload();
     await expect(details(page).locator('.details-body')).toBeVisible({ timeout: 15_000 });
-    await expect(details(page)).toContainText(`#${own}`);
+    await expect(details(page)).toContainText(inDigits(`#${own}`, 'ar'));
 
     await buttonNamed(details(page), 'chat').click();
     await expect(chatRoom(page)).toBeVisible();
@@ -187,7 +188,7 @@ test.describe('nothing typed is lost, ar', () => {
     await expect(chatRoom(page).locator('.conversation-line.own')).toHaveCount(2);
     await expect(chatField(page)).toHaveValue('');
     await back(page).click();
-    await expect(details(page)).toContainText(`#${own}`);
+    await expect(details(page)).toContainText(inDigits(`#${own}`, 'ar'));
 
     // Back home, nothing is restored any more.
     await back(page).click();
@@ -289,7 +290,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
 
       await page.reload();
       await expect(details(page).locator('.details-body')).toBeVisible({ timeout: 15_000 });
-      await expect(details(page)).toContainText(`#${own}`);
+      await expect(details(page)).toContainText(inDigits(`#${own}`, language));
       await expect(price).toHaveValue('42.5');
       await expect(invoice).toBeVisible();
       expect(await invoice.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);

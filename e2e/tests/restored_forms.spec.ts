@@ -6,6 +6,7 @@ import { phoneScreen } from '../support/places.js';
 import { fromDrawer, openDrawer, openHome, topPage } from '../support/screens.js';
 import { signedUpCourier } from '../support/session.js';
 import { texts } from '../support/translations.js';
+import { inDigits } from '../support/digits.js';
 
 // What the courier typed into the offer dialog and the profile form is back after the app dies.
 
@@ -37,7 +38,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
 
       await page.reload();
       await expect(offerField(page)).toHaveValue('1200.5', { timeout: 15_000 });
-      await expect(details(page)).toContainText(`#${orderId}`);
+      await expect(details(page)).toContainText(inDigits(`#${orderId}`, language));
       await shot(page, `restored-offer-dialog-${language}`);
       await page.locator('.nav-dialog-card').getByRole('button', { name: t.send }).click();
       await expect(details(page).getByRole('button', { name: t.withdraw_offer })).toBeVisible();

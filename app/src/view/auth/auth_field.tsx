@@ -4,6 +4,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { localized } from '../../constant/localized';
 import { asciiDigits } from '../../model/digits';
 import { useLocalizations } from '../../provider/app_language';
+import { Digits } from '../../widget/digits/digits';
 import './auth.css';
 
 export interface AuthFieldProps {
@@ -70,7 +71,7 @@ export function AuthField(props: AuthFieldProps): ReactElement {
           )}
           {counted && (
             <span className={`auth-field-count${counted.shown > counted.limit ? ' auth-field-count-over' : ''}`} dir="ltr">
-              {counted.shown}/{counted.limit}
+              <Digits>{`${counted.shown}/${counted.limit}`}</Digits>
             </span>
           )}
         </div>

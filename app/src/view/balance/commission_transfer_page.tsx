@@ -3,7 +3,7 @@ import { IonInput, IonTextarea } from '@ionic/react';
 import { localized } from '../../constant/localized';
 import { useNotifier } from '../../controller/notifier_context';
 import { UserController } from '../../controller/user_controller';
-import { asciiAmount } from '../../model/digits';
+import { asciiAmount, leftToRightDigits } from '../../model/digits';
 import { pickedDateLabel, StoreTransaction } from '../../model/store_transaction';
 import { navigatorKey } from '../../navigator';
 import type { PickedImage } from '../../model/picked_image';
@@ -198,7 +198,7 @@ export function CommissionTransferPage() {
             readonly
             aria-label={localized(context, 'when_was_the_transfer_made')}
             placeholder={localized(context, 'when_was_the_transfer_made')}
-            value={dateLabel}
+            value={leftToRightDigits(dateLabel, context.language)}
             onClick={() => void pickDate()}
           />
           <IonTextarea

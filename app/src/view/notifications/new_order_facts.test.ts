@@ -43,6 +43,14 @@ describe('a pushed order', () => {
     expect([load.facts.pickup, load.facts.dropOff, load.facts.toPickup]).toEqual(['24.7200, 46.6800', '24.7136, 46.6753', undefined]);
   });
 
+  it('without street names in Arabic: the coordinates in Arabic digits', async () => {
+    vi.mocked(getCurrentPosition).mockResolvedValue(undefined);
+    backend({ status: 200, body: { data: order({ place: null }) } }, {});
+    const load = await loadNewOrderFacts(15, assetTable('ar'));
+    if (load.state !== 'open') throw new Error(load.state);
+    expect([load.facts.pickup, load.facts.dropOff]).toEqual(['٢٤٫٧٢٠٠, ٤٦٫٦٨٠٠', '٢٤٫٧١٣٦, ٤٦٫٦٧٥٣']);
+  });
+
   it.each([
     ['taken by another courier', { status: 200, body: { data: order({ status: 2 }) } }, 'closed'],
     ['refused to him', { status: 403, body: { code: 403, status: 'faild', message: 'forbidden' } }, 'closed'],

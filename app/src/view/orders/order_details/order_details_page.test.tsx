@@ -396,7 +396,8 @@ describe('an action whose reply was lost', () => {
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'mark_delivered' })));
     await waitFor(() => expect(getOrderById).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(document.querySelector('.outbox-waiting')?.textContent).toContain('waiting_to_send'));
-    expect(document.querySelector('.outbox-waiting')?.textContent).toMatch(/09:30|9:30/);
+    // The time in the screen's digits, Arabic-Indic here.
+    expect(document.querySelector('.outbox-waiting')?.textContent).toMatch(/٠٩:٣٠|٩:٣٠/);
     expect(screen.queryByRole('button', { name: 'mark_delivered' })).toBeNull();
     expect(outbox.discard).not.toHaveBeenCalled();
     expect(notice()).toBeNull();
