@@ -1,23 +1,15 @@
 import type { Page } from '@playwright/test';
-import type { Backend } from '../support/backend.js';
 import { expect, pressBack, shot, test, type Language } from '../support/fixtures.js';
+import { positionDocument } from '../support/live_store.js';
 import { freshPhone } from '../support/phones.js';
+import { riyadh } from '../support/places.js';
 import { homePage as home, openDrawer, openHome, toastSaying } from '../support/screens.js';
 import { apiPost, signedUpCourier } from '../support/session.js';
 import { texts } from '../support/translations.js';
 import { holdsFor, settled } from '../support/waits.js';
 
-const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 const approvalReminder = 'من فضلك اكمل الملف الشخصي للموافق علي حسابك من الاداره واستقبال طلبات';
 const switchReminder = 'من فضلك اكمل الملف الشخصي للموافق علي حسابك من الاداره';
-
-/** The position document as the operator reads it from the backend's store; undefined when there is none. */
-async function positionDocument(backend: Backend, courierId: number): Promise<unknown> {
-  const response = await fetch(`${backend.url}/docstore/v1/documents/DriverUsers/${courierId}`);
-  if (response.status === 404) return undefined;
-  if (!response.ok) throw new Error(`docstore answered ${response.status}`);
-  return ((await response.json()) as { data: unknown }).data;
-}
 
 const drawer = (page: Page) => home(page).locator('ion-menu.drawer-page');
 const availability = (page: Page) => drawer(page).locator('ion-toggle.drawer-availability-toggle');
