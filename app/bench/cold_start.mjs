@@ -1,6 +1,7 @@
 /* global document, MutationObserver, requestAnimationFrame, window -- in the page */
 import { chromium } from 'playwright-core';
-import { signIn, startBackend, storeSession } from './backend.mjs';
+import { signIn, startBackend } from '../../server/scripts/reference_backend.mjs';
+import { storeSession } from './stored_session.mjs';
 
 /**
  * A signed-in courier's cold start on a slow phone: a fresh browser profile (nothing cached) opens the app
@@ -75,7 +76,7 @@ async function coldStartOnce(browser, url, courier, { language, slowdown }) {
  * one, so the starts of several builds can be alternated; `close()` ends the backend and the browser.
  */
 export async function coldStarts(dist, { language = 'ar', slowdown = 4 } = {}) {
-  const backend = await startBackend(dist);
+  const backend = await startBackend({ appDist: dist });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const close = async () => {
     await browser.close();

@@ -1,6 +1,6 @@
 /* global document, MutationObserver, requestAnimationFrame, window -- in the page */
 import { chromium } from 'playwright-core';
-import { startBackend } from './backend.mjs';
+import { startBackend } from '../../server/scripts/reference_backend.mjs';
 
 /**
  * The long tasks on a slow phone on the way to the first frame of a screen the page address opens first
@@ -54,7 +54,7 @@ async function openOnce(browser, url, { language, slowdown }) {
  * so the openings of several builds can be alternated; `close()` ends the backend and the browser.
  */
 export async function firstFrames(dist, { path = '#/Login', language = 'ar', slowdown = 4 } = {}) {
-  const backend = await startBackend(dist);
+  const backend = await startBackend({ appDist: dist });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   return {
     once: () => openOnce(browser, `${backend.url}/${path}`, { language, slowdown }),

@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, shot, type Language } from './fixtures.js';
-import { settled } from './waits.js';
+import type { Locator, Page } from '@playwright/test';
+import type { Language } from './fixtures.js';
+import { textFitProblems } from './text_fit.js';
 
 /**
  * Every text the backend and its stand-ins sent to the page (JSON replies and live-channel frames),
@@ -57,6 +57,8 @@ export class BackendTexts {
 export interface ScreenProblems {
   /** App texts in Arabic script on an English screen. */
   arabic: string[];
+  /** App texts with the other language's digits: ASCII ones in Arabic, Arabic-Indic ones in English. */
+  digits: string[];
   /** Labels and buttons whose content is wider than their box. */
   overflowing: string[];
   /** Labels that a neighbouring control or label covers. */
@@ -65,8 +67,9 @@ export interface ScreenProblems {
 
 /**
  * Looks at what is on screen now (the page in front, its open dialogs, popovers and toasts) and
- * reports Arabic-script app texts on an English screen, labels and buttons whose content
- * overflows their box, and labels covered by a neighbour.
+ * reports Arabic-script app texts on an English screen, numbers the app writes in the other
+ * language's digits, labels and buttons whose content overflows their box, and labels covered by
+ * a neighbour.
  */
 export async function screenProblems(page: Page, language: Language, backendTexts: readonly string[]): Promise<ScreenProblems> {
   return page.evaluate(
@@ -75,11 +78,17 @@ export async function screenProblems(page: Page, language: Language, backendText
       // Language names are written in themselves, whatever the app's language.
       const allowed = [...received, 'العربية'].sort((a, b) => b.length - a.length);
       const normal = (text: string) => text.replace(/\s+/g, ' ').trim();
-      const fromBackend = (text: string) => {
+      const withoutContent = (text: string, known: readonly string[]) => {
         let rest = normal(text);
-        for (const known of allowed) if (known !== '' && rest.includes(known)) rest = rest.split(known).join(' ');
-        return !arabicScript.test(rest);
+        for (const content of known) if (content !== '' && rest.includes(content)) rest = rest.split(content).join(' ');
+        return rest;
       };
+      const fromBackend = (text: string) => !arabicScript.test(withoutContent(text, allowed));
+      // A bare number the backend sent is the app's to write in the language's digits; words keep theirs.
+      const worded = allowed.filter((known) => /\p{L}/u.test(known));
+      const otherDigits = english ? /[\u0660-\u0669\u06F0-\u06F9]/ : /[0-9]/;
+      // Phone numbers and bank identifiers keep ASCII digits in both languages, as the phone and the bank write them.
+      const asciiKept = '.auth-field-fixed, .auth-phone-line, .bank-box dd';
       const visible = (element: Element) => {
         if (element.getClientRects().length === 0) return false;
         const style = getComputedStyle(element);
@@ -97,27 +106,27 @@ export async function screenProblems(page: Page, language: Language, backendText
       );
 
       const arabic: string[] = [];
-      if (english) {
-        const seen = (text: string) => {
-          if (arabicScript.test(text) && !fromBackend(text)) arabic.push(normal(text).slice(0, 80));
-        };
-        const walk = (node: Node) => {
-          if (node.nodeType === Node.TEXT_NODE) {
-            if (node.parentElement && visible(node.parentElement)) seen(node.textContent ?? '');
-            return;
-          }
-          if (!(node instanceof Element)) return;
-          if (node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement) {
-            if (node.placeholder) seen(node.placeholder);
-          }
-          const placeholder = node.getAttribute('placeholder');
-          if (placeholder && node.tagName.startsWith('ION-')) seen(placeholder);
-          if (node.tagName === 'ION-TOAST') seen(String((node as Element & { message?: string }).message ?? ''));
-          if (node.shadowRoot) node.shadowRoot.childNodes.forEach(walk);
-          node.childNodes.forEach(walk);
-        };
-        roots.forEach(walk);
-      }
+      const digits: string[] = [];
+      const seen = (text: string, at: Element) => {
+        if (english && arabicScript.test(text) && !fromBackend(text)) arabic.push(normal(text).slice(0, 80));
+        if (otherDigits.test(withoutContent(text, worded)) && !at.closest(asciiKept)) digits.push(`${describe(at)}: "${normal(text).slice(0, 80)}"`);
+      };
+      const walk = (node: Node) => {
+        if (node.nodeType === Node.TEXT_NODE) {
+          if (node.parentElement && visible(node.parentElement)) seen(node.textContent ?? '', node.parentElement);
+          return;
+        }
+        if (!(node instanceof Element)) return;
+        if (node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement) {
+          if (node.placeholder) seen(node.placeholder, node);
+        }
+        const placeholder = node.getAttribute('placeholder');
+        if (placeholder && node.tagName.startsWith('ION-')) seen(placeholder, node);
+        if (node.tagName === 'ION-TOAST') seen(String((node as Element & { message?: string }).message ?? ''), node);
+        if (node.shadowRoot) node.shadowRoot.childNodes.forEach(walk);
+        node.childNodes.forEach(walk);
+      };
+      roots.forEach(walk);
 
       const chrome = 'button, ion-button, ion-label, ion-title, ion-segment-button, label, h1, h2, h3, .order-chip, [class*="label"], [class*="title"]';
       const overflowing: string[] = [];
@@ -136,7 +145,8 @@ export async function screenProblems(page: Page, language: Language, backendText
           if (style.position === 'absolute' || style.position === 'fixed') continue;
           const own = element.getBoundingClientRect();
           for (const sibling of Array.from(element.parentElement?.children ?? [])) {
-            if (sibling === element || !sibling.matches(controls) || !visible(sibling)) continue;
+            // A field's hint is drawn over the empty field on purpose.
+            if (sibling === element || !sibling.matches(controls) || !visible(sibling) || [element, sibling].some((one) => one.matches('.field-hint'))) continue;
             const siblingStyle = getComputedStyle(sibling);
             if (siblingStyle.position === 'absolute' || siblingStyle.position === 'fixed') continue;
             const other = sibling.getBoundingClientRect();
@@ -146,16 +156,60 @@ export async function screenProblems(page: Page, language: Language, backendText
           }
         }
       }
-      return { arabic, overflowing: [...new Set(overflowing)], overlapping: [...new Set(overlapping)] };
+      return { arabic, digits: [...new Set(digits)], overflowing: [...new Set(overflowing)], overlapping: [...new Set(overlapping)] };
     },
     { english: language === 'en', received: [...backendTexts] },
   );
 }
 
-/** Waits until the screen stops moving, keeps its screenshot and holds it to the language and layout checks. */
-export async function checkScreen(page: Page, backendTexts: BackendTexts, language: Language, name: string): Promise<void> {
-  await settled(page);
-  await shot(page, `layout-${name}-${language}`);
-  const problems = await screenProblems(page, language, backendTexts.all);
-  expect(problems, `${name} (${language})`).toEqual({ arabic: [], overflowing: [], overlapping: [] });
+/** The language and layout faults of what is on screen now, one line each. */
+export async function layoutFaults(page: Page, language: Language, backendTexts: BackendTexts): Promise<string[]> {
+  const { arabic, digits, overflowing, overlapping } = await screenProblems(page, language, backendTexts.all);
+  return [
+    ...arabic.map((text) => `Arabic on an English screen: ${text}`),
+    ...digits.map((text) => `the other language's digits: ${text}`),
+    ...overflowing.map((text) => `clipped: ${text}`),
+    ...overlapping.map((text) => `covered: ${text}`),
+    ...(await fitFaults(page)),
+  ];
+}
+
+/** What large text breaks, one line each: input hints cut at the field's edge, texts drawn over texts, words broken inside. */
+export async function fitFaults(page: Page): Promise<string[]> {
+  const { clippedHints, brokenWords, coveredTexts } = await textFitProblems(page);
+  return [
+    ...clippedHints.map((text) => `clipped hint: ${text}`),
+    ...coveredTexts.map((text) => `text over text: ${text}`),
+    ...brokenWords.map((text) => `broken word: ${text}`),
+  ];
+}
+
+/**
+ * The visible controls of the screen in front whose box meets the box of `floating` (a button
+ * drawn over the content), each described; none means nothing the courier could tap is under it.
+ */
+export async function controlsUnder(floating: Locator): Promise<string[]> {
+  return floating.evaluate((button) => {
+    const controls =
+      'button, a[href], input, textarea, select, ion-button, ion-menu-button, ion-toggle, ion-checkbox, ion-radio, ion-segment-button, ion-select, [role="button"], [role="switch"], [role="radio"], [tabindex]:not([tabindex="-1"])';
+    const visible = (element: Element) => {
+      if (element.getClientRects().length === 0) return false;
+      const style = getComputedStyle(element);
+      return style.visibility !== 'hidden' && Number(style.opacity) > 0;
+    };
+    const own = button.getBoundingClientRect();
+    const front = button.closest('.nav-page') ?? document.body;
+    const under: string[] = [];
+    for (const element of Array.from(front.querySelectorAll(controls))) {
+      if (element.contains(button) || button.contains(element) || !visible(element)) continue;
+      const box = element.getBoundingClientRect();
+      const width = Math.min(own.right, box.right) - Math.max(own.left, box.left);
+      const height = Math.min(own.bottom, box.bottom) - Math.max(own.top, box.top);
+      if (width > 0 && height > 0) {
+        const className = typeof element.className === 'string' ? element.className.split(' ').filter(Boolean).slice(0, 2).join('.') : '';
+        under.push(`${element.tagName.toLowerCase()}${className ? `.${className}` : ''} "${(element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40)}"`);
+      }
+    }
+    return under;
+  });
 }

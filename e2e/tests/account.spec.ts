@@ -1,14 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { freshDigits } from '../support/phones.js';
+import { riyadh } from '../support/places.js';
 import { logInThrough, openDrawer, openHome, openLogin, toastSaying, topPage } from '../support/screens.js';
 import { apiPost, signedUpCourier } from '../support/session.js';
 import { texts } from '../support/translations.js';
 import { holdsFor, settled } from '../support/waits.js';
+import { inDigits } from '../support/digits.js';
 
-const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 const notActivated = ' الحساب غير مفعل برجاء ادخال الكود,';
-
 
 const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 const field = (scope: Locator, name: string) => scope.locator(`input[name="${name}"]`);
@@ -301,7 +301,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const picked = `${year}-${String(today.getMonth() + 1).padStart(2, '0')}-01`;
       await picker.locator(`.calendar-day[data-year="${year}"][data-month="${today.getMonth() + 1}"][data-day="1"]`).click();
       await page.locator('.nav-dialog-card .date-picker-actions ion-button').filter({ hasText: language === 'ar' ? 'تم' : 'Done' }).click();
-      await expect(profile.locator('button.profile-date')).toContainText(picked);
+      await expect(profile.locator('button.profile-date')).toContainText(inDigits(picked, language));
 
       await profile.getByRole('radio').nth(1).click();
       await expect(profile.getByRole('radio').nth(1)).toHaveAttribute('aria-checked', 'true');
@@ -334,7 +334,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await openDrawerEntry(page, topPage(page), language === 'ar' ? 'الملف الشخصي' : 'Profile');
       const again = topPage(page);
       await expect(again.locator('input[name="bank name"]')).toHaveValue('الراجحي');
-      await expect(again.locator('button.profile-date')).toContainText(picked);
+      await expect(again.locator('button.profile-date')).toContainText(inDigits(picked, language));
       await expect(again.locator('.profile-row[data-choice="city"] button.choice-field')).toContainText('الرياض');
       await expect(again.locator('.profile-tile img[src*="/storage/app/"]')).toHaveCount(2);
       await shot(page, `profile-stored-${language}`);

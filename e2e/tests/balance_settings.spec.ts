@@ -6,6 +6,7 @@ import { freshPhone } from '../support/phones.js';
 import { buttonNamed, dialog, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
 import { texts } from '../support/translations.js';
+import { inDigits } from '../support/digits.js';
 
 const ar = texts('ar');
 const receipt = fileURLToPath(new URL('../fixtures/receipt.png', import.meta.url));
@@ -26,7 +27,7 @@ test.describe('balance and commission transfer, ar', () => {
     await openHome(page, courier, { approved: true });
     await fromDrawer(page, ar.charge);
     const balance = topPage(page);
-    await expect(balance.getByTestId('balance-ordersCount')).toHaveText(`1 \n ${ar.order}`);
+    await expect(balance.getByTestId('balance-ordersCount')).toHaveText(`١ \n ${ar.order}`);
     // Amounts are written in the language's digits, with its currency.
     await expect(balance.getByTestId('balance-shippingPrice')).toHaveText(`٤٠ \n ${ar.coin}`);
     await expect(balance.locator('.balance-card')).toHaveCount(6);
@@ -62,7 +63,7 @@ test.describe('balance and commission transfer, ar', () => {
       .locator(`ion-datetime .calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`)
       .click();
     await dialog(page).getByRole('button', { name: ar.done }).click();
-    await expect(form.getByRole('textbox', { name: ar.when_was_the_transfer_made })).toHaveValue(`${today.getFullYear()}-${today.getMonth() + 1}-${day}`);
+    await expect(form.getByRole('textbox', { name: ar.when_was_the_transfer_made })).toHaveValue(`\u2066${inDigits(`${today.getFullYear()}-${today.getMonth() + 1}-${day}`, 'ar')}\u2069`);
     const chooser = page.waitForEvent('filechooser');
     await form.locator('.receipt-tile').click();
     await (await chooser).setFiles(receipt);

@@ -1,17 +1,14 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { repoRoot, type Backend } from '../support/backend.js';
+import type { Backend } from '../support/backend.js';
+import { inDigits } from '../support/digits.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { offeredOrder } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
 import { buttonNamed, openHome, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
+import { texts } from '../support/translations.js';
 
 const bread = { title: 'خبز', quantity: 1 };
-
-const texts = (language: Language): Record<string, string> =>
-  JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8')) as Record<string, string>;
 
 async function unreadOnServer(backend: Backend, courier: Courier): Promise<number> {
   const response = await fetch(`${backend.url}/api/v1/notifications/get/unreaded/count/${courier.id}`, {
@@ -97,13 +94,13 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(dialog.locator('.push-dialog-done')).toHaveText(language === 'ar' ? 'تم' : 'Done');
       // The counter follows the new notifications: the offer sent, the chat message, the acceptance.
       expect(await unreadOnServer(backend, courier)).toBe(3);
-      await expect(counter(page)).toHaveText('3');
+      await expect(counter(page)).toHaveText(inDigits(3, language));
       await shot(page, `push-dialog-${language}`);
 
       await dialog.locator('.push-dialog-done').click();
       await expect(page.locator('.nav-dialog')).toHaveCount(0);
       await expect(topPage(page).locator('.order-details-page')).toBeVisible();
-      await expect(topPage(page).locator('.order-details-page')).toContainText(`#${orderId}`);
+      await expect(topPage(page).locator('.order-details-page')).toContainText(inDigits(`#${orderId}`, language));
 
       // Tapping the local notification opens the notifications list on top.
       await tapNotification(page, -1);
@@ -162,11 +159,11 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const dialog = page.locator('.nav-dialog .push-dialog');
       await expect(dialog).toHaveCount(1);
       await expect(dialog.locator('.push-dialog-title')).toHaveText(texts(language).push_order_accepted);
-      await expect(dialog.locator('.push-dialog-body')).toHaveText(`${texts(language).order_number} ${orderId}`);
+      await expect(dialog.locator('.push-dialog-body')).toHaveText(`${texts(language).order_number} ${inDigits(orderId, language)}`);
       await shot(page, `push-dialog-data-only-${language}`);
       await dialog.locator('.push-dialog-done').click();
       await expect(page.locator('.nav-dialog')).toHaveCount(0);
-      await expect(topPage(page).locator('.order-details-page')).toContainText(`#${orderId}`);
+      await expect(topPage(page).locator('.order-details-page')).toContainText(inDigits(`#${orderId}`, language));
     });
   });
 
@@ -188,7 +185,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       });
 
       await openHomeRegistered(page, courier);
-      await expect(counter(page)).toHaveText('14');
+      await expect(counter(page)).toHaveText(inDigits(14, language));
       await page.locator('.notification-bell').click();
       await expect(cards(page)).toHaveCount(10);
       await expect(cards(page).first()).toContainText('تنبيه رقم 11');
@@ -212,7 +209,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(topPage(page)).toHaveAttribute('data-route', '/NotificationsPage');
 
       await cardAt(page, 12).click();
-      await expect(topPage(page).locator('.order-details-page')).toContainText(`#${orderId}`);
+      await expect(topPage(page).locator('.order-details-page')).toContainText(inDigits(`#${orderId}`, language));
       await buttonNamed(topPage(page), 'back').first().click();
       await expect(topPage(page)).toHaveAttribute('data-route', '/NotificationsPage');
 
@@ -229,10 +226,11 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(topPage(page).locator('.conversation-line.other')).toHaveCount(11);
       await buttonNamed(topPage(page), 'back').first().click();
 
-      // Back home, the bell shows that nothing is unread any more.
+      // Back home, the bell shows that nothing is unread any more: no badge, and its name says 0.
       await buttonNamed(topPage(page), 'back').first().click();
       await expect(topPage(page)).toHaveAttribute('data-route', '/homepage');
-      await expect(counter(page)).toHaveText('0');
+      await expect(counter(page)).toHaveCount(0);
+      await expect(page.locator('.nav-page[data-route="/homepage"] .notification-bell')).toHaveAccessibleName(`${texts(language).notifications} ${inDigits(0, language)}`);
     });
   });
 }

@@ -96,7 +96,7 @@ describe('a notification tapped in the tray with its data part only', () => {
   it.each([
     ['takes title and body from the data', { title: 'طلب جديد قريب منك', body: 'الطلب 77 بانتظار عرضك', content: '{"order_status":1,"item_id":77}' }, 'ar', 'طلب جديد قريب منك', 'الطلب 77 بانتظار عرضك', 77],
     ['titles an offer accepted by its status', { content: '{"order_status":2,"item_id":77}' }, 'en', 'Your offer was accepted', 'Order number 77', 77],
-    ['titles a delivered order by its status, in Arabic', { content: '{"order_status":4,"item_id":15}' }, 'ar', 'تم توصيل الطلب', 'رقم الطلب 15', 15],
+    ['titles a delivered order by its status, in Arabic', { content: '{"order_status":4,"item_id":15}' }, 'ar', 'تم توصيل الطلب', 'رقم الطلب ١٥', 15],
     ['keeps a body the data carries beside a status title', { body: 'Order 9 was cancelled by the customer', content: '{"order_status":5,"item_id":"9"}' }, 'en', 'The order was cancelled', 'Order 9 was cancelled by the customer', 9],
     ['titles a status it does not know as an update', { content: '{"order_status":7,"item_id":3}' }, 'en', 'An update on an order', 'Order number 3', 3],
   ] as const)('%s and shows the order dialog', (_case, data, language, title, body, orderId) => {

@@ -2,6 +2,7 @@ import { createElement, useEffect, type ComponentType, type ReactElement } from 
 import { localized } from '../constant/localized';
 import { NotificationController } from '../controller/notification_controller';
 import { AppLocalizations } from '../localization/app_localizations';
+import { languageDigits } from '../model/digits';
 import { OrderStatus } from '../model/order_status';
 import { useNotifier } from '../controller/notifier_context';
 import { navigatorKey } from '../navigator';
@@ -81,7 +82,7 @@ export function readOpenedPush(message: PushMessage, texts: AppLocalizations = A
   if (orderId === undefined) return push;
   return {
     title: title ?? orderStatusTitle(texts, content.order_status),
-    body: body ?? `${localized(texts, 'order_number')} ${orderId}`,
+    body: body ?? `${localized(texts, 'order_number')} ${languageDigits(orderId, texts.language)}`,
     content,
   };
 }

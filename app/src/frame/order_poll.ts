@@ -3,6 +3,7 @@ import { localized } from '../constant/localized';
 import { NotificationController } from '../controller/notification_controller';
 import { useNotifier } from '../controller/notifier_context';
 import { AppLocalizations } from '../localization/app_localizations';
+import { languageDigits } from '../model/digits';
 import { OrderStatus } from '../model/order_status';
 import { cloudMessaging, type CloudMessaging, type PushMessage } from '../platform/cloud_messaging';
 import { connectivity } from '../platform/connectivity';
@@ -39,7 +40,7 @@ export interface OrderPollDeps {
 /** The push a new order would have brought. */
 export function newOrderPush(orderId: number, texts: AppLocalizations): PushMessage {
   return {
-    notification: { title: orderStatusTitle(texts, OrderStatus.open), body: `${localized(texts, 'order_number')} ${orderId}` },
+    notification: { title: orderStatusTitle(texts, OrderStatus.open), body: `${localized(texts, 'order_number')} ${languageDigits(orderId, texts.language)}` },
     data: { content: JSON.stringify({ order_status: OrderStatus.open, item_id: orderId }) },
   };
 }

@@ -1,5 +1,6 @@
 import { localized } from '../constant/localized';
 import { AppLocalizations } from '../localization/app_localizations';
+import { languageDigits } from '../model/digits';
 import { showToast } from '../platform/toast';
 import { courierOutbox } from '../repository/outbox/courier_outbox';
 
@@ -13,7 +14,7 @@ export function startOutboxNotices(): void {
     if (!late || entry.payload.kind === 'chat') return;
     const context = AppLocalizations.active;
     const order = entry.payload.kind === 'statusChange' ? entry.payload.change.orderId : entry.payload.kind === 'rating' ? entry.payload.rating.orderId : undefined;
-    const about = order === undefined ? '' : `${localized(context, 'order_number')} ${order}: `;
+    const about = order === undefined ? '' : `${localized(context, 'order_number')} ${languageDigits(order, context.language)}: `;
     if (result.kind === 'refused') void showToast(`${about}${localized(context, 'waiting_action_refused')} ${result.message}`);
     else void showToast(`${about}${localized(context, 'waiting_action_sent')}`);
   });

@@ -28,12 +28,40 @@ export function asciiAmount(text: string): string {
   return asciiDigits(text).replace(arabicThousandsSeparators, '').replace(arabicComma, '.');
 }
 
+const asciiDigit = /[0-9]/g;
+const arabicIndic = (digit: string) => String.fromCharCode(arabicIndicZero + Number(digit));
+
+/**
+ * A text the app writes with ASCII digits (a count, an order number, a date, a time) with those
+ * digits in the language's own: Arabic-Indic in Arabic. Every other character is kept, so a date
+ * keeps its pattern and a text around the number stays as it is. Phone numbers and IBANs do not
+ * come here: they are dialled or checked against what the phone and the bank print, in ASCII
+ * digits in either language, as the fields that take them hold them.
+ */
+export function languageDigits(text: string | number, language: string): string {
+  const written = String(text);
+  return language === 'ar' ? written.replace(asciiDigit, arabicIndic) : written;
+}
+
+// Left-to-right isolate and its end: a plain text's `<bdi dir="ltr">`.
+const leftToRightIsolate = '\u2066';
+const isolateEnd = '\u2069';
+
+/**
+ * `languageDigits` for a plain text that cannot hold an element (an input's value) and must read left
+ * to right inside right-to-left text, as the `Digits` widget does: "2026-3-5" keeps its order in Arabic.
+ */
+export function leftToRightDigits(text: string, language: string): string {
+  if (text === '' || language !== 'ar') return text;
+  return `${leftToRightIsolate}${languageDigits(text, language)}${isolateEnd}`;
+}
+
 /** A number written with ASCII digits, "." and ",", in the digits and separators of the language shown. */
 export function shownDigits(text: string, language: string): string {
   if (language !== 'ar') return text;
   return text.replace(/[0-9.,]/g, (character) => {
     if (character === '.') return arabicDecimalSeparator;
     if (character === ',') return arabicThousandsSeparator;
-    return String.fromCharCode(arabicIndicZero + Number(character));
+    return arabicIndic(character);
   });
 }

@@ -16,7 +16,7 @@ describe('shownDates', () => {
 
   it.each([
     ['en', 'Dec 20, 2026, 11:00 AM'],
-    ['ar', '20 ديسمبر 2026, 11:00'],
+    ['ar', '٢٠ ديسمبر ٢٠٢٦, ١١:٠٠'],
   ] as const)('writes a list date in local time (%s)', (language, text) => {
     expect(shownDates.listDate(moment, language)).toBe(text);
   });
@@ -24,12 +24,14 @@ describe('shownDates', () => {
   it('gives a chat time alone on the same day and with its date on another', () => {
     expect(shownDates.chatTime(moment, 'en', new Date('2026-12-20T18:00:00Z'))).toBe('11:00 AM');
     expect(shownDates.chatTime(moment, 'en', new Date('2026-12-21T18:00:00Z'))).toBe('Dec 20, 2026, 11:00 AM');
-    expect(shownDates.chatTime(moment, 'ar', new Date('2026-12-20T18:00:00Z'))).toBe('11:00');
+    expect(shownDates.chatTime(moment, 'ar', new Date('2026-12-20T18:00:00Z'))).toBe('١١:٠٠');
+    expect(shownDates.chatTime(moment, 'ar', new Date('2026-12-21T18:00:00Z'))).toBe('٢٠ ديسمبر ٢٠٢٦, ١١:٠٠');
   });
 
   it.each([
     ['en', new Date('2026-12-20T08:05:52.632Z'), '5 minutes ago'],
-    ['ar', new Date('2026-12-20T08:05:52.632Z'), 'منذ 5 دقائق'],
+    ['ar', new Date('2026-12-20T08:05:52.632Z'), 'منذ ٥ دقائق'],
+    ['ar', new Date('2026-12-31T08:00:52.632Z'), 'منذ ١١ يوم'],
     ['en', new Date('2026-12-20T08:00:40Z'), 'less than a minute ago'],
     ['en', new Date('2026-12-22T08:00:52.632Z'), '2 days ago'],
   ] as const)('tells the age of a notification (%s, %s)', (language, now, text) => {

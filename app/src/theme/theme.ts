@@ -7,3 +7,4 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './variables.css';
 import './frame.css';
 import './touch_targets.css';
+import './night_pictures.css';

@@ -47,6 +47,7 @@ import './auth.css';
 import './complete_profile_data_page.css';
 import { BackButton } from '../../widget/back_button/back_button';
 import { BusySpinner } from '../../widget/busy_spinner/busy_spinner';
+import { Digits } from '../../widget/digits/digits';
 
 const earliestBirthDate = '1980-01-01';
 
@@ -279,7 +280,7 @@ export function CompleteProfileDataPage(): ReactElement {
             <span className="profile-label">{localized(context, 'birth_date')}</span>
             <button type="button" className="auth-field profile-date" aria-label={localized(context, 'birth_date')} onClick={() => void pickBirthDate()}>
               <img className="auth-field-icon" src="assets/img/fields/birth_date.svg" alt="" />
-              <span dir={birthDate === '' ? undefined : 'ltr'}>{birthDate === '' ? localized(context, 'birth_date') : birthDate}</span>
+              <span dir={birthDate === '' ? undefined : 'ltr'}>{birthDate === '' ? localized(context, 'birth_date') : <Digits>{birthDate}</Digits>}</span>
             </button>
 
             <span className="profile-label">{localized(context, 'type')}</span>

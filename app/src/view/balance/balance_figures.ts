@@ -1,3 +1,4 @@
+import { languageDigits } from '../../model/digits';
 import type { JsonValue } from '../../model/json_reader';
 
 /** The `Shipper` fields shown on the six cards, in reading order. */
@@ -12,8 +13,8 @@ export const balanceIcons = [
   'assets/img/charge/tax.png',
 ] as const;
 
-/** A figure as it arrived (number or text) followed by " \n " and its unit; "0" when absent. */
-export function figureText(value: JsonValue | undefined, unit: string): string {
+/** A figure as it arrived (number or text) in the language's digits, followed by " \n " and its unit; "0" when absent. */
+export function figureText(value: JsonValue | undefined, unit: string, language: string): string {
   const shown = value === undefined || value === null ? '0' : typeof value === 'object' ? JSON.stringify(value) : String(value);
-  return `${shown} \n ${unit}`;
+  return `${languageDigits(shown, language)} \n ${unit}`;
 }

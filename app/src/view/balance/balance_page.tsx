@@ -57,7 +57,7 @@ export function BalancePage() {
                 <span className="balance-label">{label}</span>
                 <span className="balance-value" data-testid={`balance-${balanceFigures[index]}`}>
                   {/* The order count is a count; every other figure is money. */}
-                  {index === 0 ? figureText(shipper.ordersCount, localized(context, 'order')) : <Money value={shipper[balanceFigures[index]]} separator={' \n '} />}
+                  {index === 0 ? figureText(shipper.ordersCount, localized(context, 'order'), context.language) : <Money value={shipper[balanceFigures[index]]} separator={' \n '} />}
                 </span>
               </div>
             ))}

@@ -8,6 +8,7 @@ import type { AppLocalizations } from '../../localization/app_localizations';
 import { OrderStatus } from '../../model/order_status';
 import { navigatorKey } from '../../navigator';
 import { useLocalizations } from '../../provider/app_language';
+import { Digits } from '../../widget/digits/digits';
 import { AvailabilityToggle, useShownAvailability, useStoredAvailability } from '../../widget/drawer/availability_toggle';
 import { Money } from '../../widget/money/money';
 import { SkeletonCard } from '../../widget/skeleton/skeleton_card';
@@ -62,7 +63,7 @@ function ActiveOrderCard({ context }: { context: AppLocalizations }): ReactEleme
       <IonIcon icon={bicycleOutline} className="home-card-icon" aria-hidden="true" />
       <span className="home-card-text">
         <span className="home-card-title">
-          {localized(context, 'active_order')} #{order.id}
+          {localized(context, 'active_order')} <Digits>{`#${order.id}`}</Digits>
         </span>
         <span>
           <bdi>{order.customerName}</bdi>

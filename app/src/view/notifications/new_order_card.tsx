@@ -4,8 +4,8 @@ import { cardOutline, cubeOutline, flagOutline, storefrontOutline } from 'ionico
 import { localized } from '../../constant/localized';
 import type { AppLocalizations } from '../../localization/app_localizations';
 import { distanceDigits } from '../../model/distance_text';
-import { shownDigits } from '../../model/digits';
 import { PaymentType } from '../../model/payment';
+import { Digits } from '../../widget/digits/digits';
 import { SkeletonCard } from '../../widget/skeleton/skeleton_card';
 import { SkeletonGroup } from '../../widget/skeleton/skeleton_group';
 import type { NewOrderFacts, NewOrderLoad } from './new_order_facts';
@@ -60,7 +60,7 @@ function Facts({ facts, context }: { facts: NewOrderFacts; context: AppLocalizat
         <IonIcon icon={cubeOutline} aria-hidden="true" />
         <span className="new-order-grow">{order.typeName ?? ''}</span>
         <span>
-          {localized(context, 'items_count')}: <bdi>{shownDigits(String(order.items.length), context.language)}</bdi>
+          {localized(context, 'items_count')}: <Digits>{order.items.length}</Digits>
         </span>
       </div>
       <PlaceRow

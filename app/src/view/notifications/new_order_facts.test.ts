@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentUser } from '../../base/current_user';
-import { User } from '../../model/user';
+import { describe, expect, it, vi } from 'vitest';
 import { getCurrentPosition } from '../../platform/location';
 import { fakeFetch, type SentRequest } from '../../test/fake_fetch';
 import { assetTable } from '../../test/tables';
 import { loadNewOrderFacts } from './new_order_facts';
+import { signedInCourier } from '../../test/signed_in_courier';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 vi.mock('../../repository/session_store', () => ({ logout: vi.fn(async () => {}) }));
@@ -22,15 +21,7 @@ function backend(details: { status: number; body: unknown }, streets: Record<str
   });
 }
 
-beforeEach(() => {
-  currentUser.value = new User({ id: 7, accessToken: 'tok-7' });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+signedInCourier();
 
 describe('a pushed order', () => {
   it('open: its pickup is its place or destination street, its drop-off the source street, with both straight-line legs', async () => {
@@ -50,6 +41,14 @@ describe('a pushed order', () => {
     const load = await loadNewOrderFacts(15, context);
     if (load.state !== 'open') throw new Error(load.state);
     expect([load.facts.pickup, load.facts.dropOff, load.facts.toPickup]).toEqual(['24.7200, 46.6800', '24.7136, 46.6753', undefined]);
+  });
+
+  it('without street names in Arabic: the coordinates in Arabic digits', async () => {
+    vi.mocked(getCurrentPosition).mockResolvedValue(undefined);
+    backend({ status: 200, body: { data: order({ place: null }) } }, {});
+    const load = await loadNewOrderFacts(15, assetTable('ar'));
+    if (load.state !== 'open') throw new Error(load.state);
+    expect([load.facts.pickup, load.facts.dropOff]).toEqual(['٢٤٫٧٢٠٠, ٤٦٫٦٨٠٠', '٢٤٫٧١٣٦, ٤٦٫٦٧٥٣']);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { debugLog } from '../../base/debug_log';
 import type { AppLocalizations } from '../../localization/app_localizations';
+import { shownDigits } from '../../model/digits';
 import type { OrderDetails } from '../../model/order_details';
 import { OrderStatus } from '../../model/order_status';
 import { distanceMetres, type Point } from '../../model/position_throttle';
@@ -25,7 +26,8 @@ function point(lat: string | undefined, lng: string | undefined): Point | undefi
   return Number.isNaN(latitude) || Number.isNaN(longitude) ? undefined : { latitude, longitude };
 }
 
-const coordinates = (at: Point | undefined) => (at === undefined ? '' : `${at.latitude.toFixed(4)}, ${at.longitude.toFixed(4)}`);
+const coordinate = (degrees: number, language: string) => shownDigits(degrees.toFixed(4), language);
+const coordinates = (at: Point | undefined, language: string) => (at === undefined ? '' : `${coordinate(at.latitude, language)}, ${coordinate(at.longitude, language)}`);
 
 async function placeName(lat: string | undefined, lng: string | undefined): Promise<string> {
   try {
@@ -56,8 +58,8 @@ export async function loadNewOrderFacts(orderId: number, context: AppLocalizatio
     state: 'open',
     facts: {
       order,
-      pickup: pickupStreet || coordinates(pickupPoint),
-      dropOff: dropOffStreet || coordinates(dropOffPoint),
+      pickup: pickupStreet || coordinates(pickupPoint, context.language),
+      dropOff: dropOffStreet || coordinates(dropOffPoint, context.language),
       toPickup: courier && pickupPoint ? distanceMetres(courier, pickupPoint) : undefined,
       pickupToDropOff: pickupPoint && dropOffPoint ? distanceMetres(pickupPoint, dropOffPoint) : undefined,
     },

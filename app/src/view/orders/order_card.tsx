@@ -7,6 +7,7 @@ import { useLocalizations } from '../../provider/app_language';
 import type { Order } from '../../model/order';
 import { shownDates } from '../../model/shown_dates';
 import { orderLane } from '../../repository/outbox/courier_outbox';
+import { Digits } from '../../widget/digits/digits';
 import { useOutboxWaiting, WaitingToSend } from '../../widget/outbox_waiting/outbox_waiting';
 import { openOrderDetails } from './order_details/open_order_details';
 import { statusChip } from './order_status_view';
@@ -36,7 +37,7 @@ function OrderCardView({ order, newOrdersList }: { order: Order; newOrdersList: 
       <TypePicture image={order.typeImage} />
       <div className="order-card-lines">
         <div>
-          <span className="order-card-label">{localized(context, 'order_number')}</span> {order.id}
+          <span className="order-card-label">{localized(context, 'order_number')}</span> {order.id !== undefined && <Digits>{order.id}</Digits>}
         </div>
         <div>
           <span className="order-card-label">{localized(context, 'order_history')}</span> <bdi className="order-card-date">{shownDates.listDate(order.createdAt, context.language)}</bdi>

@@ -25,8 +25,9 @@ interface DatePickerDialogProps {
 }
 
 /**
- * The app's one date picker: a calendar in the base colour on the navigator's dialog stack, with the
- * app's Western digits in both languages; closes with the picked day, or nothing when cancelled.
+ * The app's one date picker: a calendar in the base colour on the navigator's dialog stack, in the
+ * digits the app writes in its language (Arabic-Indic in Arabic); closes with the picked day, or
+ * nothing when cancelled.
  */
 export function DatePickerDialog({ initial, min, max, locale, cancelLabel, doneLabel }: DatePickerDialogProps) {
   const [value, setValue] = useState(isoDay(initial));
@@ -34,7 +35,7 @@ export function DatePickerDialog({ initial, min, max, locale, cancelLabel, doneL
     <div className="date-picker">
       <IonDatetime
         presentation="date"
-        locale={`${locale}-u-nu-latn`}
+        locale={`${locale}-u-nu-${locale === 'ar' ? 'arab' : 'latn'}`}
         min={min}
         max={max}
         value={value}

@@ -69,7 +69,7 @@ describe('drawer', () => {
   it('shows the courier card defaults for an empty record', async () => {
     const { view } = renderDrawer('ar');
     expect(screen.getByText('app_name')).toBeTruthy();
-    expect(screen.getByText('(0)')).toBeTruthy();
+    expect(view.container.querySelector('.drawer-rate-count')?.textContent).toBe('(٠)');
     expect(view.container.querySelector('.drawer-picture')?.getAttribute('src')).toBe('assets/img/order_details/3e9d8p9t.png');
     expect([stars(view.container, 'amber'), stars(view.container, 'grey')]).toEqual([0, 5]);
     await settled(view.container);
@@ -79,7 +79,7 @@ describe('drawer', () => {
     currentUser.value = new User({ id: 5, name: 'سالم', image: 'users/5.jpg', rate: 7, rateCount: 12 });
     const { view } = renderDrawer('ar');
     expect(screen.getByText('سالم')).toBeTruthy();
-    expect(screen.getByText('(12)')).toBeTruthy();
+    expect(view.container.querySelector('.drawer-rate-count')?.textContent).toBe('(١٢)');
     expect(view.container.querySelector('.drawer-picture')?.getAttribute('src')).toMatch(/\/storage\/app\/users\/5\.jpg$/);
     expect([stars(view.container, 'amber'), stars(view.container, 'grey')]).toEqual([5, 2]);
     await settled(view.container);

@@ -12,6 +12,8 @@ import { currentUser } from '../../base/current_user';
 import { courierOutbox } from '../../repository/outbox/courier_outbox';
 import { logout } from '../../repository/session_store';
 import { confirmed } from '../dialog/confirm_dialog';
+import { Digits } from '../digits/digits';
+import { languageDigits } from '../../model/digits';
 import { AvailabilityToggle, useAvailabilityOnOpening } from './availability_toggle';
 import { launchLinkApp, launchTeleApp } from './contacts';
 import { logoutQuestion } from './logout_question';
@@ -41,12 +43,14 @@ function CourierCard(): ReactElement {
       <div className="drawer-identity">
         <div className="drawer-name" dir="auto">{name}</div>
         <div className="drawer-rating">
-          <span className="drawer-stars" role="img" aria-label={`${localized(context, 'rating')} ${String(stars.filter((color) => color === 'amber').length)}`}>
+          <span className="drawer-stars" role="img" aria-label={`${localized(context, 'rating')} ${languageDigits(stars.filter((color) => color === 'amber').length, context.language)}`}>
             {stars.map((color, index) => (
               <IonIcon key={index} icon={star} className={`drawer-star drawer-star-${color}`} aria-hidden="true" />
             ))}
           </span>
-          <span className="drawer-rate-count">({String(count)})</span>
+          <span className="drawer-rate-count">
+            (<Digits>{String(count)}</Digits>)
+          </span>
         </div>
       </div>
     </div>

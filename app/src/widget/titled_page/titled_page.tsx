@@ -4,10 +4,11 @@ import { arrowBack } from 'ionicons/icons';
 import { DrawerButton, DrawerFrame } from '../drawer/drawer_page';
 import './titled_page.css';
 import { BackButton } from '../back_button/back_button';
+import { FittedText } from '../fitted_text/fitted_text';
 
 interface TitledBarProps {
   /** The centred title; without one the bar shows only its buttons (and `children`). */
-  title?: string;
+  title?: ReactNode;
   /** Bar content of a screen that shows more than a text there, e.g. the chat's avatar and name. */
   children?: ReactNode;
   /** A top-level screen: the menu button of the side drawer in place of the back arrow. */
@@ -32,7 +33,7 @@ export function TitledBar({ title, children, drawer = false, backIcon = arrowBac
         </IonButtons>
         {title !== undefined && (
           <IonTitle className="titled-page-title">
-            <span className="bar-title-text">{title}</span>
+            <FittedText className="bar-title-text">{title}</FittedText>
           </IonTitle>
         )}
         {children}
@@ -43,7 +44,8 @@ export function TitledBar({ title, children, drawer = false, backIcon = arrowBac
 }
 
 interface TitledPageProps {
-  title: string;
+  /** A text, or a text with a number in it (see `Digits`). */
+  title: ReactNode;
   children?: ReactNode;
   /** A top-level screen: the side drawer and its menu button in place of the back arrow. */
   drawer?: boolean;

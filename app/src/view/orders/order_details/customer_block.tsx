@@ -5,8 +5,10 @@ import { debugLog } from '../../../base/debug_log';
 import { config } from '../../../constant/config';
 import { localized } from '../../../constant/localized';
 import type { AppLocalizations } from '../../../localization/app_localizations';
+import { shownDigits } from '../../../model/digits';
 import type { OrderDetails } from '../../../model/order_details';
 import { callNumber } from '../../../platform/opener';
+import { Digits } from '../../../widget/digits/digits';
 import { openChatRoom } from '../../chat_room/open_chat_room';
 import { customerPicture, customerStars } from './order_details_rules';
 
@@ -25,11 +27,13 @@ export function CustomerBlock({ order, orderId, context }: { order: OrderDetails
         <span className="details-grow">
           <span className="details-strong">{customer.name ?? ''}</span>
           {customer.rate !== undefined && (
-            <span className="customer-stars" role="img" aria-label={`${customer.rate} / 5`}>
+            <span className="customer-stars" role="img" aria-label={`${shownDigits(customer.rate, context.language)} / ${shownDigits('5', context.language)}`}>
               {customerStars(customer.rate).map((fill, index) => (
                 <IonIcon key={index} icon={fill === 'full' ? star : fill === 'half' ? starHalf : starOutline} flipRtl={fill === 'half'} data-star={fill} aria-hidden="true" />
               ))}
-              <span>({customer.rateCount ?? 0})</span>
+              <span>
+                (<Digits>{customer.rateCount ?? 0}</Digits>)
+              </span>
             </span>
           )}
         </span>

@@ -8,6 +8,8 @@ import { asciiAmount } from '../../../model/digits';
 import type { OrderDetails } from '../../../model/order_details';
 import { OrderStatus } from '../../../model/order_status';
 import { ActionButton } from '../../../widget/dialog/action_button';
+import { Digits } from '../../../widget/digits/digits';
+import { HintedField } from '../../../widget/field_hint/field_hint';
 import { getColor, progressStepLabels } from '../order_status_view';
 import { CustomerBlock } from './customer_block';
 import { InvoiceBlock } from './invoice_block';
@@ -53,14 +55,16 @@ function GoodsBlock({ order, context }: { order: OrderDetails; context: AppLocal
         <button type="button" className="details-expand" aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
           <span className="details-grow">
             <span>{localized(context, 'order_count')}</span>
-            <span className="details-light">{order.items.length}</span>
+            <span className="details-light">
+              <Digits>{order.items.length}</Digits>
+            </span>
           </span>
           <IonIcon icon={chevronDown} className={expanded ? 'details-chevron details-chevron-open' : 'details-chevron'} aria-hidden="true" />
         </button>
         {expanded &&
           order.items.map((item, index) => (
             <div key={item.id ?? index} className="item-row">
-              <span className="item-quantity">{item.quantity ?? ''}</span>
+              <span className="item-quantity">{item.quantity !== undefined && <Digits>{item.quantity}</Digits>}</span>
               <span className="details-grow">{item.title ?? ''}</span>
               {item.image === undefined ? <span className="item-picture item-picture-empty" /> : <img className="item-picture" src={config.storageBaseUrl + item.image} alt="" />}
             </div>
@@ -120,15 +124,17 @@ export function DetailsBody(props: DetailsBodyProps): ReactElement {
             <img src="assets/img/charge/money.png" alt="" />
             <span className="details-strong">{localized(context, 'goods_price')}</span>
           </div>
-          <input
-            className="details-field"
-            type="text"
-            inputMode="decimal"
-            name="goods_price"
-            placeholder={localized(context, 'goods_price')}
-            value={form.priceField}
-            onChange={(event) => form.typePrice(asciiAmount(event.target.value), order.status)}
-          />
+          <HintedField className="details-hinted" hint={localized(context, 'goods_price')} empty={form.priceField === ''}>
+            <input
+              className="details-field"
+              type="text"
+              inputMode="decimal"
+              name="goods_price"
+              aria-label={localized(context, 'goods_price')}
+              value={form.priceField}
+              onChange={(event) => form.typePrice(asciiAmount(event.target.value), order.status)}
+            />
+          </HintedField>
           {blocks.saveChange && (
             <ActionButton look="secondary" onClick={props.saveChange}>
               {localized(context, 'save_change')}

@@ -6,6 +6,7 @@ import type { OrderDetails } from '../../../model/order_details';
 import { cloudMessaging } from '../../../platform/cloud_messaging';
 import { useLocalizations } from '../../../provider/app_language';
 import { ActionButton } from '../../../widget/dialog/action_button';
+import { Digits } from '../../../widget/digits/digits';
 import { noConnectionPicture } from '../../../widget/empty_state/empty_state';
 import { Picture } from '../../../widget/picture/picture';
 import { ReconnectingLine } from '../../../widget/reconnecting_line/reconnecting_line';
@@ -85,7 +86,11 @@ export function OrderDetailsPage({ orderId }: { orderId: number }): ReactElement
   const { load } = loaded;
   return (
     <TitledPage
-      title={`${localized(context, 'order_details')} #${orderId}`}
+      title={
+        <>
+          {localized(context, 'order_details')} <Digits>{`#${orderId}`}</Digits>
+        </>
+      }
       backIcon={chevronBack}
       padded={false}
       className="order-details-page"
