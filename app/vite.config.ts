@@ -14,14 +14,14 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
 
 const require = createRequire(import.meta.url);
 const module = (path: string) => `${import.meta.dirname.replace(/\\/g, '/')}/${path}`;
-// The pieces src/main.tsx imports one after another, each a chunk; the root view's watchers come after its first
-// frame, with a chunk of their own like a screen's.
+// The pieces src/main.tsx imports one after another, each a chunk; the root view's watchers and the outbox's
+// notices come after its first frame, in one chunk of their own like a screen's.
 const startUp = [
   { name: 'start-steps', modules: [module('src/frame/start_up_steps.ts')] },
   { name: 'react-dom', modules: [require.resolve('react-dom/client')] },
   { name: 'frame', modules: [module('src/my_app.tsx'), module('src/prefetch_screens.ts')] },
 ];
-const watchers = { name: 'watchers', modules: [module('src/frame/root_watchers.tsx')] };
+const watchers = { name: 'watchers', modules: [module('src/frame/root_watchers.tsx'), module('src/frame/outbox_notices.ts')] };
 const splash = module('src/view/splash_screen/splash_widget.tsx');
 const logIn = module('src/view/auth/log_in.tsx');
 const home = module('src/view/home/home_widget.tsx');
