@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { bootLogoWrittenIn } from './build/boot_logo.ts';
 import { firebaseMessagingWorker } from './build/firebase_messaging_worker.ts';
 import { firstScreen } from './build/first_screen.ts';
 import { ionicWhereUsed } from './build/ionic_where_used.ts';
@@ -33,6 +34,7 @@ export default defineConfig({
     ionicWhereUsed(),
     react(),
     firebaseMessagingWorker(),
+    bootLogoWrittenIn(),
     firstScreen({
       start: startUp.flatMap((piece) => piece.modules),
       splash,
