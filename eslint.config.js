@@ -69,7 +69,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', '*.js', 'app/scripts/**/*.mjs', 'app/bench/**/*.mjs'],
+    files: ['server/**/*.ts', 'e2e/**/*.ts', '*.js', 'app/scripts/**/*.mjs', 'app/bench/**/*.mjs', 'server/scripts/**/*.mjs'],
     languageOptions: { globals: globals.node },
   },
   // A browser test waits on a condition, or holds one for a named period (e2e/support/waits.ts), never for a bare time.

@@ -1,6 +1,7 @@
 /* global document, MutationObserver, requestAnimationFrame, window -- in the page */
 import { chromium } from 'playwright-core';
-import { signIn, startBackend, storeSession } from './backend.mjs';
+import { signIn, startBackend } from '../../server/scripts/reference_backend.mjs';
+import { storeSession } from './stored_session.mjs';
 
 /**
  * A signed-in courier's cold start on a slow phone: a fresh browser profile (nothing cached) opens the app
@@ -72,7 +73,7 @@ async function coldStartOnce(browser, url, courier, { language, slowdown }) {
 
 /** `runs` cold starts of the build in `dist` against a backend of its own with the demo data. */
 export async function measureColdStart(dist, { runs, language = 'ar', slowdown = 4, log = () => {} }) {
-  const backend = await startBackend(dist);
+  const backend = await startBackend({ appDist: dist });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     const courier = await signIn(backend.url, demoCourier.phone, demoCourier.password);

@@ -18,12 +18,12 @@
  * The browser is Debian's Chromium unless CHROMIUM_PATH names another.
  */
 /* global document, requestAnimationFrame -- in the functions evaluated in the page */
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { checkoutRoot, signIn, startBackend, storeSession, tsx } from './backend.mjs';
+import { fillScaleFixture, signIn, startBackend } from '../../server/scripts/reference_backend.mjs';
+import { storeSession } from './stored_session.mjs';
 import { option, pathOption } from './options.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -39,14 +39,6 @@ if (!['ar', 'en'].includes(language)) throw new Error('--language must be ar or 
 if (!(slowdown >= 1) || !(step > 0)) throw new Error('--slowdown must be at least 1 and --step above 0');
 
 const log = (...parts) => console.error('[bench]', ...parts);
-
-/** A scale-fixture database at `databasePath`; returns its courier. */
-function fillScaleFixture(databasePath) {
-  log('filling the scale fixture');
-  const filled = spawnSync(tsx, ['server/scripts/scale_fixture.ts', databasePath], { cwd: checkoutRoot, encoding: 'utf8' });
-  if (filled.status !== 0) throw new Error(`scale fixture failed: ${filled.stderr}`);
-  return JSON.parse(filled.stdout);
-}
 
 const labels = { ar: { orders: 'الطلبات', mine: 'طلباتي' }, en: { orders: 'Orders', mine: 'My orders' } }[language];
 
@@ -174,7 +166,8 @@ async function fromDrawer(page, label) {
 }
 
 let fixture;
-const backend = await startBackend(dist, (databasePath) => (fixture = fillScaleFixture(databasePath)));
+log('filling the scale fixture');
+const backend = await startBackend({ appDist: dist, prepare: (databasePath) => (fixture = fillScaleFixture(databasePath)) });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   const courier = await signIn(backend.url, fixture.courierPhone, fixture.courierPassword);

@@ -104,3 +104,20 @@ export async function offeredOrder(
   await courierCall(backend, courier, 'orders/offers/create', { user_id: courier.id, order_id: orderId, shipping });
   return { orderId, customer: customers[0] };
 }
+
+/** An order of `courier`'s own: his offer accepted by the customer and, with `onTheWay`, the goods bought and on their way. */
+export async function acceptedOrder(backend: Backend, consoleApi: ConsoleApi, courier: Courier, { onTheWay = false } = {}): Promise<number> {
+  const { orderId } = await offeredOrder(backend, consoleApi, courier, { title: 'قهوة', quantity: 2 }, 15);
+  await consoleApi(`orders/${orderId}/accept`, { shipper_id: courier.id });
+  if (onTheWay) await startDelivery(backend, courier, orderId);
+  return orderId;
+}
+
+/** Order `orderId` as `courier`'s own details request returns it. */
+export async function courierOrder(backend: Backend, courier: Courier, orderId: number): Promise<Record<string, unknown>> {
+  const response = await fetch(`${backend.url}/api/v1/orders/details/${orderId}/${courier.id}`, {
+    headers: { Authorization: `Bearer ${courier.token}`, Accept: 'application/json' },
+  });
+  if (!response.ok) throw new Error(`order details answered ${response.status}: ${await response.text()}`);
+  return ((await response.json()) as { data: Record<string, unknown> }).data;
+}

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { Backend } from './backend.js';
 import { seedPreferences } from './fixtures.js';
+import type { ConsoleApi } from './order_flow.js';
+import { freshPhone } from './phones.js';
 
 export interface Courier {
   readonly id: number;
@@ -36,6 +38,30 @@ export async function signedUpCourier(
     phone: String(user.phone ?? phone),
     name: String(user.name ?? ''),
   };
+}
+
+/** A new courier, signed up as {@link signedUpCourier} and approved by the operator. */
+export async function approvedCourier(
+  backend: Backend,
+  smsCode: (phone: string) => Promise<string>,
+  consoleApi: ConsoleApi,
+): Promise<Courier> {
+  const courier = await signedUpCourier(backend, smsCode, freshPhone());
+  await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
+  return courier;
+}
+
+/** `courier`'s name in his profile on the backend, as the profile screen saves it. */
+export async function nameInProfile(backend: Backend, courier: Courier, name: string): Promise<Courier> {
+  const form = new FormData();
+  form.append('name', name);
+  const response = await fetch(`${backend.url}/api/v1/users/${courier.id}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${courier.token}`, Accept: 'application/json' },
+    body: form,
+  });
+  if (!response.ok) throw new Error(`the profile answered ${response.status}: ${await response.text()}`);
+  return { ...courier, name };
 }
 
 /** The stored session the app restores at start-up: the token in protected storage, the rest in preferences. */

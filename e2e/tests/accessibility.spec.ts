@@ -1,38 +1,29 @@
 import { seriousFindings, smallTargets } from '../support/accessibility_checks.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
-import { texts } from '../support/translations.js';
+import { heldRequests } from '../support/held_requests.js';
 import { freshDigits } from '../support/phones.js';
+import { riyadh } from '../support/places.js';
+import { collecting, walkSignedIn, walkSignedOut, type WalkContext } from '../support/screen_walk.js';
 import { logInThrough, openLogin, topPage } from '../support/screens.js';
-import { riyadh, walkSignedIn, walkSignedOut, type Look, type WalkContext } from '../support/screen_walk.js';
 import { signedUpCourier } from '../support/session.js';
+import { texts } from '../support/translations.js';
 import { settled } from '../support/waits.js';
-
-/** Holds every request matching `pattern` until the returned release is called. */
-async function heldRequests(page: WalkContext['page'], pattern: string | RegExp): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((done) => (release = done));
-  await page.route(pattern, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
   test.describe(`accessibility of every screen, ${language}`, () => {
     test.use({ language, viewport: { width: 360, height: 740 }, geolocation: riyadh, permissions: ['geolocation'], actionTimeout: 15_000 });
 
     // Every screen is looked at whole, and all its faults are told together at the end.
-    const checked = (page: WalkContext['page'], found: Record<string, string[]>): Look => async (name) => {
-      await shot(page, `a11y-${name}-${language}`);
-      const faults = [...(await seriousFindings(page)), ...(await smallTargets(page)).map((target) => `target under 48 px: ${target}`)];
-      if (faults.length > 0) found[name] = faults;
-    };
+    const checked = (page: WalkContext['page']) =>
+      collecting(async (name) => {
+        await shot(page, `a11y-${name}-${language}`);
+        return [...(await seriousFindings(page)), ...(await smallTargets(page)).map((target) => `target under 48 px: ${target}`)];
+      });
 
     test('signed out: no serious axe finding and no small target', async ({ page, backend, smsCode, consoleApi }) => {
       test.setTimeout(120_000);
-      const found: Record<string, string[]> = {};
-      await walkSignedOut({ page, backend, language, smsCode, consoleApi }, checked(page, found));
+      const { look, found } = checked(page);
+      await walkSignedOut({ page, backend, language, smsCode, consoleApi }, look);
       expect(found).toEqual({});
     });
 
@@ -65,8 +56,8 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
 
     test('signed in: no serious axe finding and no small target', async ({ page, backend, smsCode, consoleApi }) => {
       test.setTimeout(240_000);
-      const found: Record<string, string[]> = {};
-      await walkSignedIn({ page, backend, language, smsCode, consoleApi }, checked(page, found));
+      const { look, found } = checked(page);
+      await walkSignedIn({ page, backend, language, smsCode, consoleApi }, look);
       expect(found).toEqual({});
     });
   });

@@ -1,15 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { freshDigits } from '../support/phones.js';
+import { riyadh } from '../support/places.js';
 import { logInThrough, openDrawer, openHome, openLogin, toastSaying, topPage } from '../support/screens.js';
 import { apiPost, signedUpCourier } from '../support/session.js';
 import { texts } from '../support/translations.js';
 import { holdsFor, settled } from '../support/waits.js';
 import { inDigits } from '../support/digits.js';
 
-const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 const notActivated = ' الحساب غير مفعل برجاء ادخال الكود,';
-
 
 const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 const field = (scope: Locator, name: string) => scope.locator(`input[name="${name}"]`);

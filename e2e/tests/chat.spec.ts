@@ -6,12 +6,11 @@ import { repoRoot } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { offeredOrder, type ConsoleApi } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
+import { riyadh } from '../support/places.js';
 import { buttonNamed, openHome } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
 import { texts } from '../support/translations.js';
 import { holdsFor } from '../support/waits.js';
-
-const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 
 interface StoredMessage {
   message: string;

@@ -4,10 +4,10 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { repoRoot, type Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { freshPhone } from '../support/phones.js';
+import { riyadh } from '../support/places.js';
 import { buttonNamed, dialog, fromDrawer, openHome, topPage } from '../support/screens.js';
 import { signedUpCourier } from '../support/session.js';
 
-const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 const invoicePng = readFileSync(join(repoRoot, 'app', 'public', 'assets', 'img', 'gift.png'));
 const chatPng = readFileSync(join(repoRoot, 'app', 'public', 'assets', 'img', '1.png'));
 

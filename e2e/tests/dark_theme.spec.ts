@@ -1,8 +1,9 @@
 import { seriousFindings } from '../support/accessibility_checks.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { openDrawer, openHome, topPage } from '../support/screens.js';
-import { riyadh, walkSignedIn, walkSignedOut, type Look, type WalkContext } from '../support/screen_walk.js';
+import { collecting, walkSignedIn, walkSignedOut, type WalkContext } from '../support/screen_walk.js';
 import { freshDigits } from '../support/phones.js';
+import { riyadh } from '../support/places.js';
 import { signedUpCourier } from '../support/session.js';
 import { texts } from '../support/translations.js';
 
@@ -13,24 +14,25 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
     test.use({ language, colorScheme: 'dark', viewport: { width: 360, height: 740 }, geolocation: riyadh, permissions: ['geolocation'], actionTimeout: 15_000 });
 
     // The phone set to dark: every screen dark, with no serious axe finding (contrast included).
-    const checked = (page: WalkContext['page'], found: Record<string, string[]>): Look => async (name) => {
-      await shot(page, `dark-${name}-${language}`);
-      const faults = await seriousFindings(page);
-      if (!(await darkShown(page))) faults.push('shown light');
-      if (faults.length > 0) found[name] = faults;
-    };
+    const checked = (page: WalkContext['page']) =>
+      collecting(async (name) => {
+        await shot(page, `dark-${name}-${language}`);
+        const faults = await seriousFindings(page);
+        if (!(await darkShown(page))) faults.push('shown light');
+        return faults;
+      });
 
     test('signed out, following the phone', async ({ page, backend, smsCode, consoleApi }) => {
       test.setTimeout(120_000);
-      const found: Record<string, string[]> = {};
-      await walkSignedOut({ page, backend, language, smsCode, consoleApi }, checked(page, found));
+      const { look, found } = checked(page);
+      await walkSignedOut({ page, backend, language, smsCode, consoleApi }, look);
       expect(found).toEqual({});
     });
 
     test('signed in, following the phone', async ({ page, backend, smsCode, consoleApi }) => {
       test.setTimeout(240_000);
-      const found: Record<string, string[]> = {};
-      await walkSignedIn({ page, backend, language, smsCode, consoleApi }, checked(page, found));
+      const { look, found } = checked(page);
+      await walkSignedIn({ page, backend, language, smsCode, consoleApi }, look);
       expect(found).toEqual({});
     });
   });

@@ -2,9 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import type { Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { offeredOrder, openOrder, startDelivery, type ConsoleApi } from '../support/order_flow.js';
+import { positionDocument } from '../support/live_store.js';
 import { freshPhone } from '../support/phones.js';
+import { riyadh } from '../support/places.js';
 import { dialog, fromDrawer, openDrawer, openHome, toastSaying, topPage } from '../support/screens.js';
-import { signedUpCourier, type Courier } from '../support/session.js';
+import { approvedCourier, signedUpCourier, type Courier } from '../support/session.js';
 import { texts } from '../support/translations.js';
 import { holdsFor, settled } from '../support/waits.js';
 
@@ -14,14 +16,6 @@ const httpLimitMs = Number(process.env.VITE_HTTP_TIMEOUT_MS || 20_000);
 const pastTheLimit = { timeout: httpLimitMs + 10_000 };
 
 const ar = texts('ar');
-const riyadh = { latitude: 24.7136, longitude: 46.6753 };
-
-async function approvedCourier(backend: Backend, smsCode: (phone: string) => Promise<string>, consoleApi: ConsoleApi): Promise<Courier> {
-  const courier = await signedUpCourier(backend, smsCode, freshPhone());
-  await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
-  return courier;
-}
-
 
 /** A cash order the courier bought and is carrying: status 3, "my orders". */
 async function orderOnTheWay(backend: Backend, consoleApi: ConsoleApi, courier: Courier): Promise<number> {
@@ -49,14 +43,6 @@ async function orderStatus(consoleApi: ConsoleApi, orderId: number): Promise<num
   return data.find((order) => order.id === orderId)?.status ?? -1;
 }
 
-/** The courier's position document as the live store holds it, read on the operator side; undefined when there is none. */
-async function positionDocument(backend: Backend, courier: Courier): Promise<Record<string, unknown> | undefined> {
-  const response = await fetch(`${backend.url}/docstore/v1/documents/DriverUsers/${courier.id}`);
-  if (response.status === 404) return undefined;
-  if (!response.ok) throw new Error(`docstore answered ${response.status}`);
-  return ((await response.json()) as { data: Record<string, unknown> }).data;
-}
-
 const toggle = (drawer: Locator): Locator => drawer.locator('ion-toggle.drawer-availability-toggle');
 
 test.describe('hanging requests and lost replies, ar', () => {
@@ -71,7 +57,7 @@ test.describe('hanging requests and lost replies, ar', () => {
 
     await page.route('**/api/v1/orders/offers/create', () => undefined);
     await body.getByRole('button', { name: ar.make_offer }).click();
-    await dialog(page).getByPlaceholder(ar.enter_the_delivery_price).fill('25');
+    await dialog(page).getByLabel(ar.enter_the_delivery_price).fill('25');
     await dialog(page).getByRole('button', { name: ar.send }).click();
     await expect(page.locator('.progress-dialog')).toBeVisible();
 
@@ -167,18 +153,18 @@ test.describe('an Arabic keyboard, a fresh record, a courier who moves, ar', () 
     await openHome(page, courier, { approved: true });
     const drawer = await openDrawer(page);
     await toggle(drawer).click();
-    await expect.poll(() => positionDocument(backend, courier)).toEqual({ latitude: riyadh.latitude, id: courier.id, longitude: riyadh.longitude });
+    await expect.poll(() => positionDocument(backend, courier.id)).toEqual({ latitude: riyadh.latitude, id: courier.id, longitude: riyadh.longitude });
 
     // About 220 m north: far enough for the throttle to write at once.
     const moved = { latitude: riyadh.latitude + 0.002, longitude: riyadh.longitude };
     await page.context().setGeolocation(moved);
-    await expect.poll(() => positionDocument(backend, courier)).toEqual({ latitude: moved.latitude, id: courier.id, longitude: moved.longitude });
+    await expect.poll(() => positionDocument(backend, courier.id)).toEqual({ latitude: moved.latitude, id: courier.id, longitude: moved.longitude });
 
     await toggle(drawer).click();
-    await expect.poll(() => positionDocument(backend, courier)).toBeUndefined();
+    await expect.poll(() => positionDocument(backend, courier.id)).toBeUndefined();
     // Moving after switching off writes nothing.
     await page.context().setGeolocation(riyadh);
-    await holdsFor('no position is written', 1_000, async () => expect(await positionDocument(backend, courier)).toBeUndefined());
+    await holdsFor('no position is written', 1_000, async () => expect(await positionDocument(backend, courier.id)).toBeUndefined());
   });
 
   test('a courier who is not available finds no position document left behind at start-up', async ({ page, backend, smsCode, consoleApi }) => {
@@ -190,9 +176,9 @@ test.describe('an Arabic keyboard, a fresh record, a courier who moves, ar', () 
       body: JSON.stringify({ data: { latitude: riyadh.latitude, id: courier.id, longitude: riyadh.longitude } }),
     });
     expect(left.ok).toBe(true);
-    expect(await positionDocument(backend, courier)).toBeDefined();
+    expect(await positionDocument(backend, courier.id)).toBeDefined();
     await openHome(page, courier, { approved: true });
-    await expect.poll(() => positionDocument(backend, courier)).toBeUndefined();
+    await expect.poll(() => positionDocument(backend, courier.id)).toBeUndefined();
   });
 });
 
@@ -215,7 +201,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await settled(page);
       await shot(page, `field-switch-offline-${language}`);
       await page.context().setOffline(false);
-      expect(await positionDocument(backend, courier)).toBeUndefined();
+      expect(await positionDocument(backend, courier.id)).toBeUndefined();
     });
 
     test('the balance says when its figures could not be loaded, and a pull loads them again', async ({ page, backend, smsCode, consoleApi }) => {

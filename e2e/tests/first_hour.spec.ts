@@ -1,17 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import type { Backend } from '../support/backend.js';
 import { expect, pressBack, shot, test, type Language } from '../support/fixtures.js';
-import { offer, openOrder, deliveredOrder } from '../support/order_flow.js';
+import { storedMessages } from '../support/live_store.js';
+import { courierOrder, deliveredOrder, offer, openOrder } from '../support/order_flow.js';
 import { freshDigits, freshPhone } from '../support/phones.js';
+import { phoneScreen, riyadh } from '../support/places.js';
 import { dialog, homePage, logInThrough, openDrawer, openHome, openLogin, toastSaying, topPage } from '../support/screens.js';
-import { apiPost, signedUpCourier, type Courier } from '../support/session.js';
+import { apiPost, signedUpCourier } from '../support/session.js';
 import { texts } from '../support/translations.js';
 import { settled } from '../support/waits.js';
 import { inDigits } from '../support/digits.js';
 
 // What a new courier meets in his first hour, on a small phone.
-const phone = { width: 360, height: 740 };
-const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 // A published Saudi example IBAN, and the same with its last digit changed.
 const printedIban = 'SA03 8000 0000 6080 1016 7519';
 const mistypedIban = 'SA03 8000 0000 6080 1016 7518';
@@ -36,25 +35,6 @@ async function choose(page: Page, scope: Locator, name: string, label: string, s
   await expect(scope).toBeVisible();
 }
 
-/** The newest messages of the courier's chat with the administrators, as the live store holds them. */
-async function adminChat(backend: Backend, courier: Courier): Promise<string[]> {
-  const query = 'orderBy=datetime&descending=true&limit=10';
-  const response = await fetch(`${backend.url}/docstore/v1/collections/AdminChat/${courier.id}/messages?${query}`, {
-    headers: { Authorization: `Bearer ${courier.token}` },
-  });
-  if (!response.ok) throw new Error(`docstore answered ${response.status}`);
-  const { docs } = (await response.json()) as { docs: { data: { message: string } }[] };
-  return docs.map((doc) => doc.data.message);
-}
-
-/** The order as the courier's details request returns it. */
-async function courierOrder(backend: Backend, courier: Courier, id: number): Promise<Record<string, unknown>> {
-  const response = await fetch(`${backend.url}/api/v1/orders/details/${id}/${courier.id}`, {
-    headers: { Authorization: `Bearer ${courier.token}`, Accept: 'application/json' },
-  });
-  return ((await response.json()) as { data: Record<string, unknown> }).data;
-}
-
 /** The toast saying `text`, once shown, sits below the bar of its screen. */
 async function expectBelow(page: Page, text: string, bar: Locator): Promise<void> {
   const toastBox = await page.locator('ion-toast', { hasText: text }).last().evaluate((toast) => {
@@ -71,7 +51,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
   const t = texts(language);
 
   test.describe(`first hour, ${language}`, () => {
-    test.use({ language, viewport: phone, geolocation: riyadh, permissions: ['geolocation'] });
+    test.use({ language, viewport: phoneScreen, geolocation: riyadh, permissions: ['geolocation'] });
 
     test('activation: messages go as the fields are corrected, Done closes its dialog, signing in goes on to the profile', async ({ page, backend, smsCode }) => {
       const digits = freshDigits();
@@ -141,8 +121,8 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const renew = topPage(page);
       await expect(renew.locator('.auth-top-title')).toHaveText(t.new_password_heading, { timeout: 10_000 });
       await expect(renew.locator('img.auth-big-image')).toHaveAttribute('src', 'assets/img/new_password.svg');
-      await expect(field(renew, 'new password')).toHaveAttribute('placeholder', t.new_password);
-      await expect(field(renew, 'password confirmation')).toHaveAttribute('placeholder', t.confirm_new_password);
+      await expect(field(renew, 'new password')).toHaveAccessibleName(t.new_password);
+      await expect(field(renew, 'password confirmation')).toHaveAccessibleName(t.confirm_new_password);
       await renew.locator('ion-button.auth-primary').click();
       await expect(fieldErrors(renew)).toHaveCount(2);
       await field(renew, 'new password').fill('new-secret');
@@ -163,7 +143,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await profile.locator('button.choice-field[data-name="car type"]').click();
       const sheet = topPage(page);
       const sheetBox = await sheet.boundingBox();
-      expect(sheetBox?.height).toBeGreaterThanOrEqual(phone.height - 1);
+      expect(sheetBox?.height).toBeGreaterThanOrEqual(phoneScreen.height - 1);
       await shot(page, `first-hour-lookup-sheet-${language}`);
       await pressBack(page);
       await choose(page, profile, 'city', 'الرياض');
@@ -187,8 +167,8 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(picker.locator('.calendar-month-year')).toContainText(inDigits(bornIn, language));
       const card = await dialog(page).boundingBox();
       if (card === null) throw new Error('date picker not laid out');
-      expect(Math.abs(card.x + card.width / 2 - phone.width / 2)).toBeLessThan(4);
-      expect(Math.abs(card.y + card.height / 2 - phone.height / 2)).toBeLessThan(40);
+      expect(Math.abs(card.x + card.width / 2 - phoneScreen.width / 2)).toBeLessThan(4);
+      expect(Math.abs(card.y + card.height / 2 - phoneScreen.height / 2)).toBeLessThan(40);
       await settled(page);
       await shot(page, `first-hour-birth-date-${language}`);
       const month = new Date().getMonth() + 1;
@@ -239,7 +219,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await form.locator('.gradient-button').click();
       await expect(toastSaying(page, t.sent_successfully)).toBeVisible();
       await expectBelow(page, t.sent_successfully, form.locator('ion-header'));
-      expect(await adminChat(backend, courier)).toEqual([
+      expect((await storedMessages(backend, courier, `AdminChat/${courier.id}/messages`, 10)).map((entry) => entry.message)).toEqual([
         `${t.complaint_kind_complaint} – ${t.complaint_subject_payment}\nThe commission of order 12 was counted twice`,
       ]);
       await shot(page, `first-hour-complaint-sent-${language}`);

@@ -1,23 +1,15 @@
 import type { Page } from '@playwright/test';
-import type { Backend } from '../support/backend.js';
 import { expect, pressBack, shot, test, type Language } from '../support/fixtures.js';
+import { positionDocument } from '../support/live_store.js';
 import { freshPhone } from '../support/phones.js';
+import { riyadh } from '../support/places.js';
 import { homePage as home, openDrawer, openHome, toastSaying } from '../support/screens.js';
 import { apiPost, signedUpCourier } from '../support/session.js';
 import { texts } from '../support/translations.js';
 import { holdsFor, settled } from '../support/waits.js';
 
-const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 const approvalReminder = 'من فضلك اكمل الملف الشخصي للموافق علي حسابك من الاداره واستقبال طلبات';
 const switchReminder = 'من فضلك اكمل الملف الشخصي للموافق علي حسابك من الاداره';
-
-/** The position document as the operator reads it from the backend's store; undefined when there is none. */
-async function positionDocument(backend: Backend, courierId: number): Promise<unknown> {
-  const response = await fetch(`${backend.url}/docstore/v1/documents/DriverUsers/${courierId}`);
-  if (response.status === 404) return undefined;
-  if (!response.ok) throw new Error(`docstore answered ${response.status}`);
-  return ((await response.json()) as { data: unknown }).data;
-}
 
 const drawer = (page: Page) => home(page).locator('ion-menu.drawer-page');
 const availability = (page: Page) => drawer(page).locator('ion-toggle.drawer-availability-toggle');
@@ -98,6 +90,26 @@ test.describe('home links', () => {
     expect(box?.x).toBeGreaterThanOrEqual(-1);
     expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(391);
     await expect(home(page).locator('.home-strip .swiper-slide-active img')).toBeVisible();
+  });
+
+  test('at 360 px the banner shows whole, undistorted, with its dots right under it', async ({ page, backend, smsCode }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const courier = await signedUpCourier(backend, smsCode, freshPhone());
+    await openHome(page, courier, { timeout: 10_000 });
+    const picture = home(page).locator('.home-strip .swiper-slide-active img');
+    await expect(picture).toBeVisible();
+    await settled(page);
+    const drawn = await picture.evaluate((element) => {
+      const image = element as HTMLImageElement;
+      const box = image.getBoundingClientRect();
+      const dots = document.querySelector('.nav-page:not([data-covered]) .home-dots')?.getBoundingClientRect();
+      return { boxRatio: box.width / box.height, pictureRatio: image.naturalWidth / image.naturalHeight, width: box.width, gap: (dots?.top ?? Infinity) - box.bottom };
+    });
+    // The box has the picture's own proportions (nothing cut, stretched or letterboxed) and spans the screen less its margins.
+    expect(Math.abs(drawn.boxRatio - drawn.pictureRatio)).toBeLessThan(0.02);
+    expect(drawn.width).toBeGreaterThan(320);
+    expect(drawn.gap).toBeGreaterThanOrEqual(0);
+    expect(drawn.gap).toBeLessThanOrEqual(8);
   });
 
   test('the language toggle of the drawer switches Arabic to English and back', async ({ page, backend, smsCode }) => {

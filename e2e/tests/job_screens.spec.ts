@@ -8,12 +8,12 @@ import { expect, pressBack, shot, test, type Language } from '../support/fixture
 import { BackendTexts, controlsUnder, screenProblems } from '../support/layout_checks.js';
 import { openOrder } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
+import { riyadh } from '../support/places.js';
 import { dialog, homePage as home, openDrawer, openHome, topPage } from '../support/screens.js';
 import { signedUpCourier } from '../support/session.js';
 import { texts } from '../support/translations.js';
 import { settled } from '../support/waits.js';
 
-const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 const invoicePng = readFileSync(join(repoRoot, 'app', 'public', 'assets', 'img', 'gift.png'));
 
 const homeWords = (page: Page) => home(page).locator('.home-availability-words');

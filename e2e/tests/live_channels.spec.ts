@@ -1,27 +1,14 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { repoRoot, type Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
-import { offeredOrder, type ConsoleApi } from '../support/order_flow.js';
-import { freshPhone } from '../support/phones.js';
-import { buttonNamed, fromDrawer, openHome, topPage } from '../support/screens.js';
-import { signedUpCourier, type Courier } from '../support/session.js';
+import { acceptedOrder } from '../support/order_flow.js';
+import { chatRoom, details, openOwnOrder } from '../support/order_screens.js';
+import { phoneScreen } from '../support/places.js';
+import { buttonNamed, openHome, topPage } from '../support/screens.js';
+import { approvedCourier } from '../support/session.js';
+import { texts } from '../support/translations.js';
 import { holdsFor } from '../support/waits.js';
 
 // A dead network is told within seconds, whether the device says so or a socket just goes quiet.
-
-const texts = (language: Language): Record<string, string> =>
-  JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8')) as Record<string, string>;
-const phone = { width: 360, height: 740 };
-
-async function acceptedOrder(backend: Backend, smsCode: (phone: string) => Promise<string>, consoleApi: ConsoleApi): Promise<{ courier: Courier; orderId: number }> {
-  const courier = await signedUpCourier(backend, smsCode, freshPhone());
-  await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
-  const { orderId } = await offeredOrder(backend, consoleApi, courier, { title: 'قهوة', quantity: 2 }, 15);
-  await consoleApi(`orders/${orderId}/accept`, { shipper_id: courier.id });
-  return { courier, orderId };
-}
 
 /**
  * The live sockets pass through a switch that can stall them: open, nothing lost, but nothing comes
@@ -48,15 +35,11 @@ async function stallableChannels(page: Page): Promise<{ stall: () => void; resum
   };
 }
 
-const chatRoom = (page: Page) => topPage(page).locator('.chat-room');
 const reconnecting = (page: Page) => topPage(page).locator('.reconnecting-line');
 
 async function openChat(page: Page, t: Record<string, string>, orderId: number): Promise<void> {
-  await fromDrawer(page, t.orders_title);
-  const tab = topPage(page).locator('ion-segment-button', { hasText: t.my_orders_tab });
-  await tab.click();
-  await topPage(page).locator(`.order-card[data-order-id="${orderId}"]`).click();
-  await buttonNamed(topPage(page).locator('.order-details-page'), 'chat').click();
+  await openOwnOrder(page, t, orderId);
+  await buttonNamed(details(page), 'chat').click();
   await expect(chatRoom(page)).toBeVisible();
 }
 
@@ -71,10 +54,11 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
   const t = texts(language);
 
   test.describe(`live channels on a dead network, ${language}`, () => {
-    test.use({ language, viewport: phone });
+    test.use({ language, viewport: phoneScreen });
 
     test('the chat says it is reconnecting within 5 s of a stalled socket and catches up once the network answers again', async ({ page, backend, smsCode, consoleApi }) => {
-      const { courier, orderId } = await acceptedOrder(backend, smsCode, consoleApi);
+      const courier = await approvedCourier(backend, smsCode, consoleApi);
+      const orderId = await acceptedOrder(backend, consoleApi, courier);
       const channels = await stallableChannels(page);
       await openHome(page, courier, { approved: true });
       await openChat(page, t, orderId);
@@ -92,7 +76,8 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
     });
 
     test('the chat says it is reconnecting within 5 s of the device going offline, with no socket closed', async ({ page, context, backend, smsCode, consoleApi }) => {
-      const { courier, orderId } = await acceptedOrder(backend, smsCode, consoleApi);
+      const courier = await approvedCourier(backend, smsCode, consoleApi);
+      const orderId = await acceptedOrder(backend, consoleApi, courier);
       await openHome(page, courier, { approved: true });
       await openChat(page, t, orderId);
       await expect(reconnecting(page)).toHaveCount(0);

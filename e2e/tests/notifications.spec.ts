@@ -1,18 +1,14 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { repoRoot, type Backend } from '../support/backend.js';
+import type { Backend } from '../support/backend.js';
+import { inDigits } from '../support/digits.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { offeredOrder } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
 import { buttonNamed, openHome, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
-import { inDigits } from '../support/digits.js';
+import { texts } from '../support/translations.js';
 
 const bread = { title: 'خبز', quantity: 1 };
-
-const texts = (language: Language): Record<string, string> =>
-  JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8')) as Record<string, string>;
 
 async function unreadOnServer(backend: Backend, courier: Courier): Promise<number> {
   const response = await fetch(`${backend.url}/api/v1/notifications/get/unreaded/count/${courier.id}`, {

@@ -1,33 +1,15 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page, WebSocketRoute } from '@playwright/test';
-import { repoRoot, type Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
-import { offeredOrder, type ConsoleApi } from '../support/order_flow.js';
-import { freshPhone } from '../support/phones.js';
-import { buttonNamed, dialog, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
-import { signedUpCourier, type Courier } from '../support/session.js';
+import { storedMessages } from '../support/live_store.js';
+import { acceptedOrder } from '../support/order_flow.js';
+import { cards, chatRoom, details, openOrderTabs, openOwnOrder, showTab } from '../support/order_screens.js';
+import { receipt, riyadh } from '../support/places.js';
+import { buttonNamed, dialog, openHome, toast, topPage } from '../support/screens.js';
+import { approvedCourier, type Courier } from '../support/session.js';
+import { filledTransferForm } from '../support/transfer_form.js';
+import { texts } from '../support/translations.js';
 import { holdsFor } from '../support/waits.js';
 import { inDigits } from '../support/digits.js';
-
-const texts = (language: Language): Record<string, string> =>
-  JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8')) as Record<string, string>;
-const receipt = fileURLToPath(new URL('../fixtures/receipt.png', import.meta.url));
-const riyadh = { latitude: 24.7136, longitude: 46.6753 };
-
-/** An order the courier offered on and the customer accepted: his own, in "my orders". */
-async function acceptedOrder(backend: Backend, consoleApi: ConsoleApi, courier: Courier): Promise<number> {
-  const { orderId } = await offeredOrder(backend, consoleApi, courier, { title: 'قهوة', quantity: 2 }, 15);
-  await consoleApi(`orders/${orderId}/accept`, { shipper_id: courier.id });
-  return orderId;
-}
-
-async function approvedCourier(backend: Backend, smsCode: (phone: string) => Promise<string>, consoleApi: ConsoleApi): Promise<Courier> {
-  const courier = await signedUpCourier(backend, smsCode, freshPhone());
-  await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
-  return courier;
-}
 
 /**
  * The page's live channels (the chat's store and the push channel) through a switch. A browser's
@@ -63,32 +45,9 @@ async function switchableChannels(page: Page): Promise<{ cut: () => Promise<void
 }
 
 const back = (page: Page) => buttonNamed(topPage(page), 'back').first();
-const cards = (page: Page) => topPage(page).locator('.order-card');
-const details = (page: Page) => topPage(page).locator('.order-details-page');
-const chatRoom = (page: Page) => topPage(page).locator('.chat-room');
 const chatField = (page: Page) => chatRoom(page).locator('input.chat-room-field');
 const reconnecting = (page: Page) => topPage(page).locator('.reconnecting-line');
 
-async function openOrderTabs(page: Page, t: Record<string, string>): Promise<void> {
-  await fromDrawer(page, t.orders_title);
-  await expect(topPage(page).locator('.orders-tabage')).toBeVisible();
-}
-
-async function showTab(page: Page, label: string): Promise<void> {
-  const tab = topPage(page).locator('ion-segment-button', { hasText: label });
-  await tab.click();
-  await expect(tab).toHaveClass(/segment-button-checked/);
-}
-
-/** Opens the details of the courier's own order from "my orders". */
-async function openOwnOrder(page: Page, t: Record<string, string>, orderId: number): Promise<void> {
-  await openOrderTabs(page, t);
-  await showTab(page, t.my_orders_tab);
-  await cards(page).and(page.locator(`[data-order-id="${orderId}"]`)).click();
-  await expect(details(page).locator('.details-body')).toBeVisible();
-}
-
-/** The messages stored in a chat, as the live store holds them. */
 /** Whether the device's picture store holds a picture under `key`; never creates the store itself. */
 function keptPicture(page: Page, key: string): Promise<boolean> {
   return page.evaluate(
@@ -113,12 +72,6 @@ function keptPicture(page: Page, key: string): Promise<boolean> {
       }),
     key,
   );
-}
-
-async function storedMessages(backend: Backend, courier: Courier, collection: string): Promise<{ message: string; type: number }[]> {
-  const url = `${backend.url}/docstore/v1/collections/${collection}?orderBy=datetime&descending=true&limit=50`;
-  const response = await fetch(url, { headers: { Authorization: `Bearer ${courier.token}` } });
-  return ((await response.json()) as { docs: { data: { message: string; type: number } }[] }).docs.map((doc) => doc.data);
 }
 
 for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
@@ -247,17 +200,7 @@ test.describe('nothing typed is lost, ar', () => {
   test('a reload on a filled transfer form comes back to it with the picked receipt', async ({ page, backend, smsCode, consoleApi }) => {
     const courier = await approvedCourier(backend, smsCode, consoleApi);
     await openHome(page, courier, { approved: true });
-    await fromDrawer(page, t.charge);
-    await topPage(page).locator('.gradient-button').click();
-    const form = topPage(page);
-    await expect(form.locator('.bank-box')).toBeVisible();
-    await form.getByRole('textbox', { name: t.the_amount_of_the_commission }).fill('12.5');
-    await form.getByRole('textbox', { name: t.the_bank_to_which_the_transfer_was_made }).fill('الراجحي');
-    await form.getByRole('textbox', { name: t.converter_name }).fill('خالد');
-    const chooser = page.waitForEvent('filechooser');
-    await form.locator('.receipt-tile').click();
-    await (await chooser).setFiles(receipt);
-    await expect(form.locator('.receipt-preview img')).toBeVisible();
+    await filledTransferForm(page, t);
     // The reload comes once the device keeps the form and its receipt.
     await expect.poll(() => keptPicture(page, `transfer_receipt_${courier.id}`)).toBe(true);
     await expect

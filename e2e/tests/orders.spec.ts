@@ -1,14 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { repoRoot, type Backend } from '../support/backend.js';
+import { repoRoot } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
-import { offer, startDelivery, type ConsoleApi } from '../support/order_flow.js';
+import { courierOrder, offer, startDelivery, type ConsoleApi } from '../support/order_flow.js';
+import { cards, details, openCard, openOrderTabs } from '../support/order_screens.js';
 import { freshPhone } from '../support/phones.js';
-import { buttonNamed, dialog, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
-import { signedUpCourier, type Courier } from '../support/session.js';
+import { riyadh } from '../support/places.js';
+import { buttonNamed, dialog, openHome, toast, topPage } from '../support/screens.js';
+import { signedUpCourier } from '../support/session.js';
+import { texts } from '../support/translations.js';
 
-const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 // Any small picture serves as the photographed invoice.
 const invoicePng = readFileSync(join(repoRoot, 'app', 'public', 'assets', 'img', 'gift.png'));
 
@@ -26,14 +28,6 @@ async function consoleOrder(consoleApi: ConsoleApi, id: number): Promise<Console
   const order = data.find((entry) => entry.id === id);
   if (!order) throw new Error(`order ${id} not in the console`);
   return order;
-}
-
-/** The order as the courier's own API shows it. */
-async function courierView(backend: Backend, courier: Courier, id: number): Promise<Record<string, unknown>> {
-  const response = await fetch(`${backend.url}/api/v1/orders/details/${id}/${courier.id}`, {
-    headers: { Authorization: `Bearer ${courier.token}`, Accept: 'application/json' },
-  });
-  return ((await response.json()) as { data: Record<string, unknown> }).data;
 }
 
 async function newOrder(consoleApi: ConsoleApi, paymentType: number, title: string): Promise<number> {
@@ -55,24 +49,11 @@ async function newOrder(consoleApi: ConsoleApi, paymentType: number, title: stri
   return created.data.id;
 }
 
-const details = (page: Page) => topPage(page).locator('.order-details-page');
-const cards = (page: Page) => topPage(page).locator('.order-card');
-
-async function openOrderTabs(page: Page, ordersLabel: string): Promise<void> {
-  await fromDrawer(page, ordersLabel);
-  await expect(topPage(page).locator('.orders-tabage')).toBeVisible();
-}
-
 async function openOwnTab(page: Page, label: string): Promise<void> {
   const tab = topPage(page).locator('ion-segment-button', { hasText: label });
   await tab.click();
   await expect(tab).toHaveClass(/segment-button-checked/);
   await expect(topPage(page).locator('.orders-filter-button')).toBeVisible();
-}
-
-async function openCard(page: Page, orderId: number): Promise<void> {
-  await cards(page).and(page.locator(`[data-order-id="${orderId}"]`)).click();
-  await expect(details(page).locator('.details-body')).toBeVisible();
 }
 
 async function expectStatus(page: Page, status: number): Promise<Locator> {
@@ -109,7 +90,7 @@ test.describe('courier works an order, ar', () => {
     await consoleApi(`orders/${cancelledOrder}/cancel`, {});
 
     await openHome(page, courier, { approved: true });
-    await openOrderTabs(page, 'الطلبات');
+    await openOrderTabs(page, texts('ar'));
 
     // New orders: the first page, then the next one added beneath it.
     await expect(cards(page)).toHaveCount(10);
@@ -205,7 +186,7 @@ test.describe('courier works an order, ar', () => {
     await expect(toast(page)).toContainText('تم التقييم بنجاح');
     await expect(details(page).locator('.details-body')).toHaveAttribute('data-status', '4');
     await expect(details(page).getByRole('button', { name: 'قم بتقييم العميل' })).toHaveCount(0);
-    expect((await courierView(backend, courier, cashOrder)).reted_by_shipper).toBe(1);
+    expect((await courierOrder(backend, courier, cashOrder)).reted_by_shipper).toBe(1);
 
     // His own list, filtered: the push's Done brought up the order already open, so one back reaches the list.
     await buttonNamed(details(page), 'back').click();
@@ -248,7 +229,7 @@ test.describe('courier reads an order, en', () => {
     await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
     const orderId = await newOrder(consoleApi, 1, 'Milk');
     await openHome(page, courier, { approved: true });
-    await openOrderTabs(page, 'Orders');
+    await openOrderTabs(page, texts('en'));
     await expect(cards(page).first()).toBeVisible();
     await shot(page, 'orders-new-list-en');
     await openCard(page, orderId);

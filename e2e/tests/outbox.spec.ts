@@ -1,48 +1,22 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Page, Route } from '@playwright/test';
-import { repoRoot, type Backend } from '../support/backend.js';
+import type { Page } from '@playwright/test';
+import type { Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
-import { offeredOrder, startDelivery, type ConsoleApi } from '../support/order_flow.js';
-import { freshPhone } from '../support/phones.js';
+import { storedMessages } from '../support/live_store.js';
+import { loseFirstReply } from '../support/lost_replies.js';
+import { acceptedOrder, courierOrder } from '../support/order_flow.js';
+import { cards, card, chatRoom, details, openOwnOrder } from '../support/order_screens.js';
+import { phoneScreen, riyadh } from '../support/places.js';
 import { buttonNamed, dialog, fromDrawer, logInThrough, openHome, toast, topPage } from '../support/screens.js';
-import { signedUpCourier, type Courier } from '../support/session.js';
+import { approvedCourier, type Courier } from '../support/session.js';
+import { filledTransferForm } from '../support/transfer_form.js';
+import { texts } from '../support/translations.js';
 import { holdsFor, settled } from '../support/waits.js';
 
 // What the courier does without a network is kept on the device, shown as waiting, and sent once
 // when the network returns; a reply lost on the way back doubles nothing.
 
-const texts = (language: Language): Record<string, string> =>
-  JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8')) as Record<string, string>;
-const receipt = fileURLToPath(new URL('../fixtures/receipt.png', import.meta.url));
-const riyadh = { latitude: 24.7136, longitude: 46.6753 };
-const phone = { width: 360, height: 740 };
-
-async function approvedCourier(backend: Backend, smsCode: (phone: string) => Promise<string>, consoleApi: ConsoleApi): Promise<Courier> {
-  const courier = await signedUpCourier(backend, smsCode, freshPhone());
-  await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
-  return courier;
-}
-
-/** An order of the courier's, accepted by the customer and, when asked, already on its way. */
-async function ownOrder(backend: Backend, consoleApi: ConsoleApi, courier: Courier, onTheWay: boolean): Promise<number> {
-  const { orderId } = await offeredOrder(backend, consoleApi, courier, { title: 'قهوة', quantity: 2 }, 15);
-  await consoleApi(`orders/${orderId}/accept`, { shipper_id: courier.id });
-  if (onTheWay) await startDelivery(backend, courier, orderId);
-  return orderId;
-}
-
-async function orderStatus(backend: Backend, courier: Courier, orderId: number): Promise<number> {
-  const response = await fetch(`${backend.url}/api/v1/orders/details/${orderId}/${courier.id}`, { headers: { Authorization: `Bearer ${courier.token}`, Accept: 'application/json' } });
-  return ((await response.json()) as { data: { status: number } }).data.status;
-}
-
-async function storedMessages(backend: Backend, courier: Courier, orderId: number): Promise<{ message: string; messageid: string }[]> {
-  const url = `${backend.url}/docstore/v1/collections/Orders/${orderId}/messages?orderBy=datetime&descending=true&limit=50`;
-  const response = await fetch(url, { headers: { Authorization: `Bearer ${courier.token}` } });
-  return ((await response.json()) as { docs: { data: { message: string; messageid: string } }[] }).docs.map((doc) => doc.data);
-}
+const orderStatus = async (backend: Backend, courier: Courier, orderId: number) => Number((await courierOrder(backend, courier, orderId)).status);
+const chatMessages = (backend: Backend, courier: Courier, orderId: number) => storedMessages(backend, courier, `Orders/${orderId}/messages`);
 
 async function storedTransfers(backend: Backend, courier: Courier): Promise<unknown[]> {
   const response = await fetch(`${backend.url}/console/api/transfers?courier_id=${courier.id}`);
@@ -58,41 +32,17 @@ function finishedRequests(page: Page, path: string): { count: () => number } {
   return { count: () => count };
 }
 
-/** The first matching request reaches the server and is acted on, but its reply never reaches the app. */
-async function loseFirstReply(page: Page, pattern: string): Promise<{ lost: () => number }> {
-  let lost = 0;
-  await page.route(pattern, async (route: Route) => {
-    if (lost > 0) return route.continue();
-    lost += 1;
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
-  return { lost: () => lost };
-}
-
-const cards = (page: Page) => topPage(page).locator('.order-card');
-const details = (page: Page) => topPage(page).locator('.order-details-page');
-const chatRoom = (page: Page) => topPage(page).locator('.chat-room');
 const waitingLines = (page: Page) => chatRoom(page).locator('[data-testid="message"][data-waiting]');
-
-async function openOwnOrder(page: Page, t: Record<string, string>, orderId: number): Promise<void> {
-  await fromDrawer(page, t.orders_title);
-  const tab = topPage(page).locator('ion-segment-button', { hasText: t.my_orders_tab });
-  await tab.click();
-  await expect(tab).toHaveClass(/segment-button-checked/);
-  await cards(page).and(page.locator(`[data-order-id="${orderId}"]`)).click();
-  await expect(details(page).locator('.details-body')).toBeVisible();
-}
 
 for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
   const t = texts(language);
 
   test.describe(`the outbox, ${language}`, () => {
-    test.use({ language, viewport: phone, geolocation: riyadh, permissions: ['geolocation'] });
+    test.use({ language, viewport: phoneScreen, geolocation: riyadh, permissions: ['geolocation'] });
 
     test('"delivered" tapped offline waits on the order and its card with its time, and is sent once when the network returns', async ({ page, context, backend, smsCode, consoleApi }) => {
       const courier = await approvedCourier(backend, smsCode, consoleApi);
-      const orderId = await ownOrder(backend, consoleApi, courier, true);
+      const orderId = await acceptedOrder(backend, consoleApi, courier, { onTheWay: true });
       const statusChanges = finishedRequests(page, '/api/v1/orders/change_status');
       await openHome(page, courier, { approved: true });
       await openOwnOrder(page, t, orderId);
@@ -105,7 +55,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(details(page).getByRole('button', { name: t.mark_delivered })).toHaveCount(0);
       await shot(page, `outbox-delivered-waiting-${language}`);
       await buttonNamed(topPage(page), 'back').first().click();
-      await expect(cards(page).and(page.locator(`[data-order-id="${orderId}"]`)).locator('.outbox-waiting')).toContainText(t.waiting_to_send);
+      await expect(card(page, orderId).locator('.outbox-waiting')).toContainText(t.waiting_to_send);
       await shot(page, `outbox-card-waiting-${language}`);
       expect(await orderStatus(backend, courier, orderId)).toBe(3);
 
@@ -118,7 +68,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
 
     test('a chat message sent offline waits in the conversation, outlives the app being killed, and is stored once after the restart', async ({ page, context, backend, smsCode, consoleApi }) => {
       const courier = await approvedCourier(backend, smsCode, consoleApi);
-      const orderId = await ownOrder(backend, consoleApi, courier, false);
+      const orderId = await acceptedOrder(backend, consoleApi, courier);
       await openHome(page, courier, { approved: true });
       await openOwnOrder(page, t, orderId);
       await buttonNamed(details(page), 'chat').click();
@@ -134,13 +84,13 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
 
       // The app dies with the message unsent; it starts again with the network back.
       await page.close();
-      expect(await storedMessages(backend, courier, orderId)).toEqual([]);
+      expect(await chatMessages(backend, courier, orderId)).toEqual([]);
       await context.setOffline(false);
       const again = await context.newPage();
       await again.goto(backend.url);
-      await expect.poll(() => storedMessages(backend, courier, orderId), { timeout: 15_000 }).toHaveLength(1);
+      await expect.poll(() => chatMessages(backend, courier, orderId), { timeout: 15_000 }).toHaveLength(1);
       await holdsFor('the message is stored once', 3_000, async () =>
-        expect((await storedMessages(backend, courier, orderId)).map((message) => message.message)).toEqual(['وصلت إلى الباب']),
+        expect((await chatMessages(backend, courier, orderId)).map((message) => message.message)).toEqual(['وصلت إلى الباب']),
       );
       await expect(again.locator('.chat-room [data-testid="message"]')).toHaveCount(1);
       await expect(again.locator('.chat-room [data-waiting]')).toHaveCount(0);
@@ -153,14 +103,14 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
   const t = texts(language);
 
   test.describe(`logging out with entries waiting, ${language}`, () => {
-    test.use({ language, viewport: phone, geolocation: riyadh, permissions: ['geolocation'] });
+    test.use({ language, viewport: phoneScreen, geolocation: riyadh, permissions: ['geolocation'] });
 
     test('the question says how many wait; another courier on the phone never sends them, he does when he signs in again', async ({ page, backend, smsCode, consoleApi }) => {
       // Read on the operator's side: the first courier's token ends with his logout.
       const statusOf = async (orderId: number) => ((await consoleApi('orders')) as { data: { id: number; status: number }[] }).data.find((order) => order.id === orderId)?.status;
       const first = await approvedCourier(backend, smsCode, consoleApi);
       const second = await approvedCourier(backend, smsCode, consoleApi);
-      const orderId = await ownOrder(backend, consoleApi, first, true);
+      const orderId = await acceptedOrder(backend, consoleApi, first, { onTheWay: true });
       const statusChanges = finishedRequests(page, '/api/v1/orders/change_status');
       await openHome(page, first, { approved: true });
       await openOwnOrder(page, t, orderId);
@@ -206,11 +156,11 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
 
 test.describe('lost replies double nothing, ar', () => {
   const t = texts('ar');
-  test.use({ language: 'ar' as Language, viewport: phone, geolocation: riyadh, permissions: ['geolocation'] });
+  test.use({ language: 'ar' as Language, viewport: phoneScreen, geolocation: riyadh, permissions: ['geolocation'] });
 
   test('a chat message whose reply was lost is sent again under the same id and stored once', async ({ page, backend, smsCode, consoleApi }) => {
     const courier = await approvedCourier(backend, smsCode, consoleApi);
-    const orderId = await ownOrder(backend, consoleApi, courier, false);
+    const orderId = await acceptedOrder(backend, consoleApi, courier);
     const writes = await loseFirstReply(page, `**/docstore/v1/documents/Orders/${orderId}/messages/*`);
     await openHome(page, courier, { approved: true });
     await openOwnOrder(page, t, orderId);
@@ -218,11 +168,11 @@ test.describe('lost replies double nothing, ar', () => {
     await chatRoom(page).locator('input.chat-room-field').fill('أنا في الطريق');
     await buttonNamed(chatRoom(page), 'send').click();
 
-    await expect.poll(writes.lost).toBe(1);
+    await expect.poll(writes).toBe(1);
     await expect(chatRoom(page).locator('.conversation-line.own')).toHaveCount(1);
     await expect(waitingLines(page)).toHaveCount(0, { timeout: 10_000 });
     await holdsFor('the message is stored once', 3_000, async () =>
-      expect((await storedMessages(backend, courier, orderId)).map((message) => message.message)).toEqual(['أنا في الطريق']),
+      expect((await chatMessages(backend, courier, orderId)).map((message) => message.message)).toEqual(['أنا في الطريق']),
     );
     await expect(chatRoom(page).locator('.conversation-line.own')).toHaveCount(1);
   });
@@ -231,23 +181,13 @@ test.describe('lost replies double nothing, ar', () => {
     const courier = await approvedCourier(backend, smsCode, consoleApi);
     const reports = await loseFirstReply(page, '**/api/v1/transaction/submit');
     await openHome(page, courier, { approved: true });
-    await fromDrawer(page, t.charge);
-    await topPage(page).locator('.gradient-button').click();
-    const form = topPage(page);
-    await expect(form.locator('.bank-box')).toBeVisible();
-    await form.getByRole('textbox', { name: t.the_amount_of_the_commission }).fill('12.5');
-    await form.getByRole('textbox', { name: t.the_bank_to_which_the_transfer_was_made }).fill('الراجحي');
-    await form.getByRole('textbox', { name: t.converter_name }).fill('خالد');
-    const chooser = page.waitForEvent('filechooser');
-    await form.locator('.receipt-tile').click();
-    await (await chooser).setFiles(receipt);
-    await expect(form.locator('.receipt-preview img')).toBeVisible();
+    const form = await filledTransferForm(page, t);
     await form.locator('.gradient-button').click();
 
     await expect(toast(page)).toContainText(t.transfer_waiting);
     await expect(form.locator('.outbox-waiting')).toContainText(t.waiting_to_send);
     await shot(page, 'outbox-transfer-waiting-ar');
-    expect(reports.lost()).toBe(1);
+    expect(reports()).toBe(1);
     // Sent again after the back-off with the same key: the first report answers, none is added.
     await expect(page.locator('.nav-page[data-route="/balancepage"]')).toBeVisible({ timeout: 15_000 });
     await holdsFor('the report is stored once', 2_000, async () => expect(await storedTransfers(backend, courier)).toHaveLength(1));

@@ -1,30 +1,21 @@
-import { expect, shot, test, type Language } from '../support/fixtures.js';
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import type { Backend } from '../support/backend.js';
-import { offeredOrder, type ConsoleApi } from '../support/order_flow.js';
+import { expect, shot, test, type Language } from '../support/fixtures.js';
+import { heldRequests } from '../support/held_requests.js';
+import { acceptedOrder } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
+import { phoneScreen, receipt, riyadh } from '../support/places.js';
 import { buttonNamed, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
+import { approvedCourier, signedUpCourier } from '../support/session.js';
 import { texts } from '../support/translations.js';
 import { settled } from '../support/waits.js';
-import { signedUpCourier, type Courier } from '../support/session.js';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { repoRoot } from '../support/backend.js';
 
 // A phone photo of several megabytes goes out on a 3G-like link within the upload time limit.
 
-const t = JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', 'ar.json'), 'utf8')) as Record<string, string>;
+const t = texts('ar');
 const uploadLimitMs = 60_000;
 /** 400 kbit/s each way, in bytes a second. */
 const threeG = 50_000;
-
-async function acceptedOrder(backend: Backend, smsCode: (phone: string) => Promise<string>, consoleApi: ConsoleApi): Promise<{ courier: Courier; orderId: number }> {
-  const courier = await signedUpCourier(backend, smsCode, freshPhone());
-  await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
-  const { orderId } = await offeredOrder(backend, consoleApi, courier, { title: 'قهوة', quantity: 2 }, 15);
-  await consoleApi(`orders/${orderId}/accept`, { shipper_id: courier.id });
-  return { courier, orderId };
-}
 
 /** A 12 MP JPEG of at least 4 MB with a photo's fine grain, made by the browser itself. */
 async function phonePhoto(page: Page): Promise<Buffer> {
@@ -67,7 +58,8 @@ test.describe('pictures on a slow network, ar', () => {
   test.setTimeout(uploadLimitMs + 60_000);
 
   test('a 4 MB photo sent in the chat at 400 kbit/s shows its progress and arrives within the upload time limit, scaled to 1600 px', async ({ page, context, backend, smsCode, consoleApi }) => {
-    const { courier, orderId } = await acceptedOrder(backend, smsCode, consoleApi);
+    const courier = await approvedCourier(backend, smsCode, consoleApi);
+    const orderId = await acceptedOrder(backend, consoleApi, courier);
     await openHome(page, courier, { approved: true });
     await fromDrawer(page, t.orders_title);
     await topPage(page).locator('ion-segment-button', { hasText: t.my_orders_tab }).click();
@@ -116,18 +108,7 @@ test.describe('pictures on a slow network, ar', () => {
   });
 });
 
-/** Holds every request matching `pattern` until the returned release is called. */
-async function held(page: Page, pattern: string): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((done) => (release = done));
-  await page.route(pattern, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
-
-const receipt = readFileSync(join(repoRoot, 'e2e', 'fixtures', 'receipt.png'));
+const receiptPng = readFileSync(receipt);
 
 for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
   const shown = texts(language);
@@ -135,10 +116,11 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
   const sendingLine = new RegExp(`^${shown.sending_pictures} \\(\\S+ (${shown.size_kb}|${shown.size_mb})\\)$`);
 
   test.describe(`a form with pictures on its way, ${language}`, () => {
-    test.use({ language, viewport: { width: 360, height: 740 }, geolocation: { latitude: 24.7136, longitude: 46.6753 }, permissions: ['geolocation'] });
+    test.use({ language, viewport: phoneScreen, geolocation: riyadh, permissions: ['geolocation'] });
 
     test('starting a delivery with its bill photo says the photo is being sent, with its size, until the reply', async ({ page, backend, smsCode, consoleApi }) => {
-      const { courier, orderId } = await acceptedOrder(backend, smsCode, consoleApi);
+      const courier = await approvedCourier(backend, smsCode, consoleApi);
+      const orderId = await acceptedOrder(backend, consoleApi, courier);
       await openHome(page, courier, { approved: true });
       await fromDrawer(page, shown.orders_title);
       await topPage(page).locator('ion-segment-button', { hasText: shown.my_orders_tab }).click();
@@ -147,10 +129,10 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await details.locator('input[name="goods_price"]').fill('120');
       const chooser = page.waitForEvent('filechooser');
       await details.locator('.invoice-photo').click();
-      await (await chooser).setFiles({ name: 'invoice.png', mimeType: 'image/png', buffer: receipt });
+      await (await chooser).setFiles({ name: 'invoice.png', mimeType: 'image/png', buffer: receiptPng });
       await expect(details.locator('.invoice-photo-picked')).toBeVisible();
 
-      const release = await held(page, '**/api/v1/orders/change_status');
+      const release = await heldRequests(page, '**/api/v1/orders/change_status');
       await details.getByRole('button', { name: shown.start_delivery }).click();
       const sending = details.locator('.details-actions .sending-files');
       await expect(sending).toHaveText(sendingLine);
@@ -171,13 +153,13 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(profile.locator('.profile-intro')).toBeVisible();
       const chooser = page.waitForEvent('filechooser');
       await profile.locator('button[data-picture="license"]').click();
-      await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: receipt });
+      await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: receiptPng });
       await expect(profile.locator('.profile-tile img[src^="blob:"]')).toHaveCount(1);
       await profile.locator('input[name="full name"]').fill('علي صالح');
       await profile.locator('input[name="bank name"]').fill('الراجحي');
       await profile.locator('input[name="iban"]').fill('0380000000608010167519');
 
-      const release = await held(page, `**/api/v1/users/${courier.id}`);
+      const release = await heldRequests(page, `**/api/v1/users/${courier.id}`);
       await profile.locator('ion-button.auth-primary').click();
       const sending = profile.locator('.sending-files');
       await expect(sending).toHaveText(sendingLine);

@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
+import { positionDocument } from '../support/live_store.js';
 import { freshPhone } from '../support/phones.js';
+import { riyadh } from '../support/places.js';
 import { homePage, openDrawer, openHome, toastSaying, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
 import { texts } from '../support/translations.js';
@@ -9,15 +11,8 @@ import { holdsFor } from '../support/waits.js';
 
 // While the courier is available the app watches his position; the drawer and the profile take
 // their one-off position from that watch instead of asking the browser for a second fix.
-const riyadh = { latitude: 24.7136, longitude: 46.6753 };
 
 const positionUrl = (backend: Backend, courier: Courier) => `${backend.url}/docstore/v1/documents/DriverUsers/${courier.id}`;
-
-async function positionDocument(backend: Backend, courier: Courier): Promise<Record<string, unknown> | undefined> {
-  const response = await fetch(positionUrl(backend, courier));
-  if (response.status === 404) return undefined;
-  return ((await response.json()) as { data: Record<string, unknown> }).data;
-}
 
 /** The text field of a multipart form body. */
 function formField(body: string, name: string): string | undefined {
@@ -38,14 +33,14 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await openHome(page, courier, { approved: true });
       const drawer = await openDrawer(page, homePage(page));
       await drawer.locator('ion-toggle.drawer-availability-toggle').click();
-      await expect.poll(() => positionDocument(backend, courier)).toEqual({ latitude: riyadh.latitude, id: courier.id, longitude: riyadh.longitude });
+      await expect.poll(() => positionDocument(backend, courier.id)).toEqual({ latitude: riyadh.latitude, id: courier.id, longitude: riyadh.longitude });
 
       // Gone from the live store (as dispatch might clear it): the next opening writes it again from the watch.
       await page.keyboard.press('Escape');
       await expect(drawerOf(page)).not.toHaveClass(/show-menu/);
       expect((await fetch(positionUrl(backend, courier), { method: 'DELETE' })).ok).toBe(true);
       await openDrawer(page, homePage(page));
-      await expect.poll(() => positionDocument(backend, courier), { timeout: 2_000 }).toEqual({ latitude: riyadh.latitude, id: courier.id, longitude: riyadh.longitude });
+      await expect.poll(() => positionDocument(backend, courier.id), { timeout: 2_000 }).toEqual({ latitude: riyadh.latitude, id: courier.id, longitude: riyadh.longitude });
       await shot(page, `position-drawer-reopened-${language}`);
 
       await drawerOf(page).locator('ion-item.drawer-entry').filter({ hasText: t.profile }).click();

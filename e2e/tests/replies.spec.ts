@@ -1,27 +1,16 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { repoRoot, type Backend } from '../support/backend.js';
 import { expect, shot, startIn, test, type Language } from '../support/fixtures.js';
-import { offeredOrder, openOrder, type ConsoleApi } from '../support/order_flow.js';
-import { freshDigits, freshPhone } from '../support/phones.js';
+import { offeredOrder, openOrder } from '../support/order_flow.js';
+import { freshDigits } from '../support/phones.js';
 import { dialog, fromDrawer, openHome, toastSaying, topPage } from '../support/screens.js';
-import { signedUpCourier, type Courier } from '../support/session.js';
+import { approvedCourier } from '../support/session.js';
+import { texts } from '../support/translations.js';
 
 // What the courier is told about a reply: the one right message, once, and the screen that follows.
-
-const texts = (language: Language): Record<string, string> =>
-  JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'lang', `${language}.json`), 'utf8')) as Record<string, string>;
 
 const json = (status: number, body: unknown) => ({ status, contentType: 'application/json', body: JSON.stringify(body) });
 const details = (page: Page) => topPage(page).locator('.order-details-page');
 const toasts = (page: Page) => page.locator('ion-toast');
-
-async function approvedCourier(backend: Backend, smsCode: (phone: string) => Promise<string>, consoleApi: ConsoleApi): Promise<Courier> {
-  const courier = await signedUpCourier(backend, smsCode, freshPhone());
-  await consoleApi(`couriers/${courier.id}/approval`, { approved: true });
-  return courier;
-}
 
 /** Opens the order's details from the new-orders tab. */
 async function openDetails(page: Page, t: Record<string, string>, orderId: number): Promise<void> {

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { openOrder } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
+import { phoneScreen } from '../support/places.js';
 import { fromDrawer, openDrawer, openHome, topPage } from '../support/screens.js';
 import { signedUpCourier } from '../support/session.js';
 import { texts } from '../support/translations.js';
@@ -9,7 +10,6 @@ import { inDigits } from '../support/digits.js';
 
 // What the courier typed into the offer dialog and the profile form is back after the app dies.
 
-const phone = { width: 360, height: 740 };
 const field = (scope: Locator, name: string) => scope.locator(`input[name="${name}"]`);
 const details = (page: Page) => topPage(page).locator('.order-details-page');
 const offerField = (page: Page) => page.locator('.nav-dialog-card input[name="offer_price"]');
@@ -20,7 +20,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
   const t = texts(language);
 
   test.describe(`forms after a restart, ${language}`, () => {
-    test.use({ language, viewport: phone });
+    test.use({ language, viewport: phoneScreen });
 
     test('the offer dialog opens again over its order with the price typed, read as digits', async ({ page, backend, smsCode, consoleApi }) => {
       const courier = await signedUpCourier(backend, smsCode, freshPhone());

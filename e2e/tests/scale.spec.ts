@@ -1,21 +1,9 @@
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { repoRoot, startBackend, type Backend } from '../support/backend.js';
+import { fillScaleFixture, signIn, type ScaleFixture } from '../../server/scripts/reference_backend.mjs';
+import { startBackend, type Backend } from '../support/backend.js';
 import { expect, shot, test as base, type Language } from '../support/fixtures.js';
 import { fromDrawer, openHome, topPage } from '../support/screens.js';
-import type { Courier } from '../support/session.js';
-
-/** What the scale fixture script reports about the database it filled. */
-interface ScaleFixture {
-  openOrders: number;
-  notifications: number;
-  chatMessages: number;
-  courierId: number;
-  courierPhone: string;
-  courierPassword: string;
-  chatOrderId: number;
-}
+import { settled } from '../support/waits.js';
 
 /** A courier's working year: hundreds of orders and notifications, and one chat of thousands of messages. */
 const test = base.extend<{ fixture: ScaleFixture }, { scale: { backend: Backend; fixture: ScaleFixture } }>({
@@ -24,9 +12,7 @@ const test = base.extend<{ fixture: ScaleFixture }, { scale: { backend: Backend;
     async ({}, use) => {
       let fixture: ScaleFixture | undefined;
       const backend = await startBackend((databasePath) => {
-        const run = spawnSync(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/scripts/scale_fixture.ts', databasePath], { cwd: repoRoot, encoding: 'utf8' });
-        if (run.status !== 0) throw new Error(`scale fixture failed: ${run.stderr}`);
-        fixture = JSON.parse(run.stdout) as ScaleFixture;
+        fixture = fillScaleFixture(databasePath);
       });
       await use({ backend, fixture: fixture as ScaleFixture });
       await backend.stop();
@@ -45,16 +31,6 @@ const labels = {
   en: { orders: 'Orders', mine: 'My orders' },
 } as const;
 
-async function signIn(backend: Backend, fixture: ScaleFixture): Promise<Courier> {
-  const response = await fetch(`${backend.url}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ phone: fixture.courierPhone, password: fixture.courierPassword, type_id: '3', type: '3' }),
-  });
-  const user = ((await response.json()) as { data: Record<string, unknown> }).data;
-  return { id: Number(user.id), token: String(user.access_token), phone: String(user.phone), name: String(user.name ?? '') };
-}
-
 /** Every element of the page, those inside the components' shadow roots included. */
 const domNodes = (page: Page): Promise<number> =>
   page.evaluate(() => {
@@ -63,7 +39,6 @@ const domNodes = (page: Page): Promise<number> =>
     return count(document);
   });
 
-/** How many entries the pages fetched from `path` held, counted as they arrive. */
 /**
  * Entries the replies to `path` brought; with `own`, only the pages of one of the two order lists (the courier's
  * own, which name him, or the new ones), as home also asks for his own orders.
@@ -79,13 +54,19 @@ function countEntries(page: Page, path: RegExp, own?: boolean): { entries: numbe
   return seen;
 }
 
+/**
+ * How long a list may take to come in whole: a hundred pages, each drawn before the next is asked for, take
+ * about 30 s on a quiet machine and half as long again on a busy one.
+ */
+const listTimeout = 120_000;
+
 /** Pulls the list in `content` up until its last page is in, as a courier scrolling to the end would. */
 async function scrollListToEnd(content: Locator): Promise<void> {
   const infinite = content.locator('ion-infinite-scroll');
   await expect(async () => {
     await content.evaluate((element) => (element as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
     expect(await infinite.evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
-  }).toPass({ intervals: [100], timeout: 45_000 });
+  }).toPass({ intervals: [100], timeout: listTimeout });
   // The last page is drawn: scroll once more to its end.
   await content.evaluate((element) => (element as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
 }
@@ -109,6 +90,15 @@ async function drawnMessages(page: Page): Promise<{ numbers: number[]; others: s
   return { numbers, others };
 }
 
+/** The frames the page's live-store sockets receive, as they come. */
+function framesOfLiveStore(page: Page): string[] {
+  const frames: string[] = [];
+  page.on('websocket', (socket) => {
+    if (socket.url().includes('/docstore/v1/live')) socket.on('framereceived', ({ payload }) => frames.push(String(payload)));
+  });
+  return frames;
+}
+
 const scrollChatToTop = (page: Page) => chatRoom(page).locator('.conversation-scroller').evaluate((element) => element.scrollTo({ top: 0 }));
 const chatScrollTop = (page: Page) => chatRoom(page).locator('.conversation-scroller').evaluate((element) => element.scrollTop);
 const scrollChatToBottom = (page: Page) => chatRoom(page).locator('.conversation-scroller').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
@@ -122,9 +112,11 @@ function expectConsecutive(numbers: number[]): void {
 for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
   test.describe(`a year of work, ${language}`, () => {
     test.use({ language });
+    // The orders test scrolls two lists to their end.
+    test.describe.configure({ timeout: 2 * listTimeout + 60_000 });
 
     test('both order lists scrolled to their end stay under the DOM bound', async ({ page, backend, fixture }) => {
-      const courier = await signIn(backend, fixture);
+      const courier = await signIn(backend.url, fixture.courierPhone, fixture.courierPassword);
       const fetched = countEntries(page, /\/api\/v1\/orders\/filter$/, false);
       const fetchedOwn = countEntries(page, /\/api\/v1\/orders\/filter$/, true);
       await openHome(page, courier, { approved: true });
@@ -158,7 +150,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
     });
 
     test('the notifications list scrolled to its end stays under the DOM bound', async ({ page, backend, fixture }) => {
-      const courier = await signIn(backend, fixture);
+      const courier = await signIn(backend.url, fixture.courierPhone, fixture.courierPassword);
       const fetched = countEntries(page, new RegExp(`/api/v1/users/${courier.id}/notifications$`));
       await openHome(page, courier, { approved: true });
       await page.locator('.notification-bell').click();
@@ -177,7 +169,19 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
     });
 
     test('the long chat opens on its newest messages and scrolls back in order, with no repeat when a message arrives meanwhile', async ({ page, backend, fixture, consoleApi }) => {
-      const courier = await signIn(backend, fixture);
+      const courier = await signIn(backend.url, fixture.courierPhone, fixture.courierPassword);
+      const arrived = `${language}: وصلت أثناء التمرير ${Date.now()}`;
+      const chatFrames = framesOfLiveStore(page);
+      // A message from the customer arrives while the first older page is on its way: the app has asked for that page
+      // (so the list knows the courier left the bottom), and its reply is held until the message has reached the chat.
+      let held = false;
+      await page.route(`**/docstore/v1/collections/Orders/${fixture.chatOrderId}/messages?*`, async (route) => {
+        if (held || !route.request().url().includes('startAfter')) return route.continue();
+        held = true;
+        await consoleApi(`chat/orders/${fixture.chatOrderId}`, { text: arrived });
+        await expect.poll(() => chatFrames.some((frame) => frame.includes(arrived))).toBe(true);
+        await route.continue();
+      });
       // The customer writes first; his message's notification opens the chat.
       const opening = `${language}: مرحبا ${Date.now()}`;
       await consoleApi(`chat/orders/${fixture.chatOrderId}`, { text: opening });
@@ -193,23 +197,24 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       expect(opened.numbers.at(-1)).toBe(fixture.chatMessages);
       expectConsecutive(opened.numbers);
 
-      const arrived = `${language}: وصلت أثناء التمرير ${Date.now()}`;
-      let sent = false;
       let oldest = opened.numbers[0];
       for (let step = 0; step < 60 && oldest > fixture.chatMessages - 500; step += 1) {
+        // The list has placed the page before (it moves the scroll position as it measures), so the top is really reached.
+        await settled(page);
         await scrollChatToTop(page);
-        // A message from the customer arrives while the first older page is on its way.
-        if (!sent) {
-          await consoleApi(`chat/orders/${fixture.chatOrderId}`, { text: arrived });
-          sent = true;
-        }
-        // The older page goes in above, and the courier still looks at the messages he had reached.
-        await expect.poll(() => chatScrollTop(page), { timeout: 10_000 }).toBeGreaterThan(1000);
+        // The older page goes in above, and the courier still looks at the messages he had reached; then the list is still.
+        const before = oldest;
+        await expect
+          .poll(async () => ({ keptHisPlace: (await chatScrollTop(page)) > 1000, olderDrawn: ((await drawnMessages(page)).numbers[0] ?? before) < before }), { timeout: 10_000 })
+          .toEqual({ keptHisPlace: true, olderDrawn: true });
+        await settled(page);
+        expect(await chatScrollTop(page)).toBeGreaterThan(1000);
         const drawn = await drawnMessages(page);
         expectConsecutive(drawn.numbers);
         expect(drawn.numbers[0]).toBeLessThan(oldest);
         oldest = drawn.numbers[0];
       }
+      expect(held).toBe(true);
       expect(oldest).toBeLessThanOrEqual(fixture.chatMessages - 500);
       const nodes = await domNodes(page);
       console.log(`chat: back to message ${oldest} of ${fixture.chatMessages}, ${nodes} DOM nodes`);

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { call, logIn, multipart, newCourier, startApp, type Courier, type TestApp } from './support/harness.js';
-import { listen } from './standins/fixture.js';
+import { call, listeningApp, multipart, type Courier } from './support/harness.js';
+import { closeCode, revocations, twoSessions, type Revocation } from './support/revocations.js';
 
-let live: TestApp;
-let base = '';
-beforeAll(async () => {
-  live = await startApp();
-  base = await listen(live.app);
-});
-afterAll(() => live.app.close());
+const backend = listeningApp();
 
 /** An open push channel with the titles of the pushes it received and, once closed, its close code. */
 interface Listening {
@@ -20,9 +14,9 @@ interface Listening {
 
 function open(device: string, accessToken: string): Promise<Listening> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(`${base}/push/v1/channel?token=${device}&access_token=${accessToken}`);
+    const socket = new WebSocket(`${backend.base}/push/v1/channel?token=${device}&access_token=${accessToken}`);
     const titles: string[] = [];
-    const closed = new Promise<number>((done) => socket.once('close', (code) => done(code)));
+    const closed = closeCode(socket);
     socket.on('message', (data) => {
       const frame = JSON.parse(String(data)) as { type: string; message: { notification: { title: string } } };
       if (frame.type === 'message') titles.push(frame.message.notification.title);
@@ -46,33 +40,23 @@ function receives(channel: Listening, title: string): Promise<void> {
 }
 
 const register = (courier: Courier, device: string) =>
-  call(live.app, 'POST', `/api/v1/users/${courier.id}/fcm`, { token: courier.token, form: multipart({ fcm_token: device, mobile_type: 'android' }) });
+  call(backend.live.app, 'POST', `/api/v1/users/${courier.id}/fcm`, { token: courier.token, form: multipart({ fcm_token: device, mobile_type: 'android' }) });
 
 const pushTo = (courier: Courier, title: string) =>
-  call(live.app, 'POST', `/console/api/push/${courier.id}`, { json: { title, body: 'b', content: '{}' } });
+  call(backend.live.app, 'POST', `/console/api/push/${courier.id}`, { json: { title, body: 'b', content: '{}' } });
 
 type Session = 'first' | 'second';
-type Revocation = (sessions: Record<Session, Courier>) => Promise<unknown>;
 
 let deviceCounter = 0;
 
 describe('push channels of revoked access tokens', () => {
   // Channels: the phone with each session, the tablet with the second one only.
   it.each<[string, Session, Revocation]>([
-    ['a logout', 'second', ({ first }) => call(live.app, 'POST', '/api/v1/logout', { token: first.token, json: {} })],
-    [
-      'a password change in the other session',
-      'second',
-      ({ second }) => call(live.app, 'POST', '/api/v1/password/change', { token: second.token, json: { user_id: second.id, password: 'newer-pass' } }),
-    ],
-    [
-      'a password change in this session',
-      'first',
-      ({ first }) => call(live.app, 'POST', '/api/v1/password/change', { token: first.token, json: { user_id: first.id, password: 'newer-pass' } }),
-    ],
+    ['a logout', 'second', revocations.logoutOfFirst],
+    ['a password change in the other session', 'second', revocations.passwordChangeInSecond],
+    ['a password change in this session', 'first', revocations.passwordChangeInFirst],
   ])('%s closes the revoked session\'s channels with 4401 before its reply; the %s session\'s keep receiving', async (_case, kept, revoke) => {
-    const first = await newCourier(live.app);
-    const second = await logIn(live.app, first.phone, 'secret-pass');
+    const { first, second } = await twoSessions(backend.live);
     deviceCounter += 1;
     const phone = `local-phone-${deviceCounter}`;
     const tablet = `local-tablet-${deviceCounter}`;
@@ -84,7 +68,7 @@ describe('push channels of revoked access tokens', () => {
     };
     const revoked = kept === 'first' ? 'second' : 'first';
 
-    const reply = await revoke({ first, second });
+    const reply = await revoke(backend.live, { first, second });
     expect(reply).toMatchObject({ status: 200 });
     expect(await pushTo(first, 'after the revocation')).toMatchObject({ status: 200 });
 
@@ -96,12 +80,12 @@ describe('push channels of revoked access tokens', () => {
   });
 
   it('keeps a push for a device whose only channel was revoked, for its next valid channel', async () => {
-    const first = await newCourier(live.app);
-    const second = await logIn(live.app, first.phone, 'secret-pass');
+    const sessions = await twoSessions(backend.live);
+    const { first, second } = sessions;
     await register(first, 'local-watch');
     const watch = await open('local-watch', first.token);
 
-    await call(live.app, 'POST', '/api/v1/logout', { token: first.token, json: {} });
+    await revocations.logoutOfFirst(backend.live, sessions);
     await pushTo(first, 'while signed out');
     expect(await watch.closed).toBe(4401);
     expect(watch.titles).toEqual([]);

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { DEMO_COURIER, OWN_HOST, PNG, call, lastCode, later, logIn, loginBody, multipart, newCourier, outbox, startApp, type Courier, type Multipart, type TestApp } from './support/harness.js';
-import { listen } from './standins/fixture.js';
+import { DEMO_COURIER, listeningApp, OWN_HOST, PNG, call, lastCode, later, logIn, loginBody, multipart, newCourier, outbox, startApp, type Courier, type Multipart, type TestApp } from './support/harness.js';
 import { LOGIN_FAILURES_PER_ADDRESS, LOGIN_FAILURES_PER_PHONE } from '../src/domain/accounts.js';
 import { CODE_GUESSES_PER_ADDRESS, CODE_SENDS, CODE_SENDS_PER_ADDRESS, CODE_SPACING, MAX_WRONG_ATTEMPTS } from '../src/domain/verification_codes.js';
 
@@ -345,17 +344,11 @@ describe('operator side', () => {
   });
 
   describe('live store channel', () => {
-    let live: TestApp;
-    let base = '';
-    beforeAll(async () => {
-      live = await startApp({ operatorKey: 'right-key' });
-      base = await listen(live.app);
-    });
-    afterAll(() => live.app.close());
+    const backend = listeningApp({ operatorKey: 'right-key' });
 
     const status = (headers: Record<string, string>, query = '') =>
       new Promise<number>((resolve) => {
-        const socket = new WebSocket(`${base}/docstore/v1/live${query}`, { headers });
+        const socket = new WebSocket(`${backend.base}/docstore/v1/live${query}`, { headers });
         socket.on('error', () => undefined);
         socket.once('open', () => {
           socket.close();
@@ -379,28 +372,22 @@ describe('operator side', () => {
     });
 
     it('takes a courier\'s token whatever page opens it', async () => {
-      const courier = await logIn(live.app, DEMO_COURIER.phone, DEMO_COURIER.password);
+      const courier = await logIn(backend.live.app, DEMO_COURIER.phone, DEMO_COURIER.password);
       expect(await status({ origin: 'capacitor://localhost' }, `?token=${courier.token}`)).toBe(101);
     });
   });
 });
 
 describe('push channel through the API', () => {
-  let live: TestApp;
-  let base = '';
-  beforeAll(async () => {
-    live = await startApp();
-    base = await listen(live.app);
-  });
-  afterAll(() => live.app.close());
+  const backend = listeningApp();
 
   const register = (courier: Courier, token: string) =>
-    call(live.app, 'POST', `/api/v1/users/${courier.id}/fcm`, { token: courier.token, form: multipart({ fcm_token: token, mobile_type: 'android' }) });
+    call(backend.live.app, 'POST', `/api/v1/users/${courier.id}/fcm`, { token: courier.token, form: multipart({ fcm_token: token, mobile_type: 'android' }) });
 
   function open(device: string, accessToken?: string): Promise<{ socket: WebSocket; status: number }> {
     return new Promise((resolve) => {
       const query = accessToken === undefined ? '' : `&access_token=${accessToken}`;
-      const socket = new WebSocket(`${base}/push/v1/channel?token=${device}${query}`);
+      const socket = new WebSocket(`${backend.base}/push/v1/channel?token=${device}${query}`);
       socket.on('error', () => undefined);
       socket.once('open', () => resolve({ socket, status: 101 }));
       socket.once('unexpected-response', (request, response) => {
@@ -411,8 +398,8 @@ describe('push channel through the API', () => {
   }
 
   it('opens only with the access token of the account the device token is registered to; a token that moves closes the old channel', async () => {
-    const first = await newCourier(live.app);
-    const second = await newCourier(live.app);
+    const first = await newCourier(backend.live.app);
+    const second = await newCourier(backend.live.app);
     await register(first, 'local-phone-1');
     expect((await open('local-phone-1')).status).toBe(401);
     expect((await open('local-phone-1', 'garbage')).status).toBe(401);
@@ -427,7 +414,7 @@ describe('push channel through the API', () => {
     const moved = await open('local-phone-1', second.token);
     expect(moved.status).toBe(101);
     const received = new Promise<Record<string, unknown>>((resolve) => moved.socket.once('message', (data) => resolve(JSON.parse(String(data)))));
-    await call(live.app, 'POST', `/console/api/push/${second.id}`, { json: { title: 'for the new owner' } });
+    await call(backend.live.app, 'POST', `/console/api/push/${second.id}`, { json: { title: 'for the new owner' } });
     expect(await received).toMatchObject({ message: { notification: { title: 'for the new owner' } } });
     moved.socket.close();
   });

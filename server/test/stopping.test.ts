@@ -6,19 +6,9 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { serverRoot } from '../src/config.js';
+import { freePort, waitUntilUp } from './support/processes.js';
 
 const graceMs = 2500;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const children: ChildProcess[] = [];
 const sockets: Array<{ destroy(): void }> = [];
@@ -45,15 +35,7 @@ async function startBackend(): Promise<Backend> {
   });
   children.push(child);
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/v1/settings/all`)).ok) break;
-    } catch {
-      if (Date.now() > deadline) throw new Error('the backend did not start');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
+  await waitUntilUp(`http://127.0.0.1:${port}`);
   // Writes that sit in the write-ahead log until the stop folds it in.
   for (let i = 0; i < 20; i += 1) {
     await fetch(`http://127.0.0.1:${port}/docstore/v1/documents/Kept/doc${i}`, {

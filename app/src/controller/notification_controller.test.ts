@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../constant/config';
-import { User } from '../model/user';
-import { currentUser } from '../base/current_user';
-import { fakeFetch, type FakeReply } from '../test/fake_fetch';
+import { fakeFetch, jsonReply, type FakeReply } from '../test/fake_fetch';
+import { signedInCourier } from '../test/signed_in_courier';
+import { shownToasts } from '../test/toasts';
 
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
 const session = vi.hoisted(() => ({ logout: vi.fn(async () => {}) }));
@@ -13,30 +13,19 @@ vi.mock('../platform/cloud_messaging', () => messaging);
 
 const { NotificationController } = await import('./notification_controller');
 
-const json = (value: unknown, status = 200): FakeReply => ({ status, body: JSON.stringify(value) });
 const entry = (id: number) => ({ id, title: `n${id}`, created_at: '2024-03-01T10:00:00.000000Z' });
-const page = (ids: number[], next: string | null) => json({ status: 'success', data: ids.map(entry), paginate: { nextPageUrl: next } });
+const page = (ids: number[], next: string | null) => jsonReply({ status: 'success', data: ids.map(entry), paginate: { nextPageUrl: next } });
 const second = `${config.apiBaseUrl}users/7/notifications?page=2`;
 const third = `${config.apiBaseUrl}users/7/notifications?page=3`;
 const ids = (controller: InstanceType<typeof NotificationController>) => controller.notifications.map((n) => n.id);
-const toasts = () => toast.showToast.mock.calls.map(([text]) => text);
 
 /** The backend's replies to the notification requests, in order; the push-token registration gets a plain 200. */
 function answer(...replies: (FakeReply | Error)[]) {
   const queue = [...replies];
-  return fakeFetch((request) => (request.url.endsWith('/fcm') ? json({ data: 'ok' }) : queue.shift() ?? new TypeError('Failed to fetch')));
+  return fakeFetch((request) => (request.url.endsWith('/fcm') ? jsonReply({ data: 'ok' }) : queue.shift() ?? new TypeError('Failed to fetch')));
 }
 
-beforeEach(() => {
-  vi.clearAllMocks();
-  currentUser.value = new User({ id: 7, accessToken: 'tok-7' });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+signedInCourier();
 
 describe('NotificationController paging', () => {
   it('appends each next page without repeating entries, and starts again on a refresh', async () => {
@@ -67,7 +56,7 @@ describe('NotificationController paging', () => {
 
   it('skips an unreadable entry and keeps the others', async () => {
     const controller = new NotificationController();
-    answer(json({ status: 'success', data: [entry(1), { id: 2 }, entry(3)], paginate: { nextPageUrl: null } }));
+    answer(jsonReply({ status: 'success', data: [entry(1), { id: 2 }, entry(3)], paginate: { nextPageUrl: null } }));
     await controller.getNotifications();
     expect(ids(controller)).toEqual([1, 3]);
   });
@@ -77,7 +66,7 @@ describe('NotificationController paging', () => {
     answer(page([1, 2], second), new TypeError('Failed to fetch'));
     await controller.getNotifications();
     expect(await controller.getNotifications(second)).toBe(false);
-    expect(toasts()).toEqual(['connection_failed']);
+    expect(shownToasts()).toEqual(['connection_failed']);
     expect(ids(controller)).toEqual([1, 2]);
     expect(controller.nexUrlNotify).toBe(second);
   });
@@ -86,16 +75,16 @@ describe('NotificationController paging', () => {
 describe('NotificationController refusals', () => {
   // Read once, where the reply is read: one toast or one sign-out, whatever HTTP status carries it.
   it.each([
-    ['a refusal in a 200 reply', json({ status: 'error', message: 'No notifications for you' }), ['No notifications for you'], 0],
-    ['a refusal in a 500 reply', json({ message: 'Server error' }, 500), ['Server error'], 0],
-    ['an expired login in a 200 reply', json({ status: 'error', message: 'Unauthenticated.' }), [], 1],
-    ['an expired login in a 401 reply', json({ message: 'Unauthenticated.' }, 401), [], 1],
+    ['a refusal in a 200 reply', jsonReply({ status: 'error', message: 'No notifications for you' }), ['No notifications for you'], 0],
+    ['a refusal in a 500 reply', jsonReply({ message: 'Server error' }, 500), ['Server error'], 0],
+    ['an expired login in a 200 reply', jsonReply({ status: 'error', message: 'Unauthenticated.' }), [], 1],
+    ['an expired login in a 401 reply', jsonReply({ message: 'Unauthenticated.' }, 401), [], 1],
   ])('%s is told once and keeps the list', async (_, reply, shown, signedOut) => {
     const controller = new NotificationController();
     answer(page([1], null), reply);
     await controller.getNotifications();
     expect(await controller.getNotifications()).toBe(true);
-    expect(toasts()).toEqual(shown);
+    expect(shownToasts()).toEqual(shown);
     expect(session.logout).toHaveBeenCalledTimes(signedOut);
     expect(ids(controller)).toEqual([1]);
   });
@@ -104,13 +93,13 @@ describe('NotificationController refusals', () => {
 describe('NotificationController counter', () => {
   it('takes the fetched count, 0 for a refusal, and keeps the last one when no reply arrives', async () => {
     const controller = new NotificationController();
-    answer(json({ data: 4 }), new TypeError('Failed to fetch'), json({ message: 'x' }, 500));
+    answer(jsonReply({ data: 4 }), new TypeError('Failed to fetch'), jsonReply({ message: 'x' }, 500));
     await controller.getCounterNotifications();
     expect(controller.counter).toBe(4);
     await controller.getCounterNotifications();
     expect(controller.counter).toBe(4);
     await controller.getCounterNotifications();
     expect(controller.counter).toBe(0);
-    expect(toasts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 });

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { User } from '../model/user';
-import { showToast } from '../platform/toast';
-import { currentUser } from '../base/current_user';
+import { describe, expect, it, vi } from 'vitest';
 import { logout } from '../repository/session_store';
-import { fakeFetch, type FakeReply } from '../test/fake_fetch';
+import { fakeFetch, jsonReply, type FakeReply } from '../test/fake_fetch';
 import { assetTable } from '../test/tables';
 import { OrderController } from './order_controller';
+import { signedInCourier } from '../test/signed_in_courier';
+import { shownToasts } from '../test/toasts';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 vi.mock('../repository/session_store', () => ({ logout: vi.fn(async () => {}) }));
@@ -13,11 +12,9 @@ vi.mock('../repository/session_store', () => ({ logout: vi.fn(async () => {}) })
 const context = assetTable('ar');
 const created = '2024-03-05T09:07:00';
 const order = (id: number, status = 1) => ({ id, status, created_at: created });
-const json = (value: unknown, status = 200): FakeReply => ({ status, body: JSON.stringify(value) });
-const page = (ids: number[], next: string | null = null) => json({ status: 'success', data: ids.map((id) => order(id)), paginate: { nextPageUrl: next } });
+const page = (ids: number[], next: string | null = null) => jsonReply({ status: 'success', data: ids.map((id) => order(id)), paginate: { nextPageUrl: next } });
 const offline = () => new TypeError('Failed to fetch');
 const ids = (controller: OrderController) => controller.orders.map((entry) => entry.id);
-const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
 
 type Answer = FakeReply | Error | Promise<FakeReply | Error>;
 
@@ -34,17 +31,7 @@ function later(): { reply: Promise<FakeReply>; arrive: (reply: FakeReply) => voi
   return { reply, arrive };
 }
 
-beforeEach(() => {
-  currentUser.value = new User({ id: 7, accessToken: 'tok-7' });
-  vi.mocked(showToast).mockClear();
-  vi.mocked(logout).mockClear();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+signedInCourier();
 
 describe('OrderController.getOrders', () => {
   it('a first page replaces the list; further pages are added below without repeating an order', async () => {
@@ -78,16 +65,16 @@ describe('OrderController.getOrders', () => {
 
   it('leaves out an entry that cannot be read and keeps the rest of the page', async () => {
     const controller = new OrderController();
-    answer(json({ status: 'success', data: [order(1), { id: 2 }, order(3)] }));
+    answer(jsonReply({ status: 'success', data: [order(1), { id: 2 }, order(3)] }));
     await controller.getOrders(6, undefined, true, context);
     expect(ids(controller)).toEqual([1, 3]);
   });
 
   // The list's refusal is read once, where the reply is read: one toast, never two.
   it.each([
-    ['a refusal in a 200', json({ status: 'error', message: 'ممنوع' }), true, ['ممنوع'], false],
-    ['a refusal in a 403', json({ code: 403, status: 'faild', message: 'ممنوع' }, 403), true, ['ممنوع'], false],
-    ['"Unauthenticated." in a 401', json({ message: 'Unauthenticated.' }, 401), true, [], true],
+    ['a refusal in a 200', jsonReply({ status: 'error', message: 'ممنوع' }), true, ['ممنوع'], false],
+    ['a refusal in a 403', jsonReply({ code: 403, status: 'faild', message: 'ممنوع' }, 403), true, ['ممنوع'], false],
+    ['"Unauthenticated." in a 401', jsonReply({ message: 'Unauthenticated.' }, 401), true, [], true],
     ['no connection', offline(), false, [context.translate('connection_failed')], false],
     ['a gateway page', { status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' }, false, [context.translate('connection_failed')], false],
   ] as const)('%s keeps the list and is told once', async (_case, reply, answered, told, signedOut) => {
@@ -100,7 +87,7 @@ describe('OrderController.getOrders', () => {
     expect(ids(controller)).toEqual([1]);
     expect(controller.loadFailed).toBe(true);
     expect(listener).toHaveBeenCalled();
-    expect(toasts()).toEqual(told);
+    expect(shownToasts()).toEqual(told);
     expect(vi.mocked(logout).mock.calls.length).toBe(signedOut ? 1 : 0);
   });
 });
@@ -119,7 +106,7 @@ describe('OrderController lists of the two tabs', () => {
 
   it.each([
     ['no reply', offline(), true, true],
-    ['a refusal', json({ status: 'error', message: 'ممنوع' }), true, false],
+    ['a refusal', jsonReply({ status: 'error', message: 'ممنوع' }), true, false],
     ['a page', page([5]), false, false],
   ])('a first page ending in %s sets the failed mark to %s, and says whether no reply came', async (_case, reply, failed, noReply) => {
     const controller = new OrderController();

@@ -326,9 +326,11 @@ describe('cloud document store', () => {
 });
 
 describe('local document store, channel state and reconnection', () => {
-  function live() {
+  /** A store on fake sockets; with `livenessMs`, a socket silent that long, or open when the device goes offline, counts as lost. */
+  function live({ livenessMs }: { livenessMs?: number } = {}) {
     FakeSocket.made = [];
     let reconnect: () => void = () => {};
+    let offline: () => void = () => {};
     const stopSignal = vi.fn();
     const store = createLocalDocumentStore({
       origin: () => 'http://backend.test:8080',
@@ -341,10 +343,11 @@ describe('local document store, channel state and reconnection', () => {
         reconnect = listener;
         return stopSignal;
       },
+      ...(livenessMs === undefined ? {} : { liveness: { windowMs: livenessMs, onOffline: (listener: () => void) => ((offline = listener), () => undefined) } }),
     });
     const states: string[] = [];
     store.channel.subscribe(() => states.push(store.channel.value));
-    return { store, states, reconnect: () => reconnect(), stopSignal };
+    return { store, states, reconnect: () => reconnect(), offline: () => offline(), stopSignal };
   }
 
   it('tells connecting, open, reconnecting after a drop, and idle once the last query ends', () => {
@@ -390,18 +393,7 @@ describe('local document store, channel state and reconnection', () => {
   ])('a socket %s counts as lost at once: reconnecting, closed, and a new one on the next signal', (_case, loseIt) => {
     vi.useFakeTimers();
     try {
-      FakeSocket.made = [];
-      let reconnect: () => void = () => {};
-      let offline: () => void = () => {};
-      const store = createLocalDocumentStore({
-        origin: () => 'http://backend.test:8080',
-        token: () => 'tok-1',
-        fetch: vi.fn() as unknown as typeof fetch,
-        WebSocket: FakeSocket as unknown as typeof WebSocket,
-        retryDelayMs: () => 3_600_000,
-        onReconnect: (listener) => ((reconnect = listener), () => undefined),
-        liveness: { windowMs: 2_000, onOffline: (listener) => ((offline = listener), () => undefined) },
-      });
+      const { store, reconnect, offline } = live({ livenessMs: 2_000 });
       store.watch('Orders/1/messages', { orderBy: 'datetime' }, () => {});
       const first = FakeSocket.made[0];
       first.open();

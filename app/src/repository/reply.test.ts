@@ -1,30 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch, type FakeReply } from '../test/fake_fetch';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeFetch, jsonReply } from '../test/fake_fetch';
 import { User } from '../model/user';
 import { RequestTimedOut } from '../platform/time_limit';
-import { showToast } from '../platform/toast';
 import { currentUser } from '../base/current_user';
 import { decodeEnvelope, formPost, plainPost } from './http';
 import { readListPage, readReply, successTests, type Reading } from './reply';
 import { logout } from './session_store';
+import { signedInCourier } from '../test/signed_in_courier';
+import { shownToasts } from '../test/toasts';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 vi.mock('./session_store', () => ({ logout: vi.fn(async () => {}) }));
 
-const json = (value: unknown, status = 200): FakeReply => ({ status, body: JSON.stringify(value) });
-const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
-
-beforeEach(() => {
-  currentUser.value = new User({ id: 7, accessToken: 'tok-7' });
-  vi.mocked(showToast).mockClear();
-  vi.mocked(logout).mockClear();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+signedInCourier();
 
 describe('success tests', () => {
   const cases: [keyof typeof successTests, string, number, boolean][] = [
@@ -67,13 +55,13 @@ describe('readReply', () => {
 
   // Each case: what the server did, through which client, what the operation comes to, what the courier is told.
   it.each([
-    ['done', plain, json({ status: 'success', data: 5 }), { kind: 'done', data: 5 }, [], false],
+    ['done', plain, jsonReply({ status: 'success', data: 5 }), { kind: 'done', data: 5 }, [], false],
     ['a bare 2xx read as an empty reply', plain, { status: 201, body: '' }, { kind: 'refused', message: 'our refusal words' }, ['our refusal words'], false],
-    ['a refusal with words', plain, json({ status: 'faild', message: 'ممنوع' }, 422), { kind: 'refused', message: 'ممنوع' }, ['ممنوع'], false],
-    ['a refusal whose message is no text', plain, json({ status: 'faild', message: 5 }), { kind: 'refused', message: 'our refusal words' }, ['our refusal words'], false],
-    ['"Unauthenticated." in a plain reply', plain, json({ message: 'Unauthenticated.' }, 401), { kind: 'sessionEnded' }, [], true],
-    ['a plain 401 with other words', plain, json({ message: 'wrong password' }, 401), { kind: 'refused', message: 'wrong password' }, ['wrong password'], false],
-    ['a form 422 with the server\'s words', form, json({ message: 'invalid e-mail' }, 422), { kind: 'refused', message: 'invalid e-mail' }, ['invalid e-mail'], false],
+    ['a refusal with words', plain, jsonReply({ status: 'faild', message: 'ممنوع' }, 422), { kind: 'refused', message: 'ممنوع' }, ['ممنوع'], false],
+    ['a refusal whose message is no text', plain, jsonReply({ status: 'faild', message: 5 }), { kind: 'refused', message: 'our refusal words' }, ['our refusal words'], false],
+    ['"Unauthenticated." in a plain reply', plain, jsonReply({ message: 'Unauthenticated.' }, 401), { kind: 'sessionEnded' }, [], true],
+    ['a plain 401 with other words', plain, jsonReply({ message: 'wrong password' }, 401), { kind: 'refused', message: 'wrong password' }, ['wrong password'], false],
+    ['a form 422 with the server\'s words', form, jsonReply({ message: 'invalid e-mail' }, 422), { kind: 'refused', message: 'invalid e-mail' }, ['invalid e-mail'], false],
     ['a form 502 gateway page', form, { status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' }, { kind: 'refused', message: 'our refusal words' }, ['our refusal words'], false],
     ['a form 401 without a body', form, { status: 401, body: '' }, { kind: 'sessionEnded' }, [], true],
     ['no connection', plain, new TypeError('Failed to fetch'), { kind: 'noReply' }, ['our no-connection words'], false],
@@ -82,19 +70,19 @@ describe('readReply', () => {
   ] as const)('%s', async (_case, client, answer, outcome, told, signedOut) => {
     fakeFetch(answer);
     expect(await readReply(client, reading)).toEqual(outcome);
-    expect(toasts()).toEqual(told);
+    expect(shownToasts()).toEqual(told);
     expect(vi.mocked(logout).mock.calls.length).toBe(signedOut ? 1 : 0);
   });
 
   it('a success whose record cannot be read is no readable reply, told once', async () => {
-    fakeFetch(json({ status: 'success', data: 5 }));
+    fakeFetch(jsonReply({ status: 'success', data: 5 }));
     const unreadable = { ...reading, read: () => { throw new Error('no "id"'); } };
     expect(await readReply(plain, unreadable)).toEqual({ kind: 'noReply' });
-    expect(toasts()).toEqual(['our no-connection words']);
+    expect(shownToasts()).toEqual(['our no-connection words']);
   });
 
   it('an anonymous request is refused, never signed out, by "Unauthenticated." or a form 401', async () => {
-    for (const [client, answer] of [[plain, json({ message: 'Unauthenticated.' }, 401)], [form, json({ message: 'Unauthenticated.' }, 401)]] as const) {
+    for (const [client, answer] of [[plain, jsonReply({ message: 'Unauthenticated.' }, 401)], [form, jsonReply({ message: 'Unauthenticated.' }, 401)]] as const) {
       fakeFetch(answer);
       expect(await readReply(client, { ...reading, anonymous: true })).toEqual({ kind: 'refused', message: 'Unauthenticated.' });
     }
@@ -113,11 +101,11 @@ describe('readReply', () => {
 
   it('says nothing where the operation has no words for a refusal or a lost reply', async () => {
     const quiet: Reading<unknown> = { label: 'quiet', success: successTests.statusIsSuccess, read: () => undefined };
-    fakeFetch(json({ status: 'faild' }));
+    fakeFetch(jsonReply({ status: 'faild' }));
     expect(await readReply(plain, quiet)).toEqual({ kind: 'refused', message: undefined });
     fakeFetch(new TypeError('offline'));
     expect(await readReply(plain, quiet)).toEqual({ kind: 'noReply' });
-    expect(toasts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 });
 

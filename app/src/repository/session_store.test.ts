@@ -4,17 +4,7 @@ import { User } from '../model/user';
 import { currentUser, sessionEnded } from '../base/current_user';
 import { secureStorage } from '../platform/secure_storage';
 import { getCurrentUser, logout, restoredSession, setCurrentEditUserData, setCurrentUserData } from './session_store';
-
-
-/** What the browser build keeps: preferences as "CapacitorStorage.<key>", the token in the secure storage fallback. */
-function stored(): Record<string, string> {
-  const all: Record<string, string> = {};
-  for (let i = 0; i < localStorage.length; i++) {
-    const key = localStorage.key(i)!;
-    all[key.replace(/^CapacitorStorage\./, '').replace(/^capacitor-storage_/, 'secure:')] = localStorage.getItem(key)!;
-  }
-  return all;
-}
+import { storedOnDevice } from '../test/stored_on_device';
 
 const loginReply = { id: 7, name: 'Ali', phone: '0501234567', email: 'ali@example.com', type_id: 3, approved: 1, is_active: 1, verification_code: 4821, access_token: 'tok-7', gender: 'male', image: 'users/7.jpg' };
 
@@ -32,7 +22,7 @@ afterEach(() => {
 describe('setCurrentUserData', () => {
   it('stores the session, with the token only in protected storage', async () => {
     await setCurrentUserData(User.fromJson(loginReply));
-    expect(stored()).toEqual({
+    expect(storedOnDevice()).toEqual({
       'secure:current_user_token': 'tok-7',
       current_user_name: 'Ali',
       approved: '1',
@@ -50,20 +40,20 @@ describe('setCurrentUserData', () => {
   it('skips the values the record lacks and still writes the later ones', async () => {
     const { image: _image, ...withoutImage } = loginReply;
     await setCurrentUserData(User.fromJson(withoutImage));
-    expect(stored()).not.toHaveProperty('current_user_image');
-    expect(stored()).toMatchObject({ current_user_gender: 'male', current_user_type: '3' });
+    expect(storedOnDevice()).not.toHaveProperty('current_user_image');
+    expect(storedOnDevice()).toMatchObject({ current_user_gender: 'male', current_user_type: '3' });
 
     localStorage.clear();
     await setCurrentUserData(new User({ accessToken: 'tok', name: 'Ali', approved: 0 }));
-    expect(stored()).toEqual({ 'secure:current_user_token': 'tok', current_user_name: 'Ali', approved: '0', is_active: '0' });
+    expect(storedOnDevice()).toEqual({ 'secure:current_user_token': 'tok', current_user_name: 'Ali', approved: '0', is_active: '0' });
   });
 
   it('stores nothing for a record without an access token; an empty token counts as present', async () => {
     await setCurrentUserData(new User({ name: 'Ali', id: 7 }));
     await setCurrentEditUserData(new User({ name: 'Ali', id: 7 }));
-    expect(stored()).toEqual({});
+    expect(storedOnDevice()).toEqual({});
     await setCurrentUserData(new User({ accessToken: '' }));
-    expect(stored()).toEqual({ 'secure:current_user_token': '', is_active: '0' });
+    expect(storedOnDevice()).toEqual({ 'secure:current_user_token': '', is_active: '0' });
   });
 
   it('never logs the token', async () => {
@@ -77,7 +67,7 @@ describe('setCurrentUserData', () => {
 describe('setCurrentEditUserData', () => {
   it('refreshes the profile values and leaves token, code, type and verification alone', async () => {
     await setCurrentEditUserData(User.fromJson({ ...loginReply, name: 'Ali B', is_active: 'x' }));
-    expect(stored()).toEqual({
+    expect(storedOnDevice()).toEqual({
       current_user_name: 'Ali B',
       is_active: '0',
       approved: '1',
@@ -219,7 +209,7 @@ describe('logout', () => {
     await logout();
     currentUser.removeListener(told);
     expect(told).toHaveBeenCalledOnce();
-    expect(stored()).toEqual(kept);
+    expect(storedOnDevice()).toEqual(kept);
     expect((await getCurrentUser()).accessToken).toBeUndefined();
   });
 });

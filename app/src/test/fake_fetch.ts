@@ -15,6 +15,9 @@ export interface FakeReply {
   contentType?: string;
 }
 
+/** A JSON reply of `value` with HTTP `status`. */
+export const jsonReply = (value: unknown, status = 200): FakeReply => ({ status, body: JSON.stringify(value) });
+
 /**
  * Replaces `fetch` with a fake that answers each request from `answer` (a reply, a function of the
  * request, or an Error to throw as a transport failure; the function may answer later) and records

@@ -10,4 +10,5 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './variables.css';
 import './frame.css';
 import './touch_targets.css';
+import './night_pictures.css';
 import './boot_frame.css';

@@ -1,9 +1,10 @@
-import { vi } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../../src/app.js';
 import { testConfig, type Config } from '../../src/config.js';
 import { openDatabase } from '../../src/db/open_database.js';
 import type { Platform } from '../../src/domain/platform.js';
+import { listen } from '../standins/fixture.js';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -17,6 +18,32 @@ export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp
   const built = await buildApp(config, db);
   await built.app.ready();
   return built;
+}
+
+/** A backend listening on a loopback port for the tests of one file or group, for clients that open real sockets. */
+export interface ListeningApp {
+  readonly live: TestApp;
+  /** Its WebSocket origin. */
+  readonly base: string;
+}
+
+export function listeningApp(overrides: Partial<Config> = {}): ListeningApp {
+  let live: TestApp | undefined;
+  let base = '';
+  beforeAll(async () => {
+    live = await startApp(overrides);
+    base = await listen(live.app);
+  });
+  afterAll(() => live?.app.close());
+  return {
+    get live() {
+      if (!live) throw new Error('the backend is started before the tests');
+      return live;
+    },
+    get base() {
+      return base;
+    },
+  };
 }
 
 /** The Host a browser or client on this machine sends to the backend of `testConfig` (injected requests have no socket). */

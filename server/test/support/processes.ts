@@ -1,16 +1,5 @@
-import net from 'node:net';
-
 /** A port nothing listens on at the moment of asking. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+export { freePort } from '../../scripts/reference_backend.mjs';
 
 /** Waits until a backend started as a process answers at `base`. */
 export async function waitUntilUp(base: string): Promise<void> {

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch, type FakeReply, type SentRequest } from '../../test/fake_fetch';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeFetch, jsonReply, type FakeReply, type SentRequest } from '../../test/fake_fetch';
 import { TawseelResponse } from '../../model/tawseel_response';
 import { User } from '../../model/user';
-import { showToast } from '../../platform/toast';
 import { currentUser, sessionEnded } from '../../base/current_user';
 import {
   changedMessage,
@@ -30,6 +29,9 @@ import { localized } from '../../constant/localized';
 import { AppLocalizations } from '../../localization/app_localizations';
 import type { Outcome } from '../reply';
 import { tawseelState } from './lookups';
+import { signedInCourier } from '../../test/signed_in_courier';
+import { shownToasts } from '../../test/toasts';
+import { storedOnDevice } from '../../test/stored_on_device';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 const messaging = vi.hoisted(() => ({ getToken: vi.fn(async (): Promise<string | undefined> => 'device-token') }));
@@ -38,43 +40,25 @@ vi.mock('../../platform/cloud_messaging', () => ({ cloudMessaging: messaging }))
 // The app's own messages are made in the active language; these checks read the Arabic ones.
 activateAssetTable('ar');
 
-const json = (body: unknown, status = 200): FakeReply => ({ status, body: JSON.stringify(body) });
-
 /** Answers by path under the API base URL; the logout and push-token calls get a plain 200. */
 function backend(routes: Record<string, FakeReply | Error>) {
   return fakeFetch((request: SentRequest) => {
     const path = request.url.replace(/^.*\/api\/v1\//, '');
-    return routes[path] ?? json({ data: 'ok' });
+    return routes[path] ?? jsonReply({ data: 'ok' });
   });
 }
 
-function stored(): Record<string, string> {
-  const all: Record<string, string> = {};
-  for (let i = 0; i < localStorage.length; i++) {
-    const key = localStorage.key(i)!;
-    all[key.replace(/^CapacitorStorage\./, '').replace(/^capacitor-storage_/, 'secure:')] = localStorage.getItem(key)!;
-  }
-  return all;
-}
-
 const noConnection = () => localized(AppLocalizations.active, 'connection_failed');
-const toasts = () => vi.mocked(showToast).mock.calls.map(([message]) => message);
 const bodyOf = (request: SentRequest) => JSON.parse(String(request.body)) as Record<string, unknown>;
 const pathsSent = (sent: SentRequest[]) => sent.map((request) => request.url.replace(/^.*\/api\/v1\//, ''));
 
 const courier = { id: 7, name: 'Ali', phone: '0501234567', email: 'ali@example.com', type_id: 3, approved: 0, is_active: 0, access_token: 'tok-7', gender: 'male' };
 
+signedInCourier({ restored: true });
+
 beforeEach(() => {
   localStorage.clear();
-  currentUser.value = new User({ id: 7, accessToken: 'tok-7', restored: true });
-  vi.mocked(showToast).mockClear();
   messaging.getToken.mockReset().mockResolvedValue('device-token');
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
 });
 
 describe('logIn', () => {
@@ -82,7 +66,7 @@ describe('logIn', () => {
 
   it('sends the record form with the typed password, stores the session, registers the push token and signs in', async () => {
     currentUser.value = new User();
-    const { sent } = backend({ login: json({ code: 200, data: courier }) });
+    const { sent } = backend({ login: jsonReply({ code: 200, data: courier }) });
     const listener = vi.fn();
     currentUser.addListener(listener);
     const outcome = await logIn(typed());
@@ -98,7 +82,7 @@ describe('logIn', () => {
     expect(listener).toHaveBeenCalled();
     expect(held.accessToken).toBe('tok-7');
     expect(currentUser.value).toBe(held);
-    expect(stored()).toMatchObject({ 'secure:current_user_token': 'tok-7', current_user_id: '7', current_user_name: 'Ali', approved: '0' });
+    expect(storedOnDevice()).toMatchObject({ 'secure:current_user_token': 'tok-7', current_user_id: '7', current_user_name: 'Ali', approved: '0' });
     await vi.waitFor(() => expect(pathsSent(sent)).toContain('users/7/fcm'));
     const fcm = sent.find((request) => request.url.endsWith('users/7/fcm'))!;
     expect(fcm.headers).toEqual({ Authorization: 'Bearer tok-7' });
@@ -111,7 +95,7 @@ describe('logIn', () => {
     ['a failing messaging service', async () => Promise.reject(new Error('no permission'))],
   ])('still signs in with %s, registering an empty token', async (_name, token) => {
     messaging.getToken.mockImplementation(token);
-    const { sent } = backend({ login: json({ code: 200, data: courier }) });
+    const { sent } = backend({ login: jsonReply({ code: 200, data: courier }) });
     expect(await logIn(typed())).toMatchObject({ kind: 'done', data: { signedIn: expect.any(User) } });
     await vi.waitFor(() => expect(pathsSent(sent)).toContain('users/7/fcm'));
     expect((sent.find((request) => request.url.endsWith('/fcm'))!.body as FormData).get('fcm_token')).toBe('');
@@ -120,7 +104,7 @@ describe('logIn', () => {
   it('signs in at once while the token call has not answered, and registers the token when it comes', async () => {
     let answer: (token: string) => void = () => undefined;
     messaging.getToken.mockImplementation(() => new Promise<string>((resolve) => (answer = resolve)));
-    const { sent } = backend({ login: json({ code: 200, data: courier }) });
+    const { sent } = backend({ login: jsonReply({ code: 200, data: courier }) });
     expect(await logIn(typed())).toMatchObject({ kind: 'done', data: { signedIn: expect.anything() } });
     expect(pathsSent(sent)).not.toContain('users/7/fcm');
     answer('late-token');
@@ -130,28 +114,28 @@ describe('logIn', () => {
 
   it('does not take the text "200" for success', async () => {
     const before = currentUser.value;
-    backend({ login: json({ code: '200', message: 'refused', data: courier }) });
+    backend({ login: jsonReply({ code: '200', message: 'refused', data: courier }) });
     expect(await logIn(typed())).toEqual({ kind: 'refused', message: 'refused' });
     expect(currentUser.value).toBe(before);
-    expect(toasts()).toEqual(['refused']);
-    expect(stored()).toEqual({});
+    expect(shownToasts()).toEqual(['refused']);
+    expect(storedOnDevice()).toEqual({});
   });
 
   it('needs activation on the exact not-activated message, with its leading blank and comma', async () => {
     const message = ' الحساب غير مفعل برجاء ادخال الكود,';
-    backend({ login: json({ code: 401, message, data: { id: 12, phone: '0551234567', verification_code: 1234 } }) });
+    backend({ login: jsonReply({ code: 401, message, data: { id: 12, phone: '0551234567', verification_code: 1234 } }) });
     expect(await logIn(typed())).toEqual({ kind: 'done', data: { needsActivation: { phone: '0551234567', userId: 12 } } });
-    expect(toasts()).toEqual([message]);
+    expect(shownToasts()).toEqual([message]);
   });
 
   it('only toasts the same message without its leading blank', async () => {
-    backend({ login: json({ code: 401, message: 'الحساب غير مفعل برجاء ادخال الكود,', data: { id: 12, phone: '0551234567' } }) });
+    backend({ login: jsonReply({ code: 401, message: 'الحساب غير مفعل برجاء ادخال الكود,', data: { id: 12, phone: '0551234567' } }) });
     expect(await logIn(typed())).toEqual({ kind: 'refused', message: 'الحساب غير مفعل برجاء ادخال الكود,' });
-    expect(toasts()).toEqual(['الحساب غير مفعل برجاء ادخال الكود,']);
+    expect(shownToasts()).toEqual(['الحساب غير مفعل برجاء ادخال الكود,']);
   });
 
   it('a refused login never ends a session, even on "Unauthenticated."', async () => {
-    const { sent } = backend({ login: json({ message: 'Unauthenticated.' }, 401) });
+    const { sent } = backend({ login: jsonReply({ message: 'Unauthenticated.' }, 401) });
     expect(await logIn(typed())).toEqual({ kind: 'refused', message: 'Unauthenticated.' });
     expect(pathsSent(sent)).not.toContain('logout');
   });
@@ -175,7 +159,7 @@ describe.each([
     backend({ [path]: reply });
     expect(await run()).toEqual({ kind: 'noReply' });
     expect(currentUser.value).toBe(before);
-    expect(toasts()).toEqual([noConnection()]);
+    expect(shownToasts()).toEqual([noConnection()]);
     expect(noConnection()).toBe('تعذر الاتصال، تحقق من الشبكة وحاول مرة أخرى');
   });
 });
@@ -185,67 +169,67 @@ describe('userRegistration', () => {
 
   it('holds and stores the new record on "S000", with approved "0"', async () => {
     currentUser.value = new User();
-    backend({ register: json({ code: 'S000', data: { user: { ...courier, id: 12, approved: 1 } } }) });
+    backend({ register: jsonReply({ code: 'S000', data: { user: { ...courier, id: 12, approved: 1 } } }) });
     const outcome = await userRegistration(typed());
     if (outcome.kind !== 'done') throw new Error(`not registered: ${outcome.kind}`);
     expect(outcome.data.id).toBe(12);
     expect(currentUser.value).toBe(outcome.data);
-    expect(stored()).toMatchObject({ current_user_id: '12', approved: '0', 'secure:current_user_token': 'tok-7' });
+    expect(storedOnDevice()).toMatchObject({ current_user_id: '12', approved: '0', 'secure:current_user_token': 'tok-7' });
   });
 
   it('fails on code 200, keeping the held record and showing the message', async () => {
     const before = currentUser.value;
-    backend({ register: json({ code: 200, message: 'phone taken', data: { user: courier } }) });
+    backend({ register: jsonReply({ code: 200, message: 'phone taken', data: { user: courier } }) });
     expect(await userRegistration(typed())).toEqual({ kind: 'refused', message: 'phone taken' });
     expect(currentUser.value).toBe(before);
-    expect(toasts()).toEqual(['phone taken']);
-    expect(stored()).toEqual({});
+    expect(shownToasts()).toEqual(['phone taken']);
+    expect(storedOnDevice()).toEqual({});
   });
 });
 
 describe('code operations', () => {
   it('resendCode shows the reply status of a sent code', async () => {
-    const { sent } = backend({ resend_code: json({ status: 'success', message: 'sent', data: 12 }) });
+    const { sent } = backend({ resend_code: jsonReply({ status: 'success', message: 'sent', data: 12 }) });
     expect((await resendCode(12)).kind).toBe('done');
     expect(bodyOf(sent[0])).toEqual({ user_id: 12 });
-    expect(toasts()).toEqual(['success']);
+    expect(shownToasts()).toEqual(['success']);
   });
 
   it('resendCode refused shows why, not the bare failure status', async () => {
-    backend({ resend_code: json({ code: 429, status: 'faild', message: 'wait a minute' }, 429) });
+    backend({ resend_code: jsonReply({ code: 429, status: 'faild', message: 'wait a minute' }, 429) });
     expect(await resendCode(12)).toEqual({ kind: 'refused', message: 'wait a minute' });
-    expect(toasts()).toEqual(['wait a minute']);
+    expect(shownToasts()).toEqual(['wait a minute']);
   });
 
   it.each([
     [{ status: 'success', message: 'activated' }, 'done', ['activated']],
     [{ status: 'error', message: 'wrong code' }, 'refused', ['wrong code']],
   ])('checkVerificationCode answers %j with %s', async (reply, kind, shown) => {
-    const { sent } = backend({ check_verification_code: json(reply) });
+    const { sent } = backend({ check_verification_code: jsonReply(reply) });
     expect((await checkVerificationCode('0042', '12')).kind).toBe(kind);
     expect(bodyOf(sent[0])).toEqual({ user_id: 12, code: '0042' });
-    expect(toasts()).toEqual(shown);
+    expect(shownToasts()).toEqual(shown);
   });
 
   it.each([
     [{ status: 'success', message: 'ok' }, 'done', ['ok']],
     [{ status: 'error', message: 'wrong code' }, 'refused', ['wrong code']],
   ])('checkVerificationCodePassword answers %j with %s', async (reply, kind, shown) => {
-    const { sent } = backend({ check_verification_code_password: json(reply) });
+    const { sent } = backend({ check_verification_code_password: jsonReply(reply) });
     expect((await checkVerificationCodePassword('1234', '0551234567')).kind).toBe(kind);
     expect(bodyOf(sent[0])).toEqual({ phone: '0551234567', code: '1234' });
-    expect(toasts()).toEqual(shown);
+    expect(shownToasts()).toEqual(shown);
   });
 
   it.each([
-    ['sends the code, with the reply phone as text', json({ status: 'success', data: { id: 12, phone: 551234567, verification_code: 99 } }),
+    ['sends the code, with the reply phone as text', jsonReply({ status: 'success', data: { id: 12, phone: 551234567, verification_code: 99 } }),
       { kind: 'done', data: { phone: '551234567', userId: 12 } }, []],
-    ['shows a refusal', json({ status: 'error', message: 'unknown phone' }), { kind: 'refused', message: 'unknown phone' }, ['unknown phone']],
+    ['shows a refusal', jsonReply({ status: 'error', message: 'unknown phone' }), { kind: 'refused', message: 'unknown phone' }, ['unknown phone']],
   ])('forgotPassword %s', async (_name, reply, outcome, shown) => {
     const { sent } = backend({ forgot_password: reply });
     expect(await forgotPassword('551234567')).toEqual(outcome);
     expect(bodyOf(sent[0])).toEqual({ phone: '551234567' });
-    expect(toasts()).toEqual(shown);
+    expect(shownToasts()).toEqual(shown);
   });
 });
 
@@ -260,33 +244,33 @@ describe('password changes', () => {
   describe.each(operations)('%s', (_name, run, path, body, headers) => {
     // The reply's form is nobody's promise: a 2xx counts unless it says it refused.
     it.each([
-      ['"success" with a message', json({ status: 'success', message: 'changed' }), 'changed'],
-      ['"success" alone', json({ status: 'success' }), changedMessage()],
-      ['no "status" but a message', json({ message: 'Password updated' }), 'Password updated'],
-      ['no "status", with data', json({ data: { id: 7 } }), changedMessage()],
-      ['a success "code"', json({ code: 200, message: 'done' }), 'done'],
+      ['"success" with a message', jsonReply({ status: 'success', message: 'changed' }), 'changed'],
+      ['"success" alone', jsonReply({ status: 'success' }), changedMessage()],
+      ['no "status" but a message', jsonReply({ message: 'Password updated' }), 'Password updated'],
+      ['no "status", with data', jsonReply({ data: { id: 7 } }), changedMessage()],
+      ['a success "code"', jsonReply({ code: 200, message: 'done' }), 'done'],
       ['a 201 without a body', { status: 201, body: '' }, changedMessage()],
     ])('after %s shows the words and is done', async (_case, reply, shown) => {
       const { sent } = backend({ [path]: reply });
       expect((await run()).kind).toBe('done');
       expect(bodyOf(sent[0])).toEqual(body);
       expect(sent[0].headers).toEqual(headers);
-      expect(toasts()).toEqual([shown]);
+      expect(shownToasts()).toEqual([shown]);
     });
 
     it.each([
-      ['a refusal with a message', json({ status: 'error', message: 'code expired' }, 422), 'code expired'],
-      ['a refusal without one', json({ status: 'error' }), passwordNotChangedMessage()],
-      ['"faild" in a 200', json({ status: 'faild', message: 'الكود غير صحيح' }), 'الكود غير صحيح'],
-      ['a refusal "code" in a 200 without "status"', json({ code: 422, message: 'too short' }), 'too short'],
-      ['a refusal "code" as text', json({ code: '403', message: 'ممنوع' }), 'ممنوع'],
-      ['a 500 without "status"', json({ message: 'Server Error' }, 500), 'Server Error'],
+      ['a refusal with a message', jsonReply({ status: 'error', message: 'code expired' }, 422), 'code expired'],
+      ['a refusal without one', jsonReply({ status: 'error' }), passwordNotChangedMessage()],
+      ['"faild" in a 200', jsonReply({ status: 'faild', message: 'الكود غير صحيح' }), 'الكود غير صحيح'],
+      ['a refusal "code" in a 200 without "status"', jsonReply({ code: 422, message: 'too short' }), 'too short'],
+      ['a refusal "code" as text', jsonReply({ code: '403', message: 'ممنوع' }), 'ممنوع'],
+      ['a 500 without "status"', jsonReply({ message: 'Server Error' }, 500), 'Server Error'],
       ['a 200 that is not JSON', { status: 200, body: '<html>login</html>' }, passwordNotChangedMessage()],
       ['no connection', new TypeError('Failed to fetch'), passwordNotChangedMessage()],
     ])('after %s is not done', async (_case, reply, shown) => {
       backend({ [path]: reply });
       expect((await run()).kind).not.toBe('done');
-      expect(toasts()).toEqual([shown]);
+      expect(shownToasts()).toEqual([shown]);
     });
   });
   it.each([
@@ -294,9 +278,9 @@ describe('password changes', () => {
     ['the reset with a code has no session to end', () => changePassword('1234', 'newpass12', '0551234567'), 'change_password',
       { kind: 'refused', message: 'Unauthenticated.' }, ['Unauthenticated.']],
   ])('on "Unauthenticated." %s', async (_case, run, path, outcome, shown) => {
-    const { sent } = backend({ [path]: json({ code: '401', message: 'Unauthenticated.' }) });
+    const { sent } = backend({ [path]: jsonReply({ code: '401', message: 'Unauthenticated.' }) });
     expect(await run()).toEqual(outcome);
-    expect(toasts()).toEqual(shown);
+    expect(shownToasts()).toEqual(shown);
     expect(pathsSent(sent).includes('logout')).toBe(outcome.kind === 'sessionEnded');
   });
 });
@@ -313,25 +297,25 @@ describe('sendProfile', () => {
 
   it('succeeds on code "200": stores and refreshes the held record in place', async () => {
     const held = currentUser.value;
-    const { sent } = backend({ 'users/7': json({ code: '200', data: saved }) });
+    const { sent } = backend({ 'users/7': jsonReply({ code: '200', data: saved }) });
     expect(await send(profile())).toEqual({ kind: 'done' });
     expect(currentUser.value).toBe(held);
     expect([held.name, held.idNumber, held.gender, held.image, held.idCard, held.license, held.area, held.city]).toEqual([
       'Ali', '1012345678', 'female', 'users/7.jpg', 'cards/7.jpg', 'licences/7.jpg', '2', '3',
     ]);
-    expect(stored()).toMatchObject({ current_user_gender: 'female', current_user_image: 'users/7.jpg' });
-    expect(toasts()).toEqual([]);
+    expect(storedOnDevice()).toMatchObject({ current_user_gender: 'female', current_user_image: 'users/7.jpg' });
+    expect(shownToasts()).toEqual([]);
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-7' });
   });
 
   it('carries the key that makes a resend harmless', async () => {
-    const { sent } = backend({ 'users/7': json({ code: 200, data: saved }) });
+    const { sent } = backend({ 'users/7': jsonReply({ code: 200, data: saved }) });
     await send(profile(), {}, 'key-9');
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-7', 'Idempotency-Key': 'key-9' });
   });
 
   it('sends the fields in order, the pictures as file parts and absent pictures as empty fields', async () => {
-    const { sent } = backend({ 'users/7': json({ code: 200, data: saved }) });
+    const { sent } = backend({ 'users/7': jsonReply({ code: 200, data: saved }) });
     const licence = new File(['jpeg'], 'licence.jpg', { type: 'image/jpeg' });
     await send(profile(), { license: { path: 'blob:l', blob: licence, name: 'licence.jpg' } });
     const form = sent[0].body as FormData;
@@ -346,18 +330,18 @@ describe('sendProfile', () => {
   });
 
   it('shows the completion reminder when the reply carries "TawseelErrorMessage", even empty', async () => {
-    backend({ 'users/7': json({ code: 200, data: { ...saved, TawseelErrorMessage: '' } }) });
+    backend({ 'users/7': jsonReply({ code: 200, data: { ...saved, TawseelErrorMessage: '' } }) });
     expect((await send(profile())).kind).toBe('done');
-    expect(toasts()).toEqual([completeAllDataMessage()]);
+    expect(shownToasts()).toEqual([completeAllDataMessage()]);
   });
 
   it.each([
-    ['"Unauthenticated."', json({ code: 401, message: 'Unauthenticated.' })],
-    ['HTTP 401', json({ message: 'Unauthenticated.' }, 401)],
+    ['"Unauthenticated."', jsonReply({ code: 401, message: 'Unauthenticated.' })],
+    ['HTTP 401', jsonReply({ message: 'Unauthenticated.' }, 401)],
   ])('signs the courier out on %s, the form kept to be sent again', async (_name, reply) => {
     const { sent } = backend({ 'users/7': reply });
     expect(await send(profile())).toEqual({ kind: 'noReply' });
-    expect(toasts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
     expect(pathsSent(sent)).toContain('logout');
     expect(sessionEnded()).toBe(true);
   });
@@ -366,18 +350,18 @@ describe('sendProfile', () => {
   it.each([
     ['no connection', new TypeError('Failed to fetch'), { kind: 'noReply' }],
     ['the time limit', new RequestTimedOut(60000), { kind: 'noReply' }],
-    ['HTTP 500, a server fault sent again later', json({ message: 'Server Error' }, 500), { kind: 'noReply' }],
-    ['a refusal in a 200', json({ code: 422, message: 'The email is invalid.' }), { kind: 'refused', message: 'The email is invalid.' }],
-    ['HTTP 422', json({ code: 422, status: 'faild', message: 'invalid e-mail' }, 422), { kind: 'refused', message: 'invalid e-mail' }],
+    ['HTTP 500, a server fault sent again later', jsonReply({ message: 'Server Error' }, 500), { kind: 'noReply' }],
+    ['a refusal in a 200', jsonReply({ code: 422, message: 'The email is invalid.' }), { kind: 'refused', message: 'The email is invalid.' }],
+    ['HTTP 422', jsonReply({ code: 422, status: 'faild', message: 'invalid e-mail' }, 422), { kind: 'refused', message: 'invalid e-mail' }],
     ['HTTP 413 without a readable body', { status: 413, body: '<html>too large</html>', contentType: 'text/html' }, { kind: 'refused', message: profileRefusedMessage() }],
   ])('keeps the session after %s and says what came of it, to nobody', async (_name, reply, result) => {
     localStorage.setItem('CapacitorStorage.current_user_id', '7');
     const { sent } = backend({ 'users/7': reply });
     expect(await send(profile())).toEqual(result);
-    expect(toasts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
     expect(pathsSent(sent)).not.toContain('logout');
     expect(sessionEnded()).toBe(false);
-    expect(stored()).toMatchObject({ current_user_id: '7' });
+    expect(storedOnDevice()).toMatchObject({ current_user_id: '7' });
   });
 });
 
@@ -394,7 +378,7 @@ describe('getuserByID', () => {
 
   it('refreshes the held record from "Driver" and holds the delivery-authority record', async () => {
     const held = currentUser.value;
-    const { sent } = backend({ check_user: json({ code: 200, Driver: driver }) });
+    const { sent } = backend({ check_user: jsonReply({ code: 200, Driver: driver }) });
     expect(await getuserByID()).toEqual({ kind: 'done', data: held });
     expect(bodyOf(sent[0])).toEqual({ user_id: 7 });
     expect(sent[0].headers).toEqual({ 'Content-type': 'application/json', Authorization: 'Bearer tok-7' });
@@ -412,27 +396,27 @@ describe('getuserByID', () => {
     localStorage.setItem('CapacitorStorage.approved', '0');
     const heard = vi.fn();
     currentUser.addListener(heard);
-    backend({ check_user: json({ code: 200, Driver: { ...withoutToken, approved: 1, name: 'Ali Saleh', is_active: 0 } }) });
+    backend({ check_user: jsonReply({ code: 200, Driver: { ...withoutToken, approved: 1, name: 'Ali Saleh', is_active: 0 } }) });
     await getuserByID();
     currentUser.removeListener(heard);
-    expect(stored()).toMatchObject({ approved: '1', current_user_name: 'Ali Saleh', is_active: '0', current_user_id: '7' });
+    expect(storedOnDevice()).toMatchObject({ approved: '1', current_user_name: 'Ali Saleh', is_active: '0', current_user_id: '7' });
     expect(currentUser.value.accessToken).toBe('tok-7');
     expect(heard).toHaveBeenCalled();
   });
 
   it('holds and stores nothing when the session ended while the check ran', async () => {
-    backend({ check_user: json({ code: 200, Driver: driver }) });
+    backend({ check_user: jsonReply({ code: 200, Driver: driver }) });
     const checking = getuserByID();
     currentUser.value = new User();
     await checking;
     expect(currentUser.value.name).toBeUndefined();
-    expect(stored()).not.toHaveProperty('approved');
+    expect(storedOnDevice()).not.toHaveProperty('approved');
   });
 
   it('updates the courier but keeps the previous delivery-authority record when "idNumber" is a number', async () => {
     const previous = new TawseelResponse({ regionId: '9' });
     tawseelState.tawseelResponse = previous;
-    backend({ check_user: json({ code: 200, Driver: { ...driver, idNumber: 1012345678 } }) });
+    backend({ check_user: jsonReply({ code: 200, Driver: { ...driver, idNumber: 1012345678 } }) });
     await getuserByID();
     expect(currentUser.value.name).toBe('Ali Saleh');
     expect(tawseelState.tawseelResponse).toBe(previous);
@@ -442,16 +426,16 @@ describe('getuserByID', () => {
     [{ code: 500, message: 'boom' }, ['boom']],
     [{ code: 500 }, [courierCheckFailedMessage()]],
   ])('shows the refusal %j', async (reply, shown) => {
-    backend({ check_user: json(reply) });
+    backend({ check_user: jsonReply(reply) });
     await getuserByID();
-    expect(toasts()).toEqual(shown);
+    expect(shownToasts()).toEqual(shown);
   });
 
   it('signs the courier out on "Unauthenticated."', async () => {
-    const { sent } = backend({ check_user: json({ message: 'Unauthenticated.' }) });
+    const { sent } = backend({ check_user: jsonReply({ message: 'Unauthenticated.' }) });
     await getuserByID();
     expect(pathsSent(sent)).toContain('logout');
-    expect(toasts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 });
 
@@ -462,26 +446,26 @@ describe('changeUserStatus', () => {
     [1, { status: 'error', message: 'not approved' }, 'refused', '0'],
   ])('status %s answered %j comes to %s and stores "is_active" %s', async (status, reply, kind, isActive) => {
     localStorage.setItem('CapacitorStorage.is_active', '1');
-    const { sent } = backend({ 'users/changeStatus': json(reply) });
+    const { sent } = backend({ 'users/changeStatus': jsonReply(reply) });
     expect((await changeUserStatus(status)).kind).toBe(kind);
     expect(bodyOf(sent[0])).toEqual({ user_id: 7, status });
-    expect(toasts()).toEqual([reply.message]);
-    expect(stored().is_active).toBe(isActive);
+    expect(shownToasts()).toEqual([reply.message]);
+    expect(storedOnDevice().is_active).toBe(isActive);
   });
 
   it('leaves "is_active" as it was when the reply cannot be read', async () => {
     localStorage.setItem('CapacitorStorage.is_active', '1');
     backend({ 'users/changeStatus': { status: 200, body: '<html>maintenance</html>', contentType: 'text/html' } });
     expect((await changeUserStatus(0)).kind).toBe('noReply');
-    expect(stored().is_active).toBe('1');
+    expect(storedOnDevice().is_active).toBe('1');
   });
 
   it('without a connection says that the availability did not change and leaves "is_active"', async () => {
     localStorage.setItem('CapacitorStorage.is_active', '0');
     backend({ 'users/changeStatus': new TypeError('Failed to fetch') });
     expect((await changeUserStatus(1)).kind).toBe('noReply');
-    expect(toasts()).toEqual([availabilityOfflineMessage()]);
+    expect(shownToasts()).toEqual([availabilityOfflineMessage()]);
     expect(availabilityOfflineMessage()).toBe('لا يوجد اتصال بالشبكة، لذلك لم تتغير حالة تواجدك. حاول مرة أخرى عند عودة الاتصال.');
-    expect(stored().is_active).toBe('0');
+    expect(storedOnDevice().is_active).toBe('0');
   });
 });

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeFetch } from '../../test/fake_fetch';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { StoreTransaction, pickedDateLabel, transferDateText } from '../../model/store_transaction';
-import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
-import { currentUser } from '../../base/current_user';
 import { sendStoreTransaction, transferReport } from './balance';
+import { signedInCourier } from '../../test/signed_in_courier';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 
@@ -18,16 +17,7 @@ function transaction(overrides: Partial<{ image: typeof receipt | undefined; ban
   return new StoreTransaction(o.image, o.bank, o.name, o.date, o.note, o.amount);
 }
 
-beforeEach(() => {
-  currentUser.value = new User({ id: 7, name: 'Khalid', accessToken: 'tok-7' });
-  vi.mocked(showToast).mockClear();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+signedInCourier({ name: 'Khalid' });
 
 describe('transfer form checks', () => {
   it.each([

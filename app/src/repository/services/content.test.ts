@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeFetch, type FakeReply } from '../../test/fake_fetch';
 import type { CategoryModel } from '../../model/category_model';
 import type { Sliders } from '../../model/sliders';
-import { User } from '../../model/user';
 import { showToast } from '../../platform/toast';
-import { currentUser } from '../../base/current_user';
 import type { Outcome } from '../reply';
 import { logout } from '../session_store';
 import { getAppSettins, getAppfaqs, getBankAccount, getCategories, getShippers, getSliders, getTermes } from './content';
+import { signedInCourier } from '../../test/signed_in_courier';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 vi.mock('../session_store', () => ({ logout: vi.fn(async () => {}) }));
@@ -21,16 +20,7 @@ async function loaded<T>(operation: () => Promise<Outcome<T>>): Promise<T | stri
 const json = (status: number, body: unknown): FakeReply => ({ status, body: JSON.stringify(body) });
 const category = (id: number, extra: object = {}) => ({ id, alias: `c${id}`, image: `cat/${id}.png`, is_active: 1, parent_id: 0, title: `T${id}`, title_general: `Category ${id}`, type: 'shop', ...extra });
 
-beforeEach(() => {
-  currentUser.value = new User({ id: 7, accessToken: 'tok-7' });
-  vi.mocked(showToast).mockClear();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+signedInCourier();
 
 describe('requests', () => {
   const bearer = { Authorization: 'Bearer tok-7', 'Content-type': 'application/json', Accept: 'application/json' };

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch, type FakeReply, type SentRequest } from '../../test/fake_fetch';
+import { fakeFetch, jsonReply, type SentRequest } from '../../test/fake_fetch';
 import { config } from '../../constant/config';
 import { logout } from '../session_store';
 import { getAreaTawsel, getCarTypeList, getcitiesTawselList, getidentityTawselList, tawseelState } from './lookups';
 
 vi.mock('../session_store', () => ({ logout: vi.fn(async () => {}) }));
 
-const json = (body: unknown, status = 200): FakeReply => ({ status, body: JSON.stringify(body) });
 const bodyOf = (request: SentRequest) => JSON.parse(String(request.body)) as unknown;
 const riyadh = { id: '1', nameAr: 'منطقة الرياض' };
 
@@ -31,7 +30,7 @@ describe('lookups', () => {
     ['car types', getCarTypeList, 'api/Lookup/car-types-list', 'carTaypeTawselList'],
     ['regions', getAreaTawsel, 'api/Lookup/regions-list', 'areaTawselList'],
   ] as const)('%s send exactly the credential as JSON and keep the reply list', async (_name, run, path, list) => {
-    const { sent } = fakeFetch(json({ status: true, data: [riyadh] }));
+    const { sent } = fakeFetch(jsonReply({ status: true, data: [riyadh] }));
     expect((await run()).kind).toBe('done');
     expect(sent[0].url).toBe(`${config.lookupBaseUrl}${path}`);
     expect(sent[0].headers).toEqual({ 'Content-type': 'application/json' });
@@ -40,7 +39,7 @@ describe('lookups', () => {
   });
 
   it('nests the credential beside the region for cities', async () => {
-    const { sent } = fakeFetch(json({ status: true, data: [{ id: '10', nameAr: 'الرياض' }] }));
+    const { sent } = fakeFetch(jsonReply({ status: true, data: [{ id: '10', nameAr: 'الرياض' }] }));
     await getcitiesTawselList('1');
     expect(sent[0].headers).toEqual({ 'Content-type': 'application/json' });
     expect(bodyOf(sent[0])).toEqual({ credential: { companyName: 'ZRFC', password: 'p'.repeat(64) }, regionId: '1' });
@@ -50,7 +49,7 @@ describe('lookups', () => {
   it('empties the cities on a reply without data, but keeps the regions on one', async () => {
     tawseelState.citiesTawselList = [{ id: '10' }];
     tawseelState.areaTawselList = [riyadh];
-    fakeFetch(json({ status: true, data: null }));
+    fakeFetch(jsonReply({ status: true, data: null }));
     expect((await getcitiesTawselList('1')).kind).toBe('done');
     expect((await getAreaTawsel()).kind).toBe('noReply');
     expect(tawseelState.citiesTawselList).toEqual([]);
@@ -58,8 +57,8 @@ describe('lookups', () => {
   });
 
   it.each([
-    ['a refused credential', json({ status: false, errorCodes: ['InvalidCredential'], data: null }, 401)],
-    ['data that is no list', json({ status: true, data: { id: '1' } })],
+    ['a refused credential', jsonReply({ status: false, errorCodes: ['InvalidCredential'], data: null }, 401)],
+    ['data that is no list', jsonReply({ status: true, data: { id: '1' } })],
     ['no connection', new TypeError('Failed to fetch')],
   ])('leaves the list as it was after %s, and the courier signed in', async (_name, reply) => {
     tawseelState.areaTawselList = [riyadh];

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentUser } from '../../base/current_user';
-import { User } from '../../model/user';
+import { describe, expect, it, vi } from 'vitest';
 import { getCurrentPosition } from '../../platform/location';
 import { fakeFetch, type SentRequest } from '../../test/fake_fetch';
 import { assetTable } from '../../test/tables';
 import { loadNewOrderFacts } from './new_order_facts';
+import { signedInCourier } from '../../test/signed_in_courier';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 vi.mock('../../repository/session_store', () => ({ logout: vi.fn(async () => {}) }));
@@ -22,15 +21,7 @@ function backend(details: { status: number; body: unknown }, streets: Record<str
   });
 }
 
-beforeEach(() => {
-  currentUser.value = new User({ id: 7, accessToken: 'tok-7' });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+signedInCourier();
 
 describe('a pushed order', () => {
   it('open: its pickup is its place or destination street, its drop-off the source street, with both straight-line legs', async () => {

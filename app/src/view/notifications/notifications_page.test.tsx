@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { NotificationController } from '../../controller/notification_controller';
 import { NotifierProvider } from '../../controller/notifier_context';
 import { AppLanguage } from '../../provider/app_language';
-import { User } from '../../model/user';
-import { currentUser } from '../../base/current_user';
 import { fakeFetch, type FakeReply, type SentRequest } from '../../test/fake_fetch';
+import { signedInCourier } from '../../test/signed_in_courier';
 
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('../../platform/toast', () => toast);
@@ -38,16 +37,7 @@ function backend(list: FakeReply | Error) {
 }
 const readMarks = (sent: SentRequest[]) => sent.filter((request) => request.method === 'PUT' && request.url.includes('/notifications/readed/all/'));
 
-beforeEach(() => {
-  vi.clearAllMocks();
-  currentUser.value = new User({ id: 7, accessToken: 'tok-7' });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+signedInCourier();
 
 describe('NotificationsPage', () => {
   it('loads the first page on opening, then marks all read and refreshes the bell', async () => {
