@@ -145,7 +145,8 @@ export async function screenProblems(page: Page, language: Language, backendText
           if (style.position === 'absolute' || style.position === 'fixed') continue;
           const own = element.getBoundingClientRect();
           for (const sibling of Array.from(element.parentElement?.children ?? [])) {
-            if (sibling === element || !sibling.matches(controls) || !visible(sibling)) continue;
+            // A field's hint is drawn over the empty field on purpose.
+            if (sibling === element || !sibling.matches(controls) || !visible(sibling) || [element, sibling].some((one) => one.matches('.field-hint'))) continue;
             const siblingStyle = getComputedStyle(sibling);
             if (siblingStyle.position === 'absolute' || siblingStyle.position === 'fixed') continue;
             const other = sibling.getBoundingClientRect();
