@@ -1,6 +1,7 @@
 import { startTransition } from 'react';
 import { setupIonicReact } from '@ionic/react';
 import { nextTask, whenIdle } from './base/task_timing';
+import { bootLogoDrawn } from './frame/boot_logo';
 import { stylesheetsLoaded } from './frame/styles_ready';
 import { prefersReducedMotion } from './platform/motion_preference';
 
@@ -13,12 +14,15 @@ async function start(): Promise<void> {
   // The back button is dispatched through Ionic in the browser too, so it behaves as on a phone; a phone set
   // to reduce motion gets Ionic's controls without their animations.
   setupIonicReact({ hardwareBackButton: true, animated: !prefersReducedMotion() });
+  // Not past a second, should the picture be slow: the app's own frames show it again.
+  await bootLogoDrawn(1000);
   // What may wait for the first frame waits for it, then for an idle moment.
   let drawn: () => void = () => undefined;
   const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
   const afterFirstFrame = (work: () => void) => void firstFrame.then(() => whenIdle(work));
   await nextTask();
   const { startUpSteps, step } = await import('./frame/start_up_steps');
+  await nextTask();
   const started = startUpSteps(afterFirstFrame);
   await nextTask();
   const { createRoot } = await import('react-dom/client');
