@@ -71,21 +71,22 @@ async function coldStartOnce(browser, url, courier, { language, slowdown }) {
   }
 }
 
-/** `runs` cold starts of the build in `dist` against a backend of its own with the demo data. */
-export async function measureColdStart(dist, { runs, language = 'ar', slowdown = 4, log = () => {} }) {
+/**
+ * Cold starts of the build in `dist` against a backend of its own with the demo data: `once()` measures
+ * one, so the starts of several builds can be alternated; `close()` ends the backend and the browser.
+ */
+export async function coldStarts(dist, { language = 'ar', slowdown = 4 } = {}) {
   const backend = await startBackend({ appDist: dist });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  try {
-    const courier = await signIn(backend.url, demoCourier.phone, demoCourier.password);
-    const samples = [];
-    for (let i = 0; i < runs; i += 1) {
-      log(`cold start ${i + 1}/${runs}`);
-      samples.push(await coldStartOnce(browser, backend.url, courier, { language, slowdown }));
-      log(JSON.stringify(samples.at(-1)));
-    }
-    return samples;
-  } finally {
+  const close = async () => {
     await browser.close();
     await backend.stop();
+  };
+  try {
+    const courier = await signIn(backend.url, demoCourier.phone, demoCourier.password);
+    return { once: () => coldStartOnce(browser, backend.url, courier, { language, slowdown }), close };
+  } catch (error) {
+    await close();
+    throw error;
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
 import { baseColor, darkBaseColor } from './constant/colors';
 import { NotifierProvider, useNotifier } from './controller/notifier_context';
@@ -7,11 +7,6 @@ import { SlidersController } from './controller/sliders_controller';
 import { UserController } from './controller/user_controller';
 import { OrderController } from './controller/order_controller';
 import { NotificationController } from './controller/notification_controller';
-import { useCourierRecordWatch } from './frame/courier_record';
-import { useSessionPosition } from './frame/live_position_session';
-import { useRootPushHandlers } from './frame/firebase_notification';
-import { useOrdersWithoutPush } from './frame/order_poll';
-import { useLatePushToken } from './frame/push_token_later';
 import { NavigatorHost, navigatorKey } from './navigator';
 import { setStatusBar } from './platform/status_bar';
 import { toastScreenChanged } from './platform/toast';
@@ -22,6 +17,8 @@ import { RouteGenerator } from './route_generator';
 import { startRoute } from './start_route';
 
 export const initialRoute = startRoute(window.location.hash);
+
+const RootWatchers = lazy(async () => ({ default: (await import('./frame/root_watchers')).RootWatchers }));
 
 /**
  * The one place that reacts to a session that ended (logout, an expired login): once the held
@@ -48,7 +45,6 @@ export function useToastsWithTheirPage(): void {
 
 /** The frame below the notifiers; redrawn on every language change. */
 function Frame(): ReactElement {
-  useOrdersWithoutPush();
   const appLanguage = useNotifier(AppLanguage);
   const { language, direction } = appLanguage;
   useLayoutEffect(() => {
@@ -66,12 +62,8 @@ function Frame(): ReactElement {
   );
 }
 
-/** The root view: the shared notifiers for the life of the process, then the frame. */
+/** The root view: the shared notifiers for the life of the process, then the frame and what the root watches. */
 export function MyApp({ appLanguage, appTheme }: { appLanguage: AppLanguage; appTheme: AppTheme }): ReactElement {
-  useRootPushHandlers();
-  useLatePushToken();
-  useCourierRecordWatch();
-  useSessionPosition();
   useLoginOnSessionEnd();
   useToastsWithTheirPage();
   const [notifiers] = useState(() => [
@@ -86,6 +78,9 @@ export function MyApp({ appLanguage, appTheme }: { appLanguage: AppLanguage; app
   return (
     <NotifierProvider notifiers={notifiers}>
       <Frame />
+      <Suspense fallback={null}>
+        <RootWatchers />
+      </Suspense>
     </NotifierProvider>
   );
 }

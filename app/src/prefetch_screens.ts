@@ -1,4 +1,5 @@
 import { debugLog } from './base/debug_log';
+import { whenIdle, type IdleScheduler } from './base/task_timing';
 import { RouteGenerator } from './route_generator';
 import { OtpConfirmCodeScreen } from './view/auth/open_otp_confirm_code';
 import { ResetPasswordScreen } from './view/auth/open_reset_password';
@@ -32,14 +33,6 @@ const laterScreens: ReadonlyArray<() => Promise<unknown>> = [
   ResetPasswordScreen.preload,
   route('/skipPage'),
 ];
-
-export type IdleScheduler = (work: () => void) => void;
-
-/** The browser's idle callback; a short timer where there is none (iOS web views). */
-const whenIdle: IdleScheduler = (work) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 5000 });
-  else setTimeout(work, 200);
-};
 
 /** How long after the page has loaded the first screen is left to itself before prefetching begins. */
 export const firstScreenSettleMs = 5000;

@@ -1,6 +1,5 @@
 import { Suspense, type ComponentType, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { withHomePushHandlers } from './frame/firebase_notification';
 import { useRouteArgument, type RouteSettings } from './navigator';
 import { BlankPage } from './view/blank_page';
 import { lazyScreen, type LazyScreen } from './view/lazy_screen';
@@ -26,7 +25,10 @@ const routes: Readonly<Record<string, LazyScreen<object>>> = {
   '/Splash': lazyScreen(() => import('./view/splash_screen/splash_widget').then((m) => m.SplashWidget)),
   '/SettingsPage': lazyScreen(() => import('./view/settings/settings_page').then((m) => m.SettingsPage)),
   '/commisiontransferpage': lazyScreen(() => import('./view/balance/commission_transfer_page').then((m) => m.CommissionTransferPage)),
-  '/homepage': lazyScreen(() => import('./view/home/home_widget').then((m) => withHomePushHandlers(m.HomeWidget))),
+  '/homepage': lazyScreen(async () => {
+    const [{ HomeWidget }, { withHomePushHandlers }] = await Promise.all([import('./view/home/home_widget'), import('./frame/firebase_notification')]);
+    return withHomePushHandlers(HomeWidget);
+  }),
   '/orderspage': lazyScreen(() => import('./view/orders/orders_page').then((m) => m.OrdersRoute)),
   '/NotificationsPage': lazyScreen(() => import('./view/notifications/notifications_page').then((m) => m.NotificationsPage)),
   '/OrdersTabage': lazyScreen(() => import('./view/orders/orders_tabs_page').then((m) => m.OrdersTabsPage)),

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Language } from './fixtures.js';
+import { textFitProblems } from './text_fit.js';
 
 /**
  * Every text the backend and its stand-ins sent to the page (JSON replies and live-channel frames),
@@ -144,7 +145,8 @@ export async function screenProblems(page: Page, language: Language, backendText
           if (style.position === 'absolute' || style.position === 'fixed') continue;
           const own = element.getBoundingClientRect();
           for (const sibling of Array.from(element.parentElement?.children ?? [])) {
-            if (sibling === element || !sibling.matches(controls) || !visible(sibling)) continue;
+            // A field's hint is drawn over the empty field on purpose.
+            if (sibling === element || !sibling.matches(controls) || !visible(sibling) || [element, sibling].some((one) => one.matches('.field-hint'))) continue;
             const siblingStyle = getComputedStyle(sibling);
             if (siblingStyle.position === 'absolute' || siblingStyle.position === 'fixed') continue;
             const other = sibling.getBoundingClientRect();
@@ -168,6 +170,17 @@ export async function layoutFaults(page: Page, language: Language, backendTexts:
     ...digits.map((text) => `the other language's digits: ${text}`),
     ...overflowing.map((text) => `clipped: ${text}`),
     ...overlapping.map((text) => `covered: ${text}`),
+    ...(await fitFaults(page)),
+  ];
+}
+
+/** What large text breaks, one line each: input hints cut at the field's edge, texts drawn over texts, words broken inside. */
+export async function fitFaults(page: Page): Promise<string[]> {
+  const { clippedHints, brokenWords, coveredTexts } = await textFitProblems(page);
+  return [
+    ...clippedHints.map((text) => `clipped hint: ${text}`),
+    ...coveredTexts.map((text) => `text over text: ${text}`),
+    ...brokenWords.map((text) => `broken word: ${text}`),
   ];
 }
 

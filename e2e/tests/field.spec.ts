@@ -58,7 +58,7 @@ test.describe('hanging requests and lost replies, ar', () => {
 
     await page.route('**/api/v1/orders/offers/create', () => undefined);
     await body.getByRole('button', { name: ar.make_offer }).click();
-    await dialog(page).getByPlaceholder(ar.enter_the_delivery_price).fill('25');
+    await dialog(page).getByLabel(ar.enter_the_delivery_price).fill('25');
     await dialog(page).getByRole('button', { name: ar.send }).click();
     await expect(page.locator('.progress-dialog')).toBeVisible();
 

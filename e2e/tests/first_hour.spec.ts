@@ -121,8 +121,8 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const renew = topPage(page);
       await expect(renew.locator('.auth-top-title')).toHaveText(t.new_password_heading, { timeout: 10_000 });
       await expect(renew.locator('img.auth-big-image')).toHaveAttribute('src', 'assets/img/new_password.svg');
-      await expect(field(renew, 'new password')).toHaveAttribute('placeholder', t.new_password);
-      await expect(field(renew, 'password confirmation')).toHaveAttribute('placeholder', t.confirm_new_password);
+      await expect(field(renew, 'new password')).toHaveAccessibleName(t.new_password);
+      await expect(field(renew, 'password confirmation')).toHaveAccessibleName(t.confirm_new_password);
       await renew.locator('ion-button.auth-primary').click();
       await expect(fieldErrors(renew)).toHaveCount(2);
       await field(renew, 'new password').fill('new-secret');

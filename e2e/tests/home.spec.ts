@@ -92,6 +92,26 @@ test.describe('home links', () => {
     await expect(home(page).locator('.home-strip .swiper-slide-active img')).toBeVisible();
   });
 
+  test('at 360 px the banner shows whole, undistorted, with its dots right under it', async ({ page, backend, smsCode }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const courier = await signedUpCourier(backend, smsCode, freshPhone());
+    await openHome(page, courier, { timeout: 10_000 });
+    const picture = home(page).locator('.home-strip .swiper-slide-active img');
+    await expect(picture).toBeVisible();
+    await settled(page);
+    const drawn = await picture.evaluate((element) => {
+      const image = element as HTMLImageElement;
+      const box = image.getBoundingClientRect();
+      const dots = document.querySelector('.nav-page:not([data-covered]) .home-dots')?.getBoundingClientRect();
+      return { boxRatio: box.width / box.height, pictureRatio: image.naturalWidth / image.naturalHeight, width: box.width, gap: (dots?.top ?? Infinity) - box.bottom };
+    });
+    // The box has the picture's own proportions (nothing cut, stretched or letterboxed) and spans the screen less its margins.
+    expect(Math.abs(drawn.boxRatio - drawn.pictureRatio)).toBeLessThan(0.02);
+    expect(drawn.width).toBeGreaterThan(320);
+    expect(drawn.gap).toBeGreaterThanOrEqual(0);
+    expect(drawn.gap).toBeLessThanOrEqual(8);
+  });
+
   test('the language toggle of the drawer switches Arabic to English and back', async ({ page, backend, smsCode }) => {
     const courier = await signedUpCourier(backend, smsCode, freshPhone());
     await openHome(page, courier, { timeout: 10_000 });

@@ -166,6 +166,16 @@ describe('the token check between writes', () => {
     expect((await filter(courier.token)).status).toBe(401);
   });
 
+  it('accepts a session written by an earlier run: a token is found by the hex SHA-256 kept for it', async () => {
+    const courier = await newCourier(t.app);
+    // The hash of "stored-session-token" as a database from before holds it.
+    t.platform.db
+      .prepare('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+      .run('d59a9b58d33d010c3f0fc87d0b61604790129fd248d2b1aa3639d4c22baddd00', courier.id, new Date().toISOString());
+    expect((await filter('stored-session-token')).status).toBe(200);
+    expect((await filter('stored-session-tokeN')).status).toBe(401);
+  });
+
   it('does not keep what it read inside a transaction that was rolled back', async () => {
     const courier = await newCourier(t.app);
     const { db } = t.platform;

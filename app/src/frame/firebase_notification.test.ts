@@ -5,13 +5,12 @@ import { renderHook } from '@testing-library/react';
 import { NotificationController } from '../controller/notification_controller';
 import { NotifierProvider } from '../controller/notifier_context';
 import { AppLocalizations, tableFromJson } from '../localization/app_localizations';
-import { cloudMessaging, type CloudMessaging, type PushListener, type PushMessage, type PushTokenState } from '../platform/cloud_messaging';
-import type { ChannelState } from '../platform/connectivity';
-import { ValueNotifier } from '../base/notifier';
+import { cloudMessaging, type PushListener, type PushMessage } from '../platform/cloud_messaging';
+import { fakeMessaging } from '../test/fake_messaging';
 
 vi.mock('../view/orders/order_details/open_order_details', () => ({ openOrderDetails: vi.fn() }));
 
-const { createFirebaseNotifications, fcm, useHomePushHandlers, onHomeMessage, onHomeMessageOpened, onRootMessage, onRootMessageOpened, readOpenedPush } = await import('./firebase_notification');
+const { fcm, useHomePushHandlers, onHomeMessage, onHomeMessageOpened, onRootMessage, onRootMessageOpened, readOpenedPush } = await import('./firebase_notification');
 
 const push = (content: unknown, notification: PushMessage['notification'] = { title: 'New order', body: 'Order 77 is open' }): PushMessage => ({
   notification,
@@ -90,26 +89,6 @@ describe('push handlers', () => {
   });
 });
 
-function fakeMessaging() {
-  const received: PushListener[] = [];
-  const opened: PushListener[] = [];
-  const messaging: CloudMessaging = {
-    channel: new ValueNotifier<ChannelState>('open'),
-    token: new ValueNotifier<PushTokenState>({ kind: 'received', token: 'local-1' }),
-    requestPermission: vi.fn(async () => true),
-    getToken: vi.fn(async () => 'local-1'),
-    onMessage: vi.fn((listener: PushListener) => {
-      received.push(listener);
-      return () => received.splice(received.indexOf(listener), 1);
-    }),
-    onMessageOpened: vi.fn((listener: PushListener) => {
-      opened.push(listener);
-      return () => opened.splice(opened.indexOf(listener), 1);
-    }),
-  };
-  return { messaging, received, opened };
-}
-
 describe('a notification tapped in the tray with its data part only', () => {
   afterEach(() => vi.restoreAllMocks());
   const texts = (language: 'ar' | 'en') => new AppLocalizations(language, tableFromJson(JSON.parse(readFileSync(`public/assets/lang/${language}.json`, 'utf8'))));
@@ -143,24 +122,6 @@ describe('a notification tapped in the tray with its data part only', () => {
     onHomeMessageOpened(dataOnly(data), home);
     expect(root.showOrderDialog).not.toHaveBeenCalled();
     expect(home.refreshCounter).toHaveBeenCalledTimes(counter ? 1 : 0);
-  });
-});
-
-describe('FirebaseNotifications.init', () => {
-  it('asks once and registers one log listener however often it is called', async () => {
-    const { messaging, received } = fakeMessaging();
-    const notifications = createFirebaseNotifications(messaging);
-    await notifications.init();
-    await notifications.init();
-    expect(messaging.requestPermission).toHaveBeenCalledTimes(1);
-    expect(received).toHaveLength(1);
-    expect(messaging.onMessageOpened).not.toHaveBeenCalled();
-  });
-
-  it('does not wait for the permission answer', async () => {
-    const { messaging } = fakeMessaging();
-    messaging.requestPermission = () => new Promise(() => undefined);
-    await expect(createFirebaseNotifications(messaging).init()).resolves.toBeUndefined();
   });
 });
 

@@ -166,24 +166,6 @@ function appActions(refreshCounter: () => void = () => undefined): PushActions {
   };
 }
 
-/** Start-up registration of push messages: asks for permission and logs foreground messages, once per process. */
-export function createFirebaseNotifications(messaging: CloudMessaging) {
-  let initialized = false;
-  return {
-    async init(): Promise<void> {
-      if (initialized) return;
-      initialized = true;
-      // Asked on every system: Android 13 and later show nothing without it either.
-      messaging.requestPermission().catch((error: unknown) => debugLog('push permission Exception:- ', error));
-      messaging.onMessage((message) => debugLog('onMessage: ', message));
-      // No background handler is registered: the system puts such a message in the tray by itself,
-      // and the app has nothing else to do with it.
-    },
-  };
-}
-
-export const FirebaseNotifications = createFirebaseNotifications(cloudMessaging);
-
 const polled = new Set<PushListener>();
 
 /** What the order poll of a phone without pushes found, handed to the foreground push handlers as a push. */
@@ -210,11 +192,6 @@ export function fcm(messaging: CloudMessaging = cloudMessaging, actions: PushAct
 /** The root's push listeners for the life of the root view. */
 export function useRootPushHandlers(): void {
   useEffect(() => fcm(), []);
-}
-
-/** A tap on a local notification opens the notifications list, whatever its payload. */
-export function openNotificationsList(): void {
-  void navigatorKey.pushNamed('/NotificationsPage');
 }
 
 /** The home screen's push listeners; they end with the home screen. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch } from '../test/fake_fetch';
 import { AppLocalizations } from '../localization/app_localizations';
+import { webStoredLanguageKey } from '../platform/web_storage_keys';
 import { AppLanguage } from './app_language';
 
 const tables: Record<string, string> = {
@@ -108,5 +109,16 @@ describe('AppLocalizations.active', () => {
     expect(AppLocalizations.active.translate('skip')).toBe('تخطي');
     await language.changeLanguage('en');
     expect(AppLocalizations.active.translate('skip')).toBe('Skip');
+  });
+});
+
+describe('the stored choice the page head reads to fetch the first table', () => {
+  it('is kept under the key the head reads, and read back from it', async () => {
+    await new AppLanguage('ar').changeLanguage('en');
+    expect(localStorage.getItem(webStoredLanguageKey)).toBe('en');
+    localStorage.setItem(webStoredLanguageKey, 'ar');
+    const restarted = new AppLanguage();
+    await restarted.fetchLocale();
+    expect(restarted.language).toBe('ar');
   });
 });

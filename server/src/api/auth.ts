@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type Database from 'better-sqlite3';
 import { forbidden, unauthenticated } from './errors.js';
 import { sha256, userIdForToken } from '../domain/tokens.js';
@@ -36,13 +36,14 @@ export function courierIdForToken(db: Database.Database, token: string): number 
   });
 }
 
-/** Route guard: sets `request.courierId` or refuses with "Unauthenticated.". */
+/** Route guard: sets `request.courierId` or refuses with "Unauthenticated."; it never waits, so it answers through `done`. */
 export function authenticate(db: Database.Database) {
-  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const token = bearerToken(request);
     const courierId = token === undefined ? undefined : courierIdForToken(db, token);
-    if (courierId === undefined) throw unauthenticated();
+    if (courierId === undefined) return done(unauthenticated());
     request.courierId = courierId;
+    done();
   };
 }
 

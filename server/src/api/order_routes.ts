@@ -47,7 +47,8 @@ export async function orderRoutes(api: FastifyInstance, platform: Platform): Pro
   const { db, config } = platform;
   const auth = { preHandler: authenticate(db) };
 
-  api.post('/orders/filter', auth, async (request, reply) => {
+  // Not async: the list never waits, and its kept body goes out without a promise to settle first.
+  api.post('/orders/filter', auth, (request, reply) => {
     const fields = asFields(request.body ?? {});
     const userType = optionalInt(fields, 'user_type');
     if (userType !== undefined && userType !== 3) throw invalid('user_type يجب أن يكون 3');
@@ -82,7 +83,9 @@ export async function orderRoutes(api: FastifyInstance, platform: Platform): Pro
       );
       replies.set(replyKey, body);
     }
-    return reply.type(JSON_REPLY).send(body);
+    // The body is returned rather than sent: a returned reply is awaited as a thenable, which waits on the socket.
+    reply.type(JSON_REPLY);
+    return body;
   });
 
   api.get<{ Params: { orderId: string; courierId: string } }>('/orders/details/:orderId/:courierId', auth, async (request) => {

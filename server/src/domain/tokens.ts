@@ -1,10 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { now } from './clock.js';
 import { prepared } from '../db/prepared.js';
 
+/** Hex SHA-256 of a text; the one-shot form, as every signed-in request hashes its token. */
 export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+  return hash('sha256', text, 'hex');
 }
 
 /** Issues a random bearer token; only its hash is kept. */

@@ -5,6 +5,7 @@ import { localized } from '../../constant/localized';
 import { asciiDigits } from '../../model/digits';
 import { useLocalizations } from '../../provider/app_language';
 import { Digits } from '../../widget/digits/digits';
+import { HintedField } from '../../widget/field_hint/field_hint';
 import './auth.css';
 
 export interface AuthFieldProps {
@@ -43,22 +44,23 @@ export function AuthField(props: AuthFieldProps): ReactElement {
         <img className="auth-field-icon" src={icon} alt="" />
         <div className="auth-field-value" dir={ltr || prefix !== undefined ? 'ltr' : undefined}>
           {prefix !== undefined && <span className="auth-field-fixed">{prefix}</span>}
-          <IonInput
-            className="auth-input"
-            aria-label={label ?? placeholder}
-            name={name}
-            value={value}
-            type={type}
-            inputmode={inputMode}
-            maxlength={maxLength}
-            placeholder={placeholder}
-            readonly={readOnly}
-            onIonInput={(event) => {
-              const typed = String(event.detail.value ?? '');
-              // A field with a digit keyboard holds ASCII digits whatever the keyboard typed.
-              onChange(inputMode === 'tel' || inputMode === 'numeric' ? asciiDigits(typed) : typed);
-            }}
-          />
+          <HintedField hint={placeholder} empty={value === ''}>
+            <IonInput
+              className="auth-input"
+              aria-label={label ?? placeholder}
+              name={name}
+              value={value}
+              type={type}
+              inputmode={inputMode}
+              maxlength={maxLength}
+              readonly={readOnly}
+              onIonInput={(event) => {
+                const typed = String(event.detail.value ?? '');
+                // A field with a digit keyboard holds ASCII digits whatever the keyboard typed.
+                onChange(inputMode === 'tel' || inputMode === 'numeric' ? asciiDigits(typed) : typed);
+              }}
+            />
+          </HintedField>
         </div>
         {end}
       </div>

@@ -11,6 +11,7 @@ import { ResetPasswordScreen } from './open_reset_password';
 import { AuthTopRow } from './auth_top_row';
 import { internationalPhone } from './phone_rules';
 import { SubmitButton } from './submit_button';
+import { HintedField } from '../../widget/field_hint/field_hint';
 import './auth.css';
 
 /** Lets the code check's toast show before the new-password screen takes over. */
@@ -80,16 +81,17 @@ export function OtpConfirmCodePage({ phone, userId, isPasswordReset }: OtpConfir
         {internationalPhone(phone)}
       </p>
       <div className="auth-field">
-        <IonInput
-          className="auth-input auth-code-input"
-          aria-label={localized(context, 'verification_code')}
-          name="code"
-          type="tel"
-          inputmode="tel"
-          placeholder={localized(context, 'please_ent_activate_code')}
-          value={code}
-          onIonInput={(event) => setCode(asciiDigits(String(event.detail.value ?? '')))}
-        />
+        <HintedField className="auth-code-input" hint={localized(context, 'please_ent_activate_code')} empty={code === ''}>
+          <IonInput
+            className="auth-input"
+            aria-label={localized(context, 'verification_code')}
+            name="code"
+            type="tel"
+            inputmode="tel"
+            value={code}
+            onIonInput={(event) => setCode(asciiDigits(String(event.detail.value ?? '')))}
+          />
+        </HintedField>
       </div>
       <SubmitButton busy={busy} onClick={() => void otpConfirm()}>
         {localized(context, 'confirm')}

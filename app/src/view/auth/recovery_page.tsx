@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import { FittedText } from '../../widget/fitted_text/fitted_text';
 import { AuthTopRow } from './auth_top_row';
 import './auth.css';
 
@@ -19,7 +20,7 @@ export function RecoveryPage({ title, picture, heading, explanation, children }:
       <IonContent className="auth-page-dark">
         <div className="auth-body">
           <AuthTopRow>
-            <span className="auth-top-title">{title}</span>
+            <FittedText className="auth-top-title">{title}</FittedText>
           </AuthTopRow>
           <img className="auth-big-image" src={picture} alt="" />
           <p className="auth-muted">

@@ -14,6 +14,7 @@ import { debugLog } from '../../base/debug_log';
 import { courierOutbox, transferLane } from '../../repository/outbox/courier_outbox';
 import { transferReport } from '../../repository/services/balance';
 import { useOutboxWaiting, WaitingToSend } from '../../widget/outbox_waiting/outbox_waiting';
+import { HintedField } from '../../widget/field_hint/field_hint';
 import { LoadingScreen } from '../../widget/loading_screen/loading_screen';
 import { CentredProgress } from '../../widget/titled_page/centred_progress';
 import { TitledPage } from '../../widget/titled_page/titled_page';
@@ -177,30 +178,33 @@ export function CommissionTransferPage() {
           </dl>
           <p className="transfer-note">{localized(context, 'after_transfer_note')}</p>
           <h2>{localized(context, 'commission_transfer_form')}</h2>
-          <IonInput
-            className="transfer-field"
-            inputmode="decimal"
-            type="text"
-            aria-label={localized(context, 'the_amount_of_the_commission')}
-            placeholder={localized(context, 'the_amount_of_the_commission')}
-            value={amount}
-            onIonInput={(event) => setAmount(asciiAmount(String(event.detail.value ?? '')))}
-          />
-          <IonInput
-            className="transfer-field"
-            aria-label={localized(context, 'the_bank_to_which_the_transfer_was_made')}
-            placeholder={localized(context, 'the_bank_to_which_the_transfer_was_made')}
-            value={bank}
-            onIonInput={(event) => setBank(String(event.detail.value ?? ''))}
-          />
-          <IonInput
-            className="transfer-field"
-            readonly
-            aria-label={localized(context, 'when_was_the_transfer_made')}
-            placeholder={localized(context, 'when_was_the_transfer_made')}
-            value={leftToRightDigits(dateLabel, context.language)}
-            onClick={() => void pickDate()}
-          />
+          <HintedField className="transfer-hinted" hint={localized(context, 'the_amount_of_the_commission')} empty={amount === ''}>
+            <IonInput
+              className="transfer-field"
+              inputmode="decimal"
+              type="text"
+              aria-label={localized(context, 'the_amount_of_the_commission')}
+              value={amount}
+              onIonInput={(event) => setAmount(asciiAmount(String(event.detail.value ?? '')))}
+            />
+          </HintedField>
+          <HintedField className="transfer-hinted" hint={localized(context, 'the_bank_to_which_the_transfer_was_made')} empty={bank === ''}>
+            <IonInput
+              className="transfer-field"
+              aria-label={localized(context, 'the_bank_to_which_the_transfer_was_made')}
+              value={bank}
+              onIonInput={(event) => setBank(String(event.detail.value ?? ''))}
+            />
+          </HintedField>
+          <HintedField className="transfer-hinted" hint={localized(context, 'when_was_the_transfer_made')} empty={dateLabel === ''}>
+            <IonInput
+              className="transfer-field"
+              readonly
+              aria-label={localized(context, 'when_was_the_transfer_made')}
+              value={leftToRightDigits(dateLabel, context.language)}
+              onClick={() => void pickDate()}
+            />
+          </HintedField>
           <IonTextarea
             className="transfer-field transfer-note-field"
             rows={1}

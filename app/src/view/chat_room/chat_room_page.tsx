@@ -14,7 +14,9 @@ import { chatPictureName, newChatMessage, queuedMessageModel } from '../../repos
 import { useOutboxWaiting } from '../../widget/outbox_waiting/outbox_waiting';
 import { debugLog } from '../../base/debug_log';
 import { Conversation } from '../../widget/conversation/conversation';
+import { EmptyState } from '../../widget/empty_state/empty_state';
 import { ReconnectingLine } from '../../widget/reconnecting_line/reconnecting_line';
+import { HintedField } from '../../widget/field_hint/field_hint';
 import { TitledBar } from '../../widget/titled_page/titled_page';
 import { openLocationViewer } from '../open_location/open_location_viewer';
 import { openOrderDetails } from '../orders/order_details/open_order_details';
@@ -155,6 +157,9 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
     }
   };
 
+  // A chat with nothing in it yet says so, instead of an empty white page.
+  const nothingWritten = chat.opened && shown.messages.length === 0;
+
   return (
     <IonPage className="chat-room">
       <TitledBar
@@ -169,13 +174,14 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
       >
         <div className="chat-room-title">
           <img className="chat-room-avatar" src="assets/img/order_details/3e9d8p9t.png" alt="" />
-          <span className="chat-room-name">{name}</span>
+          <span className="chat-room-name" dir="auto">{name}</span>
         </div>
       </TitledBar>
       <ReconnectingLine channels={chatChannels} />
       <IonContent className="chat-room-body" scrollY={false} onClick={closeKeyboard}>
         {/* What he wrote shows even while the chat itself has not come, offline say. */}
-        {(chat.opened || shown.waiting.size > 0) && (
+        {nothingWritten && <EmptyState className="chat-room-empty" failed={false} text={localized(context, 'no_messages_yet')} />}
+        {!nothingWritten && (chat.opened || shown.waiting.size > 0) && (
           <Conversation
             messages={shown.messages}
             language={context.language}
@@ -196,13 +202,14 @@ export function ChatRoomPage({ name, orderId, customerId }: ChatRoomProps): Reac
             void sendText();
           }}
         >
-          <input
-            className="chat-room-field"
-            placeholder={localized(context, 'write_message')}
-            value={field}
-            onChange={(event) => setField(event.target.value)}
-            aria-label={localized(context, 'write_message')}
-          />
+          <HintedField className="chat-room-hinted" hint={localized(context, 'write_message')} empty={field === ''}>
+            <input
+              className="chat-room-field"
+              value={field}
+              onChange={(event) => setField(event.target.value)}
+              aria-label={localized(context, 'write_message')}
+            />
+          </HintedField>
           <button type="button" className="chat-room-control" aria-label={localized(context, 'send_picture')} disabled={uploading} onClick={() => void sendPicture()}>
             {uploading ? <BusySpinner name="crescent" /> : <img src="assets/img/photo-camera.png" alt="" width={26} height={26} />}
           </button>

@@ -3,6 +3,7 @@ import { IonToggle } from '@ionic/react';
 import { config } from '../../constant/config';
 import type { SlidersController } from '../../controller/sliders_controller';
 import type { CategoryModel } from '../../model/category_model';
+import { FittedText } from '../../widget/fitted_text/fitted_text';
 import { categorySwitchOn, flipCategory } from './home_rules';
 
 function CategoryPicture({ image }: { image: string }): ReactElement {
@@ -24,7 +25,7 @@ function CategoryCard({ category, index, approval, underReview, controller }: { 
   return (
     <div className="home-category">
       <CategoryPicture image={category.image} />
-      <span className="home-category-title" dir="auto">{category.title}</span>
+      <FittedText className="home-category-title" dir="auto">{category.title}</FittedText>
       <IonToggle
         className="home-category-toggle"
         checked={categorySwitchOn(approval, category.isActive)}

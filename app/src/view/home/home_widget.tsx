@@ -11,6 +11,7 @@ import { navigatorKey, usePageId } from '../../navigator';
 import { cloudMessaging } from '../../platform/cloud_messaging';
 import { profileSubmitted, profileUnderReview } from '../../widget/approval_reminder/approval_reminder';
 import { DrawerButton, DrawerFrame } from '../../widget/drawer/drawer_page';
+import { FittedText } from '../../widget/fitted_text/fitted_text';
 import { ReconnectingLine } from '../../widget/reconnecting_line/reconnecting_line';
 import { openChatRoom } from '../chat_room/open_chat_room';
 import { NotificationBell } from '../notifications/notification_bell';
@@ -75,7 +76,9 @@ export function HomeWidget(): ReactElement {
             <IonButtons slot="start">
               <DrawerButton />
             </IonButtons>
-            <IonTitle className="home-title">{localized(context, 'home')}</IonTitle>
+            <IonTitle className="home-title">
+              <FittedText className="bar-title-text">{localized(context, 'home')}</FittedText>
+            </IonTitle>
             <IonButtons slot="end">
               <NotificationBell />
             </IonButtons>

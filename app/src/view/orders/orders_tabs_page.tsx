@@ -4,6 +4,7 @@ import { localized } from '../../constant/localized';
 import { useLocalizations } from '../../provider/app_language';
 import { navigatorKey } from '../../navigator';
 import { DrawerButton, DrawerFrame } from '../../widget/drawer/drawer_page';
+import { FittedText } from '../../widget/fitted_text/fitted_text';
 import { AllOrdersPage } from './all_orders_page';
 import { OrdersPage } from './orders_page';
 import './orders.css';
@@ -46,7 +47,7 @@ export function OrdersTabsPage(): ReactElement {
             </IonButtons>
           )}
           <IonTitle>
-            <span className="bar-title-text">{localized(context, 'orders_title')}</span>
+            <FittedText className="bar-title-text">{localized(context, 'orders_title')}</FittedText>
           </IonTitle>
           <IonButtons slot="end">
             <DrawerButton />

@@ -13,14 +13,14 @@ const render = (ui: ReactElement) => renderBare(<NotifierProvider notifiers={[ne
 
 /** The bar's button groups in order: the start one, then the end one when there is one. */
 const groups = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('ion-toolbar > ion-buttons')];
-const backIcon = (container: HTMLElement) => groups(container)[0]?.querySelector('.titled-page-back');
+const backIcon = (container: HTMLElement) => groups(container)[0]?.querySelector<HTMLElement & { icon?: string }>('.titled-page-back');
 
 describe('TitledBar', () => {
   it('closes the screen with its back arrow and centres the title', () => {
     const pop = vi.spyOn(navigatorKey, 'pop').mockImplementation(() => undefined);
     const { container } = render(<TitledBar title="الرصيد" />);
     expect(container.querySelector('ion-toolbar.titled-page-bar ion-title.titled-page-title')?.textContent).toBe('الرصيد');
-    expect(backIcon(container)?.getAttribute('icon')).toBe(arrowBack);
+    expect(backIcon(container)?.icon).toBe(arrowBack);
     fireEvent.click(container.querySelector('[aria-label="back"]') as HTMLElement);
     expect(pop).toHaveBeenCalledOnce();
   });
@@ -37,7 +37,7 @@ describe('TitledBar', () => {
     );
     expect(container.querySelector('ion-toolbar > .own-title')?.textContent).toBe('name');
     expect(groups(container)[1]?.querySelector('button')?.textContent).toBe('order');
-    expect(backIcon(container)?.getAttribute('icon')).toBe(chevronBack);
+    expect(backIcon(container)?.icon).toBe(chevronBack);
   });
 });
 

@@ -4,6 +4,7 @@ import { arrowBack } from 'ionicons/icons';
 import { DrawerButton, DrawerFrame } from '../drawer/drawer_page';
 import './titled_page.css';
 import { BackButton } from '../back_button/back_button';
+import { FittedText } from '../fitted_text/fitted_text';
 
 interface TitledBarProps {
   /** The centred title; without one the bar shows only its buttons (and `children`). */
@@ -32,7 +33,7 @@ export function TitledBar({ title, children, drawer = false, backIcon = arrowBac
         </IonButtons>
         {title !== undefined && (
           <IonTitle className="titled-page-title">
-            <span className="bar-title-text">{title}</span>
+            <FittedText className="bar-title-text">{title}</FittedText>
           </IonTitle>
         )}
         {children}

@@ -9,6 +9,7 @@ import type { OrderDetails } from '../../../model/order_details';
 import { OrderStatus } from '../../../model/order_status';
 import { ActionButton } from '../../../widget/dialog/action_button';
 import { Digits } from '../../../widget/digits/digits';
+import { HintedField } from '../../../widget/field_hint/field_hint';
 import { getColor, progressStepLabels } from '../order_status_view';
 import { CustomerBlock } from './customer_block';
 import { InvoiceBlock } from './invoice_block';
@@ -123,15 +124,17 @@ export function DetailsBody(props: DetailsBodyProps): ReactElement {
             <img src="assets/img/charge/money.png" alt="" />
             <span className="details-strong">{localized(context, 'goods_price')}</span>
           </div>
-          <input
-            className="details-field"
-            type="text"
-            inputMode="decimal"
-            name="goods_price"
-            placeholder={localized(context, 'goods_price')}
-            value={form.priceField}
-            onChange={(event) => form.typePrice(asciiAmount(event.target.value), order.status)}
-          />
+          <HintedField className="details-hinted" hint={localized(context, 'goods_price')} empty={form.priceField === ''}>
+            <input
+              className="details-field"
+              type="text"
+              inputMode="decimal"
+              name="goods_price"
+              aria-label={localized(context, 'goods_price')}
+              value={form.priceField}
+              onChange={(event) => form.typePrice(asciiAmount(event.target.value), order.status)}
+            />
+          </HintedField>
           {blocks.saveChange && (
             <ActionButton look="secondary" onClick={props.saveChange}>
               {localized(context, 'save_change')}

@@ -139,13 +139,13 @@ describe('loading', () => {
   it('a reload in place keeps the typed goods price and the picked bill, and shows the new status', async () => {
     vi.mocked(pickImage).mockResolvedValue(bill);
     await openDetails(details({ status: 2, isOffered: 1, price: '0' }), details({ status: 2, isOffered: 1, price: '0', comment: 'new' }));
-    const price = (await screen.findByPlaceholderText('goods_price')) as HTMLInputElement;
+    const price = (await screen.findByLabelText('goods_price')) as HTMLInputElement;
     fireEvent.change(price, { target: { value: '88' } });
     fireEvent.click(button('take_a_photo_of_the_purchase_invoice'));
     await waitFor(() => expect(screen.getByRole('button', { name: 'take_a_photo_of_the_purchase_invoice' }).querySelector('img')?.getAttribute('src')).toBe('blob:bill'));
     await act(async () => reloadOpenOrderDetails());
     expect(await screen.findByText('new')).toBeTruthy();
-    expect((screen.getByPlaceholderText('goods_price') as HTMLInputElement).value).toBe('88');
+    expect((screen.getByLabelText('goods_price') as HTMLInputElement).value).toBe('88');
     fireEvent.click(button('start_delivery'));
     await waitFor(() => expect(queued()).toEqual([startOf('88')]));
   });
@@ -153,12 +153,12 @@ describe('loading', () => {
 
 describe('the goods price and invoice kept on the device', () => {
   const invoiceSource = () => button('take_a_photo_of_the_purchase_invoice').querySelector('img')?.getAttribute('src');
-  const priceField = () => screen.getByPlaceholderText('goods_price') as HTMLInputElement;
+  const priceField = () => screen.getByLabelText('goods_price') as HTMLInputElement;
 
   it('typed and picked on an accepted order, they come back when the order opens again, and a started delivery clears them', async () => {
     vi.mocked(pickImage).mockResolvedValue(bill);
     await openDetails(details({ status: 2, isOffered: 1, price: '0' }));
-    fireEvent.change(await screen.findByPlaceholderText('goods_price'), { target: { value: '88' } });
+    fireEvent.change(await screen.findByLabelText('goods_price'), { target: { value: '88' } });
     fireEvent.click(button('take_a_photo_of_the_purchase_invoice'));
     await waitFor(async () => expect(await readInvoiceDraft(15)).toEqual({ price: '88', invoice: { path: 'blob:kept', blob: bill.blob, name: 'bill.jpg' } }));
 
@@ -218,7 +218,7 @@ describe('actions', () => {
   ])('start delivery with %s toasts what is missing and sends nothing', async (_case, price, picked, missing) => {
     vi.mocked(pickImage).mockResolvedValue(bill);
     await openDetails(details({ status: 2, isOffered: 1 }));
-    fireEvent.change(await screen.findByPlaceholderText('goods_price'), { target: { value: price } });
+    fireEvent.change(await screen.findByLabelText('goods_price'), { target: { value: price } });
     if (picked) {
       fireEvent.click(button('take_a_photo_of_the_purchase_invoice'));
       await waitFor(() => expect(document.querySelector('.invoice-photo-picked')).not.toBeNull());
@@ -237,7 +237,7 @@ describe('actions', () => {
 
   it("mark delivered sends the record's price, the cash method and the moment, not the edited field", async () => {
     await openDetails(details({ status: 3, payment_type: 1, payment_status: 0, price: '120' }));
-    fireEvent.change(await screen.findByPlaceholderText('goods_price'), { target: { value: '999' } });
+    fireEvent.change(await screen.findByLabelText('goods_price'), { target: { value: '999' } });
     fireEvent.click(button('mark_delivered'));
     await waitFor(() =>
       expect(queued()).toEqual([
@@ -254,8 +254,8 @@ describe('actions', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'make_offer' }));
     fireEvent.click(button('send'));
     expect(toasts()).toEqual(['delivery_price_required']);
-    expect(screen.getByPlaceholderText('enter_the_delivery_price')).toBeTruthy();
-    fireEvent.change(screen.getByPlaceholderText('enter_the_delivery_price'), { target: { value: '0' } });
+    expect(screen.getByLabelText('enter_the_delivery_price')).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('enter_the_delivery_price'), { target: { value: '0' } });
     vi.mocked(Services.submitOffer).mockReturnValueOnce(new Promise(() => undefined));
     fireEvent.click(button('send'));
     expect(Services.submitOffer).toHaveBeenCalledWith(expect.anything(), '24.7', '46.6', 15, '0');
@@ -268,13 +268,13 @@ describe('actions', () => {
   it('an offer dialog open with a typed price comes back with it when the order opens again; a closed one does not', async () => {
     await openDetails(details({ status: 1, isOffered: 0 }));
     fireEvent.click(await screen.findByRole('button', { name: 'make_offer' }));
-    fireEvent.change(screen.getByPlaceholderText('enter_the_delivery_price'), { target: { value: '٢٥' } });
+    fireEvent.change(screen.getByLabelText('enter_the_delivery_price'), { target: { value: '٢٥' } });
     await new Promise((resolve) => setTimeout(resolve, 20));
 
     // The app dies with the dialog open.
     cleanup();
     await openDetails(details({ status: 1, isOffered: 0 }));
-    const field = (await screen.findByPlaceholderText('enter_the_delivery_price')) as HTMLInputElement;
+    const field = (await screen.findByLabelText('enter_the_delivery_price')) as HTMLInputElement;
     expect(field.value).toBe('25');
     act(() => navigatorKey.pop());
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -283,7 +283,7 @@ describe('actions', () => {
     await openDetails(details({ status: 1, isOffered: 0 }));
     await screen.findByRole('button', { name: 'make_offer' });
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(screen.queryByPlaceholderText('enter_the_delivery_price')).toBeNull();
+    expect(screen.queryByLabelText('enter_the_delivery_price')).toBeNull();
   });
 
   it('the rating starts at one star each time the dialog opens', async () => {
@@ -308,7 +308,7 @@ describe('where each outcome leads', () => {
     vi.mocked(Services.submitOffer).mockResolvedValueOnce(outcome);
     await openDetails(details({ status: 1, isOffered: 0 }));
     fireEvent.click(await screen.findByRole('button', { name: 'make_offer' }));
-    fireEvent.change(screen.getByPlaceholderText('enter_the_delivery_price'), { target: { value: '30' } });
+    fireEvent.change(screen.getByLabelText('enter_the_delivery_price'), { target: { value: '30' } });
     await act(async () => fireEvent.click(button('send')));
   }
 
@@ -335,13 +335,13 @@ describe('where each outcome leads', () => {
     await sendOffer(refused);
     await waitFor(() => expect(document.querySelector('.progress-dialog')).toBeNull());
     expect(getOrderById).toHaveBeenCalledTimes(1);
-    expect(await screen.findByPlaceholderText('enter_the_delivery_price')).toBeTruthy();
+    expect(await screen.findByLabelText('enter_the_delivery_price')).toBeTruthy();
   });
 
   it('an offer whose session ended closes the progress dialog and opens nothing again', async () => {
     await sendOffer(sessionEnded);
     await waitFor(() => expect(document.querySelector('.progress-dialog')).toBeNull());
-    expect(screen.queryByPlaceholderText('enter_the_delivery_price')).toBeNull();
+    expect(screen.queryByLabelText('enter_the_delivery_price')).toBeNull();
     expect(getOrderById).toHaveBeenCalledTimes(1);
   });
 
@@ -413,7 +413,7 @@ describe('an action whose reply was lost', () => {
     await openDetails(before, after);
     fireEvent.click(await screen.findByRole('button', { name: action }));
     if (action === 'make_offer') {
-      fireEvent.change(screen.getByPlaceholderText('enter_the_delivery_price'), { target: { value: '30' } });
+      fireEvent.change(screen.getByLabelText('enter_the_delivery_price'), { target: { value: '30' } });
       await act(async () => fireEvent.click(button('send')));
     }
     expect(await screen.findByRole('button', { name: next })).toBeTruthy();

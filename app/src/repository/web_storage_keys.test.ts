@@ -1,6 +1,6 @@
 import { sessionKeys } from './session_store';
 import { secureStorage } from '../platform/secure_storage';
-import { webStoredTokenKey } from '../platform/stored_token_key';
+import { webStoredTokenKey } from '../platform/web_storage_keys';
 
 describe('the stored token key the page head looks for', () => {
   beforeEach(() => localStorage.clear());
