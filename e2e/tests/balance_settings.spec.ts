@@ -1,15 +1,14 @@
-import { fileURLToPath } from 'node:url';
 import type { Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { deliveredOrder } from '../support/order_flow.js';
 import { freshPhone } from '../support/phones.js';
+import { receipt } from '../support/places.js';
 import { buttonNamed, dialog, fromDrawer, openHome, toast, topPage } from '../support/screens.js';
 import { signedUpCourier, type Courier } from '../support/session.js';
 import { texts } from '../support/translations.js';
 import { inDigits } from '../support/digits.js';
 
 const ar = texts('ar');
-const receipt = fileURLToPath(new URL('../fixtures/receipt.png', import.meta.url));
 
 async function transfers(backend: Backend, courier: Courier): Promise<{ image: string; bank_name: string; date: string; status: number; note: string }[]> {
   const response = await fetch(`${backend.url}/console/api/transfers?courier_id=${courier.id}`);

@@ -3,6 +3,7 @@ import type { Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { offeredOrder, openOrder, startDelivery, type ConsoleApi } from '../support/order_flow.js';
 import { positionDocument } from '../support/live_store.js';
+import { offline } from '../support/offline.js';
 import { freshPhone } from '../support/phones.js';
 import { riyadh } from '../support/places.js';
 import { dialog, fromDrawer, openDrawer, openHome, toastSaying, topPage } from '../support/screens.js';
@@ -192,7 +193,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const courier = await approvedCourier(backend, smsCode, consoleApi);
       await openHome(page, courier, { approved: true });
       const drawer = await openDrawer(page);
-      await page.context().setOffline(true);
+      const online = await offline(page.context(), backend);
       await toggle(drawer).click();
       await expect(toastSaying(page, t.availability_offline)).toBeVisible();
       await expect(toggle(drawer)).toHaveJSProperty('checked', false);
@@ -200,7 +201,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(toggle(drawer)).not.toHaveClass(/toggle-checked/);
       await settled(page);
       await shot(page, `field-switch-offline-${language}`);
-      await page.context().setOffline(false);
+      await online();
       expect(await positionDocument(backend, courier.id)).toBeUndefined();
     });
 

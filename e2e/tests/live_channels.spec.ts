@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
+import { offline } from '../support/offline.js';
 import { acceptedOrder } from '../support/order_flow.js';
 import { chatRoom, details, openOwnOrder } from '../support/order_screens.js';
 import { phoneScreen } from '../support/places.js';
@@ -82,12 +83,12 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await openChat(page, t, orderId);
       await expect(reconnecting(page)).toHaveCount(0);
 
-      await context.setOffline(true);
+      const online = await offline(context, backend);
       expect(await untilReconnecting(page, t)).toBeLessThan(5_000);
       await shot(page, `offline-chat-reconnecting-at-once-${language}`);
       await consoleApi(`chat/orders/${orderId}`, { text: 'أين أنت؟' });
 
-      await context.setOffline(false);
+      await online();
       await expect(reconnecting(page)).toHaveCount(0, { timeout: 5_000 });
       await expect(chatRoom(page).locator('.conversation-line.other')).toContainText('أين أنت؟', { timeout: 5_000 });
     });

@@ -10,6 +10,7 @@ import { filledTransferForm } from '../support/transfer_form.js';
 import { texts } from '../support/translations.js';
 import { holdsFor } from '../support/waits.js';
 import { inDigits } from '../support/digits.js';
+import { offline } from '../support/offline.js';
 
 /**
  * The page's live channels (the chat's store and the push channel) through a switch. A browser's
@@ -88,7 +89,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(cards(page).first()).toBeVisible();
       expect(await cards(page).count()).toBeGreaterThan(1);
 
-      await context.setOffline(true);
+      const online = await offline(context, backend);
       await showTab(page, t.my_orders_tab);
       const empty = topPage(page).locator('.order-list-empty');
       await expect(empty).toContainText(t.orders_not_loaded_no_connection);
@@ -102,7 +103,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(cards(page)).toHaveCount(0);
 
       // Back online: the list reloads by itself and shows his own order alone.
-      await context.setOffline(false);
+      await online();
       await expect(cards(page)).toHaveCount(1);
       await expect(cards(page).first()).toHaveAttribute('data-order-id', String(own));
 
@@ -124,7 +125,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await expect(chatRoom(page)).toBeVisible();
       await expect(reconnecting(page)).toHaveCount(0);
 
-      await context.setOffline(true);
+      const online = await offline(context, backend);
       await channels.cut();
       await expect(reconnecting(page)).toContainText(t.reconnecting);
       await shot(page, `offline-chat-reconnecting-${language}`);
@@ -135,7 +136,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
 
       // Back online: reconnected at once, not after the back-off, and the chat catches up by itself.
       channels.restore();
-      await context.setOffline(false);
+      await online();
       await expect(reconnecting(page)).toHaveCount(0, { timeout: 3_000 });
       await expect(chatRoom(page).locator('.conversation-line.other')).toContainText('هل وصلت؟', { timeout: 3_000 });
 

@@ -3,6 +3,7 @@ import type { Backend } from '../support/backend.js';
 import { expect, shot, test, type Language } from '../support/fixtures.js';
 import { storedMessages } from '../support/live_store.js';
 import { loseFirstReply } from '../support/lost_replies.js';
+import { offline } from '../support/offline.js';
 import { acceptedOrder, courierOrder } from '../support/order_flow.js';
 import { cards, card, chatRoom, details, openOwnOrder } from '../support/order_screens.js';
 import { phoneScreen, riyadh } from '../support/places.js';
@@ -47,7 +48,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await openHome(page, courier, { approved: true });
       await openOwnOrder(page, t, orderId);
 
-      await context.setOffline(true);
+      const online = await offline(context, backend);
       await details(page).getByRole('button', { name: t.mark_delivered }).click();
       const waiting = details(page).locator('.details-actions .outbox-waiting');
       await expect(waiting).toContainText(t.waiting_to_send);
@@ -59,7 +60,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await shot(page, `outbox-card-waiting-${language}`);
       expect(await orderStatus(backend, courier, orderId)).toBe(3);
 
-      await context.setOffline(false);
+      await online();
       await expect.poll(() => orderStatus(backend, courier, orderId), { timeout: 10_000 }).toBe(4);
       await expect(toast(page)).toContainText(t.waiting_action_sent);
       await expect(cards(page).locator('.outbox-waiting')).toHaveCount(0);
@@ -74,7 +75,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       await buttonNamed(details(page), 'chat').click();
       await expect(chatRoom(page)).toBeVisible();
 
-      await context.setOffline(true);
+      const online = await offline(context, backend);
       await chatRoom(page).locator('input.chat-room-field').fill('وصلت إلى الباب');
       await buttonNamed(chatRoom(page), 'send').click();
       await expect(waitingLines(page)).toHaveCount(1);
@@ -85,7 +86,7 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       // The app dies with the message unsent; it starts again with the network back.
       await page.close();
       expect(await chatMessages(backend, courier, orderId)).toEqual([]);
-      await context.setOffline(false);
+      await online();
       const again = await context.newPage();
       await again.goto(backend.url);
       await expect.poll(() => chatMessages(backend, courier, orderId), { timeout: 15_000 }).toHaveLength(1);

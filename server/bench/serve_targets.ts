@@ -5,7 +5,7 @@
  * in-memory database; a bare JSON route on that same server, so it passes the same plugins and hooks
  * (CORS, compression, the request log, the error handler); and, for reference, the same route on a Fastify
  * with no plugins at all. All listen on 127.0.0.1; the ports and a signed-in courier go to the parent, which
- * ends this process when done.
+ * asks for this process's CPU time around each turn and ends the process when done.
  */
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.js';
@@ -22,6 +22,11 @@ export interface BenchTargets {
   courierId: number;
   openOrders: number;
   pageSize: number;
+}
+
+/** The servers' CPU time so far, user and system, in microseconds. */
+export interface ServerCpu {
+  cpuMicros: number;
 }
 
 const config = { ...readConfig(), databasePath: ':memory:' };
@@ -42,6 +47,11 @@ const { n: openOrders } = platform.db.prepare('SELECT count(*) AS n FROM orders 
 const port = (server: typeof plain.server): number => (server.address() as { port: number }).port;
 const targets: BenchTargets = { appPort: port(app.server), plainPort: port(plain.server), logger: config.log !== 'errors', token, courierId: fixture.courierId, openOrders, pageSize: platform.config.pageSize };
 process.send?.(targets);
+// The parent asks for this process's CPU time around each turn, to count what a request costs the server itself.
+process.on('message', () => {
+  const { user, system } = process.cpuUsage();
+  process.send?.({ cpuMicros: user + system } satisfies ServerCpu);
+});
 process.on('disconnect', () => {
   void Promise.all([app.close(), plain.close()]).then(() => process.exit(0));
 });
