@@ -57,6 +57,31 @@ describe('chunkOwners', () => {
     expect(owners.has('react')).toBe(false);
     expect(owners.get('navigator')).toBe('login');
   });
+
+  it("shares what a library's part loaded on demand needs of a screen, while the app's own imports on demand still load screens' chunks", () => {
+    // The frame's router imports home on demand; the library the frame uses imports its keyboard helper on
+    // demand, and that helper needs a module home also reaches.
+    const lazyGraph: ModuleGraph = {
+      getModuleInfo: (id) =>
+        ({
+          main: { importedIds: [] },
+          frame: { importedIds: ['/node_modules/ui/index.js'], dynamicallyImportedIds: ['home'] },
+          '/node_modules/ui/index.js': { importedIds: [], dynamicallyImportedIds: ['/node_modules/ui/keyboard.js'] },
+          '/node_modules/ui/keyboard.js': { importedIds: ['/node_modules/ui/platform.js'] },
+          '/node_modules/ui/platform.js': { importedIds: [] },
+          home: { importedIds: ['/node_modules/ui/platform.js', 'strip'] },
+          strip: { importedIds: [] },
+        })[id] ?? null,
+    };
+    const owners = chunkOwners(lazyGraph, 'main', [{ name: 'frame', modules: ['frame'] }], [{ name: 'home', modules: ['home'] }], 'shared');
+    expect(Object.fromEntries(owners)).toEqual({
+      frame: 'frame',
+      '/node_modules/ui/index.js': 'frame',
+      '/node_modules/ui/platform.js': 'shared',
+      home: 'home',
+      strip: 'home',
+    });
+  });
 });
 
 describe('screenChunks', () => {

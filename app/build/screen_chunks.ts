@@ -5,11 +5,14 @@
  * reaches that the entry and the pieces before it do not; then the screens that open first (the splash,
  * an address-opened login, home after the splash) get one chunk each: every module that only that
  * screen reaches beyond start-up. What two or more of them share goes in one chunk of its own, so no
- * screen loads another's chunk, and so do all their style sheets.
+ * screen loads another's chunk, and so do all their style sheets. So does what a library's part that
+ * start-up imports on demand (such as Ionic's keyboard helpers) needs of a screen's modules: else every
+ * route would fetch and run that screen's whole chunk for a helper. The app's own imports on demand are
+ * screens and services, which load what they share with a screen from its chunk.
  */
 
 export interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds?: readonly string[] } | null;
 }
 
 /** A chunk's name and the module ids it starts from. */
@@ -33,6 +36,14 @@ function staticClosure(graph: ModuleGraph, start: readonly string[]): Set<string
   return seen;
 }
 
+const isLibrary = (id: string) => /[\\/]node_modules[\\/]/.test(id);
+
+/** What the libraries among `start` import on demand reaches by static imports. */
+function librariesOnDemand(graph: ModuleGraph, start: Iterable<string>): Set<string> {
+  const onDemand = [...start].filter(isLibrary).flatMap((id) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
+  return staticClosure(graph, onDemand);
+}
+
 /** Each module that belongs to one of these chunks, with that chunk's name; the entry's own modules stay the entry's. */
 export function chunkOwners(graph: ModuleGraph, entry: string, pieces: readonly ChunkStart[], screens: readonly ChunkStart[], shared: string): Map<string, string> {
   const loaded = staticClosure(graph, [entry]);
@@ -44,11 +55,13 @@ export function chunkOwners(graph: ModuleGraph, entry: string, pieces: readonly 
       owners.set(id, piece.name);
     }
   }
+  const startUpLater = librariesOnDemand(graph, loaded);
   for (const screen of screens) {
     for (const id of staticClosure(graph, screen.modules)) {
       if (loaded.has(id)) continue;
       // The screens' style sheets are small: one file of them all is fewer round trips than one each.
-      owners.set(id, isStyleSheet(id) || (owners.has(id) && owners.get(id) !== screen.name) ? shared : screen.name);
+      const sharedHere = isStyleSheet(id) || startUpLater.has(id) || (owners.has(id) && owners.get(id) !== screen.name);
+      owners.set(id, sharedHere ? shared : screen.name);
     }
   }
   return owners;
