@@ -17,18 +17,19 @@ function otherCommits(db: Database.Database): number {
   return others;
 }
 
-/**
- * Rows changed through this connection, and commits by other connections: while both stand still, no row
- * can have changed. This connection's own writes are counted at every read, so a write earlier in the same
- * turn (a logout, then the push channels' check of their tokens) is seen at once.
- */
-function dataVersion(db: Database.Database): string {
-  const changes = prepared(db, 'SELECT total_changes() AS changes').pluck().get() as number;
-  return `${changes}:${otherCommits(db)}`;
+/** Rows changed through this connection; this connection's own writes are counted at every read. */
+function ownChanges(db: Database.Database): number {
+  return prepared(db, 'SELECT total_changes() AS changes').pluck().get() as number;
 }
 
+/**
+ * While both this connection's changes and other connections' commits stand still, no row can have changed. Own
+ * writes are counted at every read, so a write earlier in the same turn (a logout, then the push channels' check
+ * of their tokens) is seen at once.
+ */
 interface Kept<V> {
-  version: string;
+  changes: number;
+  others: number;
   values: Map<string, V>;
 }
 
@@ -41,10 +42,11 @@ export function keptUntilWrite<V>(limit: number): (db: Database.Database, key: s
   const kept = new WeakMap<Database.Database, Kept<V>>();
   return (db, key, read) => {
     if (db.inTransaction) return read();
-    const version = dataVersion(db);
+    const changes = ownChanges(db);
+    const others = otherCommits(db);
     let entry = kept.get(db);
-    if (!entry || entry.version !== version || entry.values.size >= limit) {
-      entry = { version, values: new Map() };
+    if (!entry || entry.changes !== changes || entry.others !== others || entry.values.size >= limit) {
+      entry = { changes, others, values: new Map() };
       kept.set(db, entry);
     }
     let value = entry.values.get(key);
