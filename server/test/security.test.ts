@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { DEMO_COURIER, listeningApp, OWN_HOST, PNG, call, lastCode, later, logIn, loginBody, multipart, newCourier, outbox, startApp, type Courier, type Multipart, type TestApp } from './support/harness.js';
@@ -517,6 +518,49 @@ describe('full addresses', () => {
     const [next, download] = await nextPage(overrides, host);
     expect(next.startsWith(`${origin}/api/v1/orders/filter?page=2`)).toBe(true);
     expect(download.startsWith(`${origin}/files/v1/objects/OrdersChat/`)).toBe(true);
+  });
+});
+
+describe('full addresses over kept connections', () => {
+  const first = listeningApp({ pageSize: 2, allowedHosts: ['courier.example'] });
+  const second = listeningApp({ pageSize: 2 });
+
+  /** The next page's address, asked over the agent's one connection to the backend. */
+  const nextPageOver = (agent: http.Agent, backend: ReturnType<typeof listeningApp>, token: string, host: string) =>
+    new Promise<string>((resolve, reject) => {
+      const body = JSON.stringify({ user_type: 3, status: 1 });
+      const request = http.request(
+        `${backend.base.replace(/^ws:/, 'http:')}/api/v1/orders/filter`,
+        { method: 'POST', agent, headers: { host, authorization: `Bearer ${token}`, 'content-type': 'application/json', 'accept-encoding': 'identity' } },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => resolve((JSON.parse(text) as { paginate: { nextPageUrl: string } }).paginate.nextPageUrl));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+
+  it('names each connection by the address it reached, and an allowed Host by its own name, whatever came before on it', async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const firstToken = (await logIn(first.live.app, DEMO_COURIER.phone, DEMO_COURIER.password)).token;
+      const secondToken = (await logIn(second.live.app, DEMO_COURIER.phone, DEMO_COURIER.password)).token;
+      const own = (backend: ReturnType<typeof listeningApp>) => `${backend.base.replace(/^ws:/, 'http:')}/api/v1/orders/filter?page=2`;
+      for (const [backend, token, host, expected] of [
+        [first, firstToken, 'evil.example', own(first)],
+        [first, firstToken, 'courier.example', 'http://courier.example/api/v1/orders/filter?page=2'],
+        [first, firstToken, 'evil.example', own(first)],
+        [second, secondToken, 'evil.example', own(second)],
+        [first, firstToken, 'other.example', own(first)],
+      ] as const) {
+        expect(await nextPageOver(agent, backend, token, host)).toBe(expected);
+      }
+    } finally {
+      agent.destroy();
+    }
   });
 });
 

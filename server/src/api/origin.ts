@@ -6,7 +6,14 @@ export function originSettings(config: Config): OriginSettings {
   return { publicOrigin: config.publicOrigin, allowedHosts: config.allowedHosts, listenHost: config.host, listenPort: config.port };
 }
 
-/** Origin written into full addresses (see `originOf`). */
+const settingsOf = new WeakMap<Config, OriginSettings>();
+
+/** Origin written into full addresses (see `originOf`); the settings are drawn from the config once. */
 export function requestOrigin(config: Config, request: FastifyRequest): string {
-  return originOf(request, originSettings(config));
+  let settings = settingsOf.get(config);
+  if (!settings) {
+    settings = originSettings(config);
+    settingsOf.set(config, settings);
+  }
+  return originOf(request, settings);
 }

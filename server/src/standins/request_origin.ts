@@ -38,11 +38,21 @@ function localPort(request: FastifyRequest, settings: OriginSettings): number | 
   return request.socket?.localPort ?? settings.listenPort;
 }
 
+/** Origins of the sockets that reached this server, by protocol: a connection keeps its address while it lasts. */
+const socketOrigins = new WeakMap<object, { protocol: string; origin: string }>();
+
 /** The address the request reached: the socket's own, which no header can change. */
 function listeningOrigin(request: FastifyRequest, settings: OriginSettings): string {
-  const address = request.socket?.localAddress ?? settings.listenHost ?? '127.0.0.1';
+  const socket = request.socket as FastifyRequest['socket'] | undefined;
+  const protocol = request.protocol;
+  const known = socket && socketOrigins.get(socket);
+  if (known?.protocol === protocol) return known.origin;
+  const address = socket?.localAddress ?? settings.listenHost ?? '127.0.0.1';
   const port = localPort(request, settings);
-  return `${request.protocol}://${addressHost(address)}${port === undefined ? '' : `:${port}`}`;
+  const origin = `${protocol}://${addressHost(address)}${port === undefined ? '' : `:${port}`}`;
+  // Only a socket's own address is kept with it; one drawn from the settings is worked out each time.
+  if (socket?.localAddress !== undefined && socket.localPort !== undefined) socketOrigins.set(socket, { protocol, origin });
+  return origin;
 }
 
 /**
