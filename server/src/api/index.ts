@@ -16,9 +16,10 @@ export async function registerApi(app: FastifyInstance, platform: Platform): Pro
   await app.register(
     async (api) => {
       api.addHook('preSerialization', async (request, _reply, payload) => replyWordsIn(payload, replyLanguage(request)));
-      // Pushes are written in the language the courier last asked in.
-      api.addHook('onResponse', async (request) => {
+      // Pushes are written in the language the courier last asked in. It never waits, so it answers through `done`.
+      api.addHook('onResponse', (request, _reply, done) => {
         if (request.courierId !== undefined) noteCourierLanguage(platform.db, request.courierId, replyLanguage(request));
+        done();
       });
       // The app sends "Content-type: application/json" on requests without a body (the mark-all-read PUT).
       const json = api.getDefaultJsonParser('error', 'error');
