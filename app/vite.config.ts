@@ -15,10 +15,12 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
 
 const require = createRequire(import.meta.url);
 const module = (path: string) => `${import.meta.dirname.replace(/\\/g, '/')}/${path}`;
-// The pieces src/main.tsx imports one after another, each a chunk; the root view's watchers and the outbox's
-// notices come after its first frame, in one chunk of their own like a screen's.
+// The pieces src/main.tsx imports one after another, each a chunk, with the requests start-up sends ahead of the
+// splash (what they need beyond the steps' own code, which the frame needs too); the root view's watchers and
+// the outbox's notices come after its first frame, in one chunk of their own like a screen's.
 const startUp = [
   { name: 'start-steps', modules: [module('src/frame/start_up_steps.ts')] },
+  { name: 'ahead', modules: [module('src/view/splash_screen/splash_ahead.ts')] },
   { name: 'react-dom', modules: [require.resolve('react-dom/client')] },
   { name: 'frame', modules: [module('src/my_app.tsx'), module('src/prefetch_screens.ts')] },
 ];

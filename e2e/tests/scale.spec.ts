@@ -146,6 +146,10 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       const ownNodes = await domNodes(page);
       console.log(`own orders: ${fetchedOwn.entries} listed, ${ownNodes} DOM nodes at the end`);
       expect(ownNodes).toBeLessThan(domBound);
+      // The filter button floats over the list's end: the last card, its status chip with it, scrolls clear of it.
+      const lastCard = await ownOrders.locator('.order-card').last().boundingBox();
+      const filter = await topPage(page).locator('.orders-filter-button').boundingBox();
+      expect((lastCard?.y ?? 0) + (lastCard?.height ?? 0), 'last card against the filter button').toBeLessThanOrEqual(filter?.y ?? 0);
       await shot(page, `scale-own-orders-end-${language}`);
     });
 

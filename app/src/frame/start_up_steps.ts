@@ -7,6 +7,7 @@ import { AppLanguage } from '../provider/app_language';
 import { NotificationService } from '../repository/notification_service';
 import type { IdleScheduler } from '../base/task_timing';
 import { restoredSession } from '../repository/session_store';
+import { startRoute } from '../start_route';
 import { FirebaseNotifications, openNotificationsList } from './push_registration';
 
 /** An awaited start-up step that fails is logged and skipped, so the courier still gets the app. */
@@ -36,6 +37,11 @@ export function startUpSteps(afterFirstFrame: IdleScheduler): Started {
   const appTheme = new AppTheme();
   const theme = step('fetchTheme', () => appTheme.fetchTheme());
   void restoredSession();
+  // In the courier's language, which the replies' texts are in; its code is a piece of its own, fetched
+  // beside this one, so the login opened by its address neither runs nor waits for it.
+  if (startRoute(window.location.hash) === '/Splash') {
+    void locale.then(() => step('ahead of the splash', async () => (await import('../view/splash_screen/splash_ahead')).askAheadOfSplash()));
+  }
   const done = (async () => {
     await step('cloudServices.start', () => cloudServices.start());
     await step('FirebaseNotifications.init', () => FirebaseNotifications.init(afterFirstFrame));

@@ -7,6 +7,7 @@ import { pictureTypeOfEnding } from '../model/picture_types';
 import { fetchWithin, within } from '../platform/time_limit';
 import { AppLocalizations } from '../localization/app_localizations';
 import { currentUser } from '../base/current_user';
+import { keepAhead, requestKey, sendingAhead, takeAhead } from './sent_ahead';
 
 export type HeaderMap = Record<string, string>;
 
@@ -176,9 +177,16 @@ function transport(url: string, init: RequestInit, timeoutMs: number): Promise<P
  * Every request names the language the courier reads, so a server that speaks it answers in it.
  */
 async function send(url: string, init: RequestInit, label: string | undefined, timeoutMs = config.httpTimeoutMs): Promise<PlainReply> {
-  if (label !== undefined) debugLog(label, ' url ', url);
   const headers = { 'Accept-Language': AppLocalizations.active.language, ...(init.headers as HeaderMap | undefined) };
-  const result = await transport(url, { ...init, headers }, timeoutMs);
+  const key = requestKey(init.method ?? 'GET', url, headers, init.body);
+  if (sendingAhead()) {
+    if (label !== undefined) debugLog(label, ' url (sent ahead) ', url);
+    keepAhead(key, transport(url, { ...init, headers }, timeoutMs));
+    // Its reply is read once, by the identical request that takes it.
+    return new Promise<PlainReply>(() => undefined);
+  }
+  if (label !== undefined) debugLog(label, ' url ', url);
+  const result = await (takeAhead(key) ?? transport(url, { ...init, headers }, timeoutMs));
   if (label !== undefined) {
     debugLog(label, ' response ', result.body);
     debugLog(label, ' code ', result.status);

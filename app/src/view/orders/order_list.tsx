@@ -75,7 +75,8 @@ export function OrderList({ newOrders }: { newOrders: boolean }): ReactElement {
   };
 
   return (
-    <IonContent className="order-list">
+    // His own list has the filter button floating over its end: room below lets the last card scroll clear of it.
+    <IonContent className={newOrders ? 'order-list' : 'order-list order-list-under-filter'}>
       <IonRefresher slot="fixed" onIonRefresh={(event) => void refreshList(event)}>
         <IonRefresherContent pullingIcon={arrowDown} refreshingSpinner="circular" />
       </IonRefresher>
