@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type Database from 'better-sqlite3';
 import { forbidden, unauthenticated } from './errors.js';
-import { userIdForToken } from '../domain/tokens.js';
+import { sha256, userIdForToken } from '../domain/tokens.js';
 import { USER_TYPE_COURIER } from '../domain/platform.js';
 import { prepared } from '../db/prepared.js';
 import { keptUntilWrite } from '../db/kept_reads.js';
@@ -19,15 +19,14 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /**
- * Couriers behind the tokens seen since the last write, by the token itself, so a token seen again is not hashed
- * again. Any write drops them all, so a revoked token, a deactivated account or one that changed kind is refused
- * on its very next request.
+ * Couriers behind the tokens seen since the last write, by token hash. Any write drops them all, so a revoked
+ * token, a deactivated account or one that changed kind is refused on its very next request.
  */
 const keptCouriers = keptUntilWrite<number | undefined>(1000);
 
 /** The activated courier behind a token; tokens of other account kinds or of accounts not yet activated do not count. */
 export function courierIdForToken(db: Database.Database, token: string): number | undefined {
-  return keptCouriers(db, token, () => {
+  return keptCouriers(db, sha256(token), () => {
     const userId = userIdForToken(db, token);
     if (userId === undefined) return undefined;
     const row = prepared(db, 'SELECT id FROM users WHERE id = ? AND type_id = ? AND activated = 1').get(userId, USER_TYPE_COURIER) as
