@@ -1,23 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeFetch, type SentRequest } from '../test/fake_fetch';
 import { User } from '../model/user';
 import { currentUser, sessionEnded } from '../base/current_user';
 import { secureStorage } from '../platform/secure_storage';
 import { getCurrentUser, logout, restoredSession, setCurrentEditUserData, setCurrentUserData } from './session_store';
-import { storedOnDevice } from '../test/stored_on_device';
+import { emptyDevice, storedOnDevice } from '../test/stored_on_device';
 
 const loginReply = { id: 7, name: 'Ali', phone: '0501234567', email: 'ali@example.com', type_id: 3, approved: 1, is_active: 1, verification_code: 4821, access_token: 'tok-7', gender: 'male', image: 'users/7.jpg' };
 
-beforeEach(() => {
-  localStorage.clear();
-  currentUser.value = new User();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+emptyDevice();
 
 describe('setCurrentUserData', () => {
   it('stores the session, with the token only in protected storage', async () => {

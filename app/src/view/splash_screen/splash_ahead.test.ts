@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { currentUser } from '../../base/current_user';
 import { SlidersController } from '../../controller/sliders_controller';
-import { User } from '../../model/user';
 import { refreshCourierRecord } from '../../repository/courier_refresh';
 import { fakeFetch, jsonReply, type FakeReply } from '../../test/fake_fetch';
+import { emptyDevice } from '../../test/stored_on_device';
 import { askAheadOfSplash } from './splash_ahead';
 
 const replies: Record<string, FakeReply> = {
@@ -18,16 +18,7 @@ function backend() {
 }
 
 describe('the splash asking ahead', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    currentUser.value = new User();
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-    currentUser.value = new User();
-  });
+  emptyDevice();
 
   it("asks for home's pictures, categories and courier check once, and the splash's and home's own loads take the replies", async () => {
     localStorage.setItem('capacitor-storage_current_user_token', 'tok-7');
