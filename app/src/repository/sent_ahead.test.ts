@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '../localization/app_localizations';
-import { fakeFetch, jsonReply } from '../test/fake_fetch';
+import { fakeFetch, jsonReply, type FakeReply } from '../test/fake_fetch';
 import { plainGet, plainPost, formPost } from './http';
 import { aheadLifetimeMs, sendAhead } from './sent_ahead';
 
@@ -51,13 +51,25 @@ describe('requests sent ahead', () => {
     expect(sent).toHaveLength(2);
   });
 
-  it('hand their failure to the request that takes them, and leave none unhandled meanwhile', async () => {
-    const { sent } = fakeFetch(new TypeError('Failed to fetch'));
+  it('that fail hand their failure to a request that took them on their way, leave a later one to be sent itself, and none unhandled', async () => {
+    const answers: Array<(reply: FakeReply | Error) => void> = [];
+    const { sent } = fakeFetch(() => new Promise((resolve) => answers.push(resolve)));
     sendAhead(() => void plainGet('https://api.test/category/all'));
-    // An unhandled rejection would fail this test run.
-    await settledValue(Promise.resolve());
-    await expect(plainGet('https://api.test/category/all')).rejects.toThrow('Failed to fetch');
-    expect(sent).toHaveLength(1);
+    const taken = plainGet('https://api.test/category/all');
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    answers[0](new TypeError('Failed to fetch'));
+    await expect(taken).rejects.toThrow('Failed to fetch');
+
+    sendAhead(() => void plainGet('https://api.test/slider/1'));
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1](new TypeError('Failed to fetch'));
+    // Its failure has come back by the next task; an unhandled rejection would fail this test run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const later = plainGet('https://api.test/slider/1');
+    await vi.waitFor(() => expect(answers).toHaveLength(3));
+    answers[2](jsonReply({ data: [] }));
+    expect(await later).toEqual({ status: 200, body: '{"data":[]}' });
+    expect(sent.map((request) => request.url)).toEqual(['https://api.test/category/all', 'https://api.test/slider/1', 'https://api.test/slider/1']);
   });
 
   it('expire: a reply not taken in time is left for a fresh request', async () => {

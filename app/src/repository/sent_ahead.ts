@@ -45,10 +45,15 @@ export function sendingAhead(): boolean {
   return asking;
 }
 
-/** Keeps the reply of a request sent ahead; a failure is kept too, for its taker to meet. */
+/**
+ * Keeps the reply of a request sent ahead. One that fails is dropped, so a request made afterwards (the
+ * network may be back) is sent itself; a request that took it while it was on its way meets the failure.
+ */
 export function keepAhead(key: string | undefined, reply: Promise<PlainReply>): void {
   // Not read until taken, which may be never: its failure is not left unhandled.
-  reply.catch(() => undefined);
+  reply.catch(() => {
+    if (key !== undefined && waiting.get(key)?.reply === reply) waiting.delete(key);
+  });
   if (key !== undefined) waiting.set(key, { reply, sentAt: performance.now() });
 }
 
