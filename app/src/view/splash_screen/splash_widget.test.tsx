@@ -7,8 +7,8 @@ import { navigatorKey } from '../../navigator';
 import { secureStorage } from '../../platform/secure_storage';
 import { currentUser } from '../../base/current_user';
 import { restoredSession } from '../../repository/session_store';
-import { User } from '../../model/user';
 import { fakeFetch } from '../../test/fake_fetch';
+import { emptyDevice } from '../../test/stored_on_device';
 import { splashRoute } from './splash_route';
 import { SplashWidget } from './splash_widget';
 
@@ -24,19 +24,12 @@ describe('splash decision', () => {
 });
 
 describe('SplashWidget', () => {
+  emptyDevice();
   beforeEach(() => {
     // The page's clock too, so the three seconds are counted on the same clock the timers run on.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'] });
-    localStorage.clear();
-    currentUser.value = new User();
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-    vi.unstubAllGlobals();
-    currentUser.value = new User();
-  });
+  afterEach(() => vi.useRealTimers());
 
   function storeSession(token: string) {
     localStorage.setItem('capacitor-storage_current_user_token', token);
